@@ -1,0 +1,23 @@
+// Every route name and the argument its screen takes.
+export type RouteArgs = {
+  '/': undefined;
+  home: undefined;
+  login: undefined;
+  registration: undefined;
+  notification_details: string; // the reminder's id
+  notification_list: undefined;
+  otp_verification: string; // raw phone number
+  my_profile: undefined;
+  about: undefined;
+  welcome_screen: boolean; // isFromRegistration
+  settings: undefined;
+  forgot_password_otp_send: undefined;
+  forgot_password_reset: string | undefined; // phone number as typed, absent after "Have an OTP ?"
+  chnage_password: undefined;
+  restova_web_view: { app_bar_text: string; url: string };
+};
+
+export type RouteName = keyof RouteArgs;
+
+/** Props every screen component receives from the route table. */
+export type ScreenProps<N extends RouteName> = { arg: RouteArgs[N] };
