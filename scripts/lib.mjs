@@ -1,0 +1,77 @@
+// Shared steps of the root commands: install what is missing, find a browser, build the web app.
+import { spawnSync, execFileSync } from 'node:child_process';
+import { existsSync, statSync, readdirSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function run(cmd, args, opts = {}) {
+  console.log(`\n> ${[cmd, ...args].join(' ')}`);
+  const res = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts, env: { ...process.env, ...opts.env } });
+  if (res.status !== 0) {
+    throw new Error(`${cmd} ${args.join(' ')} failed with exit code ${res.status ?? res.signal}`);
+  }
+}
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(join(path, entry)));
+  }
+  return newest;
+}
+
+/** Runs `npm ci` when node_modules is missing or older than the lock file. */
+export function ensureDependencies() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+function which(cmd) {
+  const res = spawnSync('sh', ['-c', `command -v ${cmd}`], { encoding: 'utf8' });
+  return res.status === 0 ? res.stdout.trim() : null;
+}
+
+/** Finds Chromium (CHROMIUM_PATH, or on PATH); installs Debian's package when running as root. */
+export function ensureChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  const found = which('chromium') ?? which('chromium-browser');
+  if (found) return found;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && which('apt-get')) {
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { DEBIAN_FRONTEND: 'noninteractive' } });
+    const installed = which('chromium');
+    if (installed) return installed;
+  }
+  console.error(
+    '\nThe browser journeys need Chromium and none was found.\n' +
+      'Install it with: sudo apt-get install chromium   (Debian/Ubuntu)\n' +
+      'or point CHROMIUM_PATH at a Chromium or Chrome binary.\n',
+  );
+  process.exit(1);
+}
+
+/** Builds the web app into app/dist when the build is missing or older than its sources. */
+export function ensureWebBuild({ force = false } = {}) {
+  const app = join(root, 'app');
+  const built = join(app, 'dist', 'index.html');
+  const sources = Math.max(
+    newestMtime(join(app, 'src')),
+    newestMtime(join(app, 'assets')),
+    newestMtime(join(app, 'app.config.ts')),
+    newestMtime(join(app, 'index.ts')),
+  );
+  if (!force && existsSync(built) && statSync(built).mtimeMs >= sources) return;
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { cwd: app, env: { CI: '1', EXPO_OFFLINE: '1' } });
+}
+
+export { execFileSync };

@@ -1,0 +1,18 @@
+// `npm test`: installs what is missing, then runs every check, test suite and browser journey.
+import { run, ensureDependencies, ensureChromium, ensureWebBuild } from './lib.mjs';
+
+ensureDependencies();
+const chromium = ensureChromium();
+
+run('npm', ['run', 'typecheck', '--workspaces', '--if-present']);
+run('npm', ['run', 'lint', '--workspaces', '--if-present']);
+run('npm', ['test', '--workspace', 'app', '--', '--ci']);
+// Both exports, so that an import that exists on one platform only cannot land.
+ensureWebBuild({ force: true });
+run('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'], {
+  cwd: 'app',
+  env: { CI: '1', EXPO_OFFLINE: '1' },
+});
+run('npm', ['test', '--workspace', 'server']);
+run('npm', ['test', '--workspace', 'e2e'], { env: { CHROMIUM_PATH: chromium } });
+console.log('\nAll checks, tests and journeys passed.');

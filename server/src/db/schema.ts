@@ -1,0 +1,86 @@
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+/** Timestamps are ISO-8601 texts (UTC, "2026-01-02T03:04:05.678Z") on both dialects. */
+export type Timestamp = string;
+
+export interface UsersTable {
+  id: Generated<number>;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  password_hash: string;
+  /** 1 = active. */
+  status: ColumnType<number, number | undefined, number>;
+  /** 0 = pending phone verification, 1 = verified. */
+  is_verified: ColumnType<number, number | undefined, number>;
+  /** 1 = reminders on, 2 = reminders off. */
+  notification_flag: ColumnType<number, number | undefined, number>;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+/** One row per push token; a token belongs to whoever logged in with it last. */
+export interface DevicesTable {
+  id: Generated<number>;
+  user_id: number;
+  token: string;
+  /** "1" Android, "2" iOS or web (as the app sends it). */
+  device_type: string;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the access token, hex. */
+  token_hash: string;
+  created_at: Timestamp;
+  last_seen_at: Timestamp;
+  /** Absolute expiry; the idle expiry is computed from last_seen_at. */
+  expires_at: Timestamp;
+  revoked_at: Timestamp | null;
+}
+
+export type CodePurpose = 'OTP' | 'FORGOT_PASSWORD_OTP';
+
+export interface OtpCodesTable {
+  id: Generated<number>;
+  phone: string;
+  purpose: CodePurpose;
+  /** HMAC-SHA256 of the code, hex. */
+  code_hmac: string;
+  attempts: ColumnType<number, number | undefined, number>;
+  created_at: Timestamp;
+  expires_at: Timestamp;
+  consumed_at: Timestamp | null;
+}
+
+/** Every code text sent, for the per-number send limit. */
+export interface SmsSendsTable {
+  id: Generated<number>;
+  phone: string;
+  purpose: CodePurpose;
+  sent_at: Timestamp;
+}
+
+export interface AccountTables {
+  users: UsersTable;
+  devices: DevicesTable;
+  sessions: SessionsTable;
+  otp_codes: OtpCodesTable;
+  sms_sends: SmsSendsTable;
+}
+
+// --- reminder tables (S2) begin ---
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ReminderTables {}
+// --- reminder tables (S2) end ---
+
+export interface Database extends AccountTables, ReminderTables {}
+
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type Session = Selectable<SessionsTable>;
+export type OtpCode = Selectable<OtpCodesTable>;
