@@ -1,30 +1,196 @@
 import type { ComponentType } from 'react';
 import type { RouteArgs, RouteName, ScreenProps } from './routeArgs';
-// @imports A3: SplashScreen, LogIn, RegistrationPage
-// @imports A4b: OTPVerificationView, ForgotPasswordSendOTP, ForgotPasswordView, ChangePasswordView
-// @imports A4: NotificationDetails, NotificationListPage
-// @imports A5: HomePage, MyProfilePage, AboutPage, WelcomePage, SettingPage, RestovaWebView
+import React from 'react';
+import { Easing, StyleSheet, Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
+import {
+  DIALOG_ROUTE,
+  FALLBACK_ROUTE,
+  INITIAL_ROUTE_ID,
+  dialogContent,
+  isRouteName,
+  navigationRef,
+  onNavigationReady,
+  routeNames,
+} from './Navigator';
+import type { DialogKind, StackParamList, StackRouteParams } from './Navigator';
+import { SplashScreen } from './ui/views/SplashScreen';
+import { LogIn } from './ui/views/LogIn';
+import { RegistrationPage } from './ui/views/RegistrationPage';
+import { OTPVerificationView } from './ui/views/OTPVerificationView';
+import { ForgotPasswordSendOTP } from './ui/views/ForgotPasswordSendOTP';
+import { ForgotPasswordView } from './ui/views/ForgotPasswordView';
+import { ChangePasswordView } from './ui/views/ChangePasswordView';
+import { NotificationDetails } from './ui/views/NotificationDetails';
+import { NotificationListPage } from './ui/views/NotificationListPage';
+import { HomePage } from './ui/views/HomePage';
+import { MyProfilePage } from './ui/views/MyProfilePage';
+import { AboutPage } from './ui/views/AboutPage';
+import { WelcomePage } from './ui/views/WelcomePage';
+import { SettingPage } from './ui/views/SettingPage';
+import { RestovaWebView } from './ui/views/RestovaWebView';
 
 type RouteTable = { [N in RouteName]?: ComponentType<ScreenProps<N>> };
 
 /** The route table: a name missing here falls to the "No route defined for " screen. */
 export const routeTable: RouteTable = {
-  // @route '/': SplashScreen (A3)
-  // @route home: HomePage (A5)
-  // @route login: LogIn (A3)
-  // @route registration: RegistrationPage (A3)
-  // @route notification_details: NotificationDetails (A4)
-  // @route notification_list: NotificationListPage (A4)
-  // @route otp_verification: OTPVerificationView (A4b)
-  // @route my_profile: MyProfilePage (A5)
-  // @route about: AboutPage (A5)
-  // @route welcome_screen: WelcomePage (A5)
-  // @route settings: SettingPage (A5)
-  // @route forgot_password_otp_send: ForgotPasswordSendOTP (A4b)
-  // @route forgot_password_reset: ForgotPasswordView (A4b)
-  // @route chnage_password: ChangePasswordView (A4b)
-  // @route restova_web_view: RestovaWebView (A5)
+  '/': SplashScreen,
+  home: HomePage,
+  login: LogIn,
+  registration: RegistrationPage,
+  notification_details: NotificationDetails,
+  notification_list: NotificationListPage,
+  otp_verification: OTPVerificationView,
+  my_profile: MyProfilePage,
+  about: AboutPage,
+  welcome_screen: WelcomePage,
+  settings: SettingPage,
+  forgot_password_otp_send: ForgotPasswordSendOTP,
+  forgot_password_reset: ForgotPasswordView,
+  chnage_password: ChangePasswordView,
+  restova_web_view: RestovaWebView,
 };
 
 // A1: Router.generateRoute, FadeRoute and the fallback screen go below this line.
 export type { RouteArgs, RouteName };
+
+/** A route request: a name and at most one argument. */
+export type RouteSettings = { name: string; arguments?: unknown };
+
+/** The plain screen for a name outside the table. */
+export function NoRouteScreen({ name }: { name: string }): React.ReactElement {
+  return (
+    <View style={styles.fallback}>
+      <Text style={styles.fallbackText}>{`No route defined for ${name}`}</Text>
+    </View>
+  );
+}
+
+function buildScreen<N extends RouteName>(name: N, arg: unknown): React.ReactElement | null {
+  const Screen = routeTable[name] as ComponentType<ScreenProps<N>> | undefined;
+  return Screen ? <Screen arg={arg as RouteArgs[N]} /> : null;
+}
+
+export const Router = {
+  /** The screen the table names for a request; any other name gives the "No route defined for " screen. */
+  generateRoute(settings: RouteSettings): React.ReactElement {
+    const screen = isRouteName(settings.name) ? buildScreen(settings.name, settings.arguments) : null;
+    return screen ?? <NoRouteScreen name={settings.name} />;
+  },
+};
+
+/** Page transition of every screen: opacity follows the route's animation, nothing slides. */
+export function forFade({ current }: StackCardInterpolationProps) {
+  return { cardStyle: { opacity: current.progress } };
+}
+
+export const FadeRoute: StackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  cardStyleInterpolator: forFade,
+};
+
+const easeInOutSine = (a: number) => -(Math.cos(Math.PI * a) - 1) / 2;
+const CURVE_STEPS = Array.from({ length: 21 }, (_, i) => i / 20);
+
+/** The alert dialog slides 200 px down into place along an ease-in-out sine while it fades in. */
+export function forAlertDialog({ current }: StackCardInterpolationProps) {
+  const translateY = current.progress.interpolate({
+    inputRange: CURVE_STEPS,
+    outputRange: CURVE_STEPS.map((a) => (easeInOutSine(a) - 1) * 200),
+  });
+  return {
+    cardStyle: { opacity: current.progress, transform: [{ translateY }] },
+    overlayStyle: { opacity: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] }) },
+  };
+}
+
+const linear = (duration: number) => ({ animation: 'timing' as const, config: { duration, easing: Easing.linear } });
+
+function dialogOptions(kind: DialogKind | undefined): StackNavigationOptions {
+  const base: StackNavigationOptions = {
+    headerShown: false,
+    gestureEnabled: false,
+    presentation: 'transparentModal',
+    cardStyle: { backgroundColor: 'transparent' },
+  };
+  if (kind === 'alert') {
+    return {
+      ...base,
+      cardOverlayEnabled: true,
+      cardOverlay: () => <View style={styles.barrier} />,
+      cardStyleInterpolator: forAlertDialog,
+      transitionSpec: { open: linear(700), close: linear(700) },
+    };
+  }
+  return { ...base, cardOverlayEnabled: false, cardStyleInterpolator: forFade, transitionSpec: { open: linear(150), close: linear(150) } };
+}
+
+function DialogRoute({ routeId }: { routeId: string }): React.ReactElement | null {
+  const render = dialogContent(routeId);
+  return render ? <>{render()}</> : null;
+}
+
+const Stack = createStackNavigator<StackParamList>();
+
+type ScreenRouteProps = { route: { name: string; params?: StackRouteParams } };
+
+function TableRoute({ route }: ScreenRouteProps): React.ReactElement {
+  return Router.generateRoute({ name: route.name, arguments: route.params?.arg });
+}
+
+function FallbackRoute({ route }: ScreenRouteProps): React.ReactElement {
+  return <NoRouteScreen name={route.params?.unknownName ?? ''} />;
+}
+
+function DialogScreen({ route }: ScreenRouteProps): React.ReactElement | null {
+  return <DialogRoute routeId={route.params?.routeId ?? ''} />;
+}
+
+type RouteNavigatorProps = {
+  theme?: Theme;
+  /** The first route ("/" unless a test starts elsewhere) and its argument. */
+  initialRoute?: string;
+  initialArg?: unknown;
+};
+
+/** The navigation stack: every route, the first included, is produced by `Router.generateRoute`. */
+export function RouteNavigator({ theme, initialRoute = '/', initialArg }: RouteNavigatorProps): React.ReactElement {
+  const known = isRouteName(initialRoute);
+  const initialParams: StackRouteParams = known
+    ? { routeId: INITIAL_ROUTE_ID, arg: initialArg }
+    : { routeId: INITIAL_ROUTE_ID, unknownName: initialRoute };
+  return (
+    <NavigationContainer ref={navigationRef} theme={theme} onReady={onNavigationReady}>
+      <Stack.Navigator initialRouteName={known ? initialRoute : FALLBACK_ROUTE} screenOptions={FadeRoute}>
+        {routeNames.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={TableRoute}
+            initialParams={name === initialRoute ? initialParams : undefined}
+          />
+        ))}
+        <Stack.Screen
+          name={FALLBACK_ROUTE}
+          component={FallbackRoute}
+          initialParams={known ? undefined : initialParams}
+        />
+        <Stack.Screen
+          name={DIALOG_ROUTE}
+          component={DialogScreen}
+          options={({ route }) => dialogOptions(route.params?.dialogKind)}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  fallbackText: { textAlign: 'center' },
+  barrier: { flex: 1, backgroundColor: '#000000' },
+});

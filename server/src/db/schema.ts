@@ -40,6 +40,8 @@ export interface SessionsTable {
   /** Absolute expiry; the idle expiry is computed from last_seen_at. */
   expires_at: Timestamp;
   revoked_at: Timestamp | null;
+  /** The push token the login brought, so logout can stop pushes to that phone. */
+  device_token: string | null;
 }
 
 export type CodePurpose = 'OTP' | 'FORGOT_PASSWORD_OTP';
@@ -73,8 +75,48 @@ export interface AccountTables {
 }
 
 // --- reminder tables (S2) begin ---
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ReminderTables {}
+/** The content queue: reminders go out in order of position (then id). */
+export interface RemindersTable {
+  id: Generated<number>;
+  title: string;
+  /** May hold web links. */
+  text: string;
+  link: string | null;
+  /** File name under /images/, or null. */
+  image: string | null;
+  position: number;
+  created_at: Timestamp;
+}
+
+/** One reminder delivered to one person in one slot; at most one per (slot, user_id). */
+export interface DeliveriesTable {
+  id: Generated<number>;
+  user_id: number;
+  reminder_id: number;
+  slot: string;
+  /** Pacific wall clock, "YYYY-MM-DD HH:mm:ss". */
+  delivered_at: string;
+  deleted_at: Timestamp | null;
+}
+
+/**
+ * Which reminder each slot sends; the newest run taken from the queue is the queue's cursor.
+ * The unique slot key lets every server instance agree on one reminder per slot.
+ */
+export interface SlotRunsTable {
+  id: Generated<number>;
+  slot: string;
+  reminder_id: number;
+  /** 1 when the reminder was the queue's next one, 0 when an operator named it. */
+  from_queue: number;
+  started_at: Timestamp;
+}
+
+export interface ReminderTables {
+  reminders: RemindersTable;
+  deliveries: DeliveriesTable;
+  slot_runs: SlotRunsTable;
+}
 // --- reminder tables (S2) end ---
 
 export interface Database extends AccountTables, ReminderTables {}

@@ -31,6 +31,7 @@ export const accountsMigration: Migration = {
       .addColumn('last_seen_at', 'text', (c) => c.notNull())
       .addColumn('expires_at', 'text', (c) => c.notNull())
       .addColumn('revoked_at', 'text')
+      .addColumn('device_token', 'text')
       .execute();
     await db.schema.createIndex('sessions_user_id').on('sessions').column('user_id').execute();
 

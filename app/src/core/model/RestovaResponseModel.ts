@@ -1,0 +1,99 @@
+import type { TransferFailureKind } from '../enums/TransferFailureKind';
+import { debugLog } from '../helper/debugLog';
+
+export const OFFLINE_STATUS = 800;
+export const TRANSFER_FAILED_STATUS = 500;
+export const UNREADABLE_STATUS = 0;
+
+const NO_INTERNET = 'No Internet Connection!!';
+const INVALID_FORMAT = 'Invalid Format!';
+
+function failureText(kind: TransferFailureKind | string | undefined, status?: number): string {
+  switch (kind) {
+    case undefined:
+      return 'Unexpected error occured';
+    case 'cancel':
+      return 'Request to API server was cancelled';
+    case 'connectTimeout':
+      return 'Connection timeout with API server';
+    case 'other':
+      return 'Connection to API server failed due to internet connection';
+    case 'receiveTimeout':
+      return 'Receive timeout in connection with API server';
+    case 'badStatus':
+      return `Received invalid status code: ${status}`;
+    case 'sendTimeout':
+      return 'Send timeout in connection';
+    default:
+      return 'Something went Wrong. Please try after sometime';
+  }
+}
+
+/** The envelope of every server request; success is exactly `result === true`. */
+export class RestovaResponseModel {
+  /** 800 offline, 500 failed transfer, 0 unreadable body; empty for a normal answer; HTTP status in the raw form. */
+  responseStatus?: number;
+  /** The HTTP status; 500 for a failed transfer; empty when nothing was sent. */
+  rawResponseStatus?: number;
+  responseMessage?: string;
+  result?: boolean;
+  dataResponse?: unknown;
+  dataResponseExtra?: unknown;
+
+  /** The envelope form of an answer: "result", "message" and the two data keys of the body. */
+  static fromBody(status: number, body: unknown, dataKey = '', extraKey = ''): RestovaResponseModel {
+    debugLog('Restova response data==>', body, '\n');
+    const model = new RestovaResponseModel();
+    model.rawResponseStatus = status;
+    if (!isEnvelope(body)) {
+      model.responseStatus = UNREADABLE_STATUS;
+      model.responseMessage = INVALID_FORMAT;
+      return model;
+    }
+    model.responseMessage = (body.message ?? undefined) as string | undefined;
+    model.result = (body.result ?? undefined) as boolean | undefined;
+    model.dataResponse = dataValue(body, dataKey);
+    model.dataResponseExtra = dataValue(body, extraKey);
+    return model;
+  }
+
+  /** The raw form: the HTTP status and status text, and the whole body as data. */
+  static raw(status: number, statusText: string, body: unknown): RestovaResponseModel {
+    const model = new RestovaResponseModel();
+    model.responseStatus = status;
+    model.rawResponseStatus = status;
+    model.responseMessage = statusText;
+    model.dataResponse = body;
+    return model;
+  }
+
+  /** The error form of a failed transfer. */
+  static error(kind: TransferFailureKind | string | undefined, status?: number): RestovaResponseModel {
+    const model = new RestovaResponseModel();
+    model.responseStatus = TRANSFER_FAILED_STATUS;
+    model.rawResponseStatus = TRANSFER_FAILED_STATUS;
+    model.responseMessage = failureText(kind, status);
+    return model;
+  }
+
+  /** The phone was offline and nothing was sent. */
+  static offline(): RestovaResponseModel {
+    const model = new RestovaResponseModel();
+    model.responseStatus = OFFLINE_STATUS;
+    model.responseMessage = NO_INTERNET;
+    model.result = false;
+    return model;
+  }
+}
+
+function isEnvelope(body: unknown): body is Record<string, unknown> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+  const { message, result } = body as Record<string, unknown>;
+  return (message == null || typeof message === 'string') && (result == null || typeof result === 'boolean');
+}
+
+function dataValue(body: Record<string, unknown>, key: string): unknown {
+  if (key === '') return undefined;
+  const value = body[key];
+  return value === null ? undefined : value;
+}

@@ -1,0 +1,37 @@
+import { locator } from '../../locator';
+import { UserLoginModel } from '../model/UserLoginModel';
+import type { RestovaResponseModel } from '../model/RestovaResponseModel';
+import { RemoteRepository } from './RemoteRepository';
+
+/** The logged-in person's profile on the server: fetch, rename, reminders switch, logout. */
+export class ProfileRepository {
+  private readonly remote = locator.get(RemoteRepository);
+  private readonly user = locator.get(UserLoginModel);
+
+  fetchProfileData(): Promise<RestovaResponseModel> {
+    return this.remote.getRequest({
+      apiEndPoint: 'getProfile',
+      params: { user_id: this.user.userId },
+      dataResponseKey: 'user_data',
+    });
+  }
+
+  updateProfile({ firstName, lastName }: { firstName: string; lastName: string }): Promise<RestovaResponseModel> {
+    return this.remote.postRequest({
+      apiEndPoint: 'setProfile',
+      params: { user_id: this.user.userId, first_name: firstName, last_name: lastName },
+    });
+  }
+
+  /** `notificationFlag` is "1" to switch reminders on and "2" to switch them off. */
+  changeNotificationFlag({ notificationFlag }: { notificationFlag: string }): Promise<RestovaResponseModel> {
+    return this.remote.postRequest({
+      apiEndPoint: 'setProfile',
+      params: { user_id: this.user.userId, notification_flag: notificationFlag },
+    });
+  }
+
+  logOut(): Promise<RestovaResponseModel> {
+    return this.remote.postRequest({ apiEndPoint: 'logout', params: { user_id: this.user.userId } });
+  }
+}

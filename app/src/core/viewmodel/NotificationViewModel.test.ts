@@ -1,0 +1,194 @@
+import { fakeApi } from '../../../test/fakeApi';
+import { locator } from '../../locator';
+import { setupLocator } from '../../setupLocator';
+import { ViewState } from '../enums/ViewState';
+import type { NotificationItemModel } from '../model/NotificationItemModel';
+import { NotificationViewModel } from './NotificationViewModel';
+
+type PageAnswer = number | 'error' | Promise<unknown>;
+
+function records(page: number, count: number, tag = 'r') {
+  return Array.from({ length: count }, (_, i) => ({ notification_id: page * 100 + i, notification_title: `${tag}${page}-${i}` }));
+}
+
+function pageBody(page: number, count: number, tag?: string) {
+  return { result: true, message: '', notification_data: records(page, count, tag) };
+}
+
+/** Serves page n with `pages[n]` records (none when missing), a 500, or a held answer. */
+function servePages(pages: Record<number, PageAnswer>) {
+  fakeApi.on('getPreviousNotification', (params) => {
+    const page = Number(params.page);
+    const answer = pages[page] ?? 0;
+    if (answer === 'error') return { status: 500, body: 'Server error' };
+    if (typeof answer === 'number') return pageBody(page, answer);
+    return answer;
+  });
+}
+
+function requestedPages(): number[] {
+  return fakeApi.requests.map((request) => Number(request.params.page));
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/**
+ * Plays the list: creates every row not created yet, in order, until the list stops growing.
+ * A record's row is created once; the loading row counts as a row of its own at its index.
+ */
+async function scrollToEnd(model: NotificationViewModel, created = new Set<unknown>()): Promise<void> {
+  let grew = true;
+  while (grew) {
+    grew = false;
+    const rows: NotificationItemModel[] = [...model.notificationList];
+    for (const [index, item] of rows.entries()) {
+      const key = item.isLoading ? `loading@${index}` : item;
+      if (created.has(key)) continue;
+      created.add(key);
+      grew = true;
+      await model.handleItemCreated(index);
+    }
+  }
+}
+
+describe('NotificationViewModel', () => {
+  let model: NotificationViewModel;
+
+  beforeEach(() => {
+    setupLocator();
+    model = locator.get(NotificationViewModel);
+  });
+
+  describe('paging rule', () => {
+    it.each<[string, Record<number, PageAnswer>, number[], number]>([
+      ['7 records never ask for a second page', { 1: 7 }, [1], 7],
+      ['8 records ask for page 2; an empty page 2 ends paging', { 1: 8, 2: 0 }, [1, 2], 8],
+      ['10 records page on while pages are full', { 1: 10, 2: 10, 3: 3 }, [1, 2, 3], 23],
+      ['18 records reach both trigger rows 7 and 17', { 1: 18, 2: 2, 3: 0 }, [1, 2, 3], 20],
+      ['a failed page 2 ends paging', { 1: 8, 2: 'error' }, [1, 2], 8],
+    ])('%s', async (_, pages, expectedPages, expectedRows) => {
+      servePages(pages);
+      await model.initiateDataFetching();
+      await scrollToEnd(model);
+      expect(requestedPages()).toEqual(expectedPages);
+      expect(model.notificationList).toHaveLength(expectedRows);
+      expect(model.notificationList.some((item) => item.isLoading)).toBe(false);
+      expect(model.state).toBe(ViewState.Idle);
+    });
+
+    it('keeps the envelope of the failed later page, so the list area can show it', async () => {
+      servePages({ 1: 8, 2: 'error' });
+      await model.initiateDataFetching();
+      await scrollToEnd(model);
+      expect(model.response?.responseMessage).toBe('Received invalid status code: 500');
+    });
+
+    it('asks for no page twice when rows scrolled away are created again', async () => {
+      servePages({ 1: 10, 2: 10, 3: 4 });
+      await model.initiateDataFetching();
+      await scrollToEnd(model);
+      await scrollToEnd(model, new Set());
+      expect(requestedPages()).toEqual([1, 2, 3]);
+    });
+
+    it('asks again from page 2 after a reload', async () => {
+      servePages({ 1: 10, 2: 3 });
+      await model.initiateDataFetching();
+      await scrollToEnd(model);
+      await model.initiateDataFetching();
+      await scrollToEnd(model);
+      expect(requestedPages()).toEqual([1, 2, 1, 2]);
+      expect(model.notificationList).toHaveLength(13);
+    });
+  });
+
+  it('shows the loading row at the end while a further page loads', async () => {
+    const page2 = deferred<unknown>();
+    servePages({ 1: 10, 2: page2.promise });
+    await model.initiateDataFetching();
+    const fetching = model.handleItemCreated(7);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(model.notificationList).toHaveLength(11);
+    expect(model.notificationList[10]).toBe(model.loadingIndicatorItem);
+    expect(model.loadingIndicatorItem.isLoading).toBe(true);
+    expect(model.isReloading).toBe(false);
+
+    page2.resolve(pageBody(2, 2));
+    await fetching;
+    expect(model.notificationList.map((item) => item.notificationId)).toEqual([
+      100, 101, 102, 103, 104, 105, 106, 107, 108, 109, 200, 201,
+    ]);
+    expect(model.loadingIndicatorItem.isLoading).toBe(false);
+  });
+
+  describe('a page fetch overtaken by a reload', () => {
+    it('never appends into the reloaded list nor replaces its envelope', async () => {
+      const stalePage2 = deferred<unknown>();
+      let reloaded = false;
+      fakeApi.on('getPreviousNotification', (params) => {
+        if (params.page === '2') return stalePage2.promise;
+        return reloaded ? pageBody(1, 10, 'new') : pageBody(1, 10);
+      });
+      await model.initiateDataFetching();
+      const staleFetch = model.handleItemCreated(7);
+
+      reloaded = true;
+      await model.initiateDataFetching();
+      stalePage2.resolve({ status: 500, body: 'late failure' });
+      await staleFetch;
+
+      expect(model.notificationList).toHaveLength(10);
+      expect(model.notificationList.every((item) => item.notificationTitle?.startsWith('new'))).toBe(true);
+      expect(model.response?.rawResponseStatus).toBe(200);
+      expect(model.currentPage).toBe(1);
+    });
+
+    it('leaves the reload busy when the stale fetch finishes first', async () => {
+      const stalePage2 = deferred<unknown>();
+      const reloadPage1 = deferred<unknown>();
+      let reloaded = false;
+      fakeApi.on('getPreviousNotification', (params) => {
+        if (params.page === '2') return stalePage2.promise;
+        return reloaded ? reloadPage1.promise : pageBody(1, 10);
+      });
+      await model.initiateDataFetching();
+      const staleFetch = model.handleItemCreated(7);
+      reloaded = true;
+      const reload = model.initiateDataFetching();
+
+      stalePage2.resolve(pageBody(2, 10));
+      await staleFetch;
+      expect(model.state).toBe(ViewState.Busy);
+      expect(model.isReloading).toBe(true);
+      expect(model.notificationList).toEqual([]);
+
+      reloadPage1.resolve(pageBody(1, 4));
+      await reload;
+      expect(model.notificationList).toHaveLength(4);
+      expect(model.state).toBe(ViewState.Idle);
+    });
+  });
+
+  it('turns records of the wrong JSON type into the "Invalid Format!" envelope', async () => {
+    fakeApi.on('getPreviousNotification', () => ({ result: true, message: '', notification_data: [{ notification_id: '1' }] }));
+    await model.initiateDataFetching();
+    expect(model.state).toBe(ViewState.Idle);
+    expect(model.isReloading).toBe(false);
+    expect(model.notificationList).toEqual([]);
+    expect(model.response?.responseMessage).toBe('Invalid Format!');
+  });
+
+  it('deletes without touching the list', async () => {
+    servePages({ 1: 3 });
+    fakeApi.on('deleteNotification', () => ({ result: true, message: 'Deleted' }));
+    await model.initiateDataFetching();
+    const response = await model.deleteNotification({ notificationID: '100' });
+    expect(response.responseMessage).toBe('Deleted');
+    expect(model.notificationList).toHaveLength(3);
+    expect(model.state).toBe(ViewState.Idle);
+  });
+});

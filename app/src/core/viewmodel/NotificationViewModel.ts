@@ -1,0 +1,101 @@
+import { ViewState } from '../enums/ViewState';
+import { debugLog } from '../helper/debugLog';
+import { PaginationHelper } from '../helper/PaginationHelper';
+import { APIDataManager } from '../manager/APIDataManager';
+import { FormatError } from '../model/FormatError';
+import { NotificationItemModel } from '../model/NotificationItemModel';
+import type { RestovaResponseModel } from '../model/RestovaResponseModel';
+import { NotificationRepository } from '../repository/NotificationRepository';
+import { BaseModel } from './BaseModel';
+
+/** The reminder list: page 1 on every reload, further pages while rows are created. */
+export class NotificationViewModel extends BaseModel {
+  response: RestovaResponseModel | undefined;
+  readonly notificationRepository = new NotificationRepository();
+  private list: NotificationItemModel[] = [];
+  currentPage = 1;
+  readonly loadingIndicatorItem = new NotificationItemModel();
+  isReloading = false;
+  /** Counts reloads, so a fetch that a newer reload overtook can tell and drop its answer. */
+  private reloadGeneration = 0;
+
+  get notificationList(): NotificationItemModel[] {
+    return this.list;
+  }
+
+  async initiateDataFetching(): Promise<void> {
+    this.reloadGeneration += 1;
+    this.currentPage = 1;
+    this.list = [];
+    this.isReloading = true;
+    const records = await this.fetchNotifications();
+    if (records === undefined) return;
+    this.list.push(...records);
+    this.isReloading = false;
+    this.notifyListeners();
+  }
+
+  /** Called for every row the list creates; the row 10n − 3 asks for page n + 1, once per reload. */
+  async handleItemCreated(index: number): Promise<void> {
+    const { itemRequestThreshold, createdNewItemRequestThreshold } = PaginationHelper;
+    const itemPosition = index + 1;
+    const requestMoreData =
+      (itemPosition + createdNewItemRequestThreshold) % itemRequestThreshold === 0 && itemPosition !== 0;
+    const pageToRequest = Math.floor((itemPosition + createdNewItemRequestThreshold) / itemRequestThreshold);
+    debugLog('itemPosition==>' + itemPosition);
+    debugLog('pageToRequest==>' + pageToRequest);
+    debugLog('requestMoreData==>' + requestMoreData);
+    debugLog('pageToRequest==>' + pageToRequest);
+    if (!requestMoreData || pageToRequest + 1 <= this.currentPage) return;
+    debugLog('handleItemCreated | pageToRequest: ' + pageToRequest);
+    this.currentPage = pageToRequest + 1;
+    this.showLoadingIndicator();
+    const records = await this.fetchNotifications();
+    if (records === undefined) return;
+    this.list.push(...records);
+    this.removeLoadingIndicator();
+  }
+
+  async deleteNotification({ notificationID }: { notificationID: string }): Promise<RestovaResponseModel> {
+    this.setState(ViewState.Busy);
+    const response = await this.notificationRepository.deleteNotification({ notificationID });
+    this.setState(ViewState.Idle);
+    return response;
+  }
+
+  showLoadingIndicator(): void {
+    this.loadingIndicatorItem.isLoading = true;
+    this.list.push(this.loadingIndicatorItem);
+    this.notifyListeners();
+  }
+
+  removeLoadingIndicator(): void {
+    this.loadingIndicatorItem.isLoading = false;
+    this.list = this.list.filter((item) => item !== this.loadingIndicatorItem);
+    this.notifyListeners();
+  }
+
+  /**
+   * Fetches page `currentPage`. Resolves undefined when a reload started meanwhile:
+   * that reload owns the list, the envelope and the busy state now.
+   */
+  private async fetchNotifications(): Promise<NotificationItemModel[] | undefined> {
+    const generation = this.reloadGeneration;
+    this.setState(ViewState.Busy);
+    let response = await this.notificationRepository.getNotification({ pageNo: this.currentPage });
+    if (generation !== this.reloadGeneration) return undefined;
+    let records: NotificationItemModel[] = [];
+    if (response.result === true) {
+      try {
+        records = APIDataManager.generateNotificationList({ notificationList: response.dataResponse });
+      } catch (error: unknown) {
+        if (!(error instanceof FormatError)) throw error;
+        debugLog('Unreadable reminder page: ' + error.message);
+        response = APIDataManager.formatErrorResponse();
+      }
+    }
+    this.response = response;
+    this.setState(ViewState.Idle);
+    return records;
+  }
+}

@@ -1,0 +1,96 @@
+import { setDebugSink } from '../helper/debugLog';
+import { ViewState } from '../enums/ViewState';
+import { UserLoginModel } from '../model/UserLoginModel';
+import { locator } from '../../locator';
+import { setupLocator } from '../../setupLocator';
+import { fakeApi } from '../../../test/fakeApi';
+import { PasswordManagementViewModel } from './PasswordManagementViewModel';
+
+const answer = { result: true, message: 'Done' };
+
+function lastRequest() {
+  return fakeApi.requests[fakeApi.requests.length - 1];
+}
+
+describe('PasswordManagementViewModel', () => {
+  beforeEach(() => {
+    setupLocator();
+    for (const endpoint of ['RequestforgotPassword', 'ProcessforgotPassword', 'ResendOTP', 'changePassword']) {
+      fakeApi.on(endpoint, () => answer);
+    }
+    locator.get(UserLoginModel).userId = 41;
+  });
+
+  it.each<[string, (m: PasswordManagementViewModel) => Promise<unknown>, string, [string, unknown][]]>([
+    [
+      'requestForgotPasswordOTP',
+      (m) => m.requestForgotPasswordOTP({ phone: '+1-5551234567' }),
+      'RequestforgotPassword',
+      [['phone', '+15551234567']],
+    ],
+    [
+      'setForgotPassword',
+      (m) => m.setForgotPassword({ phone: '+1-5551234567', otp: '004217', password: 'new pass-(1)' }),
+      'ProcessforgotPassword',
+      [
+        ['phone', '+15551234567'],
+        ['OTP', '004217'],
+        ['password', 'new pass-(1)'],
+      ],
+    ],
+    [
+      'reSendForgotPasswordOTP',
+      (m) => m.reSendForgotPasswordOTP({ phone: '+15551234567' }),
+      'ResendOTP',
+      [
+        ['phone', '+15551234567'],
+        ['otp_type', 'FORGOT_PASSWORD_OTP'],
+      ],
+    ],
+    [
+      'changePassword',
+      (m) => m.changePassword({ oldPassword: 'old-secret', newPassword: 'new-secret' }),
+      'changePassword',
+      [
+        ['user_id', 41],
+        ['old_password', 'old-secret'],
+        ['password', 'new-secret'],
+      ],
+    ],
+  ])('%s posts its body keys in order and hands back the envelope', async (_, call, endpoint, body) => {
+    const model = locator.get(PasswordManagementViewModel);
+    const response = (await call(model)) as { result?: boolean; responseMessage?: string };
+    expect(lastRequest()).toMatchObject({ endpoint, method: 'POST' });
+    expect(Object.entries(lastRequest().params)).toEqual(body);
+    expect(response).toMatchObject({ result: true, responseMessage: 'Done' });
+  });
+
+  it('names whoever is logged in when changePassword is called, as an integer', async () => {
+    const model = locator.get(PasswordManagementViewModel);
+    locator.get(UserLoginModel).userId = 97;
+    await model.changePassword({ oldPassword: 'a', newPassword: 'b' });
+    expect(lastRequest().params.user_id).toBe(97);
+  });
+
+  it('is busy exactly while the request runs, also when it fails', async () => {
+    fakeApi.on('ResendOTP', () => ({ status: 500, body: 'boom' }));
+    const model = locator.get(PasswordManagementViewModel);
+    const seen: ViewState[] = [];
+    model.addListener(() => seen.push(model.state));
+    const response = await model.reSendForgotPasswordOTP({ phone: '+15551234567' });
+    expect(seen).toEqual([ViewState.Busy, ViewState.Idle]);
+    expect(response.result).not.toBe(true);
+  });
+
+  it('writes no password, old password or code to the debug log', async () => {
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    const model = locator.get(PasswordManagementViewModel);
+    await model.setForgotPassword({ phone: '+1-5551234567', otp: '738201', password: 'Reset-Secret-9' });
+    await model.changePassword({ oldPassword: 'Old-Secret-7', newPassword: 'New-Secret-8' });
+    expect(lines.join('\n')).toContain('ProcessforgotPassword');
+    for (const secret of ['738201', 'Reset-Secret-9', 'Old-Secret-7', 'New-Secret-8']) {
+      expect(lines.join('\n')).not.toContain(secret);
+    }
+  });
+});

@@ -1,0 +1,42 @@
+import { ViewState } from '../enums/ViewState';
+import { generateRawPhoneNumber } from '../helper/StringOperation';
+import type { RestovaResponseModel } from '../model/RestovaResponseModel';
+import { PasswordManagementRepository } from '../repository/PasswordManagementRepository';
+import { BaseModel } from './BaseModel';
+
+/** The model of the forgotten-password and change-password screens; busy exactly while a request runs. */
+export class PasswordManagementViewModel extends BaseModel {
+  private readonly passwordManagementRepository = new PasswordManagementRepository();
+
+  /** `phone` as typed; sent in raw form. */
+  requestForgotPasswordOTP({ phone }: { phone: string }): Promise<RestovaResponseModel> {
+    return this.whileBusy(() =>
+      this.passwordManagementRepository.requestForgotPassword({ phone: generateRawPhoneNumber(phone) }),
+    );
+  }
+
+  /** `phone` as typed; sent in raw form. The code goes as typed, leading zeros included. */
+  setForgotPassword({ phone, otp, password }: { phone: string; otp: string; password: string }): Promise<RestovaResponseModel> {
+    return this.whileBusy(() =>
+      this.passwordManagementRepository.forgotPasswordSet({ phone: generateRawPhoneNumber(phone), otp, password }),
+    );
+  }
+
+  /** `phone` already raw; sent unchanged. */
+  reSendForgotPasswordOTP({ phone }: { phone: string }): Promise<RestovaResponseModel> {
+    return this.whileBusy(() =>
+      this.passwordManagementRepository.resendOTP({ phone, otpType: 'FORGOT_PASSWORD_OTP' }),
+    );
+  }
+
+  changePassword({ oldPassword, newPassword }: { oldPassword: string; newPassword: string }): Promise<RestovaResponseModel> {
+    return this.whileBusy(() => this.passwordManagementRepository.changePassword({ oldPassword, newPassword }));
+  }
+
+  private async whileBusy(call: () => Promise<RestovaResponseModel>): Promise<RestovaResponseModel> {
+    this.setState(ViewState.Busy);
+    const response = await call();
+    this.setState(ViewState.Idle);
+    return response;
+  }
+}

@@ -1,0 +1,51 @@
+import { ViewState } from '../enums/ViewState';
+import { generateRawPhoneNumber } from '../helper/StringOperation';
+import { RegistrationModel } from '../model/RegistrationModel';
+import type { RestovaResponseModel } from '../model/RestovaResponseModel';
+import { RegistrationRepository } from '../repository/RegistrationRepository';
+import { BaseModel } from './BaseModel';
+import { isCompletePhoneNumber } from './LoginViewModel';
+
+/** The registration screen's view-model: the typed values, their check marks and the registration call. */
+export class RegistrationViewModel extends BaseModel {
+  private readonly registrationRepository = new RegistrationRepository();
+  readonly registrationModel = new RegistrationModel();
+  isValidPhoneNumber = false;
+  isValidFirstName = false;
+  isValidLastName = false;
+  isShowingPassword = false;
+
+  /** Sends the values exactly as typed (no trimming); the phone number in raw form. */
+  async registerUser(): Promise<RestovaResponseModel> {
+    this.setState(ViewState.Busy);
+    const { firstName, lastName, mobileNumber, password } = this.registrationModel;
+    const response = await this.registrationRepository.registerUser({
+      firstName,
+      lastName,
+      phoneNumber: generateRawPhoneNumber(mobileNumber),
+      password,
+    });
+    this.setState(ViewState.Idle);
+    return response;
+  }
+
+  checkForValidFirstName(): void {
+    this.isValidFirstName = this.registrationModel.firstName.length > 0;
+    this.notifyListeners();
+  }
+
+  checkForValidLastName(): void {
+    this.isValidLastName = this.registrationModel.lastName.length > 0;
+    this.notifyListeners();
+  }
+
+  checkForValidPhoneNumber(): void {
+    this.isValidPhoneNumber = isCompletePhoneNumber(this.registrationModel.mobileNumber);
+    this.notifyListeners();
+  }
+
+  togglePasswordVisibility(): void {
+    this.isShowingPassword = !this.isShowingPassword;
+    this.notifyListeners();
+  }
+}

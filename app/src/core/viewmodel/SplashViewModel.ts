@@ -1,0 +1,20 @@
+import { locator } from '../../locator';
+import { ViewState } from '../enums/ViewState';
+import { generateRawPhoneNumber } from '../helper/StringOperation';
+import { UserLoginModel } from '../model/UserLoginModel';
+import type { RestovaResponseModel } from '../model/RestovaResponseModel';
+import { LoginRepository } from '../repository/LoginRepository';
+import { BaseModel } from './BaseModel';
+
+/** The splash screen's view-model: the automatic login with a remembered phone number and password. */
+export class SplashViewModel extends BaseModel {
+  private readonly loginRepository = new LoginRepository();
+  readonly userLoginModel = locator.get(UserLoginModel);
+
+  async authenticatingUser({ mobileNo, password }: { mobileNo: string; password: string }): Promise<RestovaResponseModel> {
+    this.setState(ViewState.Busy);
+    const response = await this.loginRepository.authenticatingUser({ mobileNo: generateRawPhoneNumber(mobileNo), password });
+    this.setState(ViewState.Idle);
+    return response;
+  }
+}

@@ -1,0 +1,99 @@
+import React, { useEffect, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
+import { DefaultTheme } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
+import * as Font from 'expo-font';
+import { Viga_400Regular } from '@expo-google-fonts/viga';
+import { setupLocator } from './setupLocator';
+import { RouteNavigator } from './router';
+import { useHardwareBack } from './Navigator';
+import { orientation } from './platform/orientation';
+import { debugLog } from './core/helper/debugLog';
+import { AppColor } from './ui/helper/AppColor';
+import { ToastHost } from './ui/widget/ToastHost';
+import { NotificationBannerHost } from './ui/widget/NotificationBanner';
+import { startPushMessaging } from './pushSetup';
+
+export const APP_TITLE = 'Restova';
+export const FONT_FAMILY = 'Viga';
+
+/** One light theme whatever the system setting: primary #893caa, black accents, the "Viga" face. */
+function appTheme(): Theme {
+  const font = { fontFamily: FONT_FAMILY, fontWeight: 'normal' as const };
+  return {
+    ...DefaultTheme,
+    dark: false,
+    colors: { ...DefaultTheme.colors, primary: AppColor.colorPrimary, text: '#000000', notification: '#000000' },
+    fonts: { regular: font, medium: font, bold: font, heavy: font },
+  };
+}
+
+type RestovaAppProps = {
+  initialRoute?: string;
+  initialArg?: unknown;
+  initialMetrics?: Metrics;
+};
+
+/** The shell's providers and navigation stack; the first route is "/" unless a test starts elsewhere. */
+export function RestovaApp({ initialRoute, initialArg, initialMetrics }: RestovaAppProps): React.ReactElement {
+  useHardwareBack();
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <RouteNavigator theme={appTheme()} initialRoute={initialRoute} initialArg={initialArg} />
+        <ToastHost />
+        <NotificationBannerHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The application shell: starts push messaging once, then shows the navigation stack. */
+export function Restova(): React.ReactElement {
+  useEffect(() => {
+    startPushMessaging();
+  }, []);
+  return <RestovaApp />;
+}
+
+function setDocumentLocale(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  document.title = APP_TITLE;
+  document.documentElement.lang = 'en-US';
+}
+
+/** Start-up: fill the registry, lock portrait-up and wait for it, load the font; then the shell may show. */
+export async function main(): Promise<void> {
+  setupLocator();
+  setDocumentLocale();
+  try {
+    await orientation.lockPortrait();
+  } catch (error) {
+    debugLog('orientation lock failed: ', error instanceof Error ? error.message : String(error));
+  }
+  try {
+    await Font.loadAsync({ [FONT_FAMILY]: Viga_400Regular });
+  } catch (error) {
+    debugLog('font loading failed: ', error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** The registered root: draws nothing until start-up has finished, then the shell. */
+export function Main(): React.ReactElement | null {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let active = true;
+    void main().then(() => {
+      if (active) setReady(true);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+  return ready ? <Restova /> : null;
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

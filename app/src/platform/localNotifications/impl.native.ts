@@ -1,0 +1,76 @@
+import { Platform } from 'react-native';
+import * as Notifications from 'expo-notifications';
+import type { LocalNotification, LocalNotifications } from './index';
+
+const CHANNEL_ID = 'restova_local_notification';
+const ACCENT_COLOR = '#673ab7';
+
+/** Android needs the channel before it can ask for the runtime permission (Android 13+). */
+async function ensureChannel(): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  if (await Notifications.getNotificationChannelAsync(CHANNEL_ID)) return;
+  await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+    name: 'restova_notification',
+    description: 'Restova Local Notification',
+    importance: Notifications.AndroidImportance.MAX,
+    sound: 'default',
+    enableVibrate: true,
+    enableLights: true,
+    lightColor: ACCENT_COLOR,
+    showBadge: true,
+  });
+}
+
+async function ensurePermission(): Promise<void> {
+  const current = await Notifications.getPermissionsAsync();
+  if (current.granted) return;
+  await Notifications.requestPermissionsAsync({
+    ios: { allowAlert: true, allowSound: true, allowBadge: true },
+  });
+}
+
+function payloadOf(response: Notifications.NotificationResponse): string | undefined {
+  const payload = response.notification.request.content.data?.payload;
+  return typeof payload === 'string' ? payload : undefined;
+}
+
+export const localNotifications = {
+  async initialize({ onSelect }) {
+    // Notifications shown while the app is open are presented with alert, sound and badge.
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: true,
+      }),
+    });
+    Notifications.addNotificationResponseReceivedListener((response) => {
+      const payload = payloadOf(response);
+      if (payload !== undefined) onSelect(payload);
+    });
+    await ensureChannel();
+    await ensurePermission();
+  },
+
+  async show(notification: LocalNotification) {
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(notification.id),
+      content: {
+        title: notification.title,
+        body: notification.body,
+        data: { payload: notification.payload },
+        sound: 'default',
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+        color: ACCENT_COLOR,
+        autoDismiss: true,
+      },
+      trigger: Platform.OS === 'android' ? { channelId: CHANNEL_ID } : null,
+    });
+  },
+
+  currentBanner: () => null,
+  onBannerChange: () => () => undefined,
+  selectBanner: () => undefined,
+  dismissBanner: () => undefined,
+} satisfies LocalNotifications;

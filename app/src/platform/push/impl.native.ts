@@ -1,0 +1,34 @@
+import { Platform } from 'react-native';
+import {
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  onTokenRefresh,
+} from '@react-native-firebase/messaging';
+import type { RemoteMessage } from '@react-native-firebase/messaging';
+import type { PushMessage, PushMessageShape, PushMessaging } from './index';
+
+const messageShape: PushMessageShape = Platform.OS === 'ios' ? 'ios' : 'android';
+
+/** FCM's message in the shape the app reads: iOS keeps the data keys at the top level. */
+function toPushMessage(remote: RemoteMessage): PushMessage {
+  const notification = { title: remote.notification?.title, body: remote.notification?.body };
+  const data: Record<string, unknown> = { ...(remote.data ?? {}) };
+  return messageShape === 'ios' ? { notification, ...data } : { notification, data };
+}
+
+export const pushMessaging = {
+  messageShape,
+  useServer: () => undefined,
+  getToken: () => getToken(getMessaging()),
+  onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), listener),
+  onMessage: (listener) => onMessage(getMessaging(), (remote) => listener(toPushMessage(remote))),
+  getInitialNotification: async () => {
+    const remote = await getInitialNotification(getMessaging());
+    return remote ? toPushMessage(remote) : null;
+  },
+  onNotificationOpenedApp: (listener) =>
+    onNotificationOpenedApp(getMessaging(), (remote) => listener(toPushMessage(remote))),
+} satisfies PushMessaging;

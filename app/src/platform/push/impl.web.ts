@@ -1,0 +1,104 @@
+import type { PushMessage, PushMessaging } from './index';
+
+const TOKEN_KEY = 'restova_web_push_token';
+const LAUNCH_PARAM = 'notification_id';
+
+type Listener<T> = (value: T) => void;
+
+const foregroundListeners = new Set<Listener<PushMessage>>();
+const openedListeners = new Set<Listener<PushMessage>>();
+let channelUrl: string | undefined;
+let channel: EventSource | undefined;
+let launchTaken = false;
+
+/** One random id per installation, kept in local storage so the server can address it. */
+function installationToken(): string {
+  const stored = window.localStorage.getItem(TOKEN_KEY);
+  if (stored) return stored;
+  const token = `web:${crypto.randomUUID()}`;
+  window.localStorage.setItem(TOKEN_KEY, token);
+  return token;
+}
+
+export function parsePushEvent(text: string): PushMessage | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as PushMessage)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function reminderIdOf(message: PushMessage): string {
+  const data = message.data as Record<string, unknown> | undefined;
+  const id = data?.notification_id;
+  return typeof id === 'string' ? id : '';
+}
+
+/** A hidden page is the web's background: the browser shows the push, a tap resumes. */
+function showInBrowser(message: PushMessage): boolean {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
+  const notification = (message.notification ?? {}) as Record<string, unknown>;
+  const shown = new Notification(String(notification.title ?? ''), {
+    body: String(notification.body ?? ''),
+    tag: reminderIdOf(message) || undefined,
+  });
+  shown.onclick = () => {
+    window.focus();
+    shown.close();
+    openedListeners.forEach((listener) => listener(message));
+  };
+  return true;
+}
+
+function deliver(message: PushMessage): void {
+  if (document.visibilityState === 'hidden' && showInBrowser(message)) return;
+  foregroundListeners.forEach((listener) => listener(message));
+}
+
+function openChannel(): void {
+  if (channel || !channelUrl || typeof EventSource === 'undefined') return;
+  channel = new EventSource(channelUrl);
+  channel.onmessage = (event: MessageEvent<string>) => {
+    const message = parsePushEvent(event.data);
+    if (message) deliver(message);
+  };
+}
+
+/** A page opened with ?notification_id= is a launch by a notification; the id is taken once. */
+function takeLaunchId(): string | null {
+  if (launchTaken) return null;
+  launchTaken = true;
+  const url = new URL(window.location.href);
+  const id = url.searchParams.get(LAUNCH_PARAM);
+  if (id === null) return null;
+  url.searchParams.delete(LAUNCH_PARAM);
+  window.history.replaceState(window.history.state, '', url.toString());
+  return id;
+}
+
+export const pushMessaging = {
+  messageShape: 'android',
+  useServer(apiBaseUrl: string) {
+    channelUrl = `${new URL(apiBaseUrl).origin}/push/web/${installationToken()}`;
+    if (foregroundListeners.size > 0) openChannel();
+  },
+  getToken: async () => installationToken(),
+  // The installation id never changes, so there is nothing to refresh.
+  onTokenRefresh: () => () => undefined,
+  onMessage(listener) {
+    foregroundListeners.add(listener);
+    openChannel();
+    return () => foregroundListeners.delete(listener);
+  },
+  getInitialNotification: async () => {
+    const id = takeLaunchId();
+    return id === null ? null : { data: { notification_id: id } };
+  },
+  onNotificationOpenedApp(listener) {
+    openedListeners.add(listener);
+    return () => openedListeners.delete(listener);
+  },
+} satisfies PushMessaging;

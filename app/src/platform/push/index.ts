@@ -1,0 +1,28 @@
+import { pushMessaging as platformImpl } from './impl';
+
+/**
+ * A push message as the channel hands it over. Android and the web channel carry
+ * {"notification": {"title", "body"}, "data": {"notification_id"}}; iOS carries
+ * "notification_id" at the top level.
+ */
+export type PushMessage = Record<string, unknown>;
+
+/** Where a message of this platform keeps the reminder id. */
+export type PushMessageShape = 'android' | 'ios';
+
+export interface PushMessaging {
+  readonly messageShape: PushMessageShape;
+  /** Tells the channel which server it belongs to; FCM does not need it. */
+  useServer(apiBaseUrl: string): void;
+  /** This installation's push token. */
+  getToken(): Promise<string>;
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  /** Messages that arrive while the app is in the foreground. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  /** The message whose tap started the app, once per start; null when there was none. */
+  getInitialNotification(): Promise<PushMessage | null>;
+  /** Taps on a push that bring the running app back from the background. */
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void;
+}
+
+export const pushMessaging: PushMessaging = platformImpl;

@@ -1,0 +1,145 @@
+import { AppConfig } from './config';
+import { navigator } from './Navigator';
+import { locator } from './locator';
+import { debugLog } from './core/helper/debugLog';
+import { PrefKey, SharedPreference } from './core/manager/SharedPreference';
+import { AppSettings } from './core/model/AppSettings';
+import { localNotifications } from './platform/localNotifications';
+import { pushMessaging } from './platform/push';
+import type { PushMessage } from './platform/push';
+
+type Shown = { title: string; body: string; id: string };
+
+function asObject(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+/** The reminder id as the message carries it: top level on iOS, under "data" elsewhere. */
+function rawReminderId(message: PushMessage): unknown {
+  return pushMessaging.messageShape === 'ios'
+    ? message.notification_id
+    : asObject(message.data)?.notification_id;
+}
+
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** The Android-shaped title, text and id, or undefined when the message cannot be shown. */
+function androidContent(message: PushMessage): Shown | undefined {
+  const notification = asObject(message.notification);
+  const data = asObject(message.data);
+  if (!notification || !data) return undefined;
+  const { title = '', body = '' } = notification;
+  const id = data.notification_id;
+  if (typeof title !== 'string' || typeof body !== 'string' || typeof id !== 'string') return undefined;
+  return { title, body, id };
+}
+
+/** The token identifies this installation's push channel, so only its start goes to the log. */
+function maskedToken(token: string): string {
+  return token.length > 8 ? `${token.slice(0, 8)}…` : '…';
+}
+
+/**
+ * The shell's part in push messaging: registers the token, shows foreground
+ * pushes as local notifications (never the same reminder twice in a row),
+ * and opens a reminder when a notification is tapped.
+ */
+export class PushMessagingShell {
+  private notificationMessage: PushMessage | undefined;
+  private notificationPrevious: PushMessage | undefined;
+
+  start(): void {
+    pushMessaging.useServer(AppConfig.apiBaseUrl);
+    this.configureLocalNotification();
+    this.configureFirebaseListeners();
+    this.getToken();
+  }
+
+  private configureLocalNotification(): void {
+    localNotifications
+      .initialize({ onSelect: (payload) => void this.onSelectNotification(payload) })
+      .catch((error: unknown) => debugLog('Local notifications unavailable: ', error));
+  }
+
+  private configureFirebaseListeners(): void {
+    pushMessaging.onMessage((message) => this.onForegroundMessage(message));
+    pushMessaging
+      .getInitialNotification()
+      .then((message) => {
+        if (!message) return;
+        debugLog('On Launch:>   ', message);
+        this.onBackgroundNotificationClick(message);
+      })
+      .catch((error: unknown) => debugLog('Launch notification unavailable: ', error));
+    pushMessaging.onNotificationOpenedApp((message) => {
+      debugLog('On Resume:>   ', message);
+      const id = rawReminderId(message);
+      if (typeof id === 'string' && id !== '') void this.onSelectNotification(id);
+    });
+  }
+
+  private getToken(): void {
+    const remember = (token: string): void => {
+      locator.get(AppSettings).setDevicePushKey(token);
+      debugLog('Device token is:  ' + maskedToken(token));
+    };
+    pushMessaging
+      .getToken()
+      .then(remember)
+      .catch((error: unknown) => debugLog('Push token unavailable: ', error));
+    pushMessaging.onTokenRefresh(remember);
+  }
+
+  private onForegroundMessage(message: PushMessage): void {
+    debugLog('On Message:>   ', message);
+    this.notificationMessage = message;
+    if (pushMessaging.messageShape === 'ios') return;
+    const content = androidContent(message);
+    const isSame = this.isAndroidNotificationsAreSame();
+    debugLog('isSameNotification====>' + String(isSame));
+    if (!content || isSame) return;
+    void this.showNotificationWithDefaultSound(content.title, content.body, content.id);
+    this.notificationPrevious = this.notificationMessage;
+  }
+
+  private isAndroidNotificationsAreSame(): boolean {
+    debugLog('----isNotificationsAreSame-------');
+    debugLog('_notificationMessage==>', this.notificationMessage ?? null);
+    debugLog('_notificationPrevious==>', this.notificationPrevious ?? null);
+    if (!this.notificationMessage || !this.notificationPrevious) return false;
+    const current = asObject(this.notificationMessage.data)?.notification_id;
+    const previous = asObject(this.notificationPrevious.data)?.notification_id;
+    return typeof current === 'string' && current === previous;
+  }
+
+  private async showNotificationWithDefaultSound(title: string, body: string, notificationId: string): Promise<void> {
+    const id = Math.floor(Math.random() * 100);
+    try {
+      await localNotifications.show({ id, title, body, payload: notificationId });
+    } catch (error: unknown) {
+      debugLog('Local notification refused: ', error);
+    }
+  }
+
+  /** Leaves the id of the push that started the app for the splash screen. */
+  private onBackgroundNotificationClick(message: PushMessage): void {
+    void SharedPreference.saveStringPreference(PrefKey.notificationId, textForm(rawReminderId(message)));
+  }
+
+  async onSelectNotification(payload: string): Promise<void> {
+    debugLog('---onSelectNotification---' + payload);
+    await navigator.pushNamed('notification_details', payload);
+    void navigator.pushReplacementNamed('home');
+  }
+}
+
+/** Called once by the shell when it mounts; nothing here is awaited. */
+export function startPushMessaging(): void {
+  new PushMessagingShell().start();
+}

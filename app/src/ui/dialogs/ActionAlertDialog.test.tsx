@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SizeConfig } from '../../core/helper/SizeConfig';
+import { DialogHost, kitNavigator, navigator } from '../../../test/kitNavigatorMock';
+import { WidgetHelper } from '../helper/WidgetHelper';
+import { ActionAlertDialog, type ActionAlertDialogProps } from './ActionAlertDialog';
+
+jest.mock('../../Navigator', () => require('../../../test/kitNavigatorMock'));
+
+beforeAll(() => SizeConfig.init({ width: 400, height: 800, insets: { top: 0, bottom: 0, left: 0, right: 0 }, fontScale: 1 }));
+beforeEach(() => kitNavigator.reset());
+
+function open(props: ActionAlertDialogProps) {
+  const closed = WidgetHelper.showDialog<boolean>({ dialogChild: <ActionAlertDialog {...props} /> });
+  render(<DialogHost />);
+  return closed;
+}
+
+function buttonLabels(): string[] {
+  return screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+}
+
+describe('ActionAlertDialog', () => {
+  it.each<[string, ActionAlertDialogProps, string[]]>([
+    ['one button without a text', {}, ['OK']],
+    ['two buttons without texts, negative on the left', { isMultiAction: true }, ['No', 'Yes']],
+    ['given texts', { isMultiAction: true, negativeActionText: 'Cancel', positiveActionText: 'Exit' }, ['Cancel', 'Exit']],
+    ['an empty text, which stays empty', { actionText: '' }, ['']],
+  ])('labels %s', (_, props, labels) => {
+    void open({ title: 'Exit', message: 'Do you want to exit?', ...props });
+    expect(buttonLabels()).toEqual(labels);
+    expect(screen.getByText('Do you want to exit?')).toBeTruthy();
+  });
+
+  it.each([
+    ['single', {}, 'OK', 'onActionClick'],
+    ['negative', { isMultiAction: true }, 'No', 'onNegativeActionClick'],
+    ['positive', { isMultiAction: true }, 'Yes', 'onPositiveActionClick'],
+  ] as const)('the %s button calls its action and leaves the dialog open', (_, base, label, field) => {
+    const action = jest.fn();
+    void open({ ...base, [field]: action });
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(kitNavigator.openDialogs).toHaveLength(1);
+  });
+
+  it.each([
+    ['single', {}, 'OK'],
+    ['negative', { isMultiAction: true }, 'No'],
+    ['positive', { isMultiAction: true }, 'Yes'],
+  ] as const)('the %s button without an action closes the dialog with no value', async (_, base, label) => {
+    const closed = open(base);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(kitNavigator.openDialogs).toHaveLength(0);
+    await expect(closed).resolves.toBeUndefined();
+  });
+
+  it('resolves with the value an action closes it with', async () => {
+    const closed = open({ isMultiAction: true, onPositiveActionClick: () => navigator.pop(true) });
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await expect(closed).resolves.toBe(true);
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('with barrierDismissible %p the back action leaves %i dialog open', (barrierDismissible, left) => {
+    void open({ barrierDismissible });
+    act(() => navigator.back());
+    expect(kitNavigator.openDialogs).toHaveLength(left);
+  });
+
+  it('shows a message many lines long inside a scroll view', () => {
+    const message = Array.from({ length: 80 }, (_, i) => `Line ${i}`).join('\n');
+    void open({ message });
+    const scroll = screen.UNSAFE_getByType(require('react-native').ScrollView);
+    expect(within(scroll).getByText(message)).toBeTruthy();
+  });
+});

@@ -1,0 +1,146 @@
+import type { ComponentProps } from 'react';
+import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { MaterialIcons } from '@expo/vector-icons';
+import { navigator, useBackHandler } from '../../Navigator';
+import { AppColor } from '../helper/AppColor';
+import { AppDimen } from '../helper/AppDimen';
+import { verticalSpace, horizontalSpace } from '../helper/AppSpacing';
+import { appFontFamily } from '../helper/RestovaTextStyles';
+import { RestovaButton } from '../widget/RestovaButton';
+import { InfoDialogClipper } from './InfoDialogClipper';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export type ActionAlertDialogProps = {
+  /** Whether the back action or a tap outside may close the dialog. */
+  barrierDismissible?: boolean;
+  title?: string;
+  message?: string;
+  onActionClick?: () => void;
+  actionText?: string;
+  actionColor?: string;
+  onNegativeActionClick?: () => void;
+  onPositiveActionClick?: () => void;
+  positiveActionText?: string;
+  negativeActionText?: string;
+  /** Accepted for callers' convenience; the two-button layout keeps its fixed colours. */
+  positiveActionColor?: string;
+  negativeActionColor?: string;
+  /** Fill of the header band. */
+  backgroundColor?: string;
+  isMultiAction?: boolean;
+  topIcon?: IconName;
+  topIconColor?: string;
+  actionPositiveText?: string;
+  actionNegativeText?: string;
+};
+
+const black = '#000000';
+
+/**
+ * The illustrated alert: a curved coloured header with an icon, a bold title, a centred message
+ * and one or two buttons. Defaults are applied here, at layout, so the props keep what was given.
+ * A button without an action closes the dialog; one with an action leaves closing to the action.
+ */
+export function ActionAlertDialog(props: ActionAlertDialogProps) {
+  const { barrierDismissible = false, isMultiAction = false } = props;
+  // The dialog vetoes the back action (and barrier taps routed through it) unless it allows them.
+  useBackHandler(() => !barrierDismissible);
+
+  const pressed = (action: (() => void) | undefined) => () => (action ? action() : navigator.pop());
+  const width = AppDimen.H_DIMEN_300;
+
+  return (
+    <View style={styles.frame} pointerEvents="box-none">
+      <ScrollView style={[styles.scroll, { width }]} contentContainerStyle={styles.scrollContent} bounces={false}>
+        <View
+          accessibilityViewIsModal
+          style={[styles.card, { width, borderRadius: AppDimen.H_DIMEN_15 }]}
+        >
+          <HeaderBand
+            width={width}
+            color={props.backgroundColor ?? AppColor.colorBackground}
+            icon={props.topIcon ?? 'info-outline'}
+            iconColor={props.topIconColor ?? black}
+          />
+          {verticalSpace(AppDimen.H_DIMEN_5)}
+          <Text accessibilityRole="header" style={[styles.title, { fontSize: AppDimen.TEXT_SIZE_17 }]}>
+            {props.title}
+          </Text>
+          <Text style={[styles.message, { fontSize: AppDimen.TEXT_SIZE_16, padding: AppDimen.H_DIMEN_10 }]}>
+            {props.message}
+          </Text>
+          <View style={[styles.actions, { marginTop: AppDimen.V_DIMEN_10 }]}>
+            {isMultiAction ? (
+              <>
+                <RestovaButton
+                  text={props.negativeActionText ?? 'No'}
+                  textStyle={buttonTextStyle()}
+                  buttonColor="rgba(0, 0, 0, 0.54)"
+                  width={AppDimen.H_DIMEN_120}
+                  height={AppDimen.V_DIMEN_40}
+                  radius={AppDimen.H_DIMEN_30}
+                  elevation={2}
+                  onClick={pressed(props.onNegativeActionClick)}
+                />
+                {horizontalSpace(AppDimen.H_DIMEN_20)}
+                <RestovaButton
+                  text={props.positiveActionText ?? 'Yes'}
+                  textStyle={buttonTextStyle()}
+                  buttonColor={AppColor.colorPrimary}
+                  width={AppDimen.H_DIMEN_120}
+                  height={AppDimen.V_DIMEN_40}
+                  radius={AppDimen.H_DIMEN_30}
+                  elevation={2}
+                  onClick={pressed(props.onPositiveActionClick)}
+                />
+              </>
+            ) : (
+              <RestovaButton
+                text={props.actionText ?? 'OK'}
+                textStyle={buttonTextStyle()}
+                buttonColor={props.actionColor ?? black}
+                width={AppDimen.H_DIMEN_120}
+                height={AppDimen.V_DIMEN_35}
+                radius={AppDimen.H_DIMEN_20}
+                elevation={1.5}
+                borderColor="rgba(0, 0, 0, 0.45)"
+                onClick={pressed(props.onActionClick)}
+              />
+            )}
+          </View>
+          {verticalSpace(AppDimen.V_DIMEN_30)}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function HeaderBand({ width, color, icon, iconColor }: { width: number; color: string; icon: IconName; iconColor: string }) {
+  const height = AppDimen.V_DIMEN_150;
+  const outline = InfoDialogClipper.toSvgPath(InfoDialogClipper.getClip({ width, height }));
+  return (
+    <View style={[styles.band, { width, height, borderRadius: AppDimen.H_DIMEN_15 }]}>
+      <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
+        <Path d={outline} fill={color} />
+      </Svg>
+      <MaterialIcons name={icon} size={AppDimen.H_DIMEN_60} color={iconColor} />
+    </View>
+  );
+}
+
+function buttonTextStyle(): TextStyle {
+  return { color: '#ffffff', fontWeight: '700', fontSize: AppDimen.TEXT_SIZE_14, fontFamily: appFontFamily };
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  scroll: { flexGrow: 0 },
+  scrollContent: { alignItems: 'center' },
+  card: { backgroundColor: '#ffffff', overflow: 'hidden', alignItems: 'center' },
+  band: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  title: { color: black, fontWeight: '700', fontFamily: appFontFamily, textAlign: 'center' },
+  message: { color: black, fontWeight: '500', fontFamily: appFontFamily, textAlign: 'center' },
+  actions: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+});

@@ -1,0 +1,140 @@
+import { useLayoutEffect } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { debugLog } from '../../core/helper/debugLog';
+import { navigator, useBackHandler } from '../../Navigator';
+import { AppColor } from '../helper/AppColor';
+import { AppDimen } from '../helper/AppDimen';
+import { horizontalSpace } from '../helper/AppSpacing';
+import { appFontFamily } from '../helper/RestovaTextStyles';
+import { elevationShadow } from '../widget/elevationShadow';
+
+export type ProgressDialogOptions = {
+  /** Write the show and dismiss lines to the debug log. */
+  showLogs?: boolean;
+  /** The answer given when the back action tries to close the dialog. */
+  isDismissible?: boolean;
+};
+
+/**
+ * A modal "please wait" dialog for one request. It remembers whether it is open, so a second
+ * show() opens nothing and a second dismiss does nothing; the flag changes before the route does.
+ */
+export class ProgressDialog {
+  readonly showLogs: boolean;
+  readonly isDismissible: boolean;
+  isShowing = false;
+  /** Set once the dialog's content has been laid out; dismiss() needs it to find its route. */
+  private contentBuilt = false;
+
+  constructor(
+    readonly message: string,
+    { showLogs = false, isDismissible = false }: ProgressDialogOptions = {},
+  ) {
+    this.showLogs = showLogs;
+    this.isDismissible = isDismissible;
+  }
+
+  show(): void {
+    if (this.isShowing) {
+      this.log('ProgressDialog already shown/showing');
+      return;
+    }
+    this.isShowing = true;
+    void navigator.pushDialog(
+      () => (
+        <ProgressBody
+          message={this.message}
+          isDismissible={this.isDismissible}
+          onBuilt={() => {
+            this.contentBuilt = true;
+          }}
+        />
+      ),
+      'progress',
+    );
+    this.log('ProgressDialog shown');
+  }
+
+  /** Closes the dialog through its own content; does nothing to the route before that was built. */
+  dismiss(): void {
+    this.close(() => {
+      if (!this.contentBuilt) throw new Error('the progress dialog has not been built yet');
+    });
+  }
+
+  /** Closes the dialog through the screen's navigator: what screens call after a request. */
+  dismissProgress(): void {
+    this.close(() => undefined);
+  }
+
+  private close(findNavigator: () => void): void {
+    if (!this.isShowing) {
+      this.log('ProgressDialog already dismissed');
+      return;
+    }
+    this.isShowing = false;
+    try {
+      findNavigator();
+      if (navigator.canPop()) {
+        navigator.pop();
+        this.log('ProgressDialog dismissed');
+      } else {
+        this.log('Cant pop ProgressDialog');
+      }
+    } catch {
+      // Closing must never break the screen's flow; the dialog counts as closed either way.
+    }
+  }
+
+  private log(line: string): void {
+    if (this.showLogs) debugLog(line);
+  }
+}
+
+type ProgressBodyProps = { message: string; isDismissible: boolean; onBuilt: () => void };
+
+function ProgressBody({ message, isDismissible, onBuilt }: ProgressBodyProps) {
+  useLayoutEffect(onBuilt);
+  useBackHandler(() => !isDismissible);
+  return (
+    <View style={styles.frame}>
+      <View
+        accessibilityRole="progressbar"
+        accessibilityLabel={message}
+        style={[
+          styles.dialog,
+          elevationShadow(AppDimen.H_DIMEN_8),
+          { borderRadius: AppDimen.H_DIMEN_8 },
+        ]}
+      >
+        <View
+          style={[
+            styles.content,
+            {
+              width: AppDimen.H_DIMEN_300,
+              height: AppDimen.V_DIMEN_80,
+              borderRadius: AppDimen.H_DIMEN_5,
+              paddingHorizontal: AppDimen.H_DIMEN_20,
+            },
+          ]}
+        >
+          <ActivityIndicator size="large" color={AppColor.colorPrimary} />
+          {horizontalSpace(AppDimen.H_DIMEN_20)}
+          <Text style={[styles.message, { fontSize: AppDimen.TEXT_SIZE_14 }]}>{message}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dialog: { backgroundColor: '#ffffff' },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    boxShadow: '0px 10px 10px 0px rgba(0, 0, 0, 0.26)',
+  },
+  message: { color: '#000000', fontFamily: appFontFamily, flexShrink: 1 },
+});

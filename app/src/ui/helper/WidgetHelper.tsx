@@ -1,0 +1,120 @@
+import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
+import Toast from 'react-native-toast-message';
+import { OFFLINE_STATUS, type RestovaResponseModel } from '../../core/model/RestovaResponseModel';
+import { navigator } from '../../Navigator';
+import { ActionAlertDialog, type IconName } from '../dialogs/ActionAlertDialog';
+import { AppColor } from './AppColor';
+import { AppStrings } from './AppStrings';
+import { phoneNumberFormatters } from './PhoneNumberTextInputFormatter';
+
+const successGreen = '#4caf50';
+const errorRed = '#f44336';
+/** The long toast duration: about 3.5 s, but a single second on iOS. */
+const toastDurationMs = Platform.OS === 'ios' ? 1000 : 3500;
+
+export type ToastOptions = { backgroundColor?: string };
+
+/** The shared feedback of every screen: alert dialogs, toasts and envelope presentation. */
+export const WidgetHelper = {
+  /** The input formatters of every phone field, shared: the 13-character limit, then the "+1-" prefix. */
+  phoneNumberFormatter: phoneNumberFormatters,
+
+  /** Presents an alert as a modal route; resolves with the value it is closed with. */
+  showDialog<T>({ dialogChild }: { dialogChild: ReactNode }): Promise<T | undefined> {
+    return navigator.pushDialog<T>(() => dialogChild, 'alert');
+  },
+
+  showResponseSuccessDialog({
+    description,
+    onActionClick,
+    successIcon,
+    title,
+  }: {
+    description?: string;
+    onActionClick?: () => void;
+    successIcon?: IconName;
+    title?: string;
+  }): void {
+    void WidgetHelper.showDialog({
+      dialogChild: (
+        <ActionAlertDialog
+          title={title ?? 'Success!'}
+          message={description}
+          backgroundColor={AppColor.colorBackgroundLightGreen}
+          topIcon={successIcon ?? 'check-circle'}
+          topIconColor={successGreen}
+          actionColor={successGreen}
+          actionText="Next"
+          onActionClick={onActionClick}
+        />
+      ),
+    });
+  },
+
+  showResponseErrorDialog({
+    description,
+    errorIcon,
+    onActionClick,
+    title,
+  }: {
+    description?: string;
+    errorIcon?: IconName;
+    onActionClick?: () => void;
+    title?: string;
+  }): void {
+    void WidgetHelper.showDialog({
+      dialogChild: (
+        <ActionAlertDialog
+          title={title ?? ''}
+          message={description}
+          backgroundColor={AppColor.colorBackgroundLightRed}
+          topIcon={errorIcon ?? 'error'}
+          topIconColor={errorRed}
+          actionColor={errorRed}
+          actionText="Try again"
+          onActionClick={onActionClick}
+        />
+      ),
+    });
+  },
+
+  /** A long toast near the bottom: white text of size 16, by default on black at 54 %. */
+  showToastMessage(message: string, { backgroundColor }: ToastOptions = {}): void {
+    Toast.show({
+      type: 'restova',
+      text1: message,
+      position: 'bottom',
+      visibilityTime: toastDurationMs,
+      props: { backgroundColor },
+    });
+  },
+
+  /**
+   * Presents an envelope in the one way every screen shares: offline gives only the toast; a
+   * result other than true goes to `onFailure` or else the error dialog; success to `onSuccess`.
+   */
+  processResponseData({
+    response,
+    errorTitle,
+    onSuccess,
+    onFailure,
+  }: {
+    response: RestovaResponseModel;
+    errorTitle?: string;
+    onSuccess?: () => void;
+    onFailure?: () => void;
+  }): void {
+    if (response.responseStatus === OFFLINE_STATUS) {
+      WidgetHelper.showToastMessage(AppStrings.noInternetConnection);
+    } else if (response.result !== true) {
+      if (onFailure) {
+        onFailure();
+      } else {
+        WidgetHelper.showResponseErrorDialog({ description: response.responseMessage, title: errorTitle ?? '' });
+      }
+    } else {
+      onSuccess?.();
+    }
+  },
+};

@@ -1,0 +1,152 @@
+import React, { useRef, useState } from 'react';
+import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
+import { PrefKey, SharedPreference } from '../../core/manager/SharedPreference';
+import { PasswordManagementViewModel } from '../../core/viewmodel/PasswordManagementViewModel';
+import { navigator } from '../../Navigator';
+import type { ScreenProps } from '../../routeArgs';
+import { ProgressDialog } from '../dialogs/ProgressDialog';
+import { AppColor } from '../helper/AppColor';
+import { AppDimen } from '../helper/AppDimen';
+import { verticalSpace } from '../helper/AppSpacing';
+import {
+  validateChangedPassword,
+  validateConfirmPassword,
+  validateOldPassword,
+} from '../helper/PasswordFormValidators';
+import { WidgetHelper } from '../helper/WidgetHelper';
+import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
+import { FormTextField } from '../widget/FormTextField';
+import { PasswordVisibilityIcon } from '../widget/PasswordVisibilityIcon';
+import { RestovaAppBar } from '../widget/RestovaAppBar';
+import { RestovaButton } from '../widget/RestovaButton';
+import { useViewModel } from './BaseView';
+
+type Field = 'oldPassword' | 'newPassword' | 'confirmPassword';
+type FieldErrors = Partial<Record<Field, string>>;
+
+const OLD_PASSWORD_MAX_LENGTH = 30;
+
+/** Replaces the logged-in person's password and keeps the remembered one in step. */
+export function ChangePasswordView(_: ScreenProps<'chnage_password'>) {
+  const model = useViewModel(PasswordManagementViewModel);
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [isOldPasswordShowing, setOldPasswordShowing] = useState(false);
+  const [isNewPasswordShowing, setNewPasswordShowing] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const newPasswordRef = useRef<TextInput>(null);
+  const confirmPasswordRef = useRef<TextInput>(null);
+
+  const validate = (): boolean => {
+    const next: FieldErrors = {
+      oldPassword: validateOldPassword(oldPassword),
+      newPassword: validateChangedPassword(newPassword, oldPassword),
+      confirmPassword: validateConfirmPassword(confirmPassword, newPassword),
+    };
+    setErrors(next);
+    return Object.values(next).every((message) => message === undefined);
+  };
+
+  const onChangePasswordPressed = async () => {
+    Keyboard.dismiss();
+    if (!validate()) return;
+    const typedNewPassword = newPassword;
+    const progressDialog = new ProgressDialog('Please Wait..');
+    progressDialog.show();
+    const response = await model.changePassword({ oldPassword, newPassword: typedNewPassword });
+    progressDialog.dismissProgress();
+    WidgetHelper.processResponseData({
+      response,
+      errorTitle: 'Password Change Error!!',
+      onSuccess: () =>
+        WidgetHelper.showResponseSuccessDialog({
+          title: 'Lovely!',
+          successIcon: 'check-circle',
+          description: response.responseMessage ?? '',
+          onActionClick: () => {
+            // The next automatic login must use the new password, remembered or not.
+            void SharedPreference.saveStringPreference(PrefKey.userPassword, typedNewPassword);
+            navigator.pop();
+            navigator.pop();
+          },
+        }),
+    });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <RestovaAppBar appBarTitle="Change Password" centerTitle />
+      <EffectLessSingleChildScrollView
+        padding={{ paddingHorizontal: AppDimen.H_DIMEN_20, paddingVertical: AppDimen.V_DIMEN_30 }}
+      >
+        <FormTextField
+          label="Old Password"
+          hint=""
+          value={oldPassword}
+          onChangeText={setOldPassword}
+          maxLength={OLD_PASSWORD_MAX_LENGTH}
+          secureTextEntry={!isOldPasswordShowing}
+          autoCapitalize="none"
+          returnKeyType="next"
+          onSubmitEditing={() => newPasswordRef.current?.focus()}
+          submitBehavior="submit"
+          errorText={errors.oldPassword}
+          trailing={
+            <PasswordVisibilityIcon
+              isShowing={isOldPasswordShowing}
+              onPress={() => setOldPasswordShowing((showing) => !showing)}
+              color={AppColor.colorPrimary}
+            />
+          }
+        />
+        {verticalSpace(AppDimen.V_DIMEN_25)}
+        <FormTextField
+          label="New Password"
+          hint=""
+          value={newPassword}
+          onChangeText={setNewPassword}
+          secureTextEntry={!isNewPasswordShowing}
+          autoCapitalize="none"
+          inputRef={newPasswordRef}
+          returnKeyType="next"
+          onSubmitEditing={() => confirmPasswordRef.current?.focus()}
+          submitBehavior="submit"
+          errorText={errors.newPassword}
+          trailing={
+            <PasswordVisibilityIcon
+              isShowing={isNewPasswordShowing}
+              onPress={() => setNewPasswordShowing((showing) => !showing)}
+              color={AppColor.colorPrimary}
+            />
+          }
+        />
+        {verticalSpace(AppDimen.V_DIMEN_25)}
+        <FormTextField
+          label="Confirm Password"
+          hint=""
+          value={confirmPassword}
+          onChangeText={setConfirmPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          inputRef={confirmPasswordRef}
+          returnKeyType="done"
+          onSubmitEditing={() => Keyboard.dismiss()}
+          errorText={errors.confirmPassword}
+        />
+        {verticalSpace(AppDimen.V_DIMEN_40)}
+        <RestovaButton
+          text="Change Password"
+          buttonColor={AppColor.colorPrimary}
+          textStyle={styles.buttonText}
+          onClick={() => void onChangePasswordPressed()}
+        />
+      </EffectLessSingleChildScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  buttonText: { color: '#ffffff', fontWeight: '700' },
+});

@@ -1,0 +1,109 @@
+import React, { useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { PasswordManagementViewModel } from '../../core/viewmodel/PasswordManagementViewModel';
+import { navigator } from '../../Navigator';
+import type { ScreenProps } from '../../routeArgs';
+import { ProgressDialog } from '../dialogs/ProgressDialog';
+import { AppColor } from '../helper/AppColor';
+import { AppDimen } from '../helper/AppDimen';
+import { verticalSpace } from '../helper/AppSpacing';
+import { isCompletePhoneNumber } from '../helper/PasswordFormValidators';
+import { WidgetHelper } from '../helper/WidgetHelper';
+import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
+import { FormTextField } from '../widget/FormTextField';
+import { RestovaAppBar } from '../widget/RestovaAppBar';
+import { RestovaButton } from '../widget/RestovaButton';
+import { useViewModel } from './BaseView';
+
+/** First forgotten-password step: asks the server to send a reset code to the typed number. */
+export function ForgotPasswordSendOTP(_: ScreenProps<'forgot_password_otp_send'>) {
+  const model = useViewModel(PasswordManagementViewModel);
+  const [phone, setPhone] = useState('');
+  const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
+
+  const checkForValidPhoneNumber = (text: string): boolean => {
+    const error =
+      text === ''
+        ? 'Please enter registered phone number.'
+        : isCompletePhoneNumber(text)
+          ? undefined
+          : 'Please enter a valid phone number.';
+    setPhoneError(error);
+    return error === undefined;
+  };
+
+  const onSendPressed = async () => {
+    Keyboard.dismiss();
+    const typed = phone;
+    if (!checkForValidPhoneNumber(typed)) return;
+    const progressDialog = new ProgressDialog('Please Wait..');
+    progressDialog.show();
+    const response = await model.requestForgotPasswordOTP({ phone: typed });
+    progressDialog.dismissProgress();
+    WidgetHelper.processResponseData({
+      response,
+      errorTitle: 'Forgot Password Error!!',
+      onSuccess: () => {
+        WidgetHelper.showToastMessage(response.responseMessage ?? '');
+        void navigator.pushNamed('forgot_password_reset', typed);
+      },
+    });
+  };
+
+  const onHaveOTPPressed = () => {
+    Keyboard.dismiss();
+    void navigator.pushNamed('forgot_password_reset');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <RestovaAppBar appBarTitle="Forgot Password" centerTitle />
+      <EffectLessSingleChildScrollView
+        padding={{ paddingHorizontal: AppDimen.H_DIMEN_20, paddingVertical: AppDimen.V_DIMEN_30 }}
+      >
+        <Text accessibilityRole="header" style={[styles.heading, { fontSize: AppDimen.TEXT_SIZE_22 }]}>
+          Send OTP
+        </Text>
+        {verticalSpace(AppDimen.V_DIMEN_30)}
+        <FormTextField
+          phone
+          label="Enter Phone number"
+          hint=""
+          value={phone}
+          onChangeText={setPhone}
+          returnKeyType="done"
+          onSubmitEditing={() => Keyboard.dismiss()}
+          errorText={phoneError}
+          trailing={
+            isCompletePhoneNumber(phone) ? (
+              <MaterialIcons name="check-circle" size={AppDimen.ICON_SIZE_22} color={AppColor.colorPrimary} />
+            ) : null
+          }
+        />
+        {verticalSpace(AppDimen.V_DIMEN_40)}
+        <RestovaButton
+          text="SEND"
+          buttonColor={AppColor.colorPrimary}
+          textStyle={styles.buttonText}
+          onClick={() => void onSendPressed()}
+        />
+        {verticalSpace(AppDimen.V_DIMEN_25)}
+        <Text
+          accessibilityRole="link"
+          onPress={onHaveOTPPressed}
+          style={[styles.link, { color: AppColor.colorPrimary, fontSize: AppDimen.TEXT_SIZE_16 }]}
+        >
+          Have an OTP ?
+        </Text>
+      </EffectLessSingleChildScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  heading: { fontWeight: 'bold', color: '#000000' },
+  buttonText: { color: '#ffffff', fontWeight: '700' },
+  link: { alignSelf: 'center', fontWeight: '600' },
+});

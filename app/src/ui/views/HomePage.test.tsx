@@ -1,0 +1,165 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fakeApi } from '../../../test/fakeApi';
+import { processExit } from '../../../test/fakes/processExit';
+import { flush, renderScreen } from '../../../test/renderScreen';
+import { UserLoginModel } from '../../core/model/UserLoginModel';
+import { locator } from '../../locator';
+import { navigator } from '../../Navigator';
+import { setupLocator } from '../../setupLocator';
+import { EXIT_DELAY_MS } from './HomePage';
+
+const MENU = ['Welcome', 'View Reminders', 'About Us', 'Change Password', 'Settings', 'Logout'];
+
+async function press(label: string) {
+  fireEvent.press(screen.getByLabelText(label));
+  await flush();
+}
+
+async function openHomeWithMenu() {
+  await renderScreen('home');
+  await press('Open menu');
+}
+
+function reminderListRequests() {
+  return fakeApi.requests.filter((r) => r.endpoint === 'getPreviousNotification');
+}
+
+beforeEach(() => {
+  setupLocator();
+  Object.assign(locator.get(UserLoginModel), { userId: 41, firstName: 'Ada', lastName: 'Lovelace', phone: '+15551234567' });
+  fakeApi.on('getPreviousNotification', () => ({ result: true, message: '', notification_data: [] }));
+});
+
+describe('HomePage drawer', () => {
+  it('shows the title, and the drawer with the name, the display phone and the menu in order', async () => {
+    await openHomeWithMenu();
+    expect(screen.getByText('My Reminders')).toBeTruthy();
+    expect(screen.getByText('Ada Lovelace')).toBeTruthy();
+    expect(screen.getByText('+1 (555) 123-4567')).toBeTruthy();
+    const entries = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    expect(entries.filter((label) => MENU.includes(label))).toEqual(MENU);
+  });
+
+  it('shows a name changed in the shared record the next time it opens', async () => {
+    await openHomeWithMenu();
+    await press('Close menu');
+    locator.get(UserLoginModel).lastName = 'Byron';
+    await press('Open menu');
+    expect(screen.getByText('Ada Byron')).toBeTruthy();
+  });
+
+  it('opens the profile from its header', async () => {
+    await openHomeWithMenu();
+    await press('My profile');
+    expect(navigator.currentRouteName()).toBe('my_profile');
+  });
+
+  it.each([
+    ['About Us', 'about'],
+    ['Change Password', 'chnage_password'],
+    ['Settings', 'settings'],
+    ['Welcome', 'welcome_screen'],
+  ])('"%s" opens %s above the home screen', async (entry, route) => {
+    await openHomeWithMenu();
+    await press(entry);
+    expect(navigator.currentRouteName()).toBe(route);
+    expect(navigator.hasRoute('home')).toBe(true);
+  });
+
+  it('opens the welcome page as from the menu: a close cross, no SKIP', async () => {
+    await openHomeWithMenu();
+    await press('Welcome');
+    expect(screen.getByLabelText('Close')).toBeTruthy();
+    expect(screen.queryByText('SKIP')).toBeNull();
+  });
+
+  it('"View Reminders" puts a new home screen in place, reloading the list from page 1', async () => {
+    await openHomeWithMenu();
+    const before = reminderListRequests().length;
+    await press('View Reminders');
+    expect(navigator.currentRouteName()).toBe('home');
+    expect(navigator.canPop()).toBe(false);
+    const reloads = reminderListRequests().slice(before);
+    expect(reloads.length).toBeGreaterThan(0);
+    expect(reloads[0].params.page).toBe('1');
+  });
+});
+
+describe('HomePage logout', () => {
+  it.each([
+    ['the server refuses', () => fakeApi.on('logout', () => ({ result: false, message: 'Unknown session' }))],
+    ['there is no connection', () => fakeApi.setOnline(false)],
+  ])('reaches the login screen when %s', async (_case, arrange) => {
+    arrange();
+    await openHomeWithMenu();
+    await press('Logout');
+    expect(screen.getByText('Do you want to Log Out ?')).toBeTruthy();
+    await press('YES');
+    await flush();
+    expect(navigator.currentRouteName()).toBe('login');
+    expect(navigator.hasRoute('home')).toBe(false);
+  });
+
+  it('shows "Logging out.." while the request runs and sends the user id', async () => {
+    let answer: (body: unknown) => void = () => undefined;
+    fakeApi.on('logout', () => new Promise((resolve) => (answer = resolve)));
+    await openHomeWithMenu();
+    await press('Logout');
+    await press('YES');
+    expect(screen.getByText('Logging out..')).toBeTruthy();
+    expect(fakeApi.requests.find((r) => r.endpoint === 'logout')?.params).toEqual({ user_id: 41 });
+    await act(async () => answer({ result: true, message: 'Bye' }));
+    await flush();
+    expect(navigator.currentRouteName()).toBe('login');
+  });
+
+  it('"NO" keeps the person on the home screen', async () => {
+    await openHomeWithMenu();
+    await press('Logout');
+    await press('NO');
+    expect(navigator.currentRouteName()).toBe('home');
+    expect(fakeApi.requests.some((r) => r.endpoint === 'logout')).toBe(false);
+  });
+});
+
+describe('HomePage back', () => {
+  async function back() {
+    await act(async () => {
+      navigator.back();
+    });
+    await flush();
+  }
+
+  it('closes an open drawer first, asking nothing', async () => {
+    await openHomeWithMenu();
+    await back();
+    expect(screen.queryByText('Do you want to exit ?')).toBeNull();
+    expect(navigator.currentRouteName()).toBe('home');
+  });
+
+  it('"NO" to "Exit" keeps the app running', async () => {
+    await renderScreen('home');
+    await back();
+    expect(screen.getByText('Do you want to exit ?')).toBeTruthy();
+    await press('NO');
+    expect(screen.queryByText('Do you want to exit ?')).toBeNull();
+    expect(navigator.currentRouteName()).toBe('home');
+    expect(processExit.exitCodes).toEqual([]);
+  });
+
+  it('"YES" to "Exit" ends the process with code 0 only after the delay', async () => {
+    await renderScreen('home');
+    await back();
+    jest.useFakeTimers();
+    try {
+      await press('YES');
+      expect(processExit.exitCodes).toEqual([]);
+      act(() => jest.advanceTimersByTime(EXIT_DELAY_MS - 1));
+      expect(processExit.exitCodes).toEqual([]);
+      act(() => jest.advanceTimersByTime(1));
+      expect(processExit.exitCodes).toEqual([0]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,288 @@
+import { useRef, useState } from 'react';
+import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { debugLog } from '../../core/helper/debugLog';
+import { SizeConfig } from '../../core/helper/SizeConfig';
+import { formatPhoneNumber, generateRawPhoneNumber } from '../../core/helper/StringOperation';
+import { PrefKey, SharedPreference } from '../../core/manager/SharedPreference';
+import { FormatError } from '../../core/model/FormatError';
+import type { RestovaResponseModel } from '../../core/model/RestovaResponseModel';
+import { UserLoginModel } from '../../core/model/UserLoginModel';
+import { LoginViewModel, validatePhoneNumber } from '../../core/viewmodel/LoginViewModel';
+import { navigator } from '../../Navigator';
+import type { ScreenProps } from '../../routeArgs';
+import { ActionAlertDialog } from '../dialogs/ActionAlertDialog';
+import { ProgressDialog } from '../dialogs/ProgressDialog';
+import { AppColor } from '../helper/AppColor';
+import { AppDimen } from '../helper/AppDimen';
+import { verticalSpace } from '../helper/AppSpacing';
+import { AppStrings } from '../helper/AppStrings';
+import { appFontFamily } from '../helper/RestovaTextStyles';
+import { WidgetHelper } from '../helper/WidgetHelper';
+import { CheckBoxRow } from '../widget/CheckBoxRow';
+import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
+import { FormTextField } from '../widget/FormTextField';
+import { PasswordVisibilityIcon } from '../widget/PasswordVisibilityIcon';
+import { RestovaButton } from '../widget/RestovaButton';
+import { useViewModel } from './BaseView';
+
+/** The header icon of the verification question: black at 54 %. */
+const DIALOG_ICON_COLOR = 'rgba(0, 0, 0, 0.54)';
+
+type LoginErrors = { phone: string; password: string };
+
+/** The login screen: phone number and password, remember-me, and the verification question. */
+export function LogIn(_: ScreenProps<'login'>) {
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [isRememberMe, setIsRememberMe] = useState(false);
+  const [errors, setErrors] = useState<LoginErrors>({ phone: '', password: '' });
+  const passwordRef = useRef<TextInput>(null);
+
+  const model = useViewModel(LoginViewModel, (m) => void preFill(m));
+
+  async function preFill(m: LoginViewModel) {
+    const remembered = await SharedPreference.getBoolPreference(PrefKey.isRememberMe);
+    if (remembered) {
+      const userId = await SharedPreference.getStringPreference(PrefKey.userId);
+      const userPassword = await SharedPreference.getStringPreference(PrefKey.userPassword);
+      if (userId !== '') {
+        const typed = formatPhoneNumber(userId);
+        setPhone(typed);
+        m.loginModel.userLoginID = typed;
+      }
+      setPassword(userPassword);
+      m.loginModel.userLoginPassword = userPassword;
+    }
+    setIsRememberMe(remembered);
+  }
+
+  const onPhoneChanged = (text: string) => {
+    setPhone(text);
+    model.loginModel.userLoginID = text;
+    model.checkForValidPhoneNumber();
+  };
+
+  const onPasswordChanged = (text: string) => {
+    setPassword(text);
+    model.loginModel.userLoginPassword = text;
+  };
+
+  const validate = (): boolean => {
+    const next = {
+      phone: validatePhoneNumber(model.loginModel.userLoginID),
+      password: model.loginModel.userLoginPassword === '' ? 'Please enter your password' : '',
+    };
+    setErrors(next);
+    return next.phone === '' && next.password === '';
+  };
+
+  const onLoginPressed = async () => {
+    Keyboard.dismiss();
+    if (!validate()) return;
+    const sentPassword = model.loginModel.userLoginPassword.trim();
+    const progressDialog = new ProgressDialog('Please Wait..');
+    progressDialog.show();
+    const response = await model.authenticatingUser({ mobileNo: model.loginModel.userLoginID, password: sentPassword });
+    progressDialog.dismissProgress();
+    // The server may ask for verification whatever the success flag says.
+    if (response.dataResponseExtra === true) {
+      needAccountVerification();
+      return;
+    }
+    WidgetHelper.processResponseData({
+      response,
+      errorTitle: 'Login Error',
+      onSuccess: () => onLoginSuccess(response, sentPassword),
+    });
+  };
+
+  const onLoginSuccess = (response: RestovaResponseModel, sentPassword: string) => {
+    let record: UserLoginModel;
+    try {
+      record = UserLoginModel.fromJson(response.dataResponse);
+    } catch (error) {
+      if (!(error instanceof FormatError)) throw error;
+      // An answer that cannot be read is a failed login, not a crash.
+      debugLog(error.message);
+      WidgetHelper.showResponseErrorDialog({ title: 'Login Error', description: 'Invalid Format!' });
+      return;
+    }
+    model.loginModel.setUserModelData(record);
+    void SharedPreference.saveStringPreference(PrefKey.userId, generateRawPhoneNumber(model.loginModel.userLoginID));
+    void SharedPreference.saveStringPreference(PrefKey.userPassword, sentPassword);
+    void SharedPreference.saveBoolPreference(PrefKey.isRememberMe, isRememberMe);
+    debugLog('model.loginModel==>' + model.loginModel.toString());
+    void navigator.pushReplacementNamed('home');
+  };
+
+  const needAccountVerification = () => {
+    void WidgetHelper.showDialog({
+      dialogChild: (
+        <ActionAlertDialog
+          title="Verify Phone Number"
+          message={AppStrings.registrationPhoneVerification}
+          isMultiAction
+          negativeActionText="Later"
+          positiveActionText="Verify Now"
+          topIcon="phone"
+          topIconColor={DIALOG_ICON_COLOR}
+          onPositiveActionClick={() => void verifyNow()}
+        />
+      ),
+    });
+  };
+
+  const verifyNow = async () => {
+    navigator.pop();
+    const rawPhone = generateRawPhoneNumber(model.loginModel.userLoginID);
+    const progressDialog = new ProgressDialog('Please Wait..');
+    progressDialog.show();
+    const response = await model.reSendOTP({ phone: rawPhone });
+    progressDialog.dismissProgress();
+    WidgetHelper.processResponseData({
+      response,
+      errorTitle: 'OTP Send Error',
+      onSuccess: () => {
+        WidgetHelper.showToastMessage(response.responseMessage ?? '');
+        void navigator.pushNamed('otp_verification', rawPhone);
+      },
+    });
+  };
+
+  const headerHeight = (SizeConfig.screenHeight * 4) / 9;
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.screen, { backgroundColor: AppColor.colorBackground }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <EffectLessSingleChildScrollView>
+        <View
+          style={[
+            styles.header,
+            { height: headerHeight, backgroundColor: AppColor.colorscreen, borderBottomLeftRadius: AppDimen.H_DIMEN_80 },
+          ]}
+        >
+          <View style={{ paddingHorizontal: AppDimen.H_DIMEN_30, paddingTop: AppDimen.V_DIMEN_80 }}>
+            <Text accessibilityRole="header" style={[styles.headerTitle, { fontSize: AppDimen.TEXT_SIZE_30 }]}>
+              Hey There !
+            </Text>
+            {verticalSpace(AppDimen.V_DIMEN_8)}
+            <Text style={[styles.headerSubtitle, { fontSize: AppDimen.TEXT_SIZE_16 }]}>
+              Please Login to your account
+            </Text>
+          </View>
+        </View>
+        <View
+          style={[
+            styles.card,
+            {
+              marginTop: -headerHeight * 0.35,
+              marginHorizontal: AppDimen.H_DIMEN_25,
+              padding: AppDimen.H_DIMEN_20,
+              borderRadius: AppDimen.H_DIMEN_15,
+            },
+          ]}
+        >
+          <FormTextField
+            phone
+            label="Phone"
+            hint="Enter Phone Number"
+            value={phone}
+            onChangeText={onPhoneChanged}
+            returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            errorText={errors.phone || undefined}
+            trailing={
+              model.isValidPhoneNumber ? (
+                <MaterialIcons
+                  name="check-circle"
+                  size={AppDimen.ICON_SIZE_22}
+                  color={AppColor.colorPrimary}
+                  accessibilityLabel="Valid phone number"
+                />
+              ) : null
+            }
+          />
+          {verticalSpace(AppDimen.V_DIMEN_25)}
+          <FormTextField
+            label="Password"
+            hint="Enter Password"
+            value={password}
+            onChangeText={onPasswordChanged}
+            inputRef={passwordRef}
+            secureTextEntry={!model.isShowingPassword}
+            maxLength={30}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+            onSubmitEditing={() => passwordRef.current?.blur()}
+            errorText={errors.password || undefined}
+            trailing={
+              <PasswordVisibilityIcon isShowing={model.isShowingPassword} onPress={() => model.togglePasswordVisibility()} />
+            }
+          />
+          {verticalSpace(AppDimen.V_DIMEN_25)}
+          <View style={styles.spacedRow}>
+            <CheckBoxRow
+              checked={isRememberMe}
+              onToggle={() => setIsRememberMe((v) => !v)}
+              accessibilityLabel="Remember Me"
+              label="Remember Me "
+              checkedColor={AppColor.colorButton}
+              labelStyle={styles.bodyText}
+            />
+            <Text
+              accessibilityRole="link"
+              onPress={() => void navigator.pushNamed('forgot_password_otp_send')}
+              style={[styles.bodyText, { color: AppColor.colorPrimary, fontSize: AppDimen.TEXT_SIZE_14 }]}
+            >
+              Forgot Password?
+            </Text>
+          </View>
+        </View>
+        {verticalSpace(AppDimen.V_DIMEN_30)}
+        <View style={{ marginHorizontal: AppDimen.H_DIMEN_25 }}>
+          <RestovaButton
+            text="LOGIN"
+            buttonColor={AppColor.colorButton}
+            textStyle={styles.buttonText}
+            onClick={() => void onLoginPressed()}
+          />
+        </View>
+        {verticalSpace(AppDimen.V_DIMEN_30)}
+        <View style={styles.centredRow}>
+          <Text style={[styles.bodyText, { color: AppColor.colorLebelText, fontSize: AppDimen.TEXT_SIZE_15 }]}>
+            {"Don't have an account? "}
+          </Text>
+          <Text
+            accessibilityRole="link"
+            onPress={() => void navigator.pushNamed('registration')}
+            style={[styles.bodyText, styles.bold, { color: AppColor.colorPrimary, fontSize: AppDimen.TEXT_SIZE_15 }]}
+          >
+            SignUp
+          </Text>
+        </View>
+        {verticalSpace(AppDimen.V_DIMEN_30)}
+      </EffectLessSingleChildScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { overflow: 'hidden' },
+  headerTitle: { color: '#ffffff', fontFamily: appFontFamily, fontWeight: '700' },
+  headerSubtitle: { color: '#ffffff', fontFamily: appFontFamily },
+  card: {
+    backgroundColor: '#ffffff',
+    elevation: 4,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.12)',
+  },
+  spacedRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  centredRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  bodyText: { fontFamily: appFontFamily, color: '#000000' },
+  bold: { fontWeight: '700' },
+  buttonText: { color: '#ffffff', fontFamily: appFontFamily, fontWeight: '700' },
+});

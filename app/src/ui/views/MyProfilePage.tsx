@@ -1,0 +1,225 @@
+import { useRef, useState, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { ViewState } from '../../core/enums/ViewState';
+import { UserLoginModel } from '../../core/model/UserLoginModel';
+import { ProfileViewModel } from '../../core/viewmodel/ProfileViewModel';
+import { locator } from '../../locator';
+import { navigator, useBackHandler } from '../../Navigator';
+import type { ScreenProps } from '../../routeArgs';
+import { ProgressDialog } from '../dialogs/ProgressDialog';
+import { AppColor } from '../helper/AppColor';
+import { AppDimen } from '../helper/AppDimen';
+import { verticalSpace } from '../helper/AppSpacing';
+import { displayPhoneNumber } from '../helper/displayPhoneNumber';
+import { WidgetHelper } from '../helper/WidgetHelper';
+import { DataProcessViewWidget } from '../widget/DataProcessViewWidget';
+import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
+import { RestovaAppBar } from '../widget/RestovaAppBar';
+import { useViewModel } from './BaseView';
+
+export const LAST_NAME_MAX_LENGTH = 30;
+
+const BLACK = '#000000';
+const GREY = 'rgba(0, 0, 0, 0.54)';
+
+type FieldErrors = { firstName?: string; lastName?: string };
+
+function validate(firstName: string, lastName: string): FieldErrors {
+  return {
+    firstName: firstName === '' ? 'Please enter your first name' : undefined,
+    lastName: lastName === '' ? 'Please enter your last name' : undefined,
+  };
+}
+
+/** The person's name and phone number; the last name can be changed in edit mode. */
+export function MyProfilePage(_: ScreenProps<'my_profile'>) {
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const lastNameRef = useRef<TextInput>(null);
+
+  // Fetches the profile and puts its names into the fields (the last good ones after a failure).
+  const setUpProfileData = async (m: ProfileViewModel) => {
+    await m.fetchProfileData();
+    setFirstName(m.profileItemModel.firstName ?? '');
+    setLastName(m.profileItemModel.lastName ?? '');
+  };
+  const model = useViewModel(ProfileViewModel, (m) => void setUpProfileData(m));
+  const editing = model.isEditModeOn;
+
+  const leaveEditMode = () => {
+    setErrors({});
+    model.setEditMode(false);
+  };
+
+  // Back in edit mode only leaves edit mode; the typed text stays until the next fetch.
+  useBackHandler(() => {
+    if (!model.isEditModeOn) return false;
+    leaveEditMode();
+    return true;
+  });
+
+  const updateProfile = async () => {
+    const found = validate(firstName, lastName);
+    setErrors(found);
+    if (found.firstName || found.lastName) return;
+
+    const sent = { firstName, lastName };
+    const progress = new ProgressDialog('Please Wait..');
+    progress.show();
+    const response = await model.updateProfile(sent);
+    progress.dismissProgress();
+
+    const closeAndReload = () => {
+      navigator.pop();
+      leaveEditMode();
+      void setUpProfileData(model);
+    };
+    WidgetHelper.processResponseData({
+      response,
+      errorTitle: 'Profile Update Failed',
+      onSuccess: () =>
+        WidgetHelper.showResponseSuccessDialog({
+          description: response.responseMessage,
+          successIcon: 'thumb-up',
+          onActionClick: () => {
+            const user = locator.get(UserLoginModel);
+            user.firstName = sent.firstName;
+            user.lastName = sent.lastName;
+            closeAndReload();
+          },
+        }),
+      onFailure: () =>
+        WidgetHelper.showResponseErrorDialog({
+          title: 'Profile Update Failed',
+          description: response.responseMessage,
+          onActionClick: closeAndReload,
+        }),
+    });
+  };
+
+  const reload = () => setUpProfileData(model);
+  const labelStyle = [styles.label, { fontSize: AppDimen.TEXT_SIZE_14 }];
+  const valueSize = { fontSize: AppDimen.TEXT_SIZE_17 };
+
+  return (
+    <View style={styles.screen}>
+      <RestovaAppBar appBarTitle={editing ? 'Edit Profile' : 'My Profile'} centerTitle />
+      <DataProcessViewWidget
+        response={model.profileResponse}
+        // Only a fetch blanks the form; a save runs under its progress dialog.
+        isBusy={model.profileResponse === undefined || (model.state === ViewState.Busy && model.isFetchingProfile)}
+        isMaterialWaterDropHeaderEnabled
+        onRefresh={reload}
+        retryAgain={reload}
+      >
+        <EffectLessSingleChildScrollView padding={AppDimen.H_DIMEN_15}>
+          <View style={[styles.card, { padding: AppDimen.H_DIMEN_15, borderRadius: AppDimen.H_DIMEN_10 }]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={editing ? 'Save' : 'Edit'}
+              onPress={editing ? () => void updateProfile() : () => model.setEditMode(true)}
+              hitSlop={8}
+              style={styles.modeButton}
+            >
+              <MaterialIcons name={editing ? 'check' : 'edit'} size={AppDimen.ICON_SIZE_25} color={AppColor.colorPrimary} />
+            </Pressable>
+            <Text style={labelStyle}>First Name</Text>
+            <NameField
+              label="First Name"
+              hint="Enter first name"
+              value={firstName}
+              onChangeText={setFirstName}
+              editable={false}
+              textColor={editing ? GREY : BLACK}
+              underlined={false}
+              errorText={errors.firstName}
+              returnKeyType="next"
+              onSubmitEditing={() => lastNameRef.current?.focus()}
+            />
+            {verticalSpace(AppDimen.V_DIMEN_15)}
+            <Text style={labelStyle}>Last Name</Text>
+            <NameField
+              label="Last Name"
+              hint="Enter last name"
+              value={lastName}
+              onChangeText={setLastName}
+              maxLength={LAST_NAME_MAX_LENGTH}
+              textColor={BLACK}
+              underlined={editing}
+              errorText={errors.lastName}
+              returnKeyType="done"
+              inputRef={lastNameRef}
+            />
+            {verticalSpace(AppDimen.V_DIMEN_15)}
+            <Text style={labelStyle}>Phone Number</Text>
+            <Text style={[styles.phone, valueSize, { color: editing ? GREY : BLACK }]}>
+              {displayPhoneNumber(model.profileItemModel.phone)}
+            </Text>
+            {verticalSpace(AppDimen.V_DIMEN_25)}
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => void navigator.pushNamed('chnage_password')}
+              style={styles.changePassword}
+            >
+              <MaterialIcons name="lock" size={AppDimen.ICON_SIZE_22} color={AppColor.colorPrimary} />
+              <Text style={[styles.changePasswordText, { fontSize: AppDimen.TEXT_SIZE_16 }]}>Change Password</Text>
+            </Pressable>
+          </View>
+        </EffectLessSingleChildScrollView>
+      </DataProcessViewWidget>
+    </View>
+  );
+}
+
+type NameFieldProps = Pick<TextInputProps, 'editable' | 'maxLength' | 'returnKeyType' | 'onSubmitEditing'> & {
+  label: string;
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  textColor: string;
+  underlined: boolean;
+  errorText?: string;
+  inputRef?: Ref<TextInput>;
+};
+
+/** A name field that shows the value plainly in view mode and underlined while it can be edited. */
+function NameField({ label, hint, textColor, underlined, errorText, inputRef, ...inputProps }: NameFieldProps) {
+  return (
+    <View>
+      <TextInput
+        {...inputProps}
+        ref={inputRef}
+        accessibilityLabel={label}
+        placeholder={hint}
+        placeholderTextColor="#9e9e9e"
+        style={[
+          styles.input,
+          { fontSize: AppDimen.TEXT_SIZE_17, color: textColor },
+          underlined ? styles.underline : styles.noUnderline,
+        ]}
+      />
+      {errorText ? (
+        <Text accessibilityLiveRegion="polite" style={[styles.error, { fontSize: AppDimen.TEXT_SIZE_11 }]}>
+          {errorText}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.colorBackground },
+  card: { backgroundColor: '#ffffff', elevation: 2, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)' },
+  modeButton: { position: 'absolute', top: 4, right: 4, padding: 8, zIndex: 1 },
+  label: { color: AppColor.colorTextLabel, fontWeight: '500' },
+  input: { paddingVertical: 6, paddingHorizontal: 0, outlineWidth: 0 },
+  underline: { borderBottomWidth: 1, borderBottomColor: BLACK },
+  // The same width as the underline, kept transparent so the text does not jump between modes.
+  noUnderline: { borderBottomWidth: 1, borderBottomColor: 'transparent' },
+  error: { color: '#d32f2f', marginTop: 4 },
+  phone: { paddingVertical: 6 },
+  changePassword: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 8, paddingVertical: 4 },
+  changePasswordText: { color: AppColor.colorPrimary, fontWeight: '600' },
+});

@@ -1,0 +1,118 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ViewState } from '../../core/enums/ViewState';
+import type { NotificationItemModel } from '../../core/model/NotificationItemModel';
+import { NotificationViewModel } from '../../core/viewmodel/NotificationViewModel';
+import { navigator } from '../../Navigator';
+import type { ScreenProps } from '../../routeArgs';
+import { ActionAlertDialog } from '../dialogs/ActionAlertDialog';
+import { ProgressDialog } from '../dialogs/ProgressDialog';
+import { AppDimen } from '../helper/AppDimen';
+import { WidgetHelper } from '../helper/WidgetHelper';
+import { CreationAwareListItem } from '../widget/CreationAwareListItem';
+import { DataProcessViewWidget } from '../widget/DataProcessViewWidget';
+import { NotificationItemWidget } from '../widget/NotificationItemWidget';
+import { BaseView } from './BaseView';
+
+async function openNotification(model: NotificationViewModel, item: NotificationItemModel): Promise<void> {
+  await navigator.pushNamed('notification_details', String(item.notificationId));
+  void model.initiateDataFetching();
+}
+
+async function deleteNotification(model: NotificationViewModel, item: NotificationItemModel): Promise<void> {
+  const notificationID = String(item.notificationId);
+  const confirmed = await WidgetHelper.showDialog<boolean>({
+    dialogChild: (
+      <ActionAlertDialog
+        title="Delete"
+        message="Are you sure you want to delete this reminder ?"
+        topIcon="delete-forever"
+        isMultiAction
+        negativeActionText="NO"
+        positiveActionText="YES"
+        onNegativeActionClick={() => navigator.pop(false)}
+        onPositiveActionClick={() => navigator.pop(true)}
+      />
+    ),
+  });
+  if (confirmed !== true) return;
+  const progress = new ProgressDialog('Please Wait..');
+  progress.show();
+  const response = await model.deleteNotification({ notificationID });
+  progress.dismissProgress();
+  WidgetHelper.processResponseData({
+    response,
+    onSuccess: () => {
+      WidgetHelper.showToastMessage(response.responseMessage ?? '');
+      void model.initiateDataFetching();
+    },
+  });
+}
+
+function rowKey(item: NotificationItemModel, index: number): string {
+  return item.isLoading ? 'loading' : `${String(item.notificationId)}:${index}`;
+}
+
+/** Every reminder received so far, paged from the server while the person scrolls. */
+export function NotificationListPage(_: ScreenProps<'notification_list'>) {
+  return (
+    <BaseView
+      type={NotificationViewModel}
+      onModelReady={(model) => void model.initiateDataFetching()}
+      builder={(model) => {
+        const rows = [...model.notificationList];
+        const last = rows.length - 1;
+        return (
+          <View style={styles.body}>
+            <DataProcessViewWidget
+              isBusy={model.state === ViewState.Busy && model.isReloading}
+              response={model.response}
+              hasNoData={rows.length === 0}
+              onRefresh={() => model.initiateDataFetching()}
+              retryAgain={() => model.initiateDataFetching()}
+              isMaterialWaterDropHeaderEnabled
+              child={
+                model.response === undefined ? (
+                  <View />
+                ) : (
+                  <FlatList
+                    data={rows}
+                    keyExtractor={rowKey}
+                    bounces
+                    // A small render window: rows are created close to the screen, as the paging expects.
+                    initialNumToRender={10}
+                    windowSize={3}
+                    renderItem={({ item, index }) => (
+                      <CreationAwareListItem
+                        isLoading={item.isLoading}
+                        itemCreated={() => requestAnimationFrame(() => void model.handleItemCreated(index))}
+                        child={
+                          <View
+                            style={{
+                              paddingHorizontal: AppDimen.H_DIMEN_20,
+                              paddingTop: index === 0 ? AppDimen.H_DIMEN_30 : AppDimen.H_DIMEN_15,
+                              paddingBottom: index === last ? AppDimen.H_DIMEN_30 : 0,
+                            }}
+                          >
+                            <NotificationItemWidget
+                              notificationItem={item}
+                              onItemClick={() => void openNotification(model, item)}
+                              onNotificationDelete={() => void deleteNotification(model, item)}
+                            />
+                          </View>
+                        }
+                      />
+                    )}
+                  />
+                )
+              }
+            />
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#eeeeee' },
+});

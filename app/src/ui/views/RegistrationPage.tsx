@@ -1,0 +1,320 @@
+import { useRef, useState } from 'react';
+import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { SizeConfig } from '../../core/helper/SizeConfig';
+import { generateRawPhoneNumber } from '../../core/helper/StringOperation';
+import { PrefKey, SharedPreference } from '../../core/manager/SharedPreference';
+import type { RegistrationModel } from '../../core/model/RegistrationModel';
+import { validatePhoneNumber } from '../../core/viewmodel/LoginViewModel';
+import { RegistrationViewModel } from '../../core/viewmodel/RegistrationViewModel';
+import { AppConfig } from '../../config';
+import { navigator, useBackHandler } from '../../Navigator';
+import type { ScreenProps } from '../../routeArgs';
+import { ActionAlertDialog } from '../dialogs/ActionAlertDialog';
+import { ProgressDialog } from '../dialogs/ProgressDialog';
+import { AppColor } from '../helper/AppColor';
+import { AppDimen } from '../helper/AppDimen';
+import { verticalSpace } from '../helper/AppSpacing';
+import { AppStrings } from '../helper/AppStrings';
+import { appFontFamily } from '../helper/RestovaTextStyles';
+import { WidgetHelper } from '../helper/WidgetHelper';
+import { CheckBoxRow } from '../widget/CheckBoxRow';
+import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
+import { FormTextField } from '../widget/FormTextField';
+import { PasswordVisibilityIcon } from '../widget/PasswordVisibilityIcon';
+import { RestovaButton } from '../widget/RestovaButton';
+import { useViewModel } from './BaseView';
+
+/** The header icons of the two questions: black at 54 %. */
+const DIALOG_ICON_COLOR = 'rgba(0, 0, 0, 0.54)';
+/** The pause between "YES" to the skip question and leaving the screen. */
+export const SKIP_REGISTRATION_DELAY_MS = 600;
+const MIN_PASSWORD_LENGTH = 8;
+
+type RegistrationErrors = { firstName: string; lastName: string; phone: string; password: string };
+
+function validateForm(record: RegistrationModel): RegistrationErrors {
+  return {
+    firstName: record.firstName === '' ? 'Please enter your first name' : '',
+    lastName: record.lastName === '' ? 'Please enter your last name' : '',
+    phone: validatePhoneNumber(record.mobileNumber),
+    password:
+      record.password === ''
+        ? 'Please enter your password'
+        : record.password.length < MIN_PASSWORD_LENGTH
+          ? 'Password must be at least 8 characters'
+          : '',
+  };
+}
+
+const noErrors: RegistrationErrors = { firstName: '', lastName: '', phone: '', password: '' };
+
+function checkMark(visible: boolean) {
+  return visible ? (
+    <MaterialIcons name="check-circle" size={AppDimen.ICON_SIZE_22} color={AppColor.colorPrimary} accessibilityLabel="Valid" />
+  ) : null;
+}
+
+/** The registration screen: the form, the terms, and the way on to phone verification. */
+export function RegistrationPage(_: ScreenProps<'registration'>) {
+  const model = useViewModel(RegistrationViewModel);
+  const record = model.registrationModel;
+  const [values, setValues] = useState({ firstName: '', lastName: '', mobileNumber: '', password: '' });
+  const [errors, setErrors] = useState<RegistrationErrors>(noErrors);
+  const [isTermsAccepted, setIsTermsAccepted] = useState(false);
+  // Set by the first "SignUp": from then on every change validates the whole form again.
+  const validateOnChange = useRef(false);
+  const lastNameRef = useRef<TextInput>(null);
+  const phoneRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+
+  const onFieldChanged = (field: keyof typeof values, text: string, check?: () => void) => {
+    record[field] = text;
+    setValues((v) => ({ ...v, [field]: text }));
+    check?.();
+    if (validateOnChange.current) setErrors(validateForm(record));
+  };
+
+  const onSignUpPressed = async () => {
+    Keyboard.dismiss();
+    validateOnChange.current = true;
+    const found = validateForm(record);
+    setErrors(found);
+    if (Object.values(found).some((message) => message !== '')) return;
+    if (!isTermsAccepted) {
+      WidgetHelper.showToastMessage('Please aggree to terms and condition.');
+      return;
+    }
+    const progressDialog = new ProgressDialog('Registering User..');
+    progressDialog.show();
+    const response = await model.registerUser();
+    progressDialog.dismissProgress();
+    WidgetHelper.processResponseData({ response, errorTitle: 'Registration Error', onSuccess: showRegistrationSuccess });
+  };
+
+  const showRegistrationSuccess = () => {
+    // The success dialog stays open beneath the verification question.
+    WidgetHelper.showResponseSuccessDialog({
+      title: 'Lovely!',
+      description: AppStrings.registrationSuccess,
+      successIcon: 'check-circle',
+      onActionClick: () => {
+        // A new account must not inherit an earlier remembered login.
+        void SharedPreference.saveStringPreference(PrefKey.userId, '');
+        void SharedPreference.saveStringPreference(PrefKey.userPassword, '');
+        void SharedPreference.saveBoolPreference(PrefKey.isRememberMe, false);
+        afterRegistrationSuccess();
+      },
+    });
+  };
+
+  const afterRegistrationSuccess = () => {
+    void WidgetHelper.showDialog({
+      dialogChild: (
+        <ActionAlertDialog
+          title="Verify Phone Number"
+          message={AppStrings.registrationPhoneVerification}
+          isMultiAction
+          negativeActionText="Later"
+          positiveActionText="Verify Now"
+          topIcon="phone"
+          topIconColor={DIALOG_ICON_COLOR}
+          onNegativeActionClick={() => {
+            navigator.popUntil('login');
+            void navigator.pushReplacementNamed('login');
+          }}
+          // Both dialogs stay beneath the code screen, so coming back asks again.
+          onPositiveActionClick={() =>
+            void navigator.pushNamed('otp_verification', generateRawPhoneNumber(record.mobileNumber))
+          }
+        />
+      ),
+    });
+  };
+
+  const onBackPress = () => {
+    void WidgetHelper.showDialog<boolean>({
+      dialogChild: (
+        <ActionAlertDialog
+          title="Skip Registration"
+          message="Do you want to skip registration process ?"
+          isMultiAction
+          negativeActionText="NO"
+          positiveActionText="YES"
+          topIcon="warning"
+          topIconColor={DIALOG_ICON_COLOR}
+          onPositiveActionClick={() => {
+            navigator.pop();
+            setTimeout(() => navigator.pop(), SKIP_REGISTRATION_DELAY_MS);
+          }}
+        />
+      ),
+    });
+  };
+
+  useBackHandler(() => {
+    onBackPress();
+    return true;
+  });
+
+  const fontSize = { fontSize: AppDimen.TEXT_SIZE_14 };
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.screen, { backgroundColor: AppColor.colorBackground }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <EffectLessSingleChildScrollView>
+        <View
+          style={{
+            height: SizeConfig.screenHeight / 2.7,
+            backgroundColor: AppColor.colorscreen,
+            borderBottomLeftRadius: AppDimen.H_DIMEN_80,
+          }}
+        >
+          <Pressable
+            onPress={onBackPress}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            style={{ marginTop: AppDimen.V_DIMEN_30, marginLeft: AppDimen.H_DIMEN_10, padding: AppDimen.H_DIMEN_8, alignSelf: 'flex-start' }}
+          >
+            <MaterialIcons name="arrow-back" size={AppDimen.ICON_SIZE_25} color="#ffffff" />
+          </Pressable>
+          <View style={{ paddingHorizontal: AppDimen.H_DIMEN_30, paddingTop: AppDimen.V_DIMEN_10 }}>
+            <Text accessibilityRole="header" style={[styles.headerTitle, { fontSize: AppDimen.TEXT_SIZE_30 }]}>
+              Sign Up
+            </Text>
+            {verticalSpace(AppDimen.V_DIMEN_8)}
+            <Text style={[styles.headerSubtitle, { fontSize: AppDimen.TEXT_SIZE_16 }]}>Register for the app</Text>
+          </View>
+        </View>
+        <View
+          style={[
+            styles.card,
+            {
+              marginTop: -SizeConfig.screenHeight / 2.7 / 4,
+              marginHorizontal: AppDimen.H_DIMEN_25,
+              padding: AppDimen.H_DIMEN_20,
+              borderRadius: AppDimen.H_DIMEN_15,
+            },
+          ]}
+        >
+          <FormTextField
+            label="First Name"
+            hint="Enter your first name"
+            value={values.firstName}
+            onChangeText={(text) => onFieldChanged('firstName', text, () => model.checkForValidFirstName())}
+            returnKeyType="next"
+            onSubmitEditing={() => lastNameRef.current?.focus()}
+            errorText={errors.firstName || undefined}
+            trailing={checkMark(model.isValidFirstName)}
+          />
+          {verticalSpace(AppDimen.V_DIMEN_15)}
+          <FormTextField
+            label="Last Name"
+            hint="Enter Your Name"
+            value={values.lastName}
+            inputRef={lastNameRef}
+            onChangeText={(text) => onFieldChanged('lastName', text, () => model.checkForValidLastName())}
+            returnKeyType="next"
+            onSubmitEditing={() => phoneRef.current?.focus()}
+            errorText={errors.lastName || undefined}
+            trailing={checkMark(model.isValidLastName)}
+          />
+          {verticalSpace(AppDimen.V_DIMEN_15)}
+          <FormTextField
+            phone
+            label="Phone"
+            hint="Enter Phone Number"
+            value={values.mobileNumber}
+            inputRef={phoneRef}
+            onChangeText={(text) => onFieldChanged('mobileNumber', text, () => model.checkForValidPhoneNumber())}
+            returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            errorText={errors.phone || undefined}
+            trailing={checkMark(model.isValidPhoneNumber)}
+          />
+          {verticalSpace(AppDimen.V_DIMEN_15)}
+          <FormTextField
+            label="Password"
+            hint="Enter Password"
+            value={values.password}
+            inputRef={passwordRef}
+            onChangeText={(text) => onFieldChanged('password', text)}
+            secureTextEntry={!model.isShowingPassword}
+            maxLength={30}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+            onSubmitEditing={() => passwordRef.current?.blur()}
+            errorText={errors.password || undefined}
+            trailing={
+              <PasswordVisibilityIcon isShowing={model.isShowingPassword} onPress={() => model.togglePasswordVisibility()} />
+            }
+          />
+        </View>
+        {verticalSpace(AppDimen.V_DIMEN_25)}
+        <View style={[styles.termsRow, { marginHorizontal: AppDimen.H_DIMEN_20 }]}>
+          <CheckBoxRow
+            checked={isTermsAccepted}
+            onToggle={() => setIsTermsAccepted((v) => !v)}
+            accessibilityLabel="I agree to the Terms and Conditions"
+            checkedColor={AppColor.colorButton}
+          />
+          <Text style={[styles.bodyText, styles.termsText, fontSize]}>
+            {'I agree to the '}
+            <Text
+              accessibilityRole="link"
+              onPress={() =>
+                void navigator.pushNamed('restova_web_view', { app_bar_text: 'Terms & Condition', url: AppConfig.termsUrl })
+              }
+              style={{ color: AppColor.colorscreen }}
+            >
+              {'Terms and Conditions '}
+            </Text>
+            of using the app
+          </Text>
+        </View>
+        {verticalSpace(AppDimen.V_DIMEN_25)}
+        <View style={styles.centred}>
+          <RestovaButton
+            text="SignUp"
+            width={SizeConfig.screenWidth / 1.4}
+            buttonColor={AppColor.colorButton}
+            textStyle={styles.buttonText}
+            onClick={() => void onSignUpPressed()}
+          />
+        </View>
+        {verticalSpace(AppDimen.V_DIMEN_25)}
+        <View style={styles.centredRow}>
+          <Text style={[styles.bodyText, { color: AppColor.colorLebelText, fontSize: AppDimen.TEXT_SIZE_15 }]}>
+            {'Already have an account '}
+          </Text>
+          <Text
+            accessibilityRole="link"
+            onPress={() => void navigator.pushReplacementNamed('login')}
+            style={[styles.bodyText, styles.bold, { color: AppColor.colorscreen, fontSize: AppDimen.TEXT_SIZE_15 }]}
+          >
+            Log In
+          </Text>
+        </View>
+        {verticalSpace(AppDimen.V_DIMEN_30)}
+      </EffectLessSingleChildScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  headerTitle: { color: '#ffffff', fontFamily: appFontFamily, fontWeight: '700' },
+  headerSubtitle: { color: '#ffffff', fontFamily: appFontFamily },
+  card: { backgroundColor: '#ffffff', elevation: 4, boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.12)' },
+  termsRow: { flexDirection: 'row', alignItems: 'center' },
+  termsText: { flexShrink: 1, marginLeft: 4 },
+  centred: { alignItems: 'center' },
+  centredRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  bodyText: { fontFamily: appFontFamily, color: '#000000' },
+  bold: { fontWeight: '700' },
+  buttonText: { color: '#ffffff', fontFamily: appFontFamily, fontWeight: '700' },
+});

@@ -1,0 +1,106 @@
+import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { AppConfig } from '../../config';
+import { ViewState } from '../../core/enums/ViewState';
+import { SettingViewModel } from '../../core/viewmodel/SettingViewModel';
+import type { ScreenProps } from '../../routeArgs';
+import { AppColor } from '../helper/AppColor';
+import { AppDimen } from '../helper/AppDimen';
+import { verticalSpace } from '../helper/AppSpacing';
+import { AppStrings } from '../helper/AppStrings';
+import { openLink } from '../helper/openLink';
+import { appFontFamily } from '../helper/RestovaTextStyles';
+import { DataProcessViewWidget } from '../widget/DataProcessViewWidget';
+import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
+import { RestovaAppBar } from '../widget/RestovaAppBar';
+import { useViewModel } from './BaseView';
+
+const SWITCH_LABEL = 'Send me Restova reminders';
+const LINK_BLUE = '#1565c0';
+
+/** The reminders switch, what it does, and the ways to reach the makers. */
+export function SettingPage(_: ScreenProps<'settings'>) {
+  const model = useViewModel(SettingViewModel, (m) => void m.fetchProfileData());
+  const changeInFlight = model.isChangeInFlight;
+
+  // The switch moves only once the server has confirmed; a refusal or no connection leaves it silently.
+  const toggle = async () => {
+    if (model.isChangeInFlight) return;
+    const response = await model.changeNotificationFlag();
+    if (response.result === true) model.flipPushNotification();
+  };
+
+  const reload = () => model.fetchProfileData();
+  const bodySize = { fontSize: AppDimen.TEXT_SIZE_16 };
+  const gap = verticalSpace(AppDimen.V_DIMEN_15);
+
+  return (
+    <View style={styles.screen}>
+      <RestovaAppBar appBarTitle="Settings" centerTitle />
+      <DataProcessViewWidget
+        response={model.profileResponse}
+        // Until the first fetch has finished there is nothing to show but the spinner.
+        isBusy={model.profileResponse === undefined || (model.state === ViewState.Busy && model.isFetchingProfile)}
+        onRefresh={reload}
+        retryAgain={reload}
+      >
+        <EffectLessSingleChildScrollView padding={AppDimen.H_DIMEN_15}>
+          <View style={styles.switchRow}>
+            <Text style={[styles.switchLabel, { fontSize: AppDimen.TEXT_SIZE_17 }]}>{SWITCH_LABEL}</Text>
+            <Switch
+              accessibilityLabel={SWITCH_LABEL}
+              accessibilityRole="switch"
+              accessibilityState={{ checked: model.isPushNotificationOn, busy: changeInFlight }}
+              value={model.isPushNotificationOn}
+              onValueChange={() => void toggle()}
+              trackColor={{ true: AppColor.colorPrimary }}
+              thumbColor={model.isPushNotificationOn ? AppColor.colorPrimary : undefined}
+            />
+            <View style={styles.spinnerSlot}>
+              {changeInFlight ? (
+                <ActivityIndicator accessibilityLabel="Saving" size="small" color={AppColor.colorPrimary} />
+              ) : null}
+            </View>
+          </View>
+          {gap}
+          <View style={[styles.card, { padding: AppDimen.H_DIMEN_15 }]}>
+            <Text style={[styles.paragraph, styles.justified, bodySize]}>{AppStrings.settingsText1}</Text>
+            {gap}
+            <Text style={[styles.paragraph, styles.justified, bodySize]}>{AppStrings.settingsText2}</Text>
+            {gap}
+            <Text style={[styles.paragraph, styles.linkParagraph, bodySize]}>
+              {AppStrings.settingsText3}{' '}
+              <Text
+                accessibilityRole="link"
+                style={styles.link}
+                onPress={() => void openLink(`mailto:${AppConfig.supportEmail}`)}
+              >
+                {AppConfig.supportEmail}
+              </Text>{' '}
+              {AppStrings.settingsText3_1}
+            </Text>
+            {gap}
+            <Text style={[styles.paragraph, styles.linkParagraph, bodySize]}>
+              {AppStrings.settingsText4}{' '}
+              <Text accessibilityRole="link" style={styles.link} onPress={() => void openLink(AppConfig.supportLink)}>
+                {AppConfig.supportLink}
+              </Text>{' '}
+              {AppStrings.settingsText4_1}
+            </Text>
+          </View>
+        </EffectLessSingleChildScrollView>
+      </DataProcessViewWidget>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.colorBackground },
+  switchRow: { flexDirection: 'row', alignItems: 'center' },
+  switchLabel: { flex: 1, color: '#000000', fontFamily: appFontFamily },
+  spinnerSlot: { width: 32, alignItems: 'center' },
+  card: { backgroundColor: '#eeeeee', borderRadius: 0 },
+  paragraph: { color: 'rgba(0, 0, 0, 0.87)' },
+  justified: { textAlign: 'justify' },
+  linkParagraph: { letterSpacing: 0.08, fontFamily: appFontFamily },
+  link: { color: LINK_BLUE },
+});

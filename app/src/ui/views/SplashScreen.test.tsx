@@ -1,0 +1,119 @@
+import { act, screen } from '@testing-library/react-native';
+import { setDebugSink } from '../../core/helper/debugLog';
+import { AppSettings } from '../../core/model/AppSettings';
+import { UserLoginModel } from '../../core/model/UserLoginModel';
+import { locator } from '../../locator';
+import { flush, renderScreen } from '../../../test/renderScreen';
+import { fakeApi } from '../../../test/fakeApi';
+import { device } from '../../../test/fakes/device';
+import { preferenceStore } from '../../../test/fakes/preferences';
+import { secureStore } from '../../../test/fakes/secureStore';
+import { SPLASH_DELAY_MS } from './SplashScreen';
+
+const userData = {
+  user_id: 7,
+  first_name: 'Ada',
+  last_name: 'Lovelace',
+  phone: '+15551234567',
+  status: 1,
+  is_verified: 1,
+  created_at: '2020-06-01 14:30:00',
+  updated_at: '2020-06-01 14:30:00',
+  access_token: 'session-token',
+};
+
+function remember({ userId = '+15551234567', password = 'secret pass', rememberMe = true, notificationId = '' } = {}) {
+  preferenceStore.values.set('user_id', userId);
+  preferenceStore.values.set('is_remember_me', String(rememberMe));
+  preferenceStore.values.set('notification_id', notificationId);
+  secureStore.values.set('user_password', password);
+}
+
+async function waitForTimer(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await flush();
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('SplashScreen', () => {
+  it.each([
+    ['nothing is remembered', () => undefined],
+    ['remember-me is off', () => remember({ rememberMe: false })],
+    ['the remembered password is empty', () => remember({ password: '' })],
+  ])('shows the login screen 3 s after the start when %s, without a request', async (_case, arrange) => {
+    arrange();
+    const { navigator } = await renderScreen('/');
+    await waitForTimer(SPLASH_DELAY_MS - 1);
+    expect(navigator.currentRouteName()).toBe('/');
+    await waitForTimer(1);
+    expect(navigator.currentRouteName()).toBe('login');
+    expect(navigator.canPop()).toBe(false);
+    expect(fakeApi.requests).toEqual([]);
+  });
+
+  it('records the device type and identifier before the login request', async () => {
+    device.deviceType = '1';
+    remember();
+    locator.get(AppSettings).setDevicePushKey('push-token');
+    fakeApi.on('login', () => ({ result: true, message: 'ok', user_data: userData }));
+    await renderScreen('/');
+    expect(locator.get(AppSettings).deviceUniqueKey).toBe('test-device-id');
+    expect(fakeApi.requests.map((r) => [r.endpoint, r.params])).toEqual([
+      ['login', { device_type: '1', device_id: 'push-token', phone: '+15551234567', password: 'secret pass' }],
+    ]);
+  });
+
+  it('logs a remembered person in and replaces itself with home at once', async () => {
+    remember();
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    fakeApi.on('login', () => ({ result: true, message: 'ok', user_data: userData }));
+    const { navigator } = await renderScreen('/');
+
+    expect(navigator.currentRouteName()).toBe('home');
+    expect(navigator.canPop()).toBe(false);
+    const shared = locator.get(UserLoginModel);
+    expect(shared).toMatchObject({ userId: 7, userLoginID: '+15551234567', userLoginPassword: 'secret pass', accessToken: 'session-token' });
+    expect(lines).toContain('notificationID====>');
+    expect(lines.some((line) => line.startsWith(' model.loginModel===>UserLoginModel{'))).toBe(true);
+    expect(lines.filter((line) => line.includes('secret pass') || line.includes('session-token'))).toEqual([]);
+    expect([preferenceStore.values.get('user_id'), secureStore.values.get('user_password')]).toEqual([
+      '+15551234567',
+      'secret pass',
+    ]);
+  });
+
+  it('opens the reminder left by a notification and forgets its id', async () => {
+    remember({ notificationId: '42' });
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    fakeApi.on('login', () => ({ result: true, message: 'ok', user_data: userData }));
+    const { navigator } = await renderScreen('/');
+
+    expect(navigator.currentRouteName()).toBe('notification_details');
+    expect(navigator.canPop()).toBe(false);
+    expect(preferenceStore.values.get('notification_id')).toBe('');
+    expect(lines).toEqual(expect.arrayContaining(['notificationID====>42', '---Go to Nofication Details From Splash---']));
+  });
+
+  it.each([
+    ['the server refuses the password', () => ({ result: false, message: 'Wrong password' })],
+    ['the server fails with 500', () => ({ status: 500, body: 'Server Error' })],
+    ['the user record is unreadable', () => ({ result: true, message: 'ok', user_data: { ...userData, user_id: 'seven' } })],
+  ])('falls back to the login screen after 3 s when %s, keeping the preferences', async (_case, answer) => {
+    remember();
+    fakeApi.on('login', answer);
+    const { navigator } = await renderScreen('/');
+    expect(navigator.currentRouteName()).toBe('/');
+    await waitForTimer(SPLASH_DELAY_MS);
+    expect(navigator.currentRouteName()).toBe('login');
+    expect(preferenceStore.values.get('is_remember_me')).toBe('true');
+    expect(secureStore.values.get('user_password')).toBe('secret pass');
+    // The login screen then offers the remembered number.
+    expect(screen.getByLabelText('Phone').props.value).toBe('+1-5551234567');
+  });
+});

@@ -1,0 +1,120 @@
+import React from 'react';
+import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ViewState } from '../../core/enums/ViewState';
+import { debugLog } from '../../core/helper/debugLog';
+import { SizeConfig } from '../../core/helper/SizeConfig';
+import { generateRawPhoneNumber } from '../../core/helper/StringOperation';
+import { PrefKey, SharedPreference } from '../../core/manager/SharedPreference';
+import { AppSettings } from '../../core/model/AppSettings';
+import { FormatError } from '../../core/model/FormatError';
+import { UserLoginModel } from '../../core/model/UserLoginModel';
+import { SplashViewModel } from '../../core/viewmodel/SplashViewModel';
+import { locator } from '../../locator';
+import { navigator } from '../../Navigator';
+import { device } from '../../platform/device';
+import type { ScreenProps } from '../../routeArgs';
+import { AppColor } from '../helper/AppColor';
+import { useViewModel } from './BaseView';
+
+/** How long the splash picture stays when nobody is logged in automatically. */
+export const SPLASH_DELAY_MS = 3000;
+
+async function getId(): Promise<string> {
+  try {
+    return await device.getDeviceId();
+  } catch (error) {
+    // Without an identifier the start must still go on: registration then sends "".
+    debugLog('device id unavailable: ', error);
+    return '';
+  }
+}
+
+/** Decodes the login answer's user record; a record with wrong value types counts as a failed login. */
+function readUserRecord(data: unknown): UserLoginModel | undefined {
+  try {
+    return UserLoginModel.fromJson(data);
+  } catch (error) {
+    if (error instanceof FormatError) {
+      debugLog(error.message);
+      return undefined;
+    }
+    throw error;
+  }
+}
+
+/** Logs a remembered person in again; true when it navigated away from the splash screen. */
+async function performLogin(model: SplashViewModel): Promise<boolean> {
+  const userId = await SharedPreference.getStringPreference(PrefKey.userId);
+  const userPassword = await SharedPreference.getStringPreference(PrefKey.userPassword);
+  const isRememberMe = await SharedPreference.getBoolPreference(PrefKey.isRememberMe);
+  if (!isRememberMe || userId === '' || userPassword === '') return false;
+
+  const response = await model.authenticatingUser({ mobileNo: userId, password: userPassword });
+  if (response.result !== true) return false;
+  const record = readUserRecord(response.dataResponse);
+  if (!record) return false;
+
+  const loginModel = model.userLoginModel;
+  loginModel.setUserModelData(record);
+  loginModel.userLoginID = userId;
+  loginModel.userLoginPassword = userPassword;
+  debugLog(' model.loginModel===>' + loginModel.toString());
+  void SharedPreference.saveStringPreference(PrefKey.userId, generateRawPhoneNumber(loginModel.userLoginID));
+  void SharedPreference.saveStringPreference(PrefKey.userPassword, loginModel.userLoginPassword);
+
+  const notificationId = await SharedPreference.getStringPreference(PrefKey.notificationId);
+  debugLog('notificationID====>' + notificationId);
+  if (notificationId !== '') {
+    debugLog('---Go to Nofication Details From Splash---');
+    void SharedPreference.saveStringPreference(PrefKey.notificationId, '');
+    // The reminder stands alone in the stack; once it is closed the home screen follows.
+    void navigator.pushReplacementNamed('notification_details', notificationId).then(() => {
+      if (!navigator.hasRoute('home')) void navigator.pushNamed('home');
+    });
+  } else {
+    void navigator.pushReplacementNamed('home');
+  }
+  return true;
+}
+
+async function startSequence(model: SplashViewModel, appSettings: AppSettings): Promise<void> {
+  model.setState(ViewState.Busy);
+  appSettings.setDeviceType(device.getDeviceType());
+  appSettings.setDeviceUniqueKey(await getId());
+  const navigated = await performLogin(model);
+  if (!navigated) {
+    // Not cancelled when the screen goes: it fires once and shows the login screen.
+    setTimeout(() => void navigator.pushReplacementNamed('login'), SPLASH_DELAY_MS);
+  }
+  model.setState(ViewState.Idle);
+}
+
+/** The first route: measures the screen, records the device and decides where the person goes. */
+export function SplashScreen(_: ScreenProps<'/'>) {
+  const [appSettings] = React.useState(() => locator.get(AppSettings));
+  const { width, height, fontScale } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // Measured on every build, before any other screen reads a size.
+  SizeConfig.init({ width, height, insets, fontScale });
+  useViewModel(SplashViewModel, (model) => void startSequence(model, appSettings));
+
+  return (
+    <View style={styles.screen}>
+      <Image
+        source={require('../../../assets/splash.png')}
+        resizeMode="stretch"
+        style={StyleSheet.absoluteFill}
+        accessibilityIgnoresInvertColors
+        accessible
+        accessibilityLabel="Restova"
+      />
+      <ActivityIndicator size="large" color={AppColor.colorPrimary} style={styles.spinner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  spinner: { position: 'absolute', bottom: 50, alignSelf: 'center' },
+});

@@ -1,0 +1,73 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { flush, renderScreen } from '../../../test/renderScreen';
+import { urlLauncher } from '../../../test/fakes/urlLauncher';
+import { AppConfig } from '../../config';
+import { navigator } from '../../Navigator';
+import { setupLocator } from '../../setupLocator';
+import { WELCOME_AUTO_SKIP_MS } from './WelcomePage';
+
+function advance(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+beforeEach(() => {
+  setupLocator();
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('WelcomePage after a registration', () => {
+  it('gives way to the login screen on its own once the wait is over', async () => {
+    await renderScreen('welcome_screen', true);
+    advance(WELCOME_AUTO_SKIP_MS - 1);
+    expect(navigator.currentRouteName()).toBe('welcome_screen');
+    advance(1);
+    await flush();
+    expect(navigator.currentRouteName()).toBe('login');
+  });
+
+  it('SKIP goes to the login screen at once and cancels the timer', async () => {
+    await renderScreen('welcome_screen', true);
+    const replace = jest.spyOn(navigator, 'pushReplacementNamed');
+    advance(2000);
+    fireEvent.press(screen.getByText('SKIP'));
+    await flush();
+    expect(navigator.currentRouteName()).toBe('login');
+
+    advance(WELCOME_AUTO_SKIP_MS);
+    await flush();
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect(navigator.canPop()).toBe(false);
+  });
+});
+
+describe('WelcomePage from the menu', () => {
+  async function openFromMenu() {
+    await renderScreen('about');
+    await act(async () => {
+      void navigator.pushNamed('welcome_screen', false);
+    });
+    await flush();
+  }
+
+  it('has no timer, and its cross returns to the screen below', async () => {
+    await openFromMenu();
+    expect(screen.queryByText('SKIP')).toBeNull();
+    advance(WELCOME_AUTO_SKIP_MS * 2);
+    expect(navigator.currentRouteName()).toBe('welcome_screen');
+
+    fireEvent.press(screen.getByLabelText('Close'));
+    await flush();
+    expect(navigator.currentRouteName()).toBe('about');
+  });
+
+  it('opens the breathing page, not the text it shows', async () => {
+    await openFromMenu();
+    fireEvent.press(screen.getByText(AppConfig.breathingLinkText));
+    await flush();
+    expect(urlLauncher.opened).toEqual([AppConfig.breathingPage]);
+  });
+});

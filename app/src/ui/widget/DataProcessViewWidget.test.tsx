@@ -1,0 +1,102 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList, RefreshControl, ScrollView, Text } from 'react-native';
+import { SizeConfig } from '../../core/helper/SizeConfig';
+import { RestovaResponseModel } from '../../core/model/RestovaResponseModel';
+import { DataProcessViewWidget, type DataProcessViewWidgetProps } from './DataProcessViewWidget';
+
+beforeAll(() => SizeConfig.init({ width: 400, height: 800, insets: { top: 0, bottom: 0, left: 0, right: 0 }, fontScale: 1 }));
+
+function envelope(fields: Partial<RestovaResponseModel>): RestovaResponseModel {
+  return Object.assign(new RestovaResponseModel(), fields);
+}
+
+const offline = RestovaResponseModel.offline();
+const answered = envelope({ rawResponseStatus: 200, result: true, responseMessage: 'ok' });
+const refusedWith200 = envelope({ rawResponseStatus: 200, result: false, responseMessage: 'User not found' });
+const timedOut = envelope({ responseStatus: 500, rawResponseStatus: 500, responseMessage: 'Connection timeout with API server' });
+const content = <Text>Reminder list</Text>;
+
+describe('DataProcessViewWidget chooses what to show', () => {
+  it.each<[string, DataProcessViewWidgetProps, string]>([
+    ['busy wins over offline', { isBusy: true, response: offline, child: content }, 'spinner'],
+    ['offline whatever the content', { response: offline, hasNoData: true, child: content }, 'No Internet Connection!!'],
+    ['status 200 with content', { response: answered, child: content }, 'Reminder list'],
+    ['status 200 even when result is false', { response: refusedWith200, child: content }, 'Reminder list'],
+    ['status 200 and no data', { response: answered, hasNoData: true, child: content }, 'You have not yet received any reminders'],
+    ['status 200, no data, empty message', { response: answered, hasNoData: true, noDataMessage: '' }, 'You have not yet received any reminders'],
+    ['status 200, no data, own message', { response: answered, hasNoData: true, noDataMessage: 'Nothing yet' }, 'Nothing yet'],
+    ['a failed transfer', { response: timedOut, child: content }, 'Connection timeout with API server'],
+  ])('%s', (_, props, expected) => {
+    render(<DataProcessViewWidget {...props} />);
+    if (expected === 'spinner') {
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(screen.queryByText('No Internet Connection!!')).toBeNull();
+    } else {
+      expect(screen.getByText(expected)).toBeTruthy();
+    }
+    if (expected !== 'Reminder list') expect(screen.queryByText('Reminder list')).toBeNull();
+  });
+
+  it('centres a server message with 10 pixels of padding', () => {
+    render(<DataProcessViewWidget response={timedOut} />);
+    expect(screen.getByText('Connection timeout with API server')).toHaveStyle({ textAlign: 'center', padding: 10 });
+  });
+
+  it('"Try Again" calls retryAgain, and does nothing without it', () => {
+    const retryAgain = jest.fn();
+    const { rerender } = render(<DataProcessViewWidget response={offline} retryAgain={retryAgain} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(retryAgain).toHaveBeenCalledTimes(1);
+
+    rerender(<DataProcessViewWidget response={offline} />);
+    expect(() => fireEvent.press(screen.getByRole('button', { name: 'Try Again' }))).not.toThrow();
+  });
+
+  it.each([
+    [false, 'rgba(0, 0, 0, 0.54)', '#893caa'],
+    [true, '#ffffff', '#ffffff'],
+  ])('with isColorWhite %p draws the notice in %s and "Try Again" in %s', (isColorWhite, colour, buttonColour) => {
+    render(<DataProcessViewWidget response={offline} isColorWhite={isColorWhite} />);
+    expect(screen.getByText('No Internet Connection!!')).toHaveStyle({ color: colour });
+    expect(screen.getByText('Try Again')).toHaveStyle({ color: buttonColour, fontWeight: '600' });
+  });
+});
+
+describe('DataProcessViewWidget pull to refresh', () => {
+  it('cannot be pulled without onRefresh', () => {
+    render(<DataProcessViewWidget response={answered} child={content} />);
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+  });
+
+  it.each([
+    ['plain content', content],
+    ['the content of a failed load', undefined],
+  ])('wraps %s so it can be pulled, closing the indicator at once', (_, child) => {
+    let finish: () => void = () => undefined;
+    const onRefresh = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(<DataProcessViewWidget response={child ? answered : timedOut} child={child} onRefresh={onRefresh} />);
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    control.props.onRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    // The reload is not awaited: the indicator is already closed while it runs.
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    finish();
+  });
+
+  it('hands the pull to a list child instead of nesting it in another scroll view', () => {
+    const list = <FlatList data={['a']} renderItem={({ item }) => <Text>{item}</Text>} />;
+    render(<DataProcessViewWidget response={answered} child={list} onRefresh={() => undefined} />);
+    expect(screen.UNSAFE_getByType(FlatList).props.refreshControl).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(ScrollView)).toHaveLength(1);
+  });
+});
+
+describe('DataProcessViewWidget veil', () => {
+  it('covers the content only while upgrading', () => {
+    const { rerender } = render(<DataProcessViewWidget response={answered} child={content} />);
+    expect(screen.queryByTestId('UpgradingVeil')).toBeNull();
+    rerender(<DataProcessViewWidget response={answered} child={content} isUpgrading />);
+    expect(screen.getByTestId('UpgradingVeil')).toHaveStyle({ backgroundColor: '#e0e0e0', opacity: 0.6 });
+    expect(screen.getByText('Reminder list')).toBeTruthy();
+  });
+});

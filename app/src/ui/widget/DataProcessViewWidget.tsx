@@ -1,0 +1,149 @@
+import { cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+} from 'react-native';
+import { OFFLINE_STATUS, type RestovaResponseModel } from '../../core/model/RestovaResponseModel';
+import { AppColor } from '../helper/AppColor';
+import { AppDimen } from '../helper/AppDimen';
+import { AppStrings } from '../helper/AppStrings';
+import { RestovaTextStyles, appFontFamily } from '../helper/RestovaTextStyles';
+import { EffectLessSingleChildScrollView } from './EffectLessSingleChildScrollView';
+import { UpgradingVeil } from './UpgradingVeil';
+
+export type DataProcessViewWidgetProps = {
+  /** The content shown once the data is there. */
+  child?: ReactNode;
+  children?: ReactNode;
+  /** The content would be empty: show the no-data text instead. */
+  hasNoData?: boolean;
+  isBusy?: boolean;
+  /** Texts and spinner in white, for a dark background. */
+  isColorWhite?: boolean;
+  /** Pull-to-refresh indicator in white. */
+  isMaterialWaterDropHeaderEnabled?: boolean;
+  /** Lay a glinting grey veil over the whole area. */
+  isUpgrading?: boolean;
+  /** Text of the no-data case; the empty text selects the default. */
+  noDataMessage?: string;
+  /**
+   * Set: the area can be pulled down to reload. A FlatList, SectionList, ScrollView or
+   * EffectLessSingleChildScrollView passed as the child takes the pull itself, so lists keep
+   * their own scrolling; any other child is wrapped in a scroll view.
+   */
+  onRefresh?: () => unknown;
+  /** The screen's last envelope; only left out while `isBusy` is true. */
+  response?: RestovaResponseModel;
+  retryAgain?: () => unknown;
+};
+
+const defaultNoDataMessage = 'You have not yet received any reminders';
+const scrollTypes: unknown[] = [FlatList, SectionList, ScrollView, EffectLessSingleChildScrollView];
+
+/**
+ * The loading area of a screen: a spinner while busy, the no-connection notice with "Try Again",
+ * the content (or the no-data text) when the server answered with status 200, and otherwise the
+ * envelope's message. Only the HTTP status decides between content and message, never `result`.
+ */
+export function DataProcessViewWidget(props: DataProcessViewWidgetProps) {
+  const content = generateWidget(props);
+  const shown = props.onRefresh ? withRefresh(content, props.onRefresh, props.isMaterialWaterDropHeaderEnabled === true) : content;
+  if (!props.isUpgrading) return <>{shown}</>;
+  return (
+    <View style={styles.fill}>
+      {shown}
+      <UpgradingVeil />
+    </View>
+  );
+}
+
+function generateWidget(props: DataProcessViewWidgetProps): ReactNode {
+  const white = props.isColorWhite === true;
+  const messageStyle: TextStyle[] = [white ? styles.messageDark : styles.messageLight, { fontSize: AppDimen.TEXT_SIZE_16 }];
+  const response = props.response;
+
+  if (props.isBusy === true) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={white ? '#ffffff' : AppColor.colorPrimary} />
+      </View>
+    );
+  }
+  if (response?.responseStatus === OFFLINE_STATUS) {
+    return (
+      <View style={styles.centre}>
+        <Text style={messageStyle}>{AppStrings.noInternetConnection}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Try Again"
+          onPress={() => {
+            void props.retryAgain?.();
+          }}
+          style={styles.flatButton}
+        >
+          <Text style={white ? RestovaTextStyles.defaultButtonTextStyleWhite : RestovaTextStyles.defaultButtonTextStyle}>
+            Try Again
+          </Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (response?.rawResponseStatus === 200) {
+    if (props.hasNoData === true) {
+      const text = props.noDataMessage ? props.noDataMessage : defaultNoDataMessage;
+      return (
+        <View style={styles.centre}>
+          <Text style={[messageStyle, styles.centredText]}>{text}</Text>
+        </View>
+      );
+    }
+    return props.child ?? props.children;
+  }
+  return (
+    <View style={styles.centre}>
+      <Text style={[messageStyle, styles.centredText, styles.errorPadding]}>{response?.responseMessage}</Text>
+    </View>
+  );
+}
+
+function withRefresh(content: ReactNode, onRefresh: () => unknown, white: boolean): ReactNode {
+  // The indicator closes at once: the reload runs unawaited and the screen's busy state takes over.
+  const refreshControl = (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={() => {
+        void onRefresh();
+      }}
+      colors={[AppColor.colorPrimary]}
+      tintColor={white ? '#ffffff' : AppColor.colorPrimary}
+      progressBackgroundColor={white ? AppColor.colorPrimary : '#ffffff'}
+    />
+  );
+  if (isValidElement(content) && scrollTypes.includes(content.type)) {
+    return cloneElement(content as ReactElement<{ refreshControl?: ReactElement }>, { refreshControl });
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl} overScrollMode="never">
+      {content}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centredText: { textAlign: 'center' },
+  errorPadding: { padding: 10 },
+  messageLight: { color: 'rgba(0, 0, 0, 0.54)', fontWeight: '600', fontStyle: 'normal', fontFamily: appFontFamily },
+  messageDark: { color: '#ffffff', fontWeight: '600', fontStyle: 'normal', fontFamily: appFontFamily },
+  flatButton: { paddingHorizontal: 16, paddingVertical: 8, marginTop: 4, borderRadius: 4 },
+});

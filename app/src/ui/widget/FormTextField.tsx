@@ -1,0 +1,84 @@
+import { useState, type ReactNode, type Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { AppColor } from '../helper/AppColor';
+import { AppDimen } from '../helper/AppDimen';
+import { PhoneTextInput } from './PhoneTextInput';
+
+export type FormTextFieldProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'selection'> & {
+  label: string;
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Shown under the field while set (a failed validation). */
+  errorText?: string;
+  /** Drawn at the end of the field: a check mark, the eye button. */
+  trailing?: ReactNode;
+  /** A phone field: phone keyboard and the phone formatters on every edit. */
+  phone?: boolean;
+  inputRef?: Ref<TextInput>;
+};
+
+const ERROR_COLOR = '#d32f2f';
+const UNDERLINE_COLOR = '#9e9e9e';
+
+/** A labelled text field with an underline, a hint, an optional trailing element and its error text. */
+export function FormTextField({
+  label,
+  hint,
+  value,
+  onChangeText,
+  errorText,
+  trailing,
+  phone = false,
+  inputRef,
+  onFocus,
+  onBlur,
+  style,
+  ...inputProps
+}: FormTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const underline = errorText ? ERROR_COLOR : focused ? AppColor.colorPrimary : UNDERLINE_COLOR;
+
+  const sharedProps: TextInputProps = {
+    ...inputProps,
+    accessibilityLabel: label,
+    placeholder: hint,
+    placeholderTextColor: '#9e9e9e',
+    style: [styles.input, { fontSize: AppDimen.TEXT_SIZE_16, paddingVertical: AppDimen.V_DIMEN_8 }, style],
+    onFocus: (e) => {
+      setFocused(true);
+      onFocus?.(e);
+    },
+    onBlur: (e) => {
+      setFocused(false);
+      onBlur?.(e);
+    },
+  };
+
+  return (
+    <View>
+      <Text style={[styles.label, { color: AppColor.colorTextLabel, fontSize: AppDimen.TEXT_SIZE_14 }]}>{label}</Text>
+      <View style={[styles.row, { borderBottomColor: underline, borderBottomWidth: focused || errorText ? 2 : 1 }]}>
+        {phone ? (
+          <PhoneTextInput {...sharedProps} value={value} onChangeText={onChangeText} inputRef={inputRef} />
+        ) : (
+          <TextInput {...sharedProps} ref={inputRef} value={value} onChangeText={onChangeText} />
+        )}
+        {trailing}
+      </View>
+      {errorText ? (
+        <Text style={[styles.error, { fontSize: AppDimen.TEXT_SIZE_11 }]} accessibilityLiveRegion="polite">
+          {errorText}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontWeight: '500' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  // No browser focus ring: the underline shows the focus.
+  input: { flex: 1, color: '#000000', outlineWidth: 0, minWidth: 0 },
+  error: { color: ERROR_COLOR, marginTop: 4 },
+});

@@ -1,0 +1,138 @@
+import { useContext } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { MaterialIcons } from '@expo/vector-icons';
+import { StaticDataManager } from '../../core/manager/StaticDataManager';
+import { MenuId, type LeftMenuItem } from '../../core/model/LeftMenuItem';
+import { UserLoginModel } from '../../core/model/UserLoginModel';
+import type { HomeViewModel } from '../../core/viewmodel/HomeViewModel';
+import { locator } from '../../locator';
+import { navigator } from '../../Navigator';
+import { ActionAlertDialog } from '../dialogs/ActionAlertDialog';
+import { ProgressDialog } from '../dialogs/ProgressDialog';
+import { AppColor } from '../helper/AppColor';
+import { AppDimen } from '../helper/AppDimen';
+import { horizontalSpace, verticalSpace } from '../helper/AppSpacing';
+import { displayPhoneNumber } from '../helper/displayPhoneNumber';
+import { appFontFamily } from '../helper/RestovaTextStyles';
+import { WidgetHelper } from '../helper/WidgetHelper';
+import { effectLessScrollProps } from './AppScrollConfiguration';
+import { LeftMenuWidget } from './LeftMenuWidget';
+
+export type RestovaDrawerWidgetProps = {
+  homeModel: HomeViewModel;
+  /** Closes the drawer that holds this content. */
+  closeDrawer: () => void;
+};
+
+/**
+ * The drawer's content: the person's picture, name and phone (a tap opens the profile) and the
+ * menu. The name and phone are read from the shared user record each time the drawer is drawn.
+ */
+export function RestovaDrawerWidget({ homeModel, closeDrawer }: RestovaDrawerWidgetProps) {
+  const user = locator.get(UserLoginModel);
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+
+  const openProfile = () => {
+    closeDrawer();
+    void navigator.pushNamed('my_profile');
+  };
+
+  return (
+    <View style={styles.drawer}>
+      <Pressable accessibilityRole="button" accessibilityLabel="My profile" onPress={openProfile}>
+        <View style={[styles.band, { height: AppDimen.H_DIMEN_220 + topInset, paddingTop: AppDimen.H_DIMEN_30 + topInset }]}>
+          <Image
+            source={require('../../../assets/left_menu_icon.png')}
+            resizeMode="stretch"
+            // At most H_DIMEN_200 high: the band's top padding leaves a little less.
+            style={{ width: AppDimen.H_DIMEN_220, maxHeight: AppDimen.H_DIMEN_200, flex: 1 }}
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+        {verticalSpace(AppDimen.H_DIMEN_15)}
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.name, { fontSize: AppDimen.TEXT_SIZE_20 }]}>
+          {`${user.firstName ?? ''} ${user.lastName ?? ''}`}
+        </Text>
+        {verticalSpace(AppDimen.H_DIMEN_8)}
+        <View style={styles.phoneRow}>
+          <MaterialIcons name="phone" size={AppDimen.ICON_SIZE_16} color="#ffffff" />
+          {horizontalSpace(AppDimen.H_DIMEN_8)}
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.phone, { fontSize: AppDimen.TEXT_SIZE_16 }]}>
+            {displayPhoneNumber(user.phone)}
+          </Text>
+        </View>
+      </Pressable>
+      {verticalSpace(AppDimen.H_DIMEN_30)}
+      <ScrollView {...effectLessScrollProps} style={styles.menu}>
+        {StaticDataManager.getLeftMenuItems().map((item) => (
+          <LeftMenuWidget
+            key={item.menuID}
+            leftMenuItem={item}
+            onMenuClick={() => leftMenuNavigation(item, homeModel, closeDrawer)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Carries out a menu choice after closing the drawer; an unknown id only closes it. */
+function leftMenuNavigation(item: LeftMenuItem, homeModel: HomeViewModel, closeDrawer: () => void): void {
+  closeDrawer();
+  switch (item.menuID) {
+    case MenuId.welcome:
+      void navigator.pushNamed('welcome_screen', false);
+      break;
+    case MenuId.viewReminders:
+      // A new home screen, so the reminder list loads afresh from its first page.
+      void navigator.pushReplacementNamed('home');
+      break;
+    case MenuId.aboutUs:
+      void navigator.pushNamed('about');
+      break;
+    case MenuId.changePassword:
+      void navigator.pushNamed('chnage_password');
+      break;
+    case MenuId.settings:
+      void navigator.pushNamed('settings');
+      break;
+    case MenuId.logout:
+      void confirmLogOut(homeModel);
+      break;
+    default:
+      break;
+  }
+}
+
+/** Asks, then logs out; the login screen follows whatever the server answered. */
+async function confirmLogOut(homeModel: HomeViewModel): Promise<void> {
+  const confirmed = await WidgetHelper.showDialog<boolean>({
+    dialogChild: (
+      <ActionAlertDialog
+        isMultiAction
+        title="Log Out"
+        message="Do you want to Log Out ?"
+        topIcon="exit-to-app"
+        negativeActionText="NO"
+        positiveActionText="YES"
+        onPositiveActionClick={() => navigator.pop(true)}
+      />
+    ),
+  });
+  if (confirmed !== true) return;
+  const progress = new ProgressDialog('Logging out..');
+  progress.show();
+  await homeModel.logOut();
+  progress.dismissProgress();
+  void navigator.pushReplacementNamed('login');
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: AppColor.colorPrimary },
+  band: { backgroundColor: '#ffffff', width: '100%', alignItems: 'center', overflow: 'hidden' },
+  name: { color: '#ffffff', textAlign: 'center', fontFamily: appFontFamily, paddingHorizontal: 12 },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  phone: { color: '#ffffff', fontFamily: appFontFamily, flexShrink: 1 },
+  menu: { flex: 1 },
+});

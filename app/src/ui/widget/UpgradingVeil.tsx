@@ -1,0 +1,43 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+const veilGrey = '#e0e0e0';
+const bandGrey = '#f5f5f5';
+const sweepMs = 1500;
+
+/** A grey veil with a lighter band sweeping across it from left to right, over and over. */
+export function UpgradingVeil() {
+  const [width, setWidth] = useState(0);
+  const progress = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const sweep = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: sweepMs,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    sweep.start();
+    return () => sweep.stop();
+  }, [progress]);
+
+  const bandWidth = width / 3;
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-bandWidth, width] });
+
+  return (
+    <View
+      testID="UpgradingVeil"
+      style={[StyleSheet.absoluteFill, styles.veil]}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
+      <Animated.View style={[styles.band, { width: bandWidth, transform: [{ translateX }] }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: { backgroundColor: veilGrey, opacity: 0.6, overflow: 'hidden' },
+  band: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: bandGrey },
+});

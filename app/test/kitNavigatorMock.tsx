@@ -1,0 +1,100 @@
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+// A stand-in for the app's Navigator in UI-kit tests: dialogs become entries of a stack that
+// <DialogHost /> renders, so tests see exactly which dialogs are open and what popped them.
+// Use with: jest.mock('<path>/Navigator', () => require('<path>/test/kitNavigatorMock')).
+
+type Entry = { render: () => ReactNode; kind: 'alert' | 'progress'; resolve: (v: unknown) => void; key: number };
+
+let entries: Entry[] = [];
+/** Routes under the dialogs (screens); canPop() is true while more than one route is open. */
+let screenDepth = 1;
+let nextKey = 0;
+const backHandlers: (() => boolean)[] = [];
+const listeners = new Set<() => void>();
+
+function changed() {
+  entries = [...entries];
+  listeners.forEach((l) => l());
+}
+
+const behaviour = {
+  pushDialog<T>(render: () => ReactNode, kind: 'alert' | 'progress'): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      entries.push({ render, kind, resolve: resolve as (v: unknown) => void, key: nextKey++ });
+      changed();
+    });
+  },
+  pop(result?: unknown): void {
+    const top = entries.pop();
+    if (top) {
+      top.resolve(result);
+      changed();
+    } else if (screenDepth > 1) {
+      screenDepth -= 1;
+    }
+  },
+  canPop(): boolean {
+    return entries.length + screenDepth > 1;
+  },
+  back(): void {
+    const handler = backHandlers[backHandlers.length - 1];
+    if (!handler || !handler()) navigator.pop();
+  },
+};
+
+export const navigator = {
+  pushDialog: jest.fn(behaviour.pushDialog),
+  pop: jest.fn(behaviour.pop),
+  canPop: jest.fn(behaviour.canPop),
+  back: jest.fn(behaviour.back),
+};
+
+export function useBackHandler(handler: () => boolean): void {
+  useEffect(() => {
+    backHandlers.push(handler);
+    return () => {
+      backHandlers.splice(backHandlers.lastIndexOf(handler), 1);
+    };
+  }, [handler]);
+}
+
+/** Renders the open dialogs, bottom first. */
+export function DialogHost() {
+  const open = useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => entries,
+  );
+  return (
+    <>
+      {open.map((e) => (
+        <View key={e.key} testID={`dialog-${e.kind}`}>
+          {e.render()}
+        </View>
+      ))}
+    </>
+  );
+}
+
+export const kitNavigator = {
+  get openDialogs(): readonly Entry[] {
+    return entries;
+  },
+  /** Pretend `depth` screens are on the stack under any dialogs. */
+  setScreenDepth(depth: number) {
+    screenDepth = depth;
+  },
+  reset() {
+    entries = [];
+    screenDepth = 1;
+    backHandlers.length = 0;
+    navigator.pushDialog.mockReset().mockImplementation(behaviour.pushDialog);
+    navigator.pop.mockReset().mockImplementation(behaviour.pop);
+    navigator.canPop.mockReset().mockImplementation(behaviour.canPop);
+    navigator.back.mockReset().mockImplementation(behaviour.back);
+  },
+};

@@ -1,0 +1,39 @@
+import fs from 'fs';
+import path from 'path';
+import { locator } from '../src/locator';
+import { resetNavigator } from '../src/Navigator';
+import { setDebugSink } from '../src/core/helper/debugLog';
+import { fakeApi } from './fakeApi';
+
+// Every fake exports objects with a reset(); each test starts from fresh fakes.
+const fakesDir = path.join(__dirname, 'fakes');
+const fakeModules = fs
+  .readdirSync(fakesDir)
+  .filter((file) => /\.tsx?$/.test(file))
+  .map((file) => require(path.join(fakesDir, file)) as Record<string, unknown>);
+
+function resetFakes(): void {
+  for (const module of fakeModules) {
+    for (const value of Object.values(module)) {
+      const resettable = value as { reset?: unknown } | null;
+      if (resettable && typeof resettable.reset === 'function') (resettable as { reset(): void }).reset();
+    }
+  }
+}
+
+const realFetch = global.fetch;
+
+beforeEach(() => {
+  locator.reset();
+  resetNavigator();
+  resetFakes();
+  fakeApi.reset();
+  global.fetch = fakeApi.fetch as typeof fetch;
+  // Debug lines stay out of the test output; a test that reads them installs its own sink.
+  setDebugSink(() => undefined);
+});
+
+afterEach(() => {
+  setDebugSink(null);
+  global.fetch = realFetch;
+});

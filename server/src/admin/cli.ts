@@ -1,0 +1,114 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+
+const usage = `Usage: npm run admin -- <command>
+  reminder add --title TITLE --text TEXT [--link URL] [--image FILE]
+  reminder list
+  send-now [--reminder ID]
+  users list
+Settings: RESTOVA_URL (default http://localhost:$PORT, port 3000), ADMIN_TOKEN (required).`;
+
+export interface CliIo {
+  env: NodeJS.ProcessEnv;
+  out: (line: string) => void;
+  err: (line: string) => void;
+}
+
+class CliError extends Error {}
+
+function serverUrl(env: NodeJS.ProcessEnv): string {
+  return (env.RESTOVA_URL?.trim() || `http://localhost:${env.PORT?.trim() || '3000'}`).replace(/\/+$/, '');
+}
+
+async function call(io: CliIo, method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
+  const token = io.env.ADMIN_TOKEN?.trim();
+  if (!token) throw new CliError('ADMIN_TOKEN is not set: use the token the server printed at start.');
+  const url = serverUrl(io.env) + path;
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method,
+      headers: { authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+  } catch (error) {
+    throw new CliError(`Cannot reach the server at ${url}: ${(error as Error).message}`);
+  }
+  const answer = (await response.json().catch(() => ({}))) as { message?: unknown };
+  if (!response.ok) {
+    throw new CliError(`The server refused (${response.status}): ${String(answer.message ?? response.statusText)}`);
+  }
+  return answer;
+}
+
+/** A local file is uploaded; any other value names a picture the server already has. */
+function imageValue(image: string): string {
+  return existsSync(image) ? readFileSync(image).toString('base64') : image;
+}
+
+async function reminderAdd(io: CliIo, args: string[]): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: { title: { type: 'string' }, text: { type: 'string' }, link: { type: 'string' }, image: { type: 'string' } },
+    strict: true,
+  });
+  if (!values.title || !values.text) throw new CliError('reminder add needs --title and --text.');
+  const answer = await call(io, 'POST', '/admin/reminders', {
+    title: values.title,
+    text: values.text,
+    ...(values.link ? { link: values.link } : {}),
+    ...(values.image ? { image: imageValue(values.image) } : {}),
+  });
+  io.out(`Added reminder ${answer.id}.`);
+}
+
+async function reminderList(io: CliIo): Promise<void> {
+  const { reminders } = await call(io, 'GET', '/admin/reminders');
+  for (const r of reminders) {
+    io.out(`${r.id}\t#${r.position}\t${r.title}${r.image ? `\t[${r.image}]` : ''}${r.link ? `\t${r.link}` : ''}`);
+  }
+  io.out(`${reminders.length} reminder(s).`);
+}
+
+async function sendNow(io: CliIo, args: string[]): Promise<void> {
+  const { values } = parseArgs({ args, options: { reminder: { type: 'string' } }, strict: true });
+  const answer = await call(io, 'POST', '/admin/send-now', values.reminder ? { reminder_id: values.reminder } : {});
+  io.out(`Sent reminder ${answer.reminder_id} to ${answer.delivered} person(s) (slot "${answer.slot}").`);
+  io.out(`Pushed: ${answer.push.web} browser(s), ${answer.push.native} phone(s); ${answer.push.failed} failed.`);
+}
+
+async function usersList(io: CliIo): Promise<void> {
+  const { users } = await call(io, 'GET', '/admin/users');
+  for (const u of users) {
+    const state = `${u.is_verified === 1 ? 'verified' : 'unverified'}, reminders ${u.notification_flag === 1 ? 'on' : 'off'}`;
+    io.out(`${u.user_id}\t${u.phone}\t${u.first_name} ${u.last_name}\t${state}\t${u.devices} device(s)`);
+  }
+  io.out(`${users.length} person(s).`);
+}
+
+/** Runs one admin command; answers the exit code. */
+export async function runCli(argv: string[], io: CliIo): Promise<number> {
+  const [command, sub, ...rest] = argv;
+  try {
+    if (command === 'reminder' && sub === 'add') await reminderAdd(io, rest);
+    else if (command === 'reminder' && sub === 'list') await reminderList(io);
+    else if (command === 'send-now') await sendNow(io, argv.slice(1));
+    else if (command === 'users' && sub === 'list') await usersList(io);
+    else {
+      io.err(usage);
+      return 2;
+    }
+    return 0;
+  } catch (error) {
+    const badOption = String((error as { code?: unknown }).code ?? '').startsWith('ERR_PARSE_ARGS');
+    if (!(error instanceof CliError) && !badOption) throw error;
+    io.err((error as Error).message);
+    return 1;
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const io: CliIo = { env: process.env, out: (l) => console.log(l), err: (l) => console.error(l) };
+  process.exitCode = await runCli(process.argv.slice(2), io);
+}

@@ -1,0 +1,111 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { addReminder, listReminders } from '../content/contentQueue.ts';
+import type { AppDeps } from '../deps.ts';
+import { refuse } from '../envelope.ts';
+import { bundledImagesDir, uploadedImagesDir } from '../reminders/routes.ts';
+import { isAdminAuthorized } from './adminAuth.ts';
+import { resolveReminderImage } from './reminderImage.ts';
+
+const NewReminderBody = Type.Object({
+  title: Type.String({ minLength: 1, maxLength: 200 }),
+  text: Type.String({ minLength: 1, maxLength: 4000 }),
+  link: Type.Optional(Type.String({ maxLength: 2048 })),
+  // Base64 of a 5 MB picture, with room for a data: prefix.
+  image: Type.Optional(Type.String({ maxLength: 7_100_000 })),
+});
+
+function isWebLink(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** "7" or 7; undefined when absent; null when present but not an id. */
+function optionalId(value: unknown): number | undefined | null {
+  if (value === undefined || value === null) return undefined;
+  const text = typeof value === 'number' ? String(value) : value;
+  return typeof text === 'string' && /^[1-9]\d{0,15}$/.test(text) && Number.isSafeInteger(Number(text))
+    ? Number(text)
+    : null;
+}
+
+/** The operator's API: reminders, an immediate slot and the people, behind ADMIN_TOKEN. */
+export async function registerAdminRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  await app.register(
+    async (admin) => {
+      admin.addHook('onRequest', async (request, reply) => {
+        if (deps.config.adminToken === undefined) {
+          return reply.code(403).send(refuse('The admin API is off: set ADMIN_TOKEN to use it.'));
+        }
+        if (!isAdminAuthorized(request.headers.authorization, deps.config.adminToken)) {
+          return reply.code(401).header('www-authenticate', 'Bearer').send(refuse('A valid admin token is required.'));
+        }
+      });
+
+      admin.post<{ Body: Static<typeof NewReminderBody> }>(
+        '/reminders',
+        { schema: { body: NewReminderBody }, bodyLimit: 8 * 1024 * 1024 },
+        async (request, reply) => {
+          const { title, text, link, image } = request.body;
+          if (link !== undefined && link !== '' && !isWebLink(link)) {
+            return reply.code(400).send(refuse('The link must be an http or https address.'));
+          }
+          let fileName: string | null = null;
+          if (image !== undefined && image !== '') {
+            const uploads = uploadedImagesDir(deps);
+            const picture = resolveReminderImage(image, [bundledImagesDir, uploads], uploads);
+            if (!picture.ok) return reply.code(400).send(refuse(picture.message));
+            fileName = picture.fileName;
+          }
+          const id = await addReminder(deps.db, deps.clock, { title, text, link: link || null, image: fileName });
+          return reply.code(201).send({ id });
+        },
+      );
+
+      admin.get('/reminders', async () => ({ reminders: await listReminders(deps.db) }));
+
+      admin.post('/send-now', async (request, reply) => {
+        const reminderId = optionalId((request.body as { reminder_id?: unknown } | undefined)?.reminder_id);
+        if (reminderId === null) return reply.code(400).send(refuse('"reminder_id" must be a reminder id.'));
+        const outcome = await app.slotRunner.sendNow(reminderId);
+        if (!outcome.ok) {
+          return outcome.reason === 'unknown-reminder'
+            ? reply.code(404).send(refuse(`There is no reminder ${reminderId}.`))
+            : reply.code(409).send(refuse('The reminder queue is empty: add a reminder first.'));
+        }
+        return {
+          delivered: outcome.delivered,
+          slot: outcome.slot,
+          reminder_id: outcome.reminderId,
+          push: outcome.push,
+        };
+      });
+
+      admin.get('/users', async () => {
+        const users = await deps.db
+          .selectFrom('users')
+          .leftJoin('devices', 'devices.user_id', 'users.id')
+          .select((eb) => [
+            'users.id as user_id',
+            'users.first_name',
+            'users.last_name',
+            'users.phone',
+            'users.status',
+            'users.is_verified',
+            'users.notification_flag',
+            'users.created_at',
+            eb.fn.count<number>('devices.id').as('devices'),
+          ])
+          .groupBy('users.id')
+          .orderBy('users.id')
+          .execute();
+        return { users: users.map((u) => ({ ...u, devices: Number(u.devices) })) };
+      });
+    },
+    { prefix: '/admin' },
+  );
+}

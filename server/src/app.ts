@@ -1,0 +1,84 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Kysely } from 'kysely';
+import { registerAccountRoutes } from './accounts/routes.ts';
+import { systemClock, type Clock } from './clock.ts';
+import { registerCodeRoutes } from './codes/routes.ts';
+import { ConfigError, type Config } from './config.ts';
+import { dialectOf } from './db/dialect.ts';
+import type { Database } from './db/schema.ts';
+import type { AppDeps } from './deps.ts';
+import { refuse } from './envelope.ts';
+import { registerPageRoutes } from './pages/routes.ts';
+import { routePlugins } from './plugins.ts';
+import { registerProfileRoutes } from './profile/routes.ts';
+import { registerSessionRoutes } from './sessions/routes.ts';
+import { ConsoleOutbox } from './sms/ConsoleOutbox.ts';
+import type { SmsSender } from './sms/SmsSender.ts';
+import { TwilioSender } from './sms/TwilioSender.ts';
+import { validationMessage } from './validationMessage.ts';
+
+export interface BuildAppOptions {
+  db: Kysely<Database>;
+  config: Config;
+  sms?: SmsSender;
+  clock?: Clock;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const isAppRequest = (url: string): boolean => url.startsWith('/api/');
+
+function defaultSender(config: Config): SmsSender {
+  return config.twilio ? new TwilioSender(config.twilio) : new ConsoleOutbox();
+}
+
+/** Outside input never earns a 500 from the app's endpoints: every failure is a refusal at HTTP 200. */
+function handleError(app: FastifyInstance) {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    let message: string;
+    if (error.validation) {
+      message = validationMessage(error.validation);
+    } else if (status >= 400 && status < 500) {
+      message =
+        error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+          ? 'The request is too large.'
+          : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+            ? 'The request must be sent as JSON.'
+            : 'The request body is not valid JSON.';
+    } else {
+      request.log.error({ err: error }, 'request failed');
+      message = 'Something went wrong on our side. Please try again in a moment.';
+    }
+    const httpStatus = isAppRequest(request.url) ? 200 : error.validation ? 400 : status;
+    return reply.status(httpStatus).send(refuse(message));
+  });
+}
+
+export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  if (config.codeHmacKey === undefined) throw new ConfigError('No key for one-time codes (CODE_HMAC_KEY).');
+  const deps: AppDeps = {
+    db: options.db,
+    dialect: dialectOf(options.db),
+    config: { ...config, codeHmacKey: config.codeHmacKey },
+    sms: options.sms ?? defaultSender(config),
+    clock: options.clock ?? systemClock,
+  };
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: config.trustProxy,
+    bodyLimit: 256 * 1024,
+    // Wrong JSON types are refused, not quietly converted; query values arrive as text anyway.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+  app.decorate('deps', deps);
+  handleError(app);
+
+  await registerAccountRoutes(app, deps);
+  await registerCodeRoutes(app, deps);
+  await registerSessionRoutes(app, deps);
+  await registerProfileRoutes(app, deps);
+  for (const plugin of routePlugins) await plugin(app, deps);
+  await registerPageRoutes(app, deps);
+  return app;
+}

@@ -1,0 +1,101 @@
+import type { Transaction } from 'kysely';
+import { minutes } from '../clock.ts';
+import type { CodePurpose, Database, OtpCode } from '../db/schema.ts';
+import type { AppDeps } from '../deps.ts';
+import { codeHmac, newCode, sameDigest } from './codeHmac.ts';
+
+export const codeLifetimeMs = minutes(10);
+export const maxCodeAttempts = 5;
+
+type Deps = Pick<AppDeps, 'db' | 'clock' | 'config'>;
+
+function liveCode(deps: Deps, phone: string, purpose: CodePurpose): Promise<OtpCode | undefined> {
+  return deps.db
+    .selectFrom('otp_codes')
+    .selectAll()
+    .where('phone', '=', phone)
+    .where('purpose', '=', purpose)
+    .where('consumed_at', 'is', null)
+    .where('expires_at', '>', deps.clock.now().toISOString())
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+}
+
+export type IssueOutcome = { issued: true; code: string } | { issued: false; reason: 'locked' };
+
+/**
+ * A fresh code replaces the live one. It inherits the wrong tries of the code it replaces, so
+ * asking again never buys more guesses; once those are used up, nothing is issued until that
+ * code's ten minutes have run out.
+ */
+export async function issueCode(deps: Deps, phone: string, purpose: CodePurpose): Promise<IssueOutcome> {
+  const now = deps.clock.now();
+  const previous = await liveCode(deps, phone, purpose);
+  if (previous !== undefined && previous.attempts >= maxCodeAttempts) return { issued: false, reason: 'locked' };
+  const code = newCode();
+  await deps.db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('otp_codes')
+      .set({ expires_at: now.toISOString() })
+      .where('phone', '=', phone)
+      .where('purpose', '=', purpose)
+      .where('consumed_at', 'is', null)
+      .where('expires_at', '>', now.toISOString())
+      .execute();
+    await trx
+      .insertInto('otp_codes')
+      .values({
+        phone,
+        purpose,
+        code_hmac: codeHmac(deps.config.codeHmacKey, phone, purpose, code),
+        attempts: previous?.attempts ?? 0,
+        created_at: now.toISOString(),
+        expires_at: new Date(now.getTime() + codeLifetimeMs).toISOString(),
+        consumed_at: null,
+      })
+      .execute();
+  });
+  return { issued: true, code };
+}
+
+export type RedeemOutcome = 'redeemed' | 'wrong' | 'locked';
+
+/**
+ * Checks a code and, when it is right, consumes it and runs `effect` in the same transaction.
+ * The try is counted before the comparison, and the consuming UPDATE must change exactly one
+ * row, so of many simultaneous right answers only one wins.
+ */
+export async function redeemCode(
+  deps: Deps,
+  phone: string,
+  purpose: CodePurpose,
+  code: string,
+  effect: (trx: Transaction<Database>) => Promise<void>,
+): Promise<RedeemOutcome> {
+  const current = await liveCode(deps, phone, purpose);
+  if (current === undefined) return 'wrong';
+  const counted = await deps.db
+    .updateTable('otp_codes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', current.id)
+    .where('attempts', '<', maxCodeAttempts)
+    .where('consumed_at', 'is', null)
+    .executeTakeFirst();
+  if (counted.numUpdatedRows !== 1n) return current.attempts >= maxCodeAttempts ? 'locked' : 'wrong';
+  if (!sameDigest(codeHmac(deps.config.codeHmacKey, phone, purpose, code), current.code_hmac)) {
+    return current.attempts + 1 >= maxCodeAttempts ? 'locked' : 'wrong';
+  }
+  return deps.db.transaction().execute(async (trx) => {
+    const now = deps.clock.now().toISOString();
+    const consumed = await trx
+      .updateTable('otp_codes')
+      .set({ consumed_at: now })
+      .where('id', '=', current.id)
+      .where('consumed_at', 'is', null)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
+    if (consumed.numUpdatedRows !== 1n) return 'wrong';
+    await effect(trx);
+    return 'redeemed';
+  });
+}

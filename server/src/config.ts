@@ -1,0 +1,131 @@
+import { randomBytes } from 'node:crypto';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Argon2Cost {
+  /** KiB of memory per hash. */
+  memoryCost: number;
+  timeCost: number;
+  parallelism: number;
+}
+
+export interface TwilioSettings {
+  accountSid: string;
+  authToken: string;
+  from: string;
+  baseUrl: string;
+}
+
+export interface Config {
+  production: boolean;
+  port: number;
+  host: string;
+  databaseUrl: string | undefined;
+  dataDir: string;
+  webRoot: string;
+  devOutbox: boolean;
+  /** Undefined in production when ADMIN_TOKEN is unset: the admin API then refuses everyone. */
+  adminToken: string | undefined;
+  /** True when adminToken was made up at start because none was set. */
+  adminTokenGenerated: boolean;
+  /** Fastify's trustProxy: false, true, a hop count or a list of addresses. */
+  trustProxy: boolean | number | string;
+  /** Key of the HMAC under which one-time codes are stored; undefined means "read or create the key file". */
+  codeHmacKey: Buffer | undefined;
+  argon2: Argon2Cost;
+  rateLimits: { loginsPerMinute: number; codeRequestsPerMinute: number };
+  sessions: { idleDays: number; absoluteDays: number };
+  twilio: TwilioSettings | undefined;
+}
+
+/** The production floor for password hashing (OWASP's argon2id minimum). */
+export const minimumArgon2Cost: Argon2Cost = { memoryCost: 19456, timeCost: 2, parallelism: 1 };
+
+export class ConfigError extends Error {}
+
+function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^\d+$/.test(raw.trim()) || Number(raw) < 1) {
+    throw new ConfigError(`${name} must be a whole number above 0 (got "${raw}").`);
+  }
+  return Number(raw);
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  return ['1', 'true', 'yes'].includes((env[name] ?? '').trim().toLowerCase());
+}
+
+function trustProxySetting(raw: string | undefined): boolean | number | string {
+  const value = (raw ?? '').trim();
+  if (value === '' || value === 'false' || value === '0') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value;
+}
+
+function codeKey(raw: string | undefined): Buffer | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const key = /^[0-9a-f]+$/i.test(raw.trim()) ? Buffer.from(raw.trim(), 'hex') : Buffer.from(raw.trim(), 'base64');
+  if (key.length < 32) throw new ConfigError('CODE_HMAC_KEY must hold at least 32 bytes (64 hex digits).');
+  return key;
+}
+
+function twilio(env: NodeJS.ProcessEnv): TwilioSettings | undefined {
+  const accountSid = env.TWILIO_ACCOUNT_SID?.trim() ?? '';
+  const authToken = env.TWILIO_AUTH_TOKEN?.trim() ?? '';
+  const from = env.TWILIO_FROM?.trim() ?? '';
+  const given = [accountSid, authToken, from].filter((v) => v !== '').length;
+  if (given === 0) return undefined;
+  if (given < 3) {
+    throw new ConfigError('The SMS sender needs all of TWILIO_ACCOUNT_SID, TWILIO_AUTH_TOKEN and TWILIO_FROM.');
+  }
+  const baseUrl = (env.TWILIO_BASE_URL?.trim() || 'https://api.twilio.com').replace(/\/+$/, '');
+  return { accountSid, authToken, from, baseUrl };
+}
+
+/** Reads every setting from the environment; throws ConfigError saying what is wrong. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const production = env.NODE_ENV === 'production';
+  const argon2: Argon2Cost = {
+    memoryCost: positiveInt(env, 'ARGON2_MEMORY_KIB', minimumArgon2Cost.memoryCost),
+    timeCost: positiveInt(env, 'ARGON2_TIME_COST', minimumArgon2Cost.timeCost),
+    parallelism: positiveInt(env, 'ARGON2_PARALLELISM', minimumArgon2Cost.parallelism),
+  };
+  if (production && (argon2.memoryCost < minimumArgon2Cost.memoryCost || argon2.timeCost < minimumArgon2Cost.timeCost)) {
+    throw new ConfigError('In production the password hash cost may not go below m=19456 KiB, t=2.');
+  }
+  const sms = twilio(env);
+  if (production && sms === undefined) {
+    throw new ConfigError(
+      'NODE_ENV=production needs a real SMS sender: set TWILIO_ACCOUNT_SID, TWILIO_AUTH_TOKEN and TWILIO_FROM (and TWILIO_BASE_URL for a compatible service).',
+    );
+  }
+  const givenAdminToken = env.ADMIN_TOKEN?.trim() || undefined;
+  const adminTokenGenerated = givenAdminToken === undefined && !production;
+  return {
+    production,
+    port: env.PORT?.trim() ? positiveInt(env, 'PORT', 3000) : 3000,
+    host: env.HOST?.trim() || '0.0.0.0',
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    dataDir: resolve(env.DATA_DIR?.trim() || resolve(serverDir, 'data')),
+    webRoot: resolve(serverDir, env.WEB_ROOT?.trim() || '../app/dist'),
+    devOutbox: !production && flag(env, 'RESTOVA_DEV_OUTBOX'),
+    adminToken: givenAdminToken ?? (adminTokenGenerated ? randomBytes(24).toString('base64url') : undefined),
+    adminTokenGenerated,
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
+    codeHmacKey: codeKey(env.CODE_HMAC_KEY),
+    argon2,
+    rateLimits: {
+      loginsPerMinute: positiveInt(env, 'RATE_LIMIT_LOGINS_PER_MIN', 60),
+      codeRequestsPerMinute: positiveInt(env, 'RATE_LIMIT_CODE_REQUESTS_PER_MIN', 20),
+    },
+    sessions: {
+      idleDays: positiveInt(env, 'SESSION_IDLE_DAYS', 30),
+      absoluteDays: positiveInt(env, 'SESSION_MAX_DAYS', 180),
+    },
+    twilio: sms,
+  };
+}

@@ -1,0 +1,21 @@
+import type { Kysely } from 'kysely';
+import type { Clock } from './clock.ts';
+import type { Config } from './config.ts';
+import type { DialectName } from './db/dialect.ts';
+import type { Database } from './db/schema.ts';
+import type { SmsSender } from './sms/SmsSender.ts';
+
+/** What every route family gets from buildApp. */
+export interface AppDeps {
+  db: Kysely<Database>;
+  dialect: DialectName;
+  config: Config & { codeHmacKey: Buffer };
+  sms: SmsSender;
+  clock: Clock;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    deps: AppDeps;
+  }
+}

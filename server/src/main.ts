@@ -1,0 +1,58 @@
+import { join } from 'node:path';
+import { buildApp } from './app.ts';
+import { ConfigError, loadConfig } from './config.ts';
+import { openDatabase, parseDatabaseUrl } from './db/connection.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import { loadOrCreateKeyFile } from './secrets.ts';
+import { ConsoleOutbox } from './sms/ConsoleOutbox.ts';
+import { TwilioSender } from './sms/TwilioSender.ts';
+
+async function main(): Promise<void> {
+  const config = loadConfig(process.env);
+  const codeHmacKey = config.codeHmacKey ?? loadOrCreateKeyFile(join(config.dataDir, 'code-hmac.key'));
+  const database = openDatabase(parseDatabaseUrl(config.databaseUrl));
+  await migrateToLatest(database.db);
+
+  const sms = config.twilio ? new TwilioSender(config.twilio) : new ConsoleOutbox();
+  const app = await buildApp({
+    db: database.db,
+    config: { ...config, codeHmacKey },
+    sms,
+    logger: { level: process.env.LOG_LEVEL ?? (config.production ? 'info' : 'warn') },
+  });
+
+  let closing = false;
+  const shutdown = async (signal: string): Promise<void> => {
+    if (closing) return;
+    closing = true;
+    console.log(`Restova stopping (${signal})`);
+    try {
+      await app.close();
+      await database.close();
+    } finally {
+      process.exit(0);
+    }
+  };
+  process.on('SIGTERM', () => void shutdown('SIGTERM'));
+  process.on('SIGINT', () => void shutdown('SIGINT'));
+
+  await app.listen({ port: config.port, host: config.host });
+  const origin = `http://localhost:${config.port}`;
+  console.log(`Restova listening on ${origin}`);
+  console.log(`Database: ${database.dialect === 'postgres' ? 'PostgreSQL' : 'SQLite'}`);
+  if (sms instanceof ConsoleOutbox) {
+    console.log('One-time codes are printed here ("Restova code for …").');
+    if (config.devOutbox) console.log(`They are also listed at ${origin}/dev/outbox?phone=%2B15551234567`);
+  } else {
+    console.log('One-time codes are sent by SMS.');
+  }
+  if (config.adminTokenGenerated) console.log(`Admin token (generated for this run): ${config.adminToken}`);
+  else if (config.adminToken === undefined) console.log('Admin API disabled: ADMIN_TOKEN is not set.');
+  else console.log('Admin token: the value of ADMIN_TOKEN.');
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof ConfigError) console.error(`Restova cannot start: ${error.message}`);
+  else console.error('Restova cannot start:', error);
+  process.exit(1);
+});

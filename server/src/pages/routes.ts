@@ -1,0 +1,53 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import type { AppDeps } from '../deps.ts';
+import { refuse } from '../envelope.ts';
+import { ConsoleOutbox } from '../sms/ConsoleOutbox.ts';
+import { termsPage } from './termsPage.ts';
+
+/** "?phone=+1555…" written without escaping arrives as " 1555…": give the plus back. */
+export function outboxPhone(raw: unknown): string | undefined {
+  if (typeof raw !== 'string' || raw.trim() === '') return undefined;
+  return raw.replace(/^ (?=\d)/, '+').trim();
+}
+
+export async function registerPageRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  app.get('/healthz', async (_request, reply) => {
+    try {
+      await sql`select 1`.execute(deps.db);
+      return { status: 'ok' };
+    } catch {
+      return reply.status(503).send({ status: 'unavailable' });
+    }
+  });
+
+  app.get('/terms', async (_request, reply) => reply.type('text/html; charset=utf-8').send(termsPage));
+
+  if (deps.config.devOutbox && !deps.config.production && deps.sms instanceof ConsoleOutbox) {
+    const outbox = deps.sms;
+    app.get<{ Querystring: { phone?: string } }>('/dev/outbox', async (request) => outbox.list(outboxPhone(request.query.phone)));
+  }
+
+  const hasWebApp = existsSync(join(deps.config.webRoot, 'index.html'));
+  if (hasWebApp) {
+    await app.register(fastifyStatic, { root: deps.config.webRoot, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const isPage = request.method === 'GET' && !path.startsWith('/api/') && !path.startsWith('/admin/');
+    if (isPage && hasWebApp) {
+      // Deep links into the web app all start from its one page.
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    if (isPage && path === '/') {
+      return reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><title>Restova</title><p>The Restova web app has not been built yet. Run <code>npm start</code> at the top of the repository.</p>');
+    }
+    return reply.status(404).send(refuse(`Nothing here: ${request.method} ${path}`));
+  });
+}

@@ -1,0 +1,32 @@
+import { readFileSync } from 'node:fs';
+import { cert, deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getMessaging, type TokenMessage } from 'firebase-admin/messaging';
+import type { FcmSendResult, FcmTransport } from './fcmTransport.ts';
+
+/** The FCM transport of a real deployment, authorised by a service-account JSON file. */
+export class FirebaseTransport implements FcmTransport {
+  private constructor(private readonly app: App) {}
+
+  /** Reads the service account from `credentialsFile` (the FCM_CREDENTIALS_FILE setting). */
+  static fromCredentialsFile(credentialsFile: string): FirebaseTransport {
+    let serviceAccount: unknown;
+    try {
+      serviceAccount = JSON.parse(readFileSync(credentialsFile, 'utf8'));
+    } catch (error) {
+      throw new Error(`FCM_CREDENTIALS_FILE ${credentialsFile} is not a readable JSON file`, { cause: error });
+    }
+    const app = initializeApp({ credential: cert(serviceAccount as object) }, `restova-${process.pid}-${Date.now()}`);
+    return new FirebaseTransport(app);
+  }
+
+  async sendEach(messages: TokenMessage[]): Promise<FcmSendResult[]> {
+    const batch = await getMessaging(this.app).sendEach(messages);
+    return batch.responses.map((r) =>
+      r.success ? { success: true } : { success: false, errorCode: r.error?.code ?? 'messaging/unknown-error' },
+    );
+  }
+
+  close(): Promise<void> {
+    return deleteApp(this.app);
+  }
+}

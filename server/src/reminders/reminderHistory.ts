@@ -1,0 +1,63 @@
+import type { Kysely } from 'kysely';
+import type { Clock } from '../clock.ts';
+import type { Database } from '../db/schema.ts';
+import { toNotificationRecord, type NotificationRecord } from './notificationRecord.ts';
+
+/** Records per page; the app asks for the next page once it has drawn most of a full one. */
+export const PAGE_SIZE = 10;
+
+function visibleDeliveries(db: Kysely<Database>, userId: number) {
+  return db
+    .selectFrom('deliveries')
+    .innerJoin('reminders', 'reminders.id', 'deliveries.reminder_id')
+    .select([
+      'deliveries.id',
+      'deliveries.delivered_at',
+      'reminders.title',
+      'reminders.text',
+      'reminders.image',
+      'reminders.link',
+    ])
+    .where('deliveries.user_id', '=', userId)
+    .where('deliveries.deleted_at', 'is', null);
+}
+
+/** One page of the person's reminders, newest first; pages count from 1. */
+export async function deliveryPage(db: Kysely<Database>, userId: number, page: number): Promise<NotificationRecord[]> {
+  const rows = await visibleDeliveries(db, userId)
+    .orderBy('deliveries.id', 'desc')
+    .limit(PAGE_SIZE)
+    .offset((page - 1) * PAGE_SIZE)
+    .execute();
+  return rows.map(toNotificationRecord);
+}
+
+/** One of the person's own reminders; undefined for someone else's or a deleted one. */
+export async function findDelivery(
+  db: Kysely<Database>,
+  userId: number,
+  deliveryId: number,
+): Promise<NotificationRecord | undefined> {
+  const row = await visibleDeliveries(db, userId).where('deliveries.id', '=', deliveryId).executeTakeFirst();
+  return row && toNotificationRecord(row);
+}
+
+/**
+ * Hides one of the person's own reminders; answers whether there was one to hide. The row stays,
+ * so that its (slot, user_id) key keeps a catch-up from delivering that slot to them again.
+ */
+export async function deleteDelivery(
+  db: Kysely<Database>,
+  clock: Clock,
+  userId: number,
+  deliveryId: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('deliveries')
+    .set({ deleted_at: clock.now().toISOString() })
+    .where('id', '=', deliveryId)
+    .where('user_id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}

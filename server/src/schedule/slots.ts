@@ -1,0 +1,29 @@
+import { formatPacific, pacificInstant, pacificWallClock } from './pacificTime.ts';
+
+/** The two daily slots, in Pacific time; SLOT_CRON fires at the same moments. */
+const SLOT_TIMES = [
+  { hour: 8, minute: 30 },
+  { hour: 14, minute: 30 },
+] as const;
+
+export const SLOT_CRON = '30 8,14 * * *';
+
+export interface Slot {
+  /** "YYYY-MM-DD HH:mm", Pacific: the same text on every server instance. */
+  id: string;
+  at: Date;
+}
+
+/** The most recent slot at or before `now`. */
+export function latestSlot(now: Date): Slot {
+  const today = pacificWallClock(now);
+  // Today's slots, then yesterday's (noon keeps the date arithmetic clear of DST edges).
+  const yesterday = pacificWallClock(new Date(pacificInstant({ ...today, hour: 12, minute: 0, second: 0 }).getTime() - 86_400_000));
+  for (const day of [today, yesterday]) {
+    for (const time of [...SLOT_TIMES].reverse()) {
+      const at = pacificInstant({ ...day, ...time, second: 0 });
+      if (at.getTime() <= now.getTime()) return { id: formatPacific(at).slice(0, 16), at };
+    }
+  }
+  throw new Error('unreachable: yesterday always has a slot before now');
+}

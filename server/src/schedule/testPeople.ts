@@ -1,0 +1,43 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+
+export interface Person {
+  verified?: boolean;
+  remindersOn?: boolean;
+  /** Push tokens of the person's devices. */
+  tokens?: string[];
+}
+
+let nextPhone = 0;
+
+/** Inserts people straight into the database (tests of the slot and push paths need no login). */
+export async function insertPeople(db: Kysely<Database>, people: Person[]): Promise<number[]> {
+  const now = new Date().toISOString();
+  const ids: number[] = [];
+  for (let i = 0; i < people.length; i += 500) {
+    const rows = await db
+      .insertInto('users')
+      .values(
+        people.slice(i, i + 500).map((p) => ({
+          first_name: 'Test',
+          last_name: 'Person',
+          phone: `+1555${String(nextPhone++).padStart(7, '0')}`,
+          password_hash: 'not-a-hash',
+          is_verified: p.verified === false ? 0 : 1,
+          notification_flag: p.remindersOn === false ? 2 : 1,
+          created_at: now,
+          updated_at: now,
+        })),
+      )
+      .returning('id')
+      .execute();
+    ids.push(...rows.map((r) => r.id));
+  }
+  const devices = people.flatMap((p, i) =>
+    (p.tokens ?? []).map((token) => ({ user_id: ids[i]!, token, device_type: '2', created_at: now, updated_at: now })),
+  );
+  for (let i = 0; i < devices.length; i += 500) {
+    await db.insertInto('devices').values(devices.slice(i, i + 500)).execute();
+  }
+  return ids;
+}

@@ -1,0 +1,69 @@
+import { days, minutes } from '../clock.ts';
+import type { AppDeps } from '../deps.ts';
+import type { Session } from '../db/schema.ts';
+import { hashToken, newAccessToken } from './tokens.ts';
+
+type Deps = Pick<AppDeps, 'db' | 'clock' | 'config'>;
+
+/** Opens a session and answers the token; only its hash is kept. */
+export async function createSession(deps: Deps, userId: number, deviceToken: string | null): Promise<string> {
+  const token = newAccessToken();
+  const now = deps.clock.now();
+  await deps.db
+    .insertInto('sessions')
+    .values({
+      user_id: userId,
+      token_hash: hashToken(token),
+      created_at: now.toISOString(),
+      last_seen_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + days(deps.config.sessions.absoluteDays)).toISOString(),
+      revoked_at: null,
+      device_token: deviceToken,
+    })
+    .execute();
+  return token;
+}
+
+/** The live session of a token (not revoked, within both expiries), marking it as seen. */
+export async function findLiveSession(deps: Deps, token: string): Promise<Session | undefined> {
+  const now = deps.clock.now();
+  const idleSince = new Date(now.getTime() - days(deps.config.sessions.idleDays)).toISOString();
+  const session = await deps.db
+    .selectFrom('sessions')
+    .selectAll()
+    .where('token_hash', '=', hashToken(token))
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', now.toISOString())
+    .where('last_seen_at', '>', idleSince)
+    .executeTakeFirst();
+  if (session === undefined) return undefined;
+  // A minute's granularity is plenty for an idle limit counted in days, and spares a write per request.
+  if (new Date(session.last_seen_at).getTime() < now.getTime() - minutes(1)) {
+    await deps.db
+      .updateTable('sessions')
+      .set({ last_seen_at: now.toISOString() })
+      .where('id', '=', session.id)
+      .execute();
+  }
+  return session;
+}
+
+export async function revokeSession(deps: Deps, sessionId: number): Promise<void> {
+  await deps.db
+    .updateTable('sessions')
+    .set({ revoked_at: deps.clock.now().toISOString() })
+    .where('id', '=', sessionId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+/** Ends every session of the person, except `keepSessionId` when given. */
+export async function revokeUserSessions(deps: Deps, userId: number, keepSessionId?: number): Promise<void> {
+  let query = deps.db
+    .updateTable('sessions')
+    .set({ revoked_at: deps.clock.now().toISOString() })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null);
+  if (keepSessionId !== undefined) query = query.where('id', '!=', keepSessionId);
+  await query.execute();
+}

@@ -1,0 +1,34 @@
+import type { SmsMessage, SmsSender } from './SmsSender.ts';
+
+export interface OutboxEntry {
+  phone: string;
+  text: string;
+  code: string;
+  sent_at: string;
+}
+
+/**
+ * The development sender: prints each code on the console and keeps the latest messages in memory
+ * for GET /dev/outbox. Never used in production.
+ */
+export class ConsoleOutbox implements SmsSender {
+  private readonly entries: OutboxEntry[] = [];
+
+  constructor(
+    private readonly print: (line: string) => void = (line) => process.stdout.write(`${line}\n`),
+    private readonly keep = 500,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  async send(message: SmsMessage): Promise<void> {
+    this.entries.push({ ...message, sent_at: this.now().toISOString() });
+    if (this.entries.length > this.keep) this.entries.splice(0, this.entries.length - this.keep);
+    this.print(`Restova code for ${message.phone}: ${message.code}`);
+  }
+
+  /** Newest first; only those to `phone` when given. */
+  list(phone?: string): OutboxEntry[] {
+    const matching = phone === undefined ? this.entries : this.entries.filter((e) => e.phone === phone);
+    return [...matching].reverse();
+  }
+}

@@ -1,0 +1,57 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+import { openDatabase } from '../src/db/connection.ts';
+import type { DialectName } from '../src/db/dialect.ts';
+import { migrateToLatest } from '../src/db/migrate.ts';
+import type { Database } from '../src/db/schema.ts';
+
+export const pgUrl = process.env.RESTOVA_TEST_PG_URL?.trim() || undefined;
+
+/** Why the PostgreSQL cases do not run here, or false when they do. */
+export const postgresSkip: string | false = pgUrl
+  ? false
+  : 'PostgreSQL run skipped: RESTOVA_TEST_PG_URL is not set (e.g. postgres://user:pass@localhost:5432/db)';
+
+export interface TestDatabase {
+  db: Kysely<Database>;
+  dialect: DialectName;
+  close(): Promise<void>;
+}
+
+/** A migrated, empty database: a temporary SQLite file, or a throw-away schema on PostgreSQL. */
+export async function openTestDatabase(dialect: DialectName): Promise<TestDatabase> {
+  if (dialect === 'sqlite') {
+    const dir = mkdtempSync(join(tmpdir(), 'restova-test-'));
+    const handle = openDatabase({ dialect: 'sqlite', path: join(dir, 'test.db') });
+    await migrateToLatest(handle.db);
+    return {
+      db: handle.db,
+      dialect,
+      close: async () => {
+        await handle.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  }
+  if (pgUrl === undefined) throw new Error(String(postgresSkip));
+  const schema = `restova_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: pgUrl });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  await admin.end();
+  const pool = new pg.Pool({ connectionString: pgUrl, options: `-c search_path=${schema}`, max: 20 });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  await migrateToLatest(db);
+  return {
+    db,
+    dialect,
+    close: async () => {
+      await sql.raw(`drop schema ${schema} cascade`).execute(db);
+      await db.destroy();
+    },
+  };
+}
