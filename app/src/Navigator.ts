@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type React from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 import { createNavigationContainerRef, StackActions, useRoute } from '@react-navigation/native';
 import type { NavigationState } from '@react-navigation/native';
 import type { RouteArgs, RouteName } from './routeArgs';
@@ -57,8 +57,8 @@ type StackRoute = NavigationState['routes'][number];
 const waiting = new Map<string, (result: unknown) => void>();
 const popResults = new Map<string, unknown>();
 const dialogs = new Map<string, () => React.ReactNode>();
-const backHandlers = new Map<string, Array<() => boolean>>();
-const queuedUntilReady: Array<() => void> = [];
+const backHandlers = new Map<string, (() => boolean)[]>();
+const queuedUntilReady: (() => void)[] = [];
 let idCounter = 0;
 
 function nextRouteId(): string {
@@ -241,6 +241,7 @@ export function useBackHandler(handler: () => boolean): void {
 /** Sends the Android back key through `navigator.back()`; the system handles it when nothing could. */
 export function useHardwareBack(): void {
   useEffect(() => {
+    if (Platform.OS !== 'android') return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => navigator.back());
     return () => subscription.remove();
   }, []);

@@ -120,8 +120,8 @@ function dialogOptions(kind: DialogKind | undefined): StackNavigationOptions {
   if (kind === 'alert') {
     return {
       ...base,
+      // The stack's own overlay is black; its opacity (0 to 0.5) is the 50 % barrier.
       cardOverlayEnabled: true,
-      cardOverlay: () => <View style={styles.barrier} />,
       cardStyleInterpolator: forAlertDialog,
       transitionSpec: { open: linear(700), close: linear(700) },
     };
@@ -150,6 +150,9 @@ function DialogScreen({ route }: ScreenRouteProps): React.ReactElement | null {
   return <DialogRoute routeId={route.params?.routeId ?? ''} />;
 }
 
+// The browser tab always reads "Restova", whatever route is on top.
+const documentTitle = { formatter: () => 'Restova' };
+
 type RouteNavigatorProps = {
   theme?: Theme;
   /** The first route ("/" unless a test starts elsewhere) and its argument. */
@@ -164,7 +167,7 @@ export function RouteNavigator({ theme, initialRoute = '/', initialArg }: RouteN
     ? { routeId: INITIAL_ROUTE_ID, arg: initialArg }
     : { routeId: INITIAL_ROUTE_ID, unknownName: initialRoute };
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} onReady={onNavigationReady}>
+    <NavigationContainer ref={navigationRef} theme={theme} onReady={onNavigationReady} documentTitle={documentTitle}>
       <Stack.Navigator initialRouteName={known ? initialRoute : FALLBACK_ROUTE} screenOptions={FadeRoute}>
         {routeNames.map((name) => (
           <Stack.Screen
@@ -191,6 +194,5 @@ export function RouteNavigator({ theme, initialRoute = '/', initialArg }: RouteN
 
 const styles = StyleSheet.create({
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  fallbackText: { textAlign: 'center' },
-  barrier: { flex: 1, backgroundColor: '#000000' },
+  fallbackText: { textAlign: 'center', fontFamily: 'Viga' },
 });

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 // A stand-in for the app's Navigator in UI-kit tests: dialogs become entries of a stack that
 // <DialogHost /> renders, so tests see exactly which dialogs are open and what popped them.
-// Use with: jest.mock('<path>/Navigator', () => require('<path>/test/kitNavigatorMock')).
+// Use with: jest.mock('<path>/Navigator', () => jest.requireActual('<path>/test/kitNavigatorMock')).
 
 type Entry = { render: () => ReactNode; kind: 'alert' | 'progress'; resolve: (v: unknown) => void; key: number };
 

@@ -10,6 +10,7 @@ const fakesDir = path.join(__dirname, 'fakes');
 const fakeModules = fs
   .readdirSync(fakesDir)
   .filter((file) => /\.tsx?$/.test(file))
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the fakes are found at run time
   .map((file) => require(path.join(fakesDir, file)) as Record<string, unknown>);
 
 function resetFakes(): void {

@@ -107,7 +107,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const adminTokenGenerated = givenAdminToken === undefined && !production;
   return {
     production,
-    port: env.PORT?.trim() ? positiveInt(env, 'PORT', 3000) : 3000,
+    port: positiveInt(env, 'PORT', 3000),
     host: env.HOST?.trim() || '0.0.0.0',
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     dataDir: resolve(env.DATA_DIR?.trim() || resolve(serverDir, 'data')),

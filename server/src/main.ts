@@ -5,7 +5,11 @@ import { openDatabase, parseDatabaseUrl } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { loadOrCreateKeyFile } from './secrets.ts';
 import { ConsoleOutbox } from './sms/ConsoleOutbox.ts';
-import { TwilioSender } from './sms/TwilioSender.ts';
+
+/** Log lines carry the path only: query strings and web push channel ids stay out of the logs. */
+function loggedPath(url: string): string {
+  return url.replace(/\?.*$/, '').replace(/^\/push\/web\/[^/]+/, '/push/web/…');
+}
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -13,12 +17,13 @@ async function main(): Promise<void> {
   const database = openDatabase(parseDatabaseUrl(config.databaseUrl));
   await migrateToLatest(database.db);
 
-  const sms = config.twilio ? new TwilioSender(config.twilio) : new ConsoleOutbox();
   const app = await buildApp({
     db: database.db,
     config: { ...config, codeHmacKey },
-    sms,
-    logger: { level: process.env.LOG_LEVEL ?? (config.production ? 'info' : 'warn') },
+    logger: {
+      level: process.env.LOG_LEVEL ?? (config.production ? 'info' : 'warn'),
+      serializers: { req: (request: { method: string; url: string }) => ({ method: request.method, url: loggedPath(request.url) }) },
+    },
   });
 
   let closing = false;
@@ -40,11 +45,14 @@ async function main(): Promise<void> {
   const origin = `http://localhost:${config.port}`;
   console.log(`Restova listening on ${origin}`);
   console.log(`Database: ${database.dialect === 'postgres' ? 'PostgreSQL' : 'SQLite'}`);
-  if (sms instanceof ConsoleOutbox) {
+  if (app.deps.sms instanceof ConsoleOutbox) {
     console.log('One-time codes are printed here ("Restova code for …").');
     if (config.devOutbox) console.log(`They are also listed at ${origin}/dev/outbox?phone=%2B15551234567`);
   } else {
     console.log('One-time codes are sent by SMS.');
+  }
+  if (config.codeHmacKey === undefined && database.dialect === 'postgres') {
+    console.log('Note: the code key lives in this machine\'s data directory; set CODE_HMAC_KEY so every instance shares it.');
   }
   if (config.adminTokenGenerated) console.log(`Admin token (generated for this run): ${config.adminToken}`);
   else if (config.adminToken === undefined) console.log('Admin API disabled: ADMIN_TOKEN is not set.');

@@ -52,7 +52,7 @@ export const defaultPassword = 'quiet-harbor-19';
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const database = await openTestDatabase(options.dialect ?? 'sqlite');
   const clock = new ManualClock();
-  const outbox = new ConsoleOutbox(() => {}, 500, () => clock.now());
+  const outbox = new ConsoleOutbox({ print: () => {}, now: () => clock.now() });
   const app = await buildApp({ db: database.db, config: testConfig(options.config), sms: options.sms ?? outbox, clock });
   await app.ready();
 

@@ -4,7 +4,7 @@ import type { Orientation } from '../../src/platform/orientation/index';
 class FakeOrientation implements Orientation {
   locked = false;
   autoConfirm = true;
-  private pending: Array<() => void> = [];
+  private pending: (() => void)[] = [];
 
   lockPortrait(): Promise<void> {
     if (this.autoConfirm) {

@@ -14,7 +14,7 @@ export type SlotOutcome =
 export class SlotRunner {
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly dispatcher: PushDispatcher,
+    private readonly dispatcher: Pick<PushDispatcher, 'push'>,
     private readonly clock: Clock,
   ) {}
 

@@ -13,12 +13,15 @@ export interface OutboxEntry {
  */
 export class ConsoleOutbox implements SmsSender {
   private readonly entries: OutboxEntry[] = [];
+  private readonly print: (line: string) => void;
+  private readonly keep: number;
+  private readonly now: () => Date;
 
-  constructor(
-    private readonly print: (line: string) => void = (line) => process.stdout.write(`${line}\n`),
-    private readonly keep = 500,
-    private readonly now: () => Date = () => new Date(),
-  ) {}
+  constructor(options: { print?: (line: string) => void; keep?: number; now?: () => Date } = {}) {
+    this.print = options.print ?? ((line) => process.stdout.write(`${line}\n`));
+    this.keep = options.keep ?? 500;
+    this.now = options.now ?? (() => new Date());
+  }
 
   async send(message: SmsMessage): Promise<void> {
     this.entries.push({ ...message, sent_at: this.now().toISOString() });

@@ -94,7 +94,7 @@ describe('RemoteRepository answers', () => {
 });
 
 describe('RemoteRepository failures', () => {
-  const failureCases: Array<[string, () => Promise<unknown>, string, AbortController?]> = [
+  const failureCases: [string, () => Promise<unknown>, string][] = [
     ['a 404 answer', async () => ({ status: 404, body: 'Not Found' }), 'Received invalid status code: 404'],
     ['a 500 answer', async () => ({ status: 500, body: { result: false } }), 'Received invalid status code: 500'],
     ['a refused connection', async () => Promise.reject(new TypeError('Network request failed')), 'Connection to API server failed due to internet connection'],

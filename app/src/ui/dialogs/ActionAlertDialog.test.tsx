@@ -1,11 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { ScrollView } from 'react-native';
 import { SizeConfig } from '../../core/helper/SizeConfig';
 import { DialogHost, kitNavigator, navigator } from '../../../test/kitNavigatorMock';
 import { WidgetHelper } from '../helper/WidgetHelper';
 import { ActionAlertDialog, type ActionAlertDialogProps } from './ActionAlertDialog';
 
-jest.mock('../../Navigator', () => require('../../../test/kitNavigatorMock'));
+jest.mock('../../Navigator', () => jest.requireActual('../../../test/kitNavigatorMock'));
 
+// Icons load their font once; loading it up front keeps that update out of the tests.
+beforeAll(() => MaterialIcons.loadFont());
 beforeAll(() => SizeConfig.init({ width: 400, height: 800, insets: { top: 0, bottom: 0, left: 0, right: 0 }, fontScale: 1 }));
 beforeEach(() => kitNavigator.reset());
 
@@ -72,7 +76,7 @@ describe('ActionAlertDialog', () => {
   it('shows a message many lines long inside a scroll view', () => {
     const message = Array.from({ length: 80 }, (_, i) => `Line ${i}`).join('\n');
     void open({ message });
-    const scroll = screen.UNSAFE_getByType(require('react-native').ScrollView);
+    const scroll = screen.UNSAFE_getByType(ScrollView);
     expect(within(scroll).getByText(message)).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { MaterialIcons } from '@expo/vector-icons';
 import { navigator, useBackHandler } from '../../Navigator';
@@ -53,6 +53,9 @@ export function ActionAlertDialog(props: ActionAlertDialogProps) {
 
   return (
     <View style={styles.frame} pointerEvents="box-none">
+      {barrierDismissible ? (
+        <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={() => navigator.pop()} />
+      ) : null}
       <ScrollView style={[styles.scroll, { width }]} contentContainerStyle={styles.scrollContent} bounces={false}>
         <View
           accessibilityViewIsModal

@@ -4,7 +4,7 @@ import { SizeConfig } from '../../core/helper/SizeConfig';
 import { DialogHost, kitNavigator, navigator } from '../../../test/kitNavigatorMock';
 import { ProgressDialog } from './ProgressDialog';
 
-jest.mock('../../Navigator', () => require('../../../test/kitNavigatorMock'));
+jest.mock('../../Navigator', () => jest.requireActual('../../../test/kitNavigatorMock'));
 
 const logLines: string[] = [];
 beforeAll(() => SizeConfig.init({ width: 400, height: 800, insets: { top: 0, bottom: 0, left: 0, right: 0 }, fontScale: 1 }));

@@ -128,7 +128,8 @@ function ProgressBody({ message, isDismissible, onBuilt }: ProgressBodyProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The dialog route draws no barrier of its own: this is the standard dim one.
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   dialog: { backgroundColor: '#ffffff' },
   content: {
     flexDirection: 'row',

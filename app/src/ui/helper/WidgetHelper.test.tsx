@@ -1,13 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
+import { MaterialIcons } from '@expo/vector-icons';
 import { SizeConfig } from '../../core/helper/SizeConfig';
 import { RestovaResponseModel } from '../../core/model/RestovaResponseModel';
 import { DialogHost, kitNavigator } from '../../../test/kitNavigatorMock';
 import { ToastHost } from '../widget/ToastHost';
 import { WidgetHelper } from './WidgetHelper';
 
-jest.mock('../../Navigator', () => require('../../../test/kitNavigatorMock'));
+jest.mock('../../Navigator', () => jest.requireActual('../../../test/kitNavigatorMock'));
 
+// Icons load their font once; loading it up front keeps that update out of the tests.
+beforeAll(() => MaterialIcons.loadFont());
 beforeAll(() => SizeConfig.init({ width: 400, height: 800, insets: { top: 0, bottom: 0, left: 0, right: 0 }, fontScale: 1 }));
 beforeEach(() => kitNavigator.reset());
 afterEach(() => jest.restoreAllMocks());

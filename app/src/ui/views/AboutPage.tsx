@@ -10,7 +10,7 @@ import { RestovaAppBar } from '../widget/RestovaAppBar';
 const TITLE = 'About Us';
 const LINK_BLUE = '#1565c0';
 // Width over height of the banner picture, so it fills the width without cropping.
-const BANNER_ASPECT_RATIO = 1200 / 630;
+const BANNER_ASPECT_RATIO = 1200 / 480;
 
 function openMakerSite() {
   void navigator.pushNamed('restova_web_view', { app_bar_text: TITLE, url: AppConfig.makerSite });

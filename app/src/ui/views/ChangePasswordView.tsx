@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, type TextInput } from 'react-native';
 import { PrefKey, SharedPreference } from '../../core/manager/SharedPreference';
 import { PasswordManagementViewModel } from '../../core/viewmodel/PasswordManagementViewModel';
 import { navigator } from '../../Navigator';
@@ -75,7 +75,7 @@ export function ChangePasswordView(_: ScreenProps<'chnage_password'>) {
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <RestovaAppBar appBarTitle="Change Password" centerTitle />
       <EffectLessSingleChildScrollView
         padding={{ paddingHorizontal: AppDimen.H_DIMEN_20, paddingVertical: AppDimen.V_DIMEN_30 }}
@@ -142,7 +142,7 @@ export function ChangePasswordView(_: ScreenProps<'chnage_password'>) {
           onClick={() => void onChangePasswordPressed()}
         />
       </EffectLessSingleChildScrollView>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

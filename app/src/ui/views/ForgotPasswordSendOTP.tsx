@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, Text } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { PasswordManagementViewModel } from '../../core/viewmodel/PasswordManagementViewModel';
 import { navigator } from '../../Navigator';
@@ -57,7 +57,7 @@ export function ForgotPasswordSendOTP(_: ScreenProps<'forgot_password_otp_send'>
   };
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <RestovaAppBar appBarTitle="Forgot Password" centerTitle />
       <EffectLessSingleChildScrollView
         padding={{ paddingHorizontal: AppDimen.H_DIMEN_20, paddingVertical: AppDimen.V_DIMEN_30 }}
@@ -97,7 +97,7 @@ export function ForgotPasswordSendOTP(_: ScreenProps<'forgot_password_otp_send'>
           Have an OTP ?
         </Text>
       </EffectLessSingleChildScrollView>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

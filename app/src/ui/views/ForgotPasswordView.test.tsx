@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { flush, renderScreen } from '../../../test/renderScreen';
 
@@ -37,7 +38,7 @@ describe('ForgotPasswordView', () => {
 
   it('shows the code check mark at exactly six characters', async () => {
     await openFromLogin();
-    const checkMarks = () => screen.UNSAFE_root.findAll((n) => n.props.name === 'check-circle' && typeof n.type !== 'string').length;
+    const checkMarks = () => screen.UNSAFE_queryAllByType(MaterialIcons).filter((icon) => icon.props.name === 'check-circle').length;
     fireEvent.changeText(screen.getByLabelText('OTP'), '12345');
     expect(checkMarks()).toBe(0);
     fireEvent.changeText(screen.getByLabelText('OTP'), '123456');

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, Text, type TextInput } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { generateRawPhoneNumber } from '../../core/helper/StringOperation';
 import { PasswordManagementViewModel } from '../../core/viewmodel/PasswordManagementViewModel';
@@ -99,7 +99,7 @@ export function ForgotPasswordView({ arg: phoneNumber }: ScreenProps<'forgot_pas
   const fieldGap = verticalSpace(AppDimen.V_DIMEN_25);
 
   return (
-    <View style={styles.screen}>
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <RestovaAppBar appBarTitle="Forgot Password" centerTitle />
       <EffectLessSingleChildScrollView
         padding={{ paddingHorizontal: AppDimen.H_DIMEN_20, paddingVertical: AppDimen.V_DIMEN_30 }}
@@ -189,7 +189,7 @@ export function ForgotPasswordView({ arg: phoneNumber }: ScreenProps<'forgot_pas
           </>
         ) : null}
       </EffectLessSingleChildScrollView>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

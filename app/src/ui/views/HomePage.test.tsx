@@ -15,6 +15,13 @@ async function press(label: string) {
   await flush();
 }
 
+async function back() {
+  await act(async () => {
+    navigator.back();
+  });
+  await flush();
+}
+
 async function openHomeWithMenu() {
   await renderScreen('home');
   await press('Open menu');
@@ -42,7 +49,7 @@ describe('HomePage drawer', () => {
 
   it('shows a name changed in the shared record the next time it opens', async () => {
     await openHomeWithMenu();
-    await press('Close menu');
+    await back();
     locator.get(UserLoginModel).lastName = 'Byron';
     await press('Open menu');
     expect(screen.getByText('Ada Byron')).toBeTruthy();
@@ -58,7 +65,6 @@ describe('HomePage drawer', () => {
     ['About Us', 'about'],
     ['Change Password', 'chnage_password'],
     ['Settings', 'settings'],
-    ['Welcome', 'welcome_screen'],
   ])('"%s" opens %s above the home screen', async (entry, route) => {
     await openHomeWithMenu();
     await press(entry);
@@ -69,6 +75,8 @@ describe('HomePage drawer', () => {
   it('opens the welcome page as from the menu: a close cross, no SKIP', async () => {
     await openHomeWithMenu();
     await press('Welcome');
+    expect(navigator.currentRouteName()).toBe('welcome_screen');
+    expect(navigator.hasRoute('home')).toBe(true);
     expect(screen.getByLabelText('Close')).toBeTruthy();
     expect(screen.queryByText('SKIP')).toBeNull();
   });
@@ -123,16 +131,10 @@ describe('HomePage logout', () => {
 });
 
 describe('HomePage back', () => {
-  async function back() {
-    await act(async () => {
-      navigator.back();
-    });
-    await flush();
-  }
-
   it('closes an open drawer first, asking nothing', async () => {
     await openHomeWithMenu();
     await back();
+    expect(screen.queryByLabelText('Close menu')).toBeNull();
     expect(screen.queryByText('Do you want to exit ?')).toBeNull();
     expect(navigator.currentRouteName()).toBe('home');
   });

@@ -17,7 +17,7 @@ import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { verticalSpace } from '../helper/AppSpacing';
 import { AppStrings } from '../helper/AppStrings';
-import { appFontFamily } from '../helper/RestovaTextStyles';
+import { appFontFamily, RestovaTextStyles } from '../helper/RestovaTextStyles';
 import { WidgetHelper } from '../helper/WidgetHelper';
 import { CheckBoxRow } from '../widget/CheckBoxRow';
 import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
@@ -247,7 +247,7 @@ export function LogIn(_: ScreenProps<'login'>) {
           <RestovaButton
             text="LOGIN"
             buttonColor={AppColor.colorButton}
-            textStyle={styles.buttonText}
+            textStyle={{ ...RestovaTextStyles.defaultButtonTextStyleWhite, fontWeight: '700' }}
             onClick={() => void onLoginPressed()}
           />
         </View>
@@ -284,5 +284,4 @@ const styles = StyleSheet.create({
   centredRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
   bodyText: { fontFamily: appFontFamily, color: '#000000' },
   bold: { fontWeight: '700' },
-  buttonText: { color: '#ffffff', fontFamily: appFontFamily, fontWeight: '700' },
 });

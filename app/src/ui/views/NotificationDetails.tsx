@@ -144,8 +144,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   circle: { backgroundColor: AppColor.colorNotificationCircle, alignItems: 'center', justifyContent: 'center' },
   date: { color: dimmedBlack, fontFamily: appFontFamily, flexShrink: 1 },
-  title: { color: AppColor.colorNotificationText, fontWeight: '700', fontFamily: appFontFamily, alignSelf: 'stretch' },
-  text: { color: AppColor.colorNotificationText, fontFamily: 'Viga', alignSelf: 'stretch' },
+  title: { color: AppColor.colorNotificationText, fontWeight: '700', fontFamily: appFontFamily },
+  text: { color: AppColor.colorNotificationText, fontFamily: 'Viga' },
   link: { color: '#2196f3', fontWeight: '500', fontFamily: 'Viga' },
   picture: { alignSelf: 'stretch', borderWidth: 1, borderColor: '#9e9e9e', overflow: 'hidden' },
 });

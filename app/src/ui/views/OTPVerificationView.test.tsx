@@ -90,6 +90,8 @@ describe('OTPVerificationView', () => {
     await flush();
     expect(screen.getByText('Verification Failed')).toBeOnTheScreen();
     expect(screen.getByText('Invalid OTP')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Try again'));
+    await flush();
     expect(box(6)).toHaveDisplayValue('1');
   });
 
@@ -104,12 +106,12 @@ describe('OTPVerificationView', () => {
     expect(screen.getByText('OTP sent again')).toBeOnTheScreen();
   });
 
-  it.each([
+  it.each<[string, (nav: Awaited<ReturnType<typeof openFromLogin>>['navigator']) => void]>([
     ['the close icon', () => fireEvent.press(screen.getByLabelText('Close'))],
-    ['the back action', () => act(() => void require('../../Navigator').navigator.back())],
+    ['the back action', (nav) => act(() => void nav.back())],
   ])('%s returns to the screen beneath', async (_, leave) => {
     const { navigator } = await openFromLogin();
-    leave();
+    leave(navigator);
     await flush();
     expect(navigator.currentRouteName()).toBe('login');
   });

@@ -1,5 +1,5 @@
 import React, { useState, type RefObject } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@expo/vector-icons';
 import { debugLog } from '../../core/helper/debugLog';
@@ -83,7 +83,8 @@ export function OTPVerificationView({ arg: phoneNumber }: ScreenProps<'otp_verif
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: AppColor.colorPrimary }]}>
-      <EffectLessSingleChildScrollView padding={{ paddingHorizontal: AppDimen.H_DIMEN_20 }}>
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <EffectLessSingleChildScrollView padding={{ paddingHorizontal: AppDimen.H_DIMEN_20 }}>
         <Pressable
           onPress={() => navigator.pop()}
           accessibilityRole="button"
@@ -137,7 +138,8 @@ export function OTPVerificationView({ arg: phoneNumber }: ScreenProps<'otp_verif
           onClick={onVerifyPressed}
         />
         {verticalSpace(AppDimen.V_DIMEN_30)}
-      </EffectLessSingleChildScrollView>
+        </EffectLessSingleChildScrollView>
+      </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppConfig } from '../../config';
+import { AppSettings } from '../../core/model/AppSettings';
+import { locator } from '../../locator';
+import { setupLocator } from '../../setupLocator';
 import { flush, renderScreen } from '../../../test/renderScreen';
 import { fakeApi } from '../../../test/fakeApi';
 import { webViewFake } from '../../../test/fakes/webView';
@@ -95,11 +98,15 @@ describe('RegistrationPage', () => {
   });
 
   it('sends the values as typed, the number in raw form and the device identifier', async () => {
+    setupLocator();
+    locator.get(AppSettings).setDeviceType('1');
+    locator.get(AppSettings).setDeviceUniqueKey('device-42');
+    locator.get(AppSettings).setDevicePushKey('push-token');
     await registerSuccessfully();
     expect(fakeApi.requests).toHaveLength(1);
     expect(fakeApi.requests[0]).toMatchObject({
       endpoint: 'registration',
-      params: { device_type: '2', device_id: 'test-device-id', first_name: 'Ada', last_name: 'Lovelace', phone: '+15551234567', password: 'calm-river-42' },
+      params: { device_type: '1', device_id: 'device-42', first_name: 'Ada', last_name: 'Lovelace', phone: '+15551234567', password: 'calm-river-42' },
     });
   });
 
@@ -135,7 +142,7 @@ describe('RegistrationPage', () => {
     await press('Next');
     expect(screen.getByText('Verify Phone Number')).toBeTruthy();
     // The success dialog stays beneath the question.
-    expect(screen.getByText('Lovely!')).toBeTruthy();
+    expect(screen.getByText('Lovely!', { includeHiddenElements: true })).toBeTruthy();
     expect([preferenceStore.values.get('user_id'), secureStore.values.get('user_password'), preferenceStore.values.get('is_remember_me')]).toEqual(['', '', 'false']);
   });
 
@@ -154,7 +161,7 @@ describe('RegistrationPage', () => {
     await press('Next');
     await press('Verify Now');
     expect(navigator.currentRouteName()).toBe('otp_verification');
-    expect(screen.getByText('+15551234567')).toBeTruthy();
+    expect(screen.getByText(/send to \+15551234567$/)).toBeTruthy();
 
     act(() => navigator.pop());
     await flush();

@@ -16,7 +16,7 @@ import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { verticalSpace } from '../helper/AppSpacing';
 import { AppStrings } from '../helper/AppStrings';
-import { appFontFamily } from '../helper/RestovaTextStyles';
+import { appFontFamily, RestovaTextStyles } from '../helper/RestovaTextStyles';
 import { WidgetHelper } from '../helper/WidgetHelper';
 import { CheckBoxRow } from '../widget/CheckBoxRow';
 import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
@@ -282,7 +282,7 @@ export function RegistrationPage(_: ScreenProps<'registration'>) {
             text="SignUp"
             width={SizeConfig.screenWidth / 1.4}
             buttonColor={AppColor.colorButton}
-            textStyle={styles.buttonText}
+            textStyle={{ ...RestovaTextStyles.defaultButtonTextStyleWhite, fontWeight: '700' }}
             onClick={() => void onSignUpPressed()}
           />
         </View>
@@ -316,5 +316,4 @@ const styles = StyleSheet.create({
   centredRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
   bodyText: { fontFamily: appFontFamily, color: '#000000' },
   bold: { fontWeight: '700' },
-  buttonText: { color: '#ffffff', fontFamily: appFontFamily, fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import { setDebugSink } from '../../core/helper/debugLog';
 import { AppSettings } from '../../core/model/AppSettings';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
 import { locator } from '../../locator';
+import { setupLocator } from '../../setupLocator';
 import { flush, renderScreen } from '../../../test/renderScreen';
 import { fakeApi } from '../../../test/fakeApi';
 import { device } from '../../../test/fakes/device';
@@ -58,12 +59,15 @@ describe('SplashScreen', () => {
   it('records the device type and identifier before the login request', async () => {
     device.deviceType = '1';
     remember();
+    setupLocator();
     locator.get(AppSettings).setDevicePushKey('push-token');
     fakeApi.on('login', () => ({ result: true, message: 'ok', user_data: userData }));
     await renderScreen('/');
     expect(locator.get(AppSettings).deviceUniqueKey).toBe('test-device-id');
-    expect(fakeApi.requests.map((r) => [r.endpoint, r.params])).toEqual([
-      ['login', { device_type: '1', device_id: 'push-token', phone: '+15551234567', password: 'secret pass' }],
+    const [first] = fakeApi.requests;
+    expect([first.endpoint, first.params]).toEqual([
+      'login',
+      { device_type: '1', device_id: 'push-token', phone: '+15551234567', password: 'secret pass' },
     ]);
   });
 

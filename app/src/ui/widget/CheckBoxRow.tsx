@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { AppDimen } from '../helper/AppDimen';
+import { appFontFamily } from '../helper/RestovaTextStyles';
 
 export type CheckBoxRowProps = {
   checked: boolean;
@@ -40,5 +41,5 @@ export function CheckBoxRow({ checked, onToggle, accessibilityLabel, label, labe
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  label: { marginLeft: 4, flexShrink: 1, color: '#000000' },
+  label: { marginLeft: 4, flexShrink: 1, color: '#000000', fontFamily: appFontFamily },
 });

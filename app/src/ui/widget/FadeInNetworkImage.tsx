@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image, type ImageSource } from 'expo-image';
 
@@ -17,8 +17,8 @@ const FADE_IN_MS = 700;
  * (300 ms, easing out) and the picture in (700 ms, easing in); both fill the box.
  */
 export function FadeInNetworkImage({ uri, placeholder, style, accessibilityLabel }: FadeInNetworkImageProps) {
-  const placeholderOpacity = useRef(new Animated.Value(1)).current;
-  const imageOpacity = useRef(new Animated.Value(0)).current;
+  const [placeholderOpacity] = useState(() => new Animated.Value(1));
+  const [imageOpacity] = useState(() => new Animated.Value(0));
 
   const onLoad = () => {
     Animated.sequence([

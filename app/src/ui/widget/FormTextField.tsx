@@ -2,6 +2,7 @@ import { useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
+import { appFontFamily } from '../helper/RestovaTextStyles';
 import { PhoneTextInput } from './PhoneTextInput';
 
 export type FormTextFieldProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'selection'> & {
@@ -76,9 +77,9 @@ export function FormTextField({
 }
 
 const styles = StyleSheet.create({
-  label: { fontWeight: '500' },
+  label: { fontFamily: appFontFamily },
   row: { flexDirection: 'row', alignItems: 'center' },
   // No browser focus ring: the underline shows the focus.
-  input: { flex: 1, color: '#000000', outlineWidth: 0, minWidth: 0 },
-  error: { color: ERROR_COLOR, marginTop: 4 },
+  input: { flex: 1, color: '#000000', fontFamily: appFontFamily, outlineWidth: 0, minWidth: 0 },
+  error: { color: ERROR_COLOR, fontFamily: appFontFamily, marginTop: 4 },
 });

@@ -38,12 +38,15 @@ export function NotificationBanner({ notification, onPress, onDismiss }: Notific
   );
 }
 
+const subscribe = (listener: () => void) => localNotifications.onBannerChange(listener);
+const currentBanner = () => localNotifications.currentBanner();
+
 /**
  * Draws the in-app banner of the local-notification facility over every screen. Native
  * platforms draw their own notifications, so there it never shows anything.
  */
 export function NotificationBannerHost() {
-  const banner = useSyncExternalStore(localNotifications.onBannerChange, localNotifications.currentBanner);
+  const banner = useSyncExternalStore(subscribe, currentBanner);
   const insets = useSafeAreaInsets();
   if (!banner) return null;
   return (

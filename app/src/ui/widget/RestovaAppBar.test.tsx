@@ -1,12 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
 import { SizeConfig } from '../../core/helper/SizeConfig';
 import { kitNavigator, navigator } from '../../../test/kitNavigatorMock';
 import { AppDimen } from '../helper/AppDimen';
 import { RestovaAppBar } from './RestovaAppBar';
 
-jest.mock('../../Navigator', () => require('../../../test/kitNavigatorMock'));
+jest.mock('../../Navigator', () => jest.requireActual('../../../test/kitNavigatorMock'));
 
+// Icons load their font once; loading it up front keeps that update out of the tests.
+beforeAll(() => MaterialIcons.loadFont());
 beforeAll(() => SizeConfig.init({ width: 400, height: 800, insets: { top: 0, bottom: 0, left: 0, right: 0 }, fontScale: 1 }));
 beforeEach(() => kitNavigator.reset());
 

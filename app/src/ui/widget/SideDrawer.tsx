@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 // A Material drawer: at most 304 wide, sliding in over a black scrim at 54 %.
@@ -18,12 +18,12 @@ export type SideDrawerProps = {
 export function SideDrawer({ open, onClose, backgroundColor, children }: SideDrawerProps) {
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.min(MAX_WIDTH, windowWidth * WIDTH_SHARE);
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   // The content stays mounted while it slides out, then goes.
   const [mounted, setMounted] = useState(open);
+  if (open && !mounted) setMounted(true);
 
   useEffect(() => {
-    if (open) setMounted(true);
     const slide = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: SLIDE_MS,
@@ -39,17 +39,18 @@ export function SideDrawer({ open, onClose, backgroundColor, children }: SideDra
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   return (
-    <Animated.View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-        />
-      </Animated.View>
+    // While it slides out, the drawer is already gone for touches and screen readers.
+    <Animated.View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={open ? 'auto' : 'none'}
+      aria-hidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+    >
+      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={onClose} />
       <Animated.View
         accessibilityViewIsModal
+        onAccessibilityEscape={onClose}
         style={[styles.panel, { width, backgroundColor, transform: [{ translateX }] }]}
       >
         {children}

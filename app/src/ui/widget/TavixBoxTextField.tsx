@@ -1,4 +1,4 @@
-import React, { useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -30,7 +30,7 @@ export type TavixBoxTextFieldProps = {
 };
 
 /** The first character of a proposal: a box holds one character at most. */
-export function firstCharacter(text: string): string {
+function firstCharacter(text: string): string {
   return Array.from(text)[0] ?? '';
 }
 
@@ -46,9 +46,8 @@ export function TavixBoxTextField({
   hasError = false,
   accessibilityLabel,
 }: TavixBoxTextFieldProps) {
-  // Both are fixed when the box is created, like the handles a caller passes.
-  const [ownRef] = useState(() => React.createRef<TextInput>());
-  const inputRef = useState(() => focusRef ?? ownRef)[0];
+  const ownRef = useRef<TextInput>(null);
+  const inputRef = focusRef ?? ownRef;
   const [ownText, setOwnText] = useState('');
   const [focused, setFocused] = useState(false);
   const text = value ?? ownText;

@@ -1,14 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 const veilGrey = '#e0e0e0';
 const bandGrey = '#f5f5f5';
 const sweepMs = 1500;
+// Slices of rising then falling strength give the band soft edges without a gradient library.
+const bandSlices = [0.25, 0.5, 0.8, 1, 0.8, 0.5, 0.25];
 
 /** A grey veil with a lighter band sweeping across it from left to right, over and over. */
 export function UpgradingVeil() {
   const [width, setWidth] = useState(0);
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const sweep = Animated.loop(
@@ -32,12 +34,17 @@ export function UpgradingVeil() {
       style={[StyleSheet.absoluteFill, styles.veil]}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >
-      <Animated.View style={[styles.band, { width: bandWidth, transform: [{ translateX }] }]} />
+      <Animated.View style={[styles.band, { width: bandWidth, transform: [{ translateX }] }]}>
+        {bandSlices.map((opacity, i) => (
+          <View key={i} style={[styles.slice, { opacity }]} />
+        ))}
+      </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   veil: { backgroundColor: veilGrey, opacity: 0.6, overflow: 'hidden' },
-  band: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: bandGrey },
+  band: { position: 'absolute', top: 0, bottom: 0, left: 0, flexDirection: 'row' },
+  slice: { flex: 1, backgroundColor: bandGrey },
 });

@@ -1,0 +1,136 @@
+import { androidPush, pushMessaging } from '../test/fakes/push';
+import { localNotifications } from '../test/fakes/localNotifications';
+import { PrefKey, SharedPreference } from './core/manager/SharedPreference';
+import { AppSettings } from './core/model/AppSettings';
+import { locator } from './locator';
+import { navigator } from './Navigator';
+import { startPushMessaging } from './pushSetup';
+import { setupLocator } from './setupLocator';
+
+jest.mock('./Navigator', () => ({
+  navigator: { pushNamed: jest.fn(), pushReplacementNamed: jest.fn() },
+}));
+
+const pushNamed = navigator.pushNamed as jest.Mock;
+const pushReplacementNamed = navigator.pushReplacementNamed as jest.Mock;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
+beforeEach(() => {
+  setupLocator();
+  pushNamed.mockReset().mockResolvedValue(undefined);
+  pushReplacementNamed.mockReset().mockResolvedValue(undefined);
+});
+
+describe('foreground messages', () => {
+  it.each<[string, unknown[], string[]]>([
+    ['the first message is always shown', ['A'], ['A']],
+    ['the same reminder twice in a row is shown once', ['A', 'A'], ['A']],
+    ['a reminder coming back after another is shown again', ['A', 'B', 'A'], ['A', 'B', 'A']],
+    ['only the last shown message is remembered', ['A', 'B', 'B', 'A', 'A'], ['A', 'B', 'A']],
+    ['an id that is not text shows nothing and is not remembered', ['A', 7, 'A', 'B'], ['A', 'B']],
+  ])('%s', async (_, ids, shownIds) => {
+    startPushMessaging();
+    ids.forEach((id) => pushMessaging.deliver(androidPush(id)));
+    await settle();
+    expect(localNotifications.shown.map((n) => n.payload)).toEqual(shownIds);
+  });
+
+  it('shows title and text with the reminder id as payload and an id from 0 to 99', async () => {
+    startPushMessaging();
+    pushMessaging.deliver(androidPush('42', 'Stretch', 'Reach for the sky'));
+    await settle();
+    const [shown] = localNotifications.shown;
+    expect(shown).toMatchObject({ title: 'Stretch', body: 'Reach for the sky', payload: '42' });
+    expect(Number.isInteger(shown.id) && shown.id >= 0 && shown.id <= 99).toBe(true);
+  });
+
+  it.each([
+    ['no "notification"', { data: { notification_id: '1' } }],
+    ['no "data"', { notification: { title: 't', body: 'b' } }],
+  ])('shows nothing for a message with %s', async (_, message) => {
+    startPushMessaging();
+    pushMessaging.deliver(message);
+    await settle();
+    expect(localNotifications.shown).toEqual([]);
+  });
+
+  it('shows nothing itself on iOS', async () => {
+    pushMessaging.messageShape = 'ios';
+    startPushMessaging();
+    pushMessaging.deliver({ notification: { title: 't', body: 'b' }, notification_id: '1' });
+    await settle();
+    expect(localNotifications.shown).toEqual([]);
+  });
+});
+
+describe('opening a reminder', () => {
+  it('opens the details of a tapped notification, then a fresh home screen once they close', async () => {
+    let closeDetails!: () => void;
+    pushNamed.mockReturnValue(new Promise<void>((resolve) => (closeDetails = resolve)));
+    startPushMessaging();
+    localNotifications.tap('42');
+    await settle();
+    expect(pushNamed).toHaveBeenCalledWith('notification_details', '42');
+    expect(pushReplacementNamed).not.toHaveBeenCalled();
+
+    closeDetails();
+    await settle();
+    expect(pushReplacementNamed).toHaveBeenCalledWith('home');
+  });
+
+  it.each<[string, 'android' | 'ios', Record<string, unknown>, string | undefined]>([
+    ['an Android push', 'android', androidPush('42'), '42'],
+    ['an iOS push', 'ios', { notification_id: '42' }, '42'],
+    ['a push with an empty id', 'android', androidPush(''), undefined],
+    ['a push without an id', 'android', { notification: {} }, undefined],
+  ])('a resume by %s opens its reminder when it names one', async (_, shape, message, opened) => {
+    pushMessaging.messageShape = shape;
+    startPushMessaging();
+    pushMessaging.open(message);
+    await settle();
+    expect(pushNamed.mock.calls).toEqual(opened === undefined ? [] : [['notification_details', opened]]);
+  });
+
+  it.each<[string, 'android' | 'ios', Record<string, unknown>, string]>([
+    ['the Android id', 'android', androidPush('42'), '42'],
+    ['the iOS id', 'ios', { notification_id: '42' }, '42'],
+    ['"" without an id', 'android', { notification: {} }, ''],
+    ['the text form of a number', 'android', androidPush(42), '42'],
+  ])('a launch stores %s for the splash screen', async (_, shape, message, stored) => {
+    await SharedPreference.saveStringPreference(PrefKey.notificationId, 'old');
+    pushMessaging.messageShape = shape;
+    pushMessaging.initialNotification = message;
+    startPushMessaging();
+    await settle();
+    expect(await SharedPreference.getStringPreference(PrefKey.notificationId)).toBe(stored);
+    expect(pushNamed).not.toHaveBeenCalled();
+  });
+
+  it('leaves the stored id alone when no push started the app', async () => {
+    await SharedPreference.saveStringPreference(PrefKey.notificationId, '42');
+    startPushMessaging();
+    await settle();
+    expect(await SharedPreference.getStringPreference(PrefKey.notificationId)).toBe('42');
+  });
+});
+
+describe('push token', () => {
+  it('keeps the token and its refreshes in the shared settings', async () => {
+    startPushMessaging();
+    await settle();
+    const settings = locator.get(AppSettings);
+    expect(settings.devicePushKey).toBe('fake-push-token');
+    pushMessaging.refreshToken('fresh-token');
+    expect(settings.devicePushKey).toBe('fresh-token');
+  });
+
+  it('leaves the token empty when it cannot be had', async () => {
+    pushMessaging.token = Promise.reject(new Error('no play services'));
+    startPushMessaging();
+    await settle();
+    expect(locator.get(AppSettings).devicePushKey).toBe('');
+  });
+});

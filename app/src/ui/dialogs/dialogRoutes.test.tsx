@@ -1,0 +1,58 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { flush, renderScreen } from '../../../test/renderScreen';
+import { navigator } from '../../Navigator';
+import { WidgetHelper } from '../helper/WidgetHelper';
+import { ActionAlertDialog } from './ActionAlertDialog';
+import { ProgressDialog } from './ProgressDialog';
+
+// The kit's dialogs on the app's real navigation stack, over the fallback screen.
+beforeAll(() => MaterialIcons.loadFont());
+
+async function overScreen() {
+  await renderScreen('nowhere');
+  expect(screen.getByText('No route defined for nowhere')).toBeTruthy();
+}
+
+describe('dialogs as routes', () => {
+  it('an alert resolves with the value its action closes it with, and ignores the back action', async () => {
+    await overScreen();
+    let answer: boolean | undefined;
+    act(() => {
+      void WidgetHelper.showDialog<boolean>({
+        dialogChild: <ActionAlertDialog isMultiAction title="Exit" message="Do you want to exit ?" onPositiveActionClick={() => navigator.pop(true)} />,
+      }).then((value) => (answer = value));
+    });
+    await flush();
+    expect(screen.getByText('Do you want to exit ?')).toBeTruthy();
+
+    act(() => void navigator.back());
+    await flush();
+    expect(navigator.canPop()).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await flush();
+    expect(answer).toBe(true);
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('a progress dialog opens once and closes on the first dismissal', async () => {
+    await overScreen();
+    const progress = new ProgressDialog('Please Wait..');
+    act(() => {
+      progress.show();
+      progress.show();
+    });
+    await flush();
+    expect(screen.getAllByText('Please Wait..')).toHaveLength(1);
+    act(() => void navigator.back());
+    expect(navigator.canPop()).toBe(true);
+
+    act(() => {
+      progress.dismissProgress();
+      progress.dismissProgress();
+    });
+    await flush();
+    expect(navigator.canPop()).toBe(false);
+  });
+});

@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test';
+import { expect, test, typeSlowly, type Person } from '../fixtures';
+
+/** The ten digits a person types; the phone field puts "+1-" in front by itself. */
+function localDigits(rawPhone: string): string {
+  return rawPhone.replace(/^\+1/, '');
+}
+
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText('Hey There !')).toBeVisible({ timeout: 20_000 });
+}
+
+async function fillLogin(page: Page, phone: string, password: string) {
+  await typeSlowly(page, 'input[aria-label="Phone"]', localDigits(phone));
+  await expect(page.getByLabel('Phone', { exact: true })).toHaveValue(`+1-${localDigits(phone)}`);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+}
+
+async function typeCode(page: Page, code: string) {
+  for (const [index, digit] of [...code].entries()) {
+    await page.getByLabel(`Digit ${index + 1}`, { exact: true }).fill(digit);
+  }
+}
+
+test.describe('account journeys', () => {
+  test('a new person registers, verifies the number and reaches the welcome page', async ({ page, api, server, shot }) => {
+    const person: Person = { firstName: 'Grace', lastName: 'Hopper', phone: api.newPhone(), password: 'calm-river-42' };
+    await openLogin(page);
+    await page.getByRole('link', { name: 'SignUp' }).click();
+    await expect(page.getByText('Register for the app')).toBeVisible();
+
+    await page.getByLabel('First Name', { exact: true }).fill(person.firstName);
+    await page.getByLabel('Last Name', { exact: true }).fill(person.lastName);
+    await typeSlowly(page, 'input[aria-label="Phone"]', localDigits(person.phone));
+    await page.getByLabel('Password', { exact: true }).fill(person.password);
+    await page.getByRole('checkbox', { name: 'I agree to the Terms and Conditions' }).click();
+    await shot('registration-form');
+    await page.getByRole('button', { name: 'SignUp' }).click();
+
+    await expect(page.getByText('Lovely!')).toBeVisible();
+    await shot('registered');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByText('Verify Phone Number')).toBeVisible();
+    await shot('verify-question');
+    await page.getByRole('button', { name: 'Verify Now' }).click();
+
+    await expect(page.getByLabel('Digit 1', { exact: true })).toBeVisible();
+    await typeCode(page, await server.latestCode(person.phone));
+    await shot('code-typed');
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await expect(page.getByText('Success!')).toBeVisible();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('heading', { name: /Welcome to/ })).toBeVisible();
+    await shot('welcome');
+  });
+
+  test('a wrong password gives "Login Error"', async ({ page, api, shot }) => {
+    const person = await api.registerVerified();
+    await openLogin(page);
+    await fillLogin(page, person.phone, 'not-the-password');
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await expect(page.getByText('Login Error')).toBeVisible();
+    await shot('login-error');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByText('Login Error')).toHaveCount(0);
+    await expect(page.getByLabel('Phone', { exact: true })).toHaveValue(`+1-${localDigits(person.phone)}`);
+  });
+
+  test('an unverified account is asked to verify and can do it from the login screen', async ({ page, api, server, shot }) => {
+    const person = await api.registerUnverified();
+    const codesBefore = (await server.outbox(person.phone)).length;
+    await openLogin(page);
+    await fillLogin(page, person.phone, person.password);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+
+    await expect(page.getByText('Verify Phone Number')).toBeVisible();
+    await shot('verify-question');
+    await page.getByRole('button', { name: 'Verify Now' }).click();
+    await expect(page.getByLabel('Digit 1', { exact: true })).toBeVisible();
+    await expect.poll(async () => (await server.outbox(person.phone)).length).toBeGreaterThan(codesBefore);
+
+    await typeCode(page, await server.latestCode(person.phone));
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await expect(page.getByText('Success!')).toBeVisible();
+    await shot('verified');
+  });
+
+  test('a remembered login is repeated automatically after a reload', async ({ page, api, shot }) => {
+    const person = await api.registerVerified();
+    await openLogin(page);
+    await fillLogin(page, person.phone, person.password);
+    await page.getByRole('checkbox', { name: 'Remember Me' }).click();
+    await expect(page.getByRole('checkbox', { name: 'Remember Me' })).toBeChecked();
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await expect(page.getByText('My Reminders')).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByText('My Reminders')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Hey There !')).toHaveCount(0);
+    await shot('home-after-reload');
+  });
+
+  test('LOGIN while offline shows only the no-connection toast', async ({ page, context, api, shot }) => {
+    const person = await api.registerVerified();
+    await openLogin(page);
+    await fillLogin(page, person.phone, person.password);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+
+    await expect(page.getByText('No Internet Connection!!')).toBeVisible();
+    await shot('offline-toast');
+    await expect(page.getByText('Login Error')).toHaveCount(0);
+    await expect(page.getByText('Hey There !')).toBeVisible();
+    await context.setOffline(false);
+  });
+});

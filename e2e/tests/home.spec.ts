@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+import { expect, test, typeSlowly, type Api, type Person } from '../fixtures';
+
+/** +15551234567 as the app shows it: +1 (555) 123-4567. */
+function displayPhone(raw: string): string {
+  return `${raw.slice(0, 2)} (${raw.slice(2, 5)}) ${raw.slice(5, 8)}-${raw.slice(8, 12)}`;
+}
+
+async function logIn(page: Page, person: Person) {
+  await expect(page.getByText('Hey There !')).toBeVisible({ timeout: 20_000 });
+  await typeSlowly(page, 'input[aria-label="Phone"]', person.phone.replace(/^\+1/, ''));
+  await page.getByLabel('Password', { exact: true }).fill(person.password);
+  await page.getByText('LOGIN', { exact: true }).click();
+  await expect(page.getByText('My Reminders')).toBeVisible();
+}
+
+async function openMenuEntry(page: Page, entry: string) {
+  await page.getByLabel('Open menu').click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+}
+
+/** Titles of the reminders the server has delivered to this person so far. */
+async function deliveredTitles(api: Api, person: Person): Promise<string[]> {
+  const session = await api.login(person);
+  const answer = await api.get('getPreviousNotification', { page: '1', user_id: String(session.user_id) }, session.access_token);
+  expect(answer.result, answer.message).toBe(true);
+  return ((answer.notification_data as { notification_title: string }[] | undefined) ?? []).map((r) => r.notification_title);
+}
+
+test.describe('home, drawer and the pages behind it', () => {
+  test('drawer, profile, settings and the information pages, then logout', async ({ page, server, api, shot }) => {
+    const person = await api.registerVerified({ firstName: 'Grace', lastName: 'Hopper' });
+    await page.goto('/');
+    await logIn(page, person);
+    await shot('home');
+
+    // The drawer shows who is logged in.
+    await page.getByLabel('Open menu').click();
+    await expect(page.getByText('Grace Hopper', { exact: true })).toBeVisible();
+    await expect(page.getByText(displayPhone(person.phone), { exact: true })).toBeVisible();
+    await shot('drawer');
+
+    // The profile: edit the last name; the drawer follows.
+    await page.getByLabel('My profile').click();
+    await expect(page.getByText('My Profile', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Last Name')).toHaveValue('Hopper');
+    await shot('my-profile');
+    await page.getByLabel('Edit', { exact: true }).click();
+    await expect(page.getByText('Edit Profile', { exact: true })).toBeVisible();
+    await page.getByLabel('Last Name').fill('Brewster');
+    await shot('edit-profile');
+    await page.getByLabel('Save', { exact: true }).click();
+    await expect(page.getByText('Success!')).toBeVisible();
+    await shot('profile-saved');
+    await page.getByText('Next', { exact: true }).click();
+    await expect(page.getByText('My Profile', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Last Name')).toHaveValue('Brewster');
+    await page.getByLabel('Back', { exact: true }).click();
+    await page.getByLabel('Open menu').click();
+    await expect(page.getByText('Grace Brewster', { exact: true })).toBeVisible();
+    await page.getByLabel('Close menu').click();
+
+    // Settings: with reminders off a slot delivers nothing to this person; on again, it does.
+    const title = `Soft shoulders ${Date.now()}`;
+    const reminder = await server.admin<{ id: number }>('/admin/reminders', { title, text: 'Let your shoulders drop.' });
+    await openMenuEntry(page, 'Settings');
+    const reminders = page.getByRole('switch', { name: 'Send me Restova reminders' });
+    await expect(reminders).toBeChecked();
+    await shot('settings-on');
+    await reminders.click();
+    await expect(reminders).not.toBeChecked();
+    await shot('settings-off');
+    await server.admin('/admin/send-now', { reminder_id: reminder.id });
+    expect(await deliveredTitles(api, person)).not.toContain(title);
+    await reminders.click();
+    await expect(reminders).toBeChecked();
+    await server.admin('/admin/send-now', { reminder_id: reminder.id });
+    expect(await deliveredTitles(api, person)).toContain(title);
+    await page.getByLabel('Back', { exact: true }).click();
+
+    // The welcome page from the menu closes with its cross.
+    await openMenuEntry(page, 'Welcome');
+    await expect(page.getByText('To suggest awesome content')).toBeVisible();
+    await expect(page.getByText('SKIP', { exact: true })).toHaveCount(0);
+    await shot('welcome');
+    await page.getByLabel('Close', { exact: true }).click();
+    await expect(page.getByText('My Reminders')).toBeVisible();
+
+    // About Us, then back home.
+    await openMenuEntry(page, 'About Us');
+    await expect(page.getByRole('heading', { name: 'About Us' })).toBeVisible();
+    await expect(page.getByText('The values at our core')).toBeVisible();
+    await shot('about');
+    await page.getByLabel('Back', { exact: true }).click();
+    await expect(page.getByText('My Reminders')).toBeVisible();
+
+    // Logout always ends on the login screen.
+    await openMenuEntry(page, 'Logout');
+    await expect(page.getByText('Do you want to Log Out ?')).toBeVisible();
+    await shot('logout-question');
+    await page.getByText('YES', { exact: true }).click();
+    await expect(page.getByText('Hey There !')).toBeVisible();
+    await shot('login-after-logout');
+
+    // The terms page opens from the registration form and closes again.
+    await page.getByText('SignUp', { exact: true }).click();
+    await page.getByRole('link', { name: /Terms and Conditions/ }).click();
+    await expect(page.getByRole('heading', { name: 'Terms & Condition' })).toBeVisible();
+    await expect(page.frameLocator('iframe').locator('body')).toContainText(/terms/i);
+    await shot('terms');
+    await page.getByLabel('Back', { exact: true }).click();
+    await expect(page.getByRole('link', { name: /Terms and Conditions/ })).toBeVisible();
+  });
+});

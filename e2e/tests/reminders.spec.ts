@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+import { expect, test, typeSlowly, type Person } from '../fixtures';
+
+type Admin = <T = unknown>(path: string, body?: unknown) => Promise<T>;
+
+async function logIn(page: Page, person: Person, { rememberMe = false } = {}) {
+  await expect(page.getByText('Hey There !')).toBeVisible({ timeout: 20_000 });
+  await typeSlowly(page, 'input[aria-label="Phone"]', person.phone.replace(/^\+1/, ''));
+  await page.getByLabel('Password', { exact: true }).fill(person.password);
+  if (rememberMe) await page.getByText('Remember Me').click();
+  await page.getByText('LOGIN', { exact: true }).click();
+  await expect(page.getByText('My Reminders')).toBeVisible();
+}
+
+/** Adds a reminder to the content queue and delivers it at once to every verified person. */
+async function sendReminder(admin: Admin, title: string, text = `${title}: take a slow breath.`): Promise<void> {
+  const { id } = await admin<{ id: number }>('/admin/reminders', { title, text });
+  await admin('/admin/send-now', { reminder_id: id });
+}
+
+/** The page numbers of the list requests the app sends, in order. */
+function watchListPages(page: Page): string[] {
+  const pages: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/api/getPreviousNotification') && url.searchParams.has('page')) {
+      pages.push(url.searchParams.get('page') ?? '');
+    }
+  });
+  return pages;
+}
+
+function card(page: Page, title: string) {
+  return page.getByRole('button', { name: title, exact: true });
+}
+
+test.describe('reminders', () => {
+  test('a reminder sent now shows as a banner, opens, and back shows the reloaded home', async ({ page, server, api, shot }) => {
+    const person = await api.registerVerified();
+    await page.goto('/');
+    await logIn(page, person);
+    const pages = watchListPages(page);
+
+    const title = `Shoulders down ${Date.now()}`;
+    await sendReminder(server.admin, title, 'Let your shoulders drop. More at https://restova.app/calm');
+    const banner = card(page, title).first();
+    await expect(banner).toBeVisible();
+    await shot('banner');
+
+    await banner.click();
+    await expect(page.getByText('View Reminders', { exact: true })).toBeVisible();
+    await expect(page.getByText('Let your shoulders drop.', { exact: false })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'https://restova.app/calm' })).toBeVisible();
+    await shot('details');
+
+    const reloadsBefore = pages.length;
+    await page.getByLabel('Back', { exact: true }).click();
+    await expect(page.getByText('My Reminders')).toBeVisible();
+    await expect(card(page, title)).toBeVisible();
+    await expect.poll(() => pages.slice(reloadsBefore)).toEqual(['1']);
+  });
+
+  test('scrolled to the end, 25 reminders come in pages 1, 2 and 3, each asked for once', async ({ page, server, api, shot }) => {
+    const person = await api.registerVerified();
+    for (let i = 1; i <= 25; i += 1) await sendReminder(server.admin, `Paged reminder ${String(i).padStart(2, '0')}`);
+    const pages = watchListPages(page);
+    await page.goto('/');
+    await logIn(page, person);
+    await expect(card(page, 'Paged reminder 25')).toBeVisible();
+    await shot('list');
+
+    const oldest = card(page, 'Paged reminder 01');
+    for (let i = 0; i < 40 && !(await oldest.isVisible()); i += 1) {
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(100);
+    }
+    await expect(oldest).toBeVisible();
+    await shot('list-end');
+    expect(pages).toEqual(['1', '2', '3']);
+  });
+
+  test('a deleted reminder leaves the reloaded list', async ({ page, server, api, shot }) => {
+    const person = await api.registerVerified();
+    const stamp = Date.now();
+    await sendReminder(server.admin, `Keep me ${stamp}`);
+    await sendReminder(server.admin, `Delete me ${stamp}`);
+    await page.goto('/');
+    await logIn(page, person);
+    const doomed = card(page, `Delete me ${stamp}`);
+    await expect(doomed).toBeVisible();
+
+    const deleteButton = page.getByRole('button', { name: 'Delete', exact: true });
+    // The innermost box holding both this card and a delete button is this card's row.
+    const row = page.locator('div').filter({ has: doomed }).filter({ has: deleteButton }).last();
+    await row.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(page.getByText('Are you sure you want to delete this reminder ?')).toBeVisible();
+    await shot('delete-question');
+    await page.getByText('YES', { exact: true }).click();
+    await expect(page.getByText('Reminder deleted.')).toBeVisible();
+    await expect(doomed).toHaveCount(0);
+    await expect(card(page, `Keep me ${stamp}`)).toBeVisible();
+    await shot('deleted');
+  });
+
+  test('an app opened from a notification shows that reminder after the automatic login, then home', async ({ page, server, api, shot }) => {
+    const person = await api.registerVerified();
+    const stamp = Date.now();
+    await sendReminder(server.admin, `Opened from a tap ${stamp}`, 'Drink a glass of water.');
+    await sendReminder(server.admin, `Newer one ${stamp}`);
+    await page.goto('/');
+    await logIn(page, person, { rememberMe: true });
+
+    const session = await api.login(person);
+    const answer = await api.get('getPreviousNotification', { page: '1', user_id: String(session.user_id) }, session.access_token);
+    const records = answer.notification_data as { notification_id: number; notification_title: string }[];
+    const tapped = records.find((r) => r.notification_title === `Opened from a tap ${stamp}`);
+    expect(tapped).toBeDefined();
+
+    await page.goto(`/?notification_id=${tapped?.notification_id}`);
+    await expect(page.getByText('View Reminders', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Drink a glass of water.')).toBeVisible();
+    expect(new URL(page.url()).searchParams.has('notification_id')).toBe(false);
+    await shot('launched-details');
+
+    await page.getByLabel('Back', { exact: true }).click();
+    await expect(page.getByText('My Reminders')).toBeVisible();
+    await expect(card(page, `Opened from a tap ${stamp}`)).toBeVisible();
+  });
+
+  test('offline the list offers "Try Again", which recovers once online', async ({ page, context, server, api, shot }) => {
+    const person = await api.registerVerified();
+    const title = `Offline check ${Date.now()}`;
+    await sendReminder(server.admin, title);
+    await page.goto('/');
+    await logIn(page, person);
+    await expect(card(page, title)).toBeVisible();
+
+    await context.setOffline(true);
+    await card(page, title).click();
+    await expect(page.getByText('No Internet Connection!!')).toBeVisible();
+    await page.getByLabel('Back', { exact: true }).click();
+    await expect(page.getByText('My Reminders')).toBeVisible();
+    await expect(page.getByText('No Internet Connection!!')).toBeVisible();
+    await expect(page.getByText('Try Again', { exact: true })).toBeVisible();
+    await shot('offline');
+
+    await context.setOffline(false);
+    await page.getByText('Try Again', { exact: true }).click();
+    await expect(card(page, title)).toBeVisible();
+  });
+});

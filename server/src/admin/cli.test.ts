@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { createTestApp, type TestApp } from '../../test/testApp.ts';
+import { bundledImagesDir } from '../reminders/routes.ts';
+import { runCli } from './cli.ts';
+
+describe('npm run admin', () => {
+  let t: TestApp;
+  let dataDir: string;
+  let url: string;
+
+  const run = async (args: string[], env: NodeJS.ProcessEnv = { RESTOVA_URL: url, ADMIN_TOKEN: 'test-admin-token' }) => {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runCli(args, { env, out: (l) => out.push(l), err: (l) => err.push(l) });
+    return { code, out: out.join('\n'), err: err.join('\n') };
+  };
+
+  before(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'restova-cli-'));
+    t = await createTestApp({ config: { dataDir } });
+    t.clock.advance(12 * 3_600_000);
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    url = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
+  });
+  after(async () => {
+    await t?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('adds a reminder with a local picture, lists it and sends it to everyone eligible', async () => {
+    await t.signUp('+15550000301');
+    const added = await run([
+      'reminder', 'add', '--title', 'Roll your shoulders', '--text', 'Five times back, five times forward.',
+      '--link', 'https://example.org/shoulders', '--image', join(bundledImagesDir, 'stretch.png'),
+    ]);
+    assert.equal(added.code, 0, added.err);
+    const id = /Added reminder (\d+)\./.exec(added.out)![1];
+
+    const listed = await run(['reminder', 'list']);
+    assert.equal(listed.code, 0, listed.err);
+    assert.match(listed.out, new RegExp(`^${id}\\t#\\d+\\tRoll your shoulders\\t\\[[0-9a-f-]+\\.png\\]\\thttps://example.org/shoulders$`, 'm'));
+
+    const sent = await run(['send-now', '--reminder', id!]);
+    assert.equal(sent.code, 0, sent.err);
+    assert.match(sent.out, new RegExp(`Sent reminder ${id} to 1 person`));
+
+    const users = await run(['users', 'list']);
+    assert.match(users.out, /\+15550000301\tAda Quinn\tverified, reminders on/);
+  });
+
+  it('says what is wrong instead of failing quietly', async () => {
+    const cases: [string[], NodeJS.ProcessEnv | undefined, number, RegExp][] = [
+      [['users', 'list'], { RESTOVA_URL: url }, 1, /ADMIN_TOKEN is not set/],
+      [['users', 'list'], { RESTOVA_URL: url, ADMIN_TOKEN: 'nope' }, 1, /refused \(401\)/],
+      [['users', 'list'], { RESTOVA_URL: 'http://127.0.0.1:9', ADMIN_TOKEN: 'x' }, 1, /Cannot reach the server/],
+      [['reminder', 'add', '--title', 'No text'], undefined, 1, /needs --title and --text/],
+      [['send-now', '--reminder', '999999'], undefined, 1, /refused \(404\)/],
+      [['send-now', '--everyone'], undefined, 1, /Unknown option/],
+      [['reminders'], undefined, 2, /Usage: npm run admin/],
+    ];
+    for (const [args, env, code, message] of cases) {
+      const result = await run(args, env);
+      assert.equal(result.code, code, args.join(' '));
+      assert.match(result.err, message, args.join(' '));
+    }
+  });
+});

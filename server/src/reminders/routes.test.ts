@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { postgresSkip } from '../../test/testDatabase.ts';
+import { createTestApp, type TestApp } from '../../test/testApp.ts';
+import type { DialectName } from '../db/dialect.ts';
+
+const dialects: [DialectName, string | false][] = [
+  ['sqlite', false],
+  ['postgres', postgresSkip],
+];
+
+type Row = Record<string, unknown>;
+
+for (const [dialect, skip] of dialects) {
+  describe(`reminder history on ${dialect}`, { skip }, () => {
+    let t: TestApp;
+    let ann: { userId: number; token: string };
+    let bob: { userId: number; token: string };
+    const page = async (who: typeof ann, n: string) =>
+      (await t.get('getPreviousNotification', { page: n, user_id: String(who.userId) }, who.token)).body;
+
+    before(async () => {
+      t = await createTestApp({ dialect });
+      ann = await t.signUp('+15550000001');
+      bob = await t.signUp('+15550000002');
+      // 23 slots a minute apart; the queue hands out a different reminder each time.
+      for (let i = 0; i < 23; i++) {
+        const outcome = await t.app.slotRunner.sendNow();
+        assert.ok(outcome.ok);
+        t.clock.advance(60_000);
+      }
+    });
+    after(async () => t?.close());
+
+    it('pages 10 at a time, newest first, with an empty page past the end', async () => {
+      const pages = await Promise.all(['1', '2', '3', '4'].map((n) => page(ann, n)));
+      assert.ok(pages.every((p) => p.result === true));
+      const records = pages.map((p) => p.notification_data as Row[]);
+      assert.deepEqual(records.map((r) => r.length), [10, 10, 3, 0]);
+      const times = records.flat().map((r) => r.notification_date_time as string);
+      assert.deepEqual(times, [...times].sort().reverse());
+      assert.equal(new Set(records.flat().map((r) => r.notification_id)).size, 23);
+      // ManualClock starts 2026-03-02T17:00Z = 09:00 PST; the 23rd slot went out 22 minutes later.
+      assert.equal(times[0], '2026-03-02 09:22:00');
+    });
+
+    it('answers a record with exactly the keys and JSON types the app reads', async () => {
+      const [first] = (await page(ann, '1')).notification_data as Row[];
+      const types = Object.fromEntries(Object.entries(first!).map(([k, v]) => [k, v === null ? 'null' : typeof v]));
+      assert.deepEqual(types, {
+        notification_id: 'number',
+        notification_text: 'string',
+        notification_title: 'string',
+        notification_image: first!.notification_image === null ? 'null' : 'string',
+        notification_link: first!.notification_link === null ? 'null' : 'string',
+        notification_type: 'number',
+        notification_date_time: 'string',
+        is_sent: 'number',
+        is_blocked: 'number',
+        is_confirmed: 'number',
+        created_at: 'string',
+        updated_at: 'string',
+      });
+      assert.ok(Number.isInteger(first!.notification_id));
+      assert.match(first!.notification_date_time as string, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    });
+
+    it('answers one reminder with the picture base address', async () => {
+      const records = (await page(ann, '3')).notification_data as Row[];
+      const withPicture = records.find((r) => r.notification_image !== null)!;
+      const answer = await t.get(
+        'getPreviousNotification',
+        { notification_id: String(withPicture.notification_id), user_id: String(ann.userId) },
+        ann.token,
+      );
+      assert.equal(answer.body.result, true);
+      assert.deepEqual(answer.body.notification_data, [withPicture]);
+      assert.equal(answer.body.notification_image_base_url, 'http://localhost:80/images');
+      const picture = await t.app.inject({ url: `/images/${withPicture.notification_image as string}` });
+      assert.equal(picture.statusCode, 200);
+      assert.equal(picture.headers['content-type'], 'image/png');
+    });
+
+    it('keeps each person to their own reminders', async () => {
+      const bobsId = ((await page(bob, '1')).notification_data as Row[])[0]!.notification_id as number;
+      const annsId = ((await page(ann, '1')).notification_data as Row[])[0]!.notification_id as number;
+      const attempts: [string, () => Promise<Row>, string][] = [
+        ['Ann asks for Bob’s reminder by id', async () =>
+          (await t.get('getPreviousNotification', { notification_id: String(bobsId), user_id: String(ann.userId) }, ann.token)).body,
+          'This reminder is no longer available.'],
+        ['Ann names Bob as the user with her own token', async () =>
+          (await t.get('getPreviousNotification', { page: '1', user_id: String(bob.userId) }, ann.token)).body,
+          'Please log in again.'],
+        ['Ann asks for Bob’s page without a token', async () =>
+          (await t.get('getPreviousNotification', { page: '1', user_id: String(bob.userId) })).body,
+          'Please log in again.'],
+        ['Ann deletes Bob’s reminder as herself', async () =>
+          (await t.post('deleteNotification', { notification_id: String(bobsId), user_id: ann.userId }, ann.token)).body,
+          'This reminder is no longer available.'],
+        ['Ann deletes Bob’s reminder naming Bob', async () =>
+          (await t.post('deleteNotification', { notification_id: String(bobsId), user_id: bob.userId }, ann.token)).body,
+          'Please log in again.'],
+      ];
+      for (const [what, attempt, message] of attempts) {
+        const body = await attempt();
+        assert.equal(body.result, false, what);
+        assert.equal(body.message, message, what);
+        assert.equal(body.notification_data, undefined, what);
+      }
+      const bobsPage = (await page(bob, '1')).notification_data as Row[];
+      assert.equal(bobsPage[0]!.notification_id, bobsId, 'Bob still has his reminder');
+      assert.notEqual(annsId, bobsId);
+    });
+
+    it('deletes a reminder of one’s own once, and it leaves the pages', async () => {
+      const before = (await page(bob, '1')).notification_data as Row[];
+      const id = before[1]!.notification_id as number;
+      const first = await t.post('deleteNotification', { notification_id: String(id), user_id: bob.userId }, bob.token);
+      assert.equal(first.body.result, true);
+      const again = await t.post('deleteNotification', { notification_id: id, user_id: bob.userId }, bob.token);
+      assert.equal(again.body.result, false);
+      const afterPages = [...((await page(bob, '1')).notification_data as Row[]), ...((await page(bob, '2')).notification_data as Row[]), ...((await page(bob, '3')).notification_data as Row[])];
+      assert.equal(afterPages.length, 22);
+      assert.ok(!afterPages.some((r) => r.notification_id === id));
+      const details = await t.get('getPreviousNotification', { notification_id: String(id), user_id: String(bob.userId) }, bob.token);
+      assert.equal(details.body.result, false);
+    });
+
+    it('refuses malformed paging and ids at HTTP 200', async () => {
+      for (const query of [
+        { page: '0' } as Record<string, string>,
+        { page: '-1' },
+        { page: 'abc' },
+        { page: '1 OR 1=1' },
+        { notification_id: '../1' },
+        { notification_id: '9'.repeat(19) },
+      ]) {
+        const answer = await t.get('getPreviousNotification', { ...query, user_id: String(ann.userId) }, ann.token);
+        assert.equal(answer.status, 200, JSON.stringify(query));
+        assert.equal(answer.body.result, false, JSON.stringify(query));
+      }
+      const wrongType = await t.post('deleteNotification', { notification_id: { id: 1 }, user_id: ann.userId }, ann.token);
+      assert.equal(wrongType.status, 200);
+      assert.equal(wrongType.body.result, false);
+    });
+  });
+}

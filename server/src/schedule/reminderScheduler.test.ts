@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { ManualClock } from '../../test/ManualClock.ts';
+import { ReminderScheduler } from './reminderScheduler.ts';
+import { latestSlot } from './slots.ts';
+
+const quietLog = { info: () => {}, error: () => {} };
+
+describe('latestSlot', () => {
+  for (const [now, slot] of [
+    ['2026-01-15T16:30:00Z', '2026-01-15 08:30'], // 08:30 PST on the dot
+    ['2026-01-15T16:29:59Z', '2026-01-14 14:30'], // a second before: yesterday afternoon
+    ['2026-01-15T23:00:00Z', '2026-01-15 14:30'], // 15:00 PST
+    ['2026-07-01T15:45:00Z', '2026-07-01 08:30'], // 08:45 PDT
+    ['2026-03-08T15:30:00Z', '2026-03-08 08:30'], // the morning clocks spring forward
+    ['2026-11-01T16:30:00Z', '2026-11-01 08:30'], // the morning clocks fall back
+  ] as const) {
+    it(`at ${now} is ${slot}`, () => {
+      assert.equal(latestSlot(new Date(now)).id, slot);
+    });
+  }
+});
+
+describe('ReminderScheduler catch-up at start', () => {
+  for (const [now, expected] of [
+    ['2026-01-15T16:30:00Z', '2026-01-15 08:30'], // at the slot
+    ['2026-01-15T19:29:59Z', '2026-01-15 08:30'], // 2 h 59 min 59 s late
+    ['2026-01-15T19:30:00Z', undefined], // 3 h late: skipped
+    ['2026-01-16T07:00:00Z', undefined], // 23:00 PST, the afternoon slot long gone
+    ['2026-01-16T00:15:00Z', '2026-01-15 14:30'], // 16:15 PST
+  ] as const) {
+    it(`at ${now} ${expected ? `runs ${expected}` : 'runs nothing'}`, async () => {
+      const ran: string[] = [];
+      const scheduler = new ReminderScheduler({
+        clock: new ManualClock(now),
+        log: quietLog,
+        runSlot: async (slot) => void ran.push(slot),
+      });
+      assert.equal(await scheduler.catchUp(), expected);
+      assert.deepEqual(ran, expected ? [expected] : []);
+    });
+  }
+
+  it('keeps running after a failed slot and logs it', async () => {
+    const errors: string[] = [];
+    const scheduler = new ReminderScheduler({
+      clock: new ManualClock('2026-01-15T17:00:00Z'),
+      log: { info: () => {}, error: (_e, msg) => void errors.push(msg) },
+      runSlot: async () => {
+        throw new Error('database gone');
+      },
+    });
+    await scheduler.start();
+    scheduler.stop();
+    assert.deepEqual(errors, ['Reminder slot 2026-01-15 08:30 failed']);
+  });
+});

@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { days } from '../clock.ts';
+import { createTestApp, defaultPassword, type TestApp } from '../../test/testApp.ts';
+import { postgresSkip } from '../../test/testDatabase.ts';
+import type { DialectName } from '../db/dialect.ts';
+
+type Person = { userId: number; token: string; phone: string };
+
+/** Every request that names a person, built for the id given. */
+const namedRequests: [string, (t: TestApp, userId: number, token?: string) => ReturnType<TestApp['post']>][] = [
+  ['getProfile', (t, id, token) => t.get('getProfile', { user_id: String(id) }, token)],
+  ['setProfile names', (t, id, token) => t.post('setProfile', { user_id: id, first_name: 'Eve', last_name: 'Mallory' }, token)],
+  ['setProfile flag', (t, id, token) => t.post('setProfile', { user_id: id, notification_flag: '2' }, token)],
+  [
+    'changePassword',
+    (t, id, token) => t.post('changePassword', { user_id: id, old_password: defaultPassword, password: 'taken-over-pass' }, token),
+  ],
+  ['logout', (t, id, token) => t.post('logout', { user_id: id }, token)],
+  ['getPreviousNotification page', (t, id, token) => t.get('getPreviousNotification', { user_id: String(id), page: '1' }, token)],
+  [
+    'getPreviousNotification one',
+    (t, id, token) => t.get('getPreviousNotification', { user_id: String(id), notification_id: '1' }, token),
+  ],
+  ['deleteNotification', (t, id, token) => t.post('deleteNotification', { user_id: id, notification_id: '1' }, token)],
+];
+
+function sessions(dialect: DialectName): void {
+  let t: TestApp;
+  let ann: Person;
+  let bob: Person;
+  before(async () => {
+    t = await createTestApp({ dialect });
+    ann = { ...(await t.signUp('+15550004001')), phone: '+15550004001' };
+    bob = { ...(await t.signUp('+15550004002')), phone: '+15550004002' };
+  });
+  after(async () => t.close());
+
+  const snapshot = () => t.db.selectFrom('users').selectAll().orderBy('id').execute();
+
+  test("each person's token opens nothing of the other's", async (s) => {
+    const before = await snapshot();
+    for (const [name, send] of namedRequests) {
+      await s.test(name, async () => {
+        for (const [caller, target] of [[ann, bob], [bob, ann]] as const) {
+          const answer = await send(t, target.userId, caller.token);
+          assert.equal(answer.status, 200);
+          assert.deepEqual(answer.body, { result: false, message: 'Please log in again.' });
+        }
+      });
+    }
+    assert.deepEqual(await snapshot(), before);
+    for (const person of [ann, bob]) {
+      assert.equal((await t.get('getProfile', { user_id: String(person.userId) }, person.token)).body.result, true);
+    }
+  });
+
+  test("with their own token, neither can read or delete the other's reminders", async () => {
+    const sent = await t.app.inject({
+      method: 'POST', url: '/admin/send-now', payload: {}, headers: { authorization: 'Bearer test-admin-token' },
+    });
+    assert.equal(sent.statusCode, 200, sent.body);
+    const deliveries = await t.db.selectFrom('deliveries').select(['id', 'user_id']).execute();
+    for (const [caller, target] of [[ann, bob], [bob, ann]] as const) {
+      const theirs = deliveries.find((d) => d.user_id === target.userId);
+      assert.ok(theirs, 'the other person has a reminder');
+      const read = await t.get('getPreviousNotification', { user_id: String(caller.userId), notification_id: String(theirs.id) }, caller.token);
+      assert.notEqual(read.body.result, true);
+      assert.equal(read.body.notification_data ?? null, null);
+      const removed = await t.post('deleteNotification', { user_id: caller.userId, notification_id: String(theirs.id) }, caller.token);
+      assert.notEqual(removed.body.result, true);
+    }
+    const after = await t.db.selectFrom('deliveries').select(['id', 'deleted_at']).execute();
+    assert.ok(after.every((d) => d.deleted_at === null));
+  });
+
+  test('requests without a usable token are refused', async (s) => {
+    const headers: [string, string | undefined][] = [
+      ['no header', undefined],
+      ['a made-up token', 'A'.repeat(43)],
+      ['a token with one character changed', ann.token.slice(0, -1) + (ann.token.endsWith('A') ? 'B' : 'A')],
+    ];
+    for (const [name, token] of headers) {
+      await s.test(name, async () => {
+        const answer = await t.get('getProfile', { user_id: String(ann.userId) }, token);
+        assert.deepEqual(answer.body, { result: false, message: 'Please log in again.' });
+      });
+    }
+  });
+
+  test('sessions end after the idle limit and after the absolute limit', async () => {
+    const idle = await t.signUp('+15550004003');
+    t.clock.advance(days(29));
+    assert.equal((await t.get('getProfile', { user_id: String(idle.userId) }, idle.token)).body.result, true, 'use resets idleness');
+    t.clock.advance(days(29));
+    assert.equal((await t.get('getProfile', { user_id: String(idle.userId) }, idle.token)).body.result, true);
+    t.clock.advance(days(31));
+    assert.equal((await t.get('getProfile', { user_id: String(idle.userId) }, idle.token)).body.result, false, '31 idle days');
+
+    const busy = (await t.post('login', { device_type: '2', device_id: '', phone: '+15550004003', password: defaultPassword }))
+      .body.user_data as { user_id: number; access_token: string };
+    for (let day = 0; day < 179; day += 20) {
+      t.clock.advance(days(20));
+      const answer = await t.get('getProfile', { user_id: String(busy.user_id) }, busy.access_token);
+      assert.equal(answer.body.result, day + 20 < 180, `day ${day + 20}`);
+    }
+  });
+
+  test('logout ends that session and stops pushes to that phone; other sessions stay', async () => {
+    const phone = '+15550004004';
+    const first = await t.signUp(phone, defaultPassword, 'push-token-a');
+    const second = (await t.post('login', { device_type: '1', device_id: 'push-token-b', phone, password: defaultPassword }))
+      .body.user_data as { access_token: string };
+    const out = await t.post('logout', { user_id: first.userId }, first.token);
+    assert.equal(out.body.result, true);
+    assert.equal((await t.get('getProfile', { user_id: String(first.userId) }, first.token)).body.result, false);
+    assert.equal((await t.get('getProfile', { user_id: String(first.userId) }, second.access_token)).body.result, true);
+    const tokens = await t.db.selectFrom('devices').select('token').where('user_id', '=', first.userId).execute();
+    assert.deepEqual(tokens.map((d) => d.token), ['push-token-b']);
+  });
+}
+
+describe('sessions (SQLite)', () => sessions('sqlite'));
+describe('sessions (PostgreSQL)', { skip: postgresSkip }, () => sessions('postgres'));
