@@ -62,13 +62,13 @@ export async function startServer(): Promise<ServerHandle> {
       PORT: String(port),
       HOST: '127.0.0.1',
       DATABASE_URL: `sqlite:${join(dataDir, 'restova.db')}`,
-      RESTOVA_DATA_DIR: dataDir,
+      DATA_DIR: dataDir,
       RESTOVA_DEV_OUTBOX: '1',
       ADMIN_TOKEN: adminToken,
       WEB_ROOT: join(repoRoot, 'app', 'dist'),
       // One address drives every journey: keep the per-address limits out of the way.
-      RATE_LIMIT_LOGIN_PER_MINUTE: '10000',
-      RATE_LIMIT_CODES_PER_MINUTE: '10000',
+      RATE_LIMIT_LOGINS_PER_MIN: '10000',
+      RATE_LIMIT_CODE_REQUESTS_PER_MIN: '10000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -10,20 +10,17 @@ import { flush, renderScreen } from '../test/renderScreen';
 const name = (text: string) => text as RouteName;
 
 /** Runs a navigation call inside act and lets the stack settle. */
-async function step<T>(action: () => T): Promise<T> {
-  let result!: T;
+async function step(action: () => unknown): Promise<void> {
   await act(async () => {
-    result = action();
+    action();
   });
   await flush();
-  return result;
 }
 
 /** Pushes and returns a box that shows whether (and with what) the push has settled. */
 async function tracked(push: () => Promise<unknown>) {
   const box: { done: boolean; value?: unknown } = { done: false };
-  const promise = await step(push);
-  void promise.then((value) => Object.assign(box, { done: true, value }));
+  await step(() => push().then((value) => Object.assign(box, { done: true, value })));
   return box;
 }
 
@@ -110,7 +107,9 @@ describe('back action', () => {
 
   it('reports an unhandled back action on the last route so the system can take it', async () => {
     await renderScreen('first');
-    expect(await step(() => navigator.back())).toBe(false);
+    let handled: boolean | undefined;
+    await step(() => (handled = navigator.back()));
+    expect(handled).toBe(false);
     expect(navigator.currentRouteName()).toBe('first');
   });
 });

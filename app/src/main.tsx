@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
 import { DefaultTheme } from '@react-navigation/native';
 import type { Theme } from '@react-navigation/native';
@@ -38,7 +38,7 @@ type RestovaAppProps = {
 };
 
 /** The shell's providers and navigation stack; the first route is "/" unless a test starts elsewhere. */
-export function RestovaApp({ initialRoute, initialArg, initialMetrics }: RestovaAppProps): React.ReactElement {
+export function RestovaApp({ initialRoute, initialArg, initialMetrics = initialWindowMetrics ?? undefined }: RestovaAppProps): React.ReactElement {
   useHardwareBack();
   return (
     <GestureHandlerRootView style={styles.root}>

@@ -89,6 +89,8 @@ export function forFade({ current }: StackCardInterpolationProps) {
 
 export const FadeRoute: StackNavigationOptions = {
   headerShown: false,
+  // Named explicitly: the stack would otherwise switch transitions off on the web.
+  animation: 'fade',
   gestureEnabled: false,
   cardStyleInterpolator: forFade,
 };
@@ -115,6 +117,7 @@ function dialogOptions(kind: DialogKind | undefined): StackNavigationOptions {
     headerShown: false,
     gestureEnabled: false,
     presentation: 'transparentModal',
+    animation: 'fade',
     cardStyle: { backgroundColor: 'transparent' },
   };
   if (kind === 'alert') {

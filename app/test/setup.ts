@@ -22,6 +22,13 @@ function resetFakes(): void {
   }
 }
 
+// React Navigation's stack still touches InteractionManager, which React Native now warns about on import.
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+});
+
 const realFetch = global.fetch;
 
 beforeEach(() => {

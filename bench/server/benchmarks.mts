@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { connect, type ClientHttp2Session } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -107,40 +107,43 @@ async function httpBenchmarks(): Promise<void> {
   rmSync(dir, { recursive: true, force: true });
 }
 
-/** FCM's HTTP v1 protocol, one POST per message as firebase-admin's sendEach makes them, to a loopback fake. */
+/**
+ * FCM's HTTP v1 protocol as firebase-admin's sendEach speaks it: one POST per message, multiplexed
+ * over a few HTTP/2 sessions, here to the loopback fake.
+ */
 class LoopbackFcmTransport implements FcmTransport {
-  private readonly agent = new Agent({ keepAlive: true, maxSockets: 128 });
-  constructor(private readonly port: number) {}
+  private readonly sessions: ClientHttp2Session[];
+  private next = 0;
+  constructor(port: number, sessions = 8) {
+    this.sessions = Array.from({ length: sessions }, () => connect(`http://127.0.0.1:${port}`));
+  }
 
   sendEach(messages: TokenMessage[]): Promise<FcmSendResult[]> {
     return Promise.all(messages.map((message) => this.sendOne(message)));
   }
 
   private sendOne(message: TokenMessage): Promise<FcmSendResult> {
+    const session = this.sessions[this.next++ % this.sessions.length]!;
     return new Promise((resolve) => {
-      const req = request(
-        {
-          agent: this.agent,
-          host: '127.0.0.1',
-          port: this.port,
-          method: 'POST',
-          path: '/v1/projects/bench/messages:send',
-          headers: { 'content-type': 'application/json', authorization: 'Bearer bench' },
-        },
-        (res) => {
-          res.resume();
-          res.on('end', () =>
-            resolve(res.statusCode === 200 ? { success: true } : { success: false, errorCode: 'messaging/unknown-error' }),
-          );
-        },
+      const stream = session.request({
+        ':method': 'POST',
+        ':path': '/v1/projects/bench/messages:send',
+        'content-type': 'application/json',
+        authorization: 'Bearer bench',
+      });
+      let status = 0;
+      stream.on('response', (headers) => (status = Number(headers[':status'])));
+      stream.resume();
+      stream.on('end', () =>
+        resolve(status === 200 ? { success: true } : { success: false, errorCode: 'messaging/unknown-error' }),
       );
-      req.on('error', () => resolve({ success: false, errorCode: 'messaging/server-unavailable' }));
-      req.end(JSON.stringify({ message }));
+      stream.on('error', () => resolve({ success: false, errorCode: 'messaging/server-unavailable' }));
+      stream.end(JSON.stringify({ message }));
     });
   }
 
   close(): void {
-    this.agent.destroy();
+    for (const session of this.sessions) session.close();
   }
 }
 
@@ -163,7 +166,7 @@ async function fanOutBenchmark(): Promise<void> {
     transport.close();
     if (!outcome.ok) throw new Error(`the slot did not run: ${outcome.reason}`);
     const perSecond = outcome.push.native / seconds;
-    console.log(`Fan-out, one slot to ${fmt(FAN_OUT_PEOPLE)} people (SQLite, fake FCM over loopback HTTP/1.1):`);
+    console.log(`Fan-out, one slot to ${fmt(FAN_OUT_PEOPLE)} people (SQLite, fake FCM over loopback HTTP/2):`);
     console.log(
       `  ${fmt(outcome.delivered)} deliveries stored, ${fmt(outcome.push.native)} pushes accepted, ${outcome.push.failed} failed, in ${fmt(seconds, 2)} s`,
     );

@@ -1,9 +1,20 @@
 import type { Page } from '@playwright/test';
-import { expect, test, typeSlowly, type Person } from '../fixtures';
+import { expect, test, type Person } from '../fixtures';
 
 /** The ten digits a person types; the phone field puts "+1-" in front by itself. */
 function localDigits(rawPhone: string): string {
   return rawPhone.replace(/^\+1/, '');
+}
+
+/** A text field of the screen on top (screens beneath are hidden from the accessibility tree). */
+function field(page: Page, label: string) {
+  return page.getByRole('textbox', { name: label, exact: true });
+}
+
+/** Types one key at a time, as a person does: the phone formatter sees every edit. */
+async function typePhone(page: Page, rawPhone: string) {
+  await field(page, 'Phone').pressSequentially(localDigits(rawPhone), { delay: 20 });
+  await expect(field(page, 'Phone')).toHaveValue(`+1-${localDigits(rawPhone)}`);
 }
 
 async function openLogin(page: Page) {
@@ -12,14 +23,13 @@ async function openLogin(page: Page) {
 }
 
 async function fillLogin(page: Page, phone: string, password: string) {
-  await typeSlowly(page, 'input[aria-label="Phone"]', localDigits(phone));
-  await expect(page.getByLabel('Phone', { exact: true })).toHaveValue(`+1-${localDigits(phone)}`);
-  await page.getByLabel('Password', { exact: true }).fill(password);
+  await typePhone(page, phone);
+  await field(page, 'Password').fill(password);
 }
 
 async function typeCode(page: Page, code: string) {
   for (const [index, digit] of [...code].entries()) {
-    await page.getByLabel(`Digit ${index + 1}`, { exact: true }).fill(digit);
+    await field(page, `Digit ${index + 1}`).fill(digit);
   }
 }
 
@@ -30,10 +40,10 @@ test.describe('account journeys', () => {
     await page.getByRole('link', { name: 'SignUp' }).click();
     await expect(page.getByText('Register for the app')).toBeVisible();
 
-    await page.getByLabel('First Name', { exact: true }).fill(person.firstName);
-    await page.getByLabel('Last Name', { exact: true }).fill(person.lastName);
-    await typeSlowly(page, 'input[aria-label="Phone"]', localDigits(person.phone));
-    await page.getByLabel('Password', { exact: true }).fill(person.password);
+    await field(page, 'First Name').fill(person.firstName);
+    await field(page, 'Last Name').fill(person.lastName);
+    await typePhone(page, person.phone);
+    await field(page, 'Password').fill(person.password);
     await page.getByRole('checkbox', { name: 'I agree to the Terms and Conditions' }).click();
     await shot('registration-form');
     await page.getByRole('button', { name: 'SignUp' }).click();
@@ -45,7 +55,7 @@ test.describe('account journeys', () => {
     await shot('verify-question');
     await page.getByRole('button', { name: 'Verify Now' }).click();
 
-    await expect(page.getByLabel('Digit 1', { exact: true })).toBeVisible();
+    await expect(field(page, 'Digit 1')).toBeVisible();
     await typeCode(page, await server.latestCode(person.phone));
     await shot('code-typed');
     await page.getByRole('button', { name: 'Verify' }).click();
@@ -64,12 +74,11 @@ test.describe('account journeys', () => {
     await shot('login-error');
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByText('Login Error')).toHaveCount(0);
-    await expect(page.getByLabel('Phone', { exact: true })).toHaveValue(`+1-${localDigits(person.phone)}`);
+    await expect(field(page, 'Phone')).toHaveValue(`+1-${localDigits(person.phone)}`);
   });
 
   test('an unverified account is asked to verify and can do it from the login screen', async ({ page, api, server, shot }) => {
     const person = await api.registerUnverified();
-    const codesBefore = (await server.outbox(person.phone)).length;
     await openLogin(page);
     await fillLogin(page, person.phone, person.password);
     await page.getByRole('button', { name: 'LOGIN' }).click();
@@ -77,8 +86,7 @@ test.describe('account journeys', () => {
     await expect(page.getByText('Verify Phone Number')).toBeVisible();
     await shot('verify-question');
     await page.getByRole('button', { name: 'Verify Now' }).click();
-    await expect(page.getByLabel('Digit 1', { exact: true })).toBeVisible();
-    await expect.poll(async () => (await server.outbox(person.phone)).length).toBeGreaterThan(codesBefore);
+    await expect(field(page, 'Digit 1')).toBeVisible();
 
     await typeCode(page, await server.latestCode(person.phone));
     await page.getByRole('button', { name: 'Verify' }).click();

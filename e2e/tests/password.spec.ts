@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test, typeSlowly, type Person } from '../fixtures';
 
@@ -76,7 +77,8 @@ test.describe('password journeys', () => {
     await page.close();
     await freshStart.goto('/');
     await expect(freshStart.getByText('My Reminders')).toBeVisible({ timeout: 20_000 });
-    await freshStart.screenshot({ path: test.info().outputPath('fresh-start.png') });
+    await freshStart.waitForTimeout(800); // let the splash finish fading before the picture
+    await freshStart.screenshot({ path: join(__dirname, '..', 'artifacts', 'password_journeys_fresh_start_after_change.png') });
 
     const oldLogin = await api.post('login', { device_type: '2', device_id: '', phone: person.phone, password: person.password });
     expect(oldLogin.result).not.toBe(true);

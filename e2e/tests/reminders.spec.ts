@@ -14,8 +14,8 @@ async function logIn(page: Page, person: Person, { rememberMe = false } = {}) {
 
 /** Adds a reminder to the content queue and delivers it at once to every verified person. */
 async function sendReminder(admin: Admin, title: string, text = `${title}: take a slow breath.`): Promise<void> {
-  const { id } = await admin<{ id: number }>('/admin/reminders', { title, text });
-  await admin('/admin/send-now', { reminder_id: id });
+  const { id } = await admin<{ id: number }>('reminders', { title, text });
+  await admin('send-now', { reminder_id: id });
 }
 
 /** The page numbers of the list requests the app sends, in order. */

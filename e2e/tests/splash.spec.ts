@@ -8,7 +8,7 @@ test.describe('splash', () => {
     await shot('splash');
 
     await expect(page.getByText('Hey There !')).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByLabel('Phone', { exact: true })).toHaveValue('');
+    await expect(page.getByRole('textbox', { name: 'Phone', exact: true })).toHaveValue('');
     await shot('login');
   });
 });

@@ -14,7 +14,7 @@ function loggedPath(url: string): string {
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
   const codeHmacKey = config.codeHmacKey ?? loadOrCreateKeyFile(join(config.dataDir, 'code-hmac.key'));
-  const database = openDatabase(parseDatabaseUrl(config.databaseUrl));
+  const database = openDatabase(parseDatabaseUrl(config.databaseUrl, join(config.dataDir, 'restova.db')));
   await migrateToLatest(database.db);
 
   const app = await buildApp({

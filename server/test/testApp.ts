@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { buildApp } from '../src/app.ts';
@@ -14,6 +16,8 @@ import { openTestDatabase } from './testDatabase.ts';
 export function testConfig(overrides: Partial<Config> = {}): Config {
   return {
     ...loadConfig({ NODE_ENV: 'test', ADMIN_TOKEN: 'test-admin-token' }),
+    // No web build, whatever the work tree holds; a test that wants one brings its own.
+    webRoot: join(tmpdir(), 'restova-test-no-web-build'),
     codeHmacKey: randomBytes(32),
     argon2: { memoryCost: 1024, timeCost: 1, parallelism: 1 },
     rateLimits: { loginsPerMinute: 10_000, codeRequestsPerMinute: 10_000 },

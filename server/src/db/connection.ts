@@ -15,8 +15,8 @@ export type DatabaseTarget =
   | { dialect: 'postgres'; url: string };
 
 /** Reads DATABASE_URL: unset means the embedded file, "sqlite:<path>" a file, "postgres://…" a server. */
-export function parseDatabaseUrl(url: string | undefined): DatabaseTarget {
-  if (url === undefined || url.trim() === '') return { dialect: 'sqlite', path: defaultSqlitePath };
+export function parseDatabaseUrl(url: string | undefined, embeddedPath = defaultSqlitePath): DatabaseTarget {
+  if (url === undefined || url.trim() === '') return { dialect: 'sqlite', path: embeddedPath };
   if (url.startsWith('sqlite:')) {
     const path = url.slice('sqlite:'.length);
     if (path === '') throw new Error('DATABASE_URL "sqlite:" needs a file path, e.g. sqlite:data/restova.db');

@@ -27,6 +27,8 @@ describe('pages with a web build and the dev outbox', () => {
       ['/_expo/app.js', 200, /console\.log/],
       ['/settings', 200, /Restova app/],
       ['/../../etc/passwd', 200, /Restova app/],
+      ['/_expo/missing.js', 404, /Nothing here/],
+      ['/dev/outbox-typo', 404, /Nothing here/],
     ];
     for (const [url, status, body] of cases) {
       await s.test(url, async () => {

@@ -8,6 +8,17 @@ import { refuse } from '../envelope.ts';
 import { ConsoleOutbox } from '../sms/ConsoleOutbox.ts';
 import { termsPage } from './termsPage.ts';
 
+/** Paths the server answers itself; everything else that looks like a page belongs to the web app. */
+const serverPrefixes = ['/api/', '/admin/', '/push/', '/dev/', '/images/'];
+
+/** A deep link into the web app: a GET for a path with no file extension outside the server's own areas. */
+export function isAppPage(method: string, path: string): boolean {
+  if (method !== 'GET' && method !== 'HEAD') return false;
+  if (serverPrefixes.some((prefix) => path.startsWith(prefix) || `${path}/` === prefix)) return false;
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
 /** "?phone=+1555…" written without escaping arrives as " 1555…": give the plus back. */
 export function outboxPhone(raw: unknown): string | undefined {
   if (typeof raw !== 'string' || raw.trim() === '') return undefined;
@@ -38,7 +49,7 @@ export async function registerPageRoutes(app: FastifyInstance, deps: AppDeps): P
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    const isPage = request.method === 'GET' && !path.startsWith('/api/') && !path.startsWith('/admin/');
+    const isPage = isAppPage(request.method, path);
     if (isPage && hasWebApp) {
       // Deep links into the web app all start from its one page.
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');

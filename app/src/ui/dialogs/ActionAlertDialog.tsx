@@ -58,6 +58,9 @@ export function ActionAlertDialog(props: ActionAlertDialogProps) {
       ) : null}
       <ScrollView style={[styles.scroll, { width }]} contentContainerStyle={styles.scrollContent} bounces={false}>
         <View
+          role="alertdialog"
+          aria-modal
+          aria-label={props.title}
           accessibilityViewIsModal
           style={[styles.card, { width, borderRadius: AppDimen.H_DIMEN_15 }]}
         >

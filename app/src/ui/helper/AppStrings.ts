@@ -11,11 +11,12 @@ export const AppStrings = {
     'then read your reminders within Restova whenever you like.',
   settingsText2:
     'When reminders are shut off, you get no more new ones, but can still review what has already been sent. Turning it back on starts the flow again.',
-  settingsText3: 'We would love to hear from you. Send your questions, comments and concerns to',
+  // Followed on the settings screen by the support address, so it ends in an at-sign.
+  settingsText3: 'We would love to hear from you. Send your questions, comments and concerns to us @',
   settingsText3_1: 'and please be patient we promise to respond.',
   settingsText4: 'Have an idea for a reminder that would help you or someone you care about? Click',
-  settingsText4_1:
-    ', then scroll down on that page and submit your suggestion for a reminder. We read every one.',
+  // Follows the support link after a blank.
+  settingsText4_1: 'and scroll down on that page to submit your suggestion for a reminder. We read every one.',
   aboutUsPart1:
     'Kelvara creates self-care programs that bring the mind, the body and the senses together. ' +
     'Rather than treating stress as something to push through, Kelvara helps people notice what ' +

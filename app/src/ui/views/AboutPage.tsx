@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AppConfig } from '../../config';
 import { navigator } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
@@ -18,6 +18,7 @@ function openMakerSite() {
 
 /** The About page: the maker, its values and the app, with a way to the maker's site. */
 export function AboutPage(_: ScreenProps<'about'>) {
+  const { width } = useWindowDimensions();
   const body = { fontSize: AppDimen.TEXT_SIZE_18 };
   const gap = verticalSpace(AppDimen.V_DIMEN_15);
   return (
@@ -28,7 +29,7 @@ export function AboutPage(_: ScreenProps<'about'>) {
           <Image
             source={require('../../../assets/Kelvara-2018-Banner.png')}
             resizeMode="cover"
-            style={styles.banner}
+            style={{ width, height: width / BANNER_ASPECT_RATIO }}
             accessibilityIgnoresInvertColors
           />
         </Pressable>
@@ -60,7 +61,6 @@ export function AboutPage(_: ScreenProps<'about'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   content: { flexGrow: 1 },
-  banner: { width: '100%', aspectRatio: BANNER_ASPECT_RATIO },
   text: { color: '#000000' },
   justified: { textAlign: 'justify' },
   centered: { textAlign: 'center' },

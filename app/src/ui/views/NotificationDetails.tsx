@@ -43,7 +43,7 @@ function ReminderCard({ item, imageBaseUrl }: { item: NotificationItemModel; ima
   const circle = AppDimen.H_DIMEN_35;
   const image = item.notificationImage;
   return (
-    <ScrollView contentContainerStyle={{ padding: AppDimen.H_DIMEN_20 }}>
+    <ScrollView style={styles.scroll} contentContainerStyle={{ padding: AppDimen.H_DIMEN_20 }}>
       <View style={[styles.card, elevationShadow(3), { borderRadius: AppDimen.H_DIMEN_10 }]}>
         <View
           style={[
@@ -138,6 +138,7 @@ export function NotificationDetails({ arg: notificationId }: ScreenProps<'notifi
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#eeeeee' },
   body: { flex: 1, backgroundColor: '#eeeeee' },
+  scroll: { flex: 1 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   card: { backgroundColor: '#ffffff' },
   content: { alignItems: 'center' },

@@ -52,67 +52,73 @@ function rowKey(item: NotificationItemModel, index: number): string {
   return item.isLoading ? 'loading' : `${String(item.notificationId)}:${index}`;
 }
 
+/** The list itself, handed over as a FlatList element so the data process view can attach its refresh. */
+function reminderRows(model: NotificationViewModel) {
+  const rows = [...model.notificationList];
+  const last = rows.length - 1;
+  return (
+    <FlatList
+      // The pull-to-refresh wrapper takes this style on the web: it must fill the area.
+      style={styles.list}
+      data={rows}
+      keyExtractor={rowKey}
+      bounces
+      // A small render window: rows are created close to the screen, as the paging expects.
+      initialNumToRender={10}
+      windowSize={3}
+      renderItem={({ item, index }) => (
+        <CreationAwareListItem
+          isLoading={item.isLoading}
+          itemCreated={() => requestAnimationFrame(() => void model.handleItemCreated(index))}
+          child={
+            <View
+              style={{
+                paddingHorizontal: AppDimen.H_DIMEN_20,
+                paddingTop: index === 0 ? AppDimen.H_DIMEN_30 : AppDimen.H_DIMEN_15,
+                paddingBottom: index === last ? AppDimen.H_DIMEN_30 : 0,
+              }}
+            >
+              <NotificationItemWidget
+                notificationItem={item}
+                onItemClick={() => void openNotification(model, item)}
+                onNotificationDelete={() => void deleteNotification(model, item)}
+              />
+            </View>
+          }
+        />
+      )}
+    />
+  );
+}
+
 /** Every reminder received so far, paged from the server while the person scrolls. */
 export function NotificationListPage(_: ScreenProps<'notification_list'>) {
   return (
     <BaseView
       type={NotificationViewModel}
       onModelReady={(model) => void model.initiateDataFetching()}
-      builder={(model) => {
-        const rows = [...model.notificationList];
-        const last = rows.length - 1;
-        return (
-          <View style={styles.body}>
+      builder={(model) => (
+        <View style={styles.body}>
+          {/* Laid over the body rather than inside it: on the web a screen may grow with its
+              content, and the list must stay as tall as the screen to scroll and page by itself. */}
+          <View style={StyleSheet.absoluteFill}>
             <DataProcessViewWidget
               isBusy={model.state === ViewState.Busy && model.isReloading}
               response={model.response}
-              hasNoData={rows.length === 0}
+              hasNoData={model.notificationList.length === 0}
               onRefresh={() => model.initiateDataFetching()}
               retryAgain={() => model.initiateDataFetching()}
               isMaterialWaterDropHeaderEnabled
-              child={
-                model.response === undefined ? (
-                  <View />
-                ) : (
-                  <FlatList
-                    data={rows}
-                    keyExtractor={rowKey}
-                    bounces
-                    // A small render window: rows are created close to the screen, as the paging expects.
-                    initialNumToRender={10}
-                    windowSize={3}
-                    renderItem={({ item, index }) => (
-                      <CreationAwareListItem
-                        isLoading={item.isLoading}
-                        itemCreated={() => requestAnimationFrame(() => void model.handleItemCreated(index))}
-                        child={
-                          <View
-                            style={{
-                              paddingHorizontal: AppDimen.H_DIMEN_20,
-                              paddingTop: index === 0 ? AppDimen.H_DIMEN_30 : AppDimen.H_DIMEN_15,
-                              paddingBottom: index === last ? AppDimen.H_DIMEN_30 : 0,
-                            }}
-                          >
-                            <NotificationItemWidget
-                              notificationItem={item}
-                              onItemClick={() => void openNotification(model, item)}
-                              onNotificationDelete={() => void deleteNotification(model, item)}
-                            />
-                          </View>
-                        }
-                      />
-                    )}
-                  />
-                )
-              }
+              child={model.response === undefined ? <View /> : reminderRows(model)}
             />
           </View>
-        );
-      }}
+        </View>
+      )}
     />
   );
 }
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#eeeeee' },
+  list: { flex: 1 },
 });

@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Switch, Text, View } from 'react-native';
 import { AppConfig } from '../../config';
 import { ViewState } from '../../core/enums/ViewState';
 import { SettingViewModel } from '../../core/viewmodel/SettingViewModel';
@@ -16,6 +16,10 @@ import { useViewModel } from './BaseView';
 
 const SWITCH_LABEL = 'Send me Restova reminders';
 const LINK_BLUE = '#1565c0';
+// The brand colour at half opacity under the brand-coloured thumb, as a Material switch draws it.
+const activeTrackColor = `${AppColor.colorPrimary}80`;
+// The web switch takes the "on" thumb colour from its own prop rather than from thumbColor.
+const webSwitchColors = (Platform.OS === 'web' ? { activeThumbColor: AppColor.colorPrimary } : {}) as object;
 
 /** The reminders switch, what it does, and the ways to reach the makers. */
 export function SettingPage(_: ScreenProps<'settings'>) {
@@ -47,13 +51,13 @@ export function SettingPage(_: ScreenProps<'settings'>) {
           <View style={styles.switchRow}>
             <Text style={[styles.switchLabel, { fontSize: AppDimen.TEXT_SIZE_17 }]}>{SWITCH_LABEL}</Text>
             <Switch
+              // The switch itself announces its role and on/off state.
               accessibilityLabel={SWITCH_LABEL}
-              accessibilityRole="switch"
-              accessibilityState={{ checked: model.isPushNotificationOn, busy: changeInFlight }}
               value={model.isPushNotificationOn}
               onValueChange={() => void toggle()}
-              trackColor={{ true: AppColor.colorPrimary }}
+              trackColor={{ true: activeTrackColor }}
               thumbColor={model.isPushNotificationOn ? AppColor.colorPrimary : undefined}
+              {...webSwitchColors}
             />
             <View style={styles.spinnerSlot}>
               {changeInFlight ? (

@@ -104,7 +104,7 @@ export function SplashScreen(_: ScreenProps<'/'>) {
       <Image
         source={require('../../../assets/splash.png')}
         resizeMode="stretch"
-        style={StyleSheet.absoluteFill}
+        style={styles.picture}
         accessibilityIgnoresInvertColors
         accessible
         accessibilityLabel="Restova"
@@ -116,5 +116,7 @@ export function SplashScreen(_: ScreenProps<'/'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // Explicit size: without it the web build lays the picture out at its own pixel size.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   spinner: { position: 'absolute', bottom: 50, alignSelf: 'center' },
 });

@@ -21,7 +21,7 @@ export function CheckBoxRow({ checked, onToggle, accessibilityLabel, label, labe
     <Pressable
       onPress={onToggle}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={accessibilityLabel}
       style={styles.row}
     >

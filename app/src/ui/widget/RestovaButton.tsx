@@ -1,10 +1,11 @@
 import { Pressable, Text, type DimensionValue, type TextStyle } from 'react-native';
 import { AppDimen } from '../helper/AppDimen';
+import { appFontFamily } from '../helper/RestovaTextStyles';
 import { elevationShadow } from './elevationShadow';
 
 // The look of a plain raised button when a caller sets no colour, label style or elevation.
 const defaultButtonColor = '#e0e0e0';
-const defaultTextStyle: TextStyle = { color: 'rgba(0, 0, 0, 0.87)', fontSize: 14, fontWeight: '500' };
+const defaultTextStyle: TextStyle = { color: 'rgba(0, 0, 0, 0.87)', fontSize: 14, fontWeight: '500', fontFamily: appFontFamily };
 const defaultElevation = 2;
 
 export type RestovaButtonProps = {

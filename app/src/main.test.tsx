@@ -1,0 +1,28 @@
+import React from 'react';
+import { render, screen } from '@testing-library/react-native';
+import { Main } from './main';
+import { navigator } from './Navigator';
+import { locator } from './locator';
+import { AppSettings } from './core/model/AppSettings';
+import { flush } from '../test/renderScreen';
+import { orientation } from '../test/fakes/orientation';
+
+// The native module reports no window metrics in tests; the library's own mock does.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+describe('start-up', () => {
+  it('fills the registry, then shows the first route "/" only once the portrait lock is confirmed', async () => {
+    orientation.autoConfirm = false;
+    render(<Main />);
+    await flush();
+    expect(locator.isRegistered(AppSettings)).toBe(true);
+    expect(screen.toJSON()).toBeNull();
+    expect(navigator.currentRouteName()).toBeUndefined();
+
+    orientation.confirm();
+    await flush();
+
+    expect(orientation.locked).toBe(true);
+    expect(navigator.currentRouteName()).toBe('/');
+  });
+});

@@ -1,0 +1,33 @@
+import type { AppDeps } from '../deps.ts';
+import type { Session } from '../db/schema.ts';
+import { ok, refuse, type Envelope } from '../envelope.ts';
+import { loginAgainMessage } from '../sessions/requireUser.ts';
+import { revokeUserSessions } from '../sessions/sessionStore.ts';
+import { passwordProblem, type PasswordHasher } from './passwords.ts';
+import { findUserById } from './users.ts';
+
+/** Replaces the password of the session's person and ends their other sessions. */
+export async function changePassword(
+  deps: AppDeps,
+  hasher: PasswordHasher,
+  session: Session,
+  oldPassword: string,
+  newPassword: string,
+): Promise<Envelope> {
+  const user = await findUserById(deps.db, session.user_id);
+  if (user === undefined) return refuse(loginAgainMessage);
+  if (!(await hasher.verify(user.password_hash, oldPassword))) return refuse('Your old password is not correct.');
+  if (newPassword === oldPassword) return refuse('New Password and Old Password cannot be same');
+  const problem = passwordProblem(newPassword);
+  if (problem !== undefined) return refuse(problem);
+  const passwordHash = await hasher.hash(newPassword);
+  await deps.db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({ password_hash: passwordHash, updated_at: deps.clock.now().toISOString() })
+      .where('id', '=', user.id)
+      .execute();
+    await revokeUserSessions({ ...deps, db: trx }, user.id, session.id);
+  });
+  return ok('Your password has been changed successfully.');
+}
