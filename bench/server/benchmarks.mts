@@ -158,7 +158,7 @@ async function fanOutBenchmark(): Promise<void> {
     await insertPeople(database.db, Array.from({ length: FAN_OUT_PEOPLE }, (_, i) => ({ tokens: [`android-token-${i}`] })));
     const transport = new LoopbackFcmTransport(fcmPort);
     const web = new WebPushChannel();
-    const dispatcher = new PushDispatcher(database.db, web, new FcmSender(transport), systemClock, console);
+    const dispatcher = new PushDispatcher(database.db, web, new FcmSender(transport, { concurrency: 2 }), systemClock, console);
     const started = performance.now();
     const outcome = await new SlotRunner(database.db, dispatcher, systemClock).runSlot('bench 08:30');
     const seconds = (performance.now() - started) / 1000;

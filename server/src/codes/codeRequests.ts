@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import { minutes } from '../clock.ts';
 import type { CodePurpose } from '../db/schema.ts';
 import type { AppDeps } from '../deps.ts';
@@ -22,7 +23,7 @@ export async function requestCode(
   phone: string,
   purpose: CodePurpose,
   eligible: boolean,
-  log: { error(obj: object, msg: string): void },
+  log: Pick<FastifyBaseLogger, 'error'>,
 ): Promise<CodeRequestOutcome> {
   const now = deps.clock.now();
   const windowStart = new Date(now.getTime() - sendWindowMs).toISOString();

@@ -1,0 +1,34 @@
+import { passwordProblem, type PasswordHasher } from '../accounts/passwords.ts';
+import type { AppDeps } from '../deps.ts';
+import { ok, refuse, type Envelope } from '../envelope.ts';
+import { revokeUserSessions } from '../sessions/sessionStore.ts';
+import { redeemCode } from './codeStore.ts';
+import { wrongCodeMessage } from './messages.ts';
+
+/**
+ * Sets a new password with a reset code and ends every session of the person. Every failure of
+ * the code gives one answer, so a guess tells nothing about whether the number is registered.
+ */
+export async function resetPassword(
+  deps: AppDeps,
+  hasher: PasswordHasher,
+  phone: string,
+  code: string,
+  password: string,
+): Promise<Envelope> {
+  const problem = passwordProblem(password);
+  if (problem !== undefined) return refuse(problem);
+  const passwordHash = await hasher.hash(password);
+  const outcome = await redeemCode(deps, phone, 'FORGOT_PASSWORD_OTP', code, async (trx) => {
+    // The code reached this phone, which proves the number as well as a verification would.
+    const user = await trx
+      .updateTable('users')
+      .set({ password_hash: passwordHash, is_verified: 1, updated_at: deps.clock.now().toISOString() })
+      .where('phone', '=', phone)
+      .returning('id')
+      .executeTakeFirst();
+    if (user !== undefined) await revokeUserSessions({ ...deps, db: trx }, user.id);
+  });
+  if (outcome !== 'redeemed') return refuse(wrongCodeMessage);
+  return ok('Your password has been reset. Please log in with your new password.');
+}
