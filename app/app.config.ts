@@ -16,11 +16,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   scheme: 'restova',
-  splash: {
-    image: './assets/splash.png',
-    resizeMode: 'cover',
-    backgroundColor: '#893caa',
-  },
   ios: {
     bundleIdentifier: iosBundleId,
     supportsTablet: false,
@@ -40,8 +35,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     lang: 'en-US',
     themeColor: '#893caa',
     backgroundColor: '#ffffff',
+    splash: { image: './assets/splash.png', resizeMode: 'cover', backgroundColor: '#893caa' },
   },
   plugins: [
+    ['expo-splash-screen', { image: './assets/splash.png', resizeMode: 'cover', backgroundColor: '#893caa', imageWidth: 200 }],
     ['expo-notifications', { icon: './assets/ic_notification.png', color: '#673ab7' }],
     '@react-native-firebase/app',
     'expo-secure-store',

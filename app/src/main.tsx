@@ -81,12 +81,16 @@ export async function main(): Promise<void> {
   }
 }
 
+let startup: Promise<void> | null = null;
+
 /** The registered root: draws nothing until start-up has finished, then the shell. */
 export function Main(): React.ReactElement | null {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let active = true;
-    void main().then(() => {
+    // Start-up runs once per process, even if the root is mounted again (fast refresh).
+    startup ??= main();
+    void startup.then(() => {
       if (active) setReady(true);
     });
     return () => {

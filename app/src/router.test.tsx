@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import { Router } from './router';
+import { Animated } from 'react-native';
+import { Router, forAlertDialog, forFade } from './router';
 
 describe('Router.generateRoute', () => {
   it.each(['unknown_page', 'Login', 'LOGIN', 'nigol', 'home ', 'chnage-password', ''])(
@@ -9,4 +10,36 @@ describe('Router.generateRoute', () => {
       expect(screen.getByText(`No route defined for ${name}`)).toBeTruthy();
     },
   );
+});
+
+describe('transitions', () => {
+  type Interpolated = { __getValue(): number };
+  const at = (progress: number) => {
+    const current = { progress: new Animated.Value(progress) };
+    const props = { current, layouts: {}, insets: {}, index: 1, closing: new Animated.Value(0), swiping: new Animated.Value(0), inverted: new Animated.Value(1) };
+    return props as unknown as Parameters<typeof forAlertDialog>[0];
+  };
+
+  it.each([
+    [0, -200, 0, 0],
+    [0.5, -100, 0.5, 0.25],
+    [1, 0, 1, 0.5],
+  ])('the alert dialog at progress %s sits at %s px with opacity %s over a %s black barrier', (progress, y, opacity, barrier) => {
+    const style = forAlertDialog(at(progress));
+    const translateY = (style.cardStyle.transform[0].translateY as unknown as Interpolated).__getValue();
+    expect(translateY).toBeCloseTo(y, 5);
+    expect((style.cardStyle.opacity as unknown as Interpolated).__getValue()).toBe(opacity);
+    expect((style.overlayStyle.opacity as unknown as Interpolated).__getValue()).toBeCloseTo(barrier, 5);
+  });
+
+  it('moves the alert dialog along an ease-in-out sine, slow at both ends', () => {
+    const y = (p: number) => (forAlertDialog(at(p)).cardStyle.transform[0].translateY as unknown as Interpolated).__getValue();
+    expect(y(0.1) - y(0)).toBeLessThan(y(0.55) - y(0.45));
+    expect(y(0.25)).toBeCloseTo((-(Math.cos(Math.PI * 0.25) - 1) / 2 - 1) * 200, 5);
+  });
+
+  it('fades a page in place without moving it', () => {
+    const style = forFade(at(0.3));
+    expect(Object.keys(style.cardStyle)).toEqual(['opacity']);
+  });
 });

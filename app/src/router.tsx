@@ -132,11 +132,6 @@ function dialogOptions(kind: DialogKind | undefined): StackNavigationOptions {
   return { ...base, cardOverlayEnabled: false, cardStyleInterpolator: forFade, transitionSpec: { open: linear(150), close: linear(150) } };
 }
 
-function DialogRoute({ routeId }: { routeId: string }): React.ReactElement | null {
-  const render = dialogContent(routeId);
-  return render ? <>{render()}</> : null;
-}
-
 const Stack = createStackNavigator<StackParamList>();
 
 type ScreenRouteProps = { route: { name: string; params?: StackRouteParams } };
@@ -149,8 +144,10 @@ function FallbackRoute({ route }: ScreenRouteProps): React.ReactElement {
   return <NoRouteScreen name={route.params?.unknownName ?? ''} />;
 }
 
+/** A dialog route draws the content kept for it; params carry only its id, so they stay serializable. */
 function DialogScreen({ route }: ScreenRouteProps): React.ReactElement | null {
-  return <DialogRoute routeId={route.params?.routeId ?? ''} />;
+  const render = dialogContent(route.params?.routeId ?? '');
+  return render ? <>{render()}</> : null;
 }
 
 // The browser tab always reads "Restova", whatever route is on top.

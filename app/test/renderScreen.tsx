@@ -10,11 +10,14 @@ import { locator } from '../src/locator';
 import { fakeApi } from './fakeApi';
 import { connectivity } from './fakes/connectivity';
 import { device } from './fakes/device';
+import { localNotifications } from './fakes/localNotifications';
 import { orientation } from './fakes/orientation';
 import { preferenceStore } from './fakes/preferences';
 import { processExit } from './fakes/processExit';
+import { pushMessaging } from './fakes/push';
 import { secureStore } from './fakes/secureStore';
 import { urlLauncher } from './fakes/urlLauncher';
+import { webViewFake } from './fakes/webView';
 
 export const testMetrics = {
   frame: { x: 0, y: 0, width: 360, height: 640 },
@@ -40,6 +43,18 @@ export async function renderScreen<N extends string>(route: N, arg?: N extends R
   return {
     ...rtl,
     navigator,
-    fakes: { api: fakeApi, connectivity, device, orientation, preferenceStore, secureStore, urlLauncher, processExit },
+    fakes: {
+      api: fakeApi,
+      connectivity,
+      device,
+      orientation,
+      preferenceStore,
+      secureStore,
+      urlLauncher,
+      processExit,
+      pushMessaging,
+      localNotifications,
+      webView: webViewFake,
+    },
   };
 }

@@ -49,7 +49,9 @@ async function httpBenchmarks(): Promise<void> {
     // Real password hashing cost (the production floor); limits out of the way of one busy address.
     rateLimits: { loginsPerMinute: 1_000_000, codeRequestsPerMinute: 1_000_000 },
   };
-  const outbox = new ConsoleOutbox(() => {}, 10_000);
+  const outbox = new ConsoleOutbox({ print: () => {}, keep: 10_000 });
+  // Only the slots the benchmark sends itself.
+  process.env.RESTOVA_SCHEDULE = 'off';
   const app = await buildApp({ db: database.db, config, sms: outbox });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;
@@ -158,7 +160,7 @@ async function fanOutBenchmark(): Promise<void> {
     await insertPeople(database.db, Array.from({ length: FAN_OUT_PEOPLE }, (_, i) => ({ tokens: [`android-token-${i}`] })));
     const transport = new LoopbackFcmTransport(fcmPort);
     const web = new WebPushChannel();
-    const dispatcher = new PushDispatcher(database.db, web, new FcmSender(transport, { concurrency: 2 }), systemClock, console);
+    const dispatcher = new PushDispatcher(database.db, web, new FcmSender(transport), systemClock, console);
     const started = performance.now();
     const outcome = await new SlotRunner(database.db, dispatcher, systemClock).runSlot('bench 08:30');
     const seconds = (performance.now() - started) / 1000;

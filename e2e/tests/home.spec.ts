@@ -62,7 +62,7 @@ test.describe('home, drawer and the pages behind it', () => {
 
     // Settings: with reminders off a slot delivers nothing to this person; on again, it does.
     const title = `Soft shoulders ${Date.now()}`;
-    const reminder = await server.admin<{ id: number }>('/admin/reminders', { title, text: 'Let your shoulders drop.' });
+    const reminder = await server.admin<{ id: number }>('/reminders', { title, text: 'Let your shoulders drop.' });
     await openMenuEntry(page, 'Settings');
     const reminders = page.getByRole('switch', { name: 'Send me Restova reminders' });
     await expect(reminders).toBeChecked();
@@ -70,11 +70,11 @@ test.describe('home, drawer and the pages behind it', () => {
     await reminders.click();
     await expect(reminders).not.toBeChecked();
     await shot('settings-off');
-    await server.admin('/admin/send-now', { reminder_id: reminder.id });
+    await server.admin('/send-now', { reminder_id: reminder.id });
     expect(await deliveredTitles(api, person)).not.toContain(title);
     await reminders.click();
     await expect(reminders).toBeChecked();
-    await server.admin('/admin/send-now', { reminder_id: reminder.id });
+    await server.admin('/send-now', { reminder_id: reminder.id });
     expect(await deliveredTitles(api, person)).toContain(title);
     await page.getByLabel('Back', { exact: true }).click();
 
@@ -108,7 +108,37 @@ test.describe('home, drawer and the pages behind it', () => {
     await expect(page.getByRole('heading', { name: 'Terms & Condition' })).toBeVisible();
     await expect(page.frameLocator('iframe').locator('body')).toContainText(/terms/i);
     await shot('terms');
-    await page.getByLabel('Back', { exact: true }).click();
+    // The registration form below keeps its own back arrow: the web page's is the topmost.
+    await page.getByLabel('Back', { exact: true }).last().click();
     await expect(page.getByRole('link', { name: /Terms and Conditions/ })).toBeVisible();
+  });
+});
+
+test.describe('welcome page after a registration', () => {
+  test('a new person is welcomed, and SKIP leads to the login screen', async ({ page, server, api, shot }) => {
+    const phone = api.newPhone();
+    await page.goto('/');
+    await expect(page.getByText('Hey There !')).toBeVisible({ timeout: 20_000 });
+    await page.getByText('SignUp', { exact: true }).click();
+    // The login form stays mounted under the registration form: the last field of a name is the visible one.
+    await page.getByLabel('First Name').fill('Mary');
+    await page.getByLabel('Last Name').fill('Somerville');
+    await page.locator('input[aria-label="Phone"]').last().pressSequentially(phone.replace(/^\+1/, ''), { delay: 20 });
+    await page.getByLabel('Password', { exact: true }).last().fill('calm-river-42');
+    await page.getByLabel('I agree to the Terms and Conditions').click();
+    await page.getByRole('button', { name: 'SignUp' }).click();
+    await page.getByText('Next', { exact: true }).click();
+    await page.getByText('Verify Now', { exact: true }).click();
+
+    const code = await server.latestCode(phone);
+    for (const [index, digit] of [...code].entries()) await page.getByLabel(`Digit ${index + 1}`).fill(digit);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await page.getByText('Next', { exact: true }).last().click();
+
+    await expect(page.getByText('SKIP', { exact: true })).toBeVisible();
+    await shot('welcome-after-registration');
+    await page.getByText('SKIP', { exact: true }).click();
+    await expect(page.getByText('SKIP', { exact: true })).toHaveCount(0);
+    await expect(page.getByText('Hey There !').last()).toBeVisible();
   });
 });

@@ -13,8 +13,8 @@ async function logIn(page: Page, person: Person, { rememberMe = false } = {}) {
 }
 
 /** Adds a reminder to the content queue and delivers it at once to every verified person. */
-async function sendReminder(admin: Admin, title: string, text = `${title}: take a slow breath.`): Promise<void> {
-  const { id } = await admin<{ id: number }>('reminders', { title, text });
+async function sendReminder(admin: Admin, title: string, text = `${title}: take a slow breath.`, image?: string): Promise<void> {
+  const { id } = await admin<{ id: number }>('reminders', { title, text, image });
   await admin('send-now', { reminder_id: id });
 }
 
@@ -42,7 +42,7 @@ test.describe('reminders', () => {
     const pages = watchListPages(page);
 
     const title = `Shoulders down ${Date.now()}`;
-    await sendReminder(server.admin, title, 'Let your shoulders drop. More at https://restova.app/calm');
+    await sendReminder(server.admin, title, 'Let your shoulders drop. More at https://restova.app/calm', 'breathe.png');
     const banner = card(page, title).first();
     await expect(banner).toBeVisible();
     await shot('banner');
@@ -51,12 +51,16 @@ test.describe('reminders', () => {
     await expect(page.getByText('View Reminders', { exact: true })).toBeVisible();
     await expect(page.getByText('Let your shoulders drop.', { exact: false })).toBeVisible();
     await expect(page.getByRole('link', { name: 'https://restova.app/calm' })).toBeVisible();
+    // The default picture gives way to the reminder's own once it has loaded.
+    await expect(page.getByTestId('image-network')).toHaveCSS('opacity', '1');
+    await expect(page.getByTestId('image-placeholder')).toHaveCSS('opacity', '0');
     await shot('details');
 
     const reloadsBefore = pages.length;
     await page.getByLabel('Back', { exact: true }).click();
-    await expect(page.getByText('My Reminders')).toBeVisible();
-    await expect(card(page, title)).toBeVisible();
+    // The screen that leaves fades out, so for a moment two screens are on the page.
+    await expect(page.getByText('My Reminders').last()).toBeVisible();
+    await expect(card(page, title).last()).toBeVisible();
     await expect.poll(() => pages.slice(reloadsBefore)).toEqual(['1']);
   });
 
@@ -69,13 +73,15 @@ test.describe('reminders', () => {
     await expect(card(page, 'Paged reminder 25')).toBeVisible();
     await shot('list');
 
+    // Rows are created only near the screen, so the later pages wait for the scrolling.
     const oldest = card(page, 'Paged reminder 01');
-    for (let i = 0; i < 40 && !(await oldest.isVisible()); i += 1) {
-      await page.mouse.move(195, 500);
-      await page.mouse.wheel(0, 600);
+    await page.mouse.move(195, 500);
+    for (let i = 0; i < 60 && !(await oldest.isVisible()); i += 1) {
+      await page.mouse.wheel(0, 400);
       await page.waitForTimeout(100);
     }
-    await expect(oldest).toBeVisible();
+    await oldest.scrollIntoViewIfNeeded();
+    await expect(oldest).toBeInViewport();
     await shot('list-end');
     expect(pages).toEqual(['1', '2', '3']);
   });
@@ -124,6 +130,7 @@ test.describe('reminders', () => {
     await shot('launched-details');
 
     await page.getByLabel('Back', { exact: true }).click();
+    await expect(page.getByText('View Reminders', { exact: true })).toHaveCount(0);
     await expect(page.getByText('My Reminders')).toBeVisible();
     await expect(card(page, `Opened from a tap ${stamp}`)).toBeVisible();
   });
@@ -140,7 +147,7 @@ test.describe('reminders', () => {
     await card(page, title).click();
     await expect(page.getByText('No Internet Connection!!')).toBeVisible();
     await page.getByLabel('Back', { exact: true }).click();
-    await expect(page.getByText('My Reminders')).toBeVisible();
+    await expect(page.getByText('View Reminders', { exact: true })).toHaveCount(0);
     await expect(page.getByText('No Internet Connection!!')).toBeVisible();
     await expect(page.getByText('Try Again', { exact: true })).toBeVisible();
     await shot('offline');

@@ -54,9 +54,18 @@ const value = (userIds: number[]) =>
     fc.dictionary(fc.string({ maxLength: 5 }), fc.string({ maxLength: 5 }), { maxKeys: 2 }),
   );
 
+/** Every key present with a value of the right JSON type, so the hostile text reaches the handler. */
+function wellTyped(keys: string[], userIds: number[]) {
+  return fc.record(
+    Object.fromEntries(keys.map((k) => [k, k === 'user_id' ? fc.oneof(fc.constantFrom(...userIds), fc.integer()) : hostileText])),
+  );
+}
+
 function bodyFor(keys: string[], userIds: number[]) {
   const known = Object.fromEntries(keys.map((k) => [k, value(userIds)]));
   return fc.oneof(
+    wellTyped(keys, userIds),
+    wellTyped(keys, userIds),
     fc.record(known, { requiredKeys: [] }),
     fc.tuple(fc.record(known, { requiredKeys: [] }), fc.dictionary(fc.string({ maxLength: 8 }), value(userIds), { maxKeys: 3 }))
       .map(([a, b]) => ({ ...b, ...a })),

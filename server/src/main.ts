@@ -3,13 +3,9 @@ import { buildApp } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { openDatabase, parseDatabaseUrl } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { loggerOptions } from './logging.ts';
 import { loadOrCreateKeyFile } from './secrets.ts';
 import { ConsoleOutbox } from './sms/ConsoleOutbox.ts';
-
-/** Log lines carry the path only: query strings and web push channel ids stay out of the logs. */
-function loggedPath(url: string): string {
-  return url.replace(/\?.*$/, '').replace(/^\/push\/web\/[^/]+/, '/push/web/…');
-}
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -20,10 +16,7 @@ async function main(): Promise<void> {
   const app = await buildApp({
     db: database.db,
     config: { ...config, codeHmacKey },
-    logger: {
-      level: process.env.LOG_LEVEL ?? (config.production ? 'info' : 'warn'),
-      serializers: { req: (request: { method: string; url: string }) => ({ method: request.method, url: loggedPath(request.url) }) },
-    },
+    logger: loggerOptions(process.env.LOG_LEVEL ?? (config.production ? 'info' : 'warn')),
   });
 
   let closing = false;

@@ -3,7 +3,7 @@ import { registerAdminRoutes } from './admin/routes.ts';
 import type { AppDeps } from './deps.ts';
 import { registerPushRoutes } from './push/routes.ts';
 import { registerReminderRoutes } from './reminders/routes.ts';
-import { registerSchedule } from './schedule/routes.ts';
+import { registerSchedule } from './schedule/schedulePlugin.ts';
 
 export type RoutePlugin = (app: FastifyInstance, deps: AppDeps) => Promise<void> | void;
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { buildApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
@@ -49,6 +49,7 @@ export interface TestAppOptions {
   dialect?: DialectName;
   config?: Partial<Config>;
   sms?: SmsSender;
+  logger?: FastifyServerOptions['logger'];
 }
 
 export const defaultPassword = 'quiet-harbor-19';
@@ -57,7 +58,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const database = await openTestDatabase(options.dialect ?? 'sqlite');
   const clock = new ManualClock();
   const outbox = new ConsoleOutbox({ print: () => {}, now: () => clock.now() });
-  const app = await buildApp({ db: database.db, config: testConfig(options.config), sms: options.sms ?? outbox, clock });
+  const app = await buildApp({ db: database.db, config: testConfig(options.config), sms: options.sms ?? outbox, clock, logger: options.logger });
   await app.ready();
 
   const answer = (response: { statusCode: number; body: string }): Answer => ({

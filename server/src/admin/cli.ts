@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
@@ -42,9 +43,13 @@ async function call(io: CliIo, method: 'GET' | 'POST', path: string, body?: unkn
   return answer;
 }
 
-/** A local file is uploaded; any other value names a picture the server already has. */
-function imageValue(image: string): string {
-  return existsSync(image) ? readFileSync(image).toString('base64') : image;
+/**
+ * A local file is uploaded; any other value names a picture the server already has. A relative
+ * path is taken from where `npm run admin` was typed (npm runs the script inside server/).
+ */
+function imageValue(io: CliIo, image: string): string {
+  const path = resolve(io.env.INIT_CWD ?? process.cwd(), image);
+  return existsSync(path) ? readFileSync(path).toString('base64') : image;
 }
 
 async function reminderAdd(io: CliIo, args: string[]): Promise<void> {
@@ -58,7 +63,7 @@ async function reminderAdd(io: CliIo, args: string[]): Promise<void> {
     title: values.title,
     text: values.text,
     ...(values.link ? { link: values.link } : {}),
-    ...(values.image ? { image: imageValue(values.image) } : {}),
+    ...(values.image ? { image: imageValue(io, values.image) } : {}),
   });
   io.out(`Added reminder ${answer.id}.`);
 }

@@ -38,6 +38,9 @@ export async function requestCode(
   if (recent.some((r) => r.purpose === purpose && r.sent_at > cooldownStart)) return 'cooldown';
 
   await deps.db.insertInto('sms_sends').values({ phone, purpose, sent_at: now.toISOString() }).execute();
+  // Rows older than the window no longer count for anything.
+  await deps.db.deleteFrom('sms_sends').where('phone', '=', phone).where('sent_at', '<=', windowStart).execute();
+  await deps.db.deleteFrom('otp_codes').where('phone', '=', phone).where('expires_at', '<=', windowStart).execute();
   if (!eligible) return 'not_eligible';
   const issued = await issueCode(deps, phone, purpose);
   if (!issued.issued) return 'locked';

@@ -1,6 +1,6 @@
 import type { Clock } from '../clock.ts';
 
-/** Fixed one-minute-style windows per key, kept in memory (each server process counts its own). */
+/** Counts hits per key in fixed time windows, in memory (each server process counts its own). */
 export class RateLimiter {
   private windowStart = 0;
   private counts = new Map<string, number>();

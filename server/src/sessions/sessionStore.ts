@@ -9,6 +9,12 @@ type Deps = Pick<AppDeps, 'db' | 'clock' | 'config'>;
 export async function createSession(deps: Deps, userId: number, deviceToken: string | null): Promise<string> {
   const token = newAccessToken();
   const now = deps.clock.now();
+  // Ended sessions are of no further use; each login clears the person's.
+  await deps.db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where((eb) => eb.or([eb('revoked_at', 'is not', null), eb('expires_at', '<=', now.toISOString())]))
+    .execute();
   await deps.db
     .insertInto('sessions')
     .values({

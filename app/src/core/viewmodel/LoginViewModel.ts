@@ -42,6 +42,22 @@ export class LoginViewModel extends BaseModel {
     return response;
   }
 
+  /** The phone field changed: the shared record follows the typing, then the check mark. */
+  updatePhoneNumber(typed: string): void {
+    this.loginModel.userLoginID = typed;
+    this.checkForValidPhoneNumber();
+  }
+
+  updatePassword(password: string): void {
+    this.loginModel.userLoginPassword = password;
+  }
+
+  /** Puts a remembered login back into the record; the check mark waits for the first change. */
+  restoreRememberedLogin({ typedPhone, password }: { typedPhone?: string; password: string }): void {
+    if (typedPhone !== undefined) this.loginModel.userLoginID = typedPhone;
+    this.loginModel.userLoginPassword = password;
+  }
+
   checkForValidPhoneNumber(): void {
     this.isValidPhoneNumber = isCompletePhoneNumber(this.loginModel.userLoginID);
     this.notifyListeners();

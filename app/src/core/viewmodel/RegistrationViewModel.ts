@@ -29,6 +29,25 @@ export class RegistrationViewModel extends BaseModel {
     return response;
   }
 
+  updateFirstName(text: string): void {
+    this.registrationModel.firstName = text;
+    this.checkForValidFirstName();
+  }
+
+  updateLastName(text: string): void {
+    this.registrationModel.lastName = text;
+    this.checkForValidLastName();
+  }
+
+  updateMobileNumber(typed: string): void {
+    this.registrationModel.mobileNumber = typed;
+    this.checkForValidPhoneNumber();
+  }
+
+  updatePassword(text: string): void {
+    this.registrationModel.password = text;
+  }
+
   checkForValidFirstName(): void {
     this.isValidFirstName = this.registrationModel.firstName.length > 0;
     this.notifyListeners();

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
 import { locator } from '../../locator';
+import { setupLocator } from '../../setupLocator';
 import { flush, renderScreen } from '../../../test/renderScreen';
 import { fakeApi } from '../../../test/fakeApi';
 import { connectivity } from '../../../test/fakes/connectivity';
@@ -46,6 +47,15 @@ describe('LogIn', () => {
     await press('LOGIN');
     for (const message of messages) expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByText('Please Wait..')).toBeNull();
+    expect(fakeApi.requests).toEqual([]);
+  });
+
+  it('judges the fields as shown, not an earlier login still held in the shared record', async () => {
+    setupLocator();
+    Object.assign(locator.get(UserLoginModel), { userLoginID: '+1-5551234567', userLoginPassword: 'old secret' });
+    await renderScreen('login');
+    await press('LOGIN');
+    expect(screen.getByText('Please enter your phone number')).toBeTruthy();
     expect(fakeApi.requests).toEqual([]);
   });
 

@@ -39,39 +39,36 @@ export function LogIn(_: ScreenProps<'login'>) {
   const [errors, setErrors] = useState<LoginErrors>({ phone: '', password: '' });
   const passwordRef = useRef<TextInput>(null);
 
-  const model = useViewModel(LoginViewModel, (m) => void preFill(m));
-
-  async function preFill(m: LoginViewModel) {
+  const preFill = async (m: LoginViewModel) => {
     const remembered = await SharedPreference.getBoolPreference(PrefKey.isRememberMe);
     if (remembered) {
       const userId = await SharedPreference.getStringPreference(PrefKey.userId);
       const userPassword = await SharedPreference.getStringPreference(PrefKey.userPassword);
-      if (userId !== '') {
-        const typed = formatPhoneNumber(userId);
-        setPhone(typed);
-        m.loginModel.userLoginID = typed;
-      }
+      const typedPhone = userId !== '' ? formatPhoneNumber(userId) : undefined;
+      if (typedPhone !== undefined) setPhone(typedPhone);
       setPassword(userPassword);
-      m.loginModel.userLoginPassword = userPassword;
+      m.restoreRememberedLogin({ typedPhone, password: userPassword });
     }
     setIsRememberMe(remembered);
-  }
+  };
+
+  const model = useViewModel(LoginViewModel, (m) => void preFill(m));
 
   const onPhoneChanged = (text: string) => {
     setPhone(text);
-    model.loginModel.userLoginID = text;
-    model.checkForValidPhoneNumber();
+    model.updatePhoneNumber(text);
   };
 
   const onPasswordChanged = (text: string) => {
     setPassword(text);
-    model.loginModel.userLoginPassword = text;
+    model.updatePassword(text);
   };
 
+  // The fields are judged by what they show: the shared record may still hold an earlier login.
   const validate = (): boolean => {
     const next = {
-      phone: validatePhoneNumber(model.loginModel.userLoginID),
-      password: model.loginModel.userLoginPassword === '' ? 'Please enter your password' : '',
+      phone: validatePhoneNumber(phone),
+      password: password === '' ? 'Please enter your password' : '',
     };
     setErrors(next);
     return next.phone === '' && next.password === '';

@@ -72,13 +72,15 @@ describe('RegistrationPage', () => {
 
   it('shows check marks for filled names and a complete number', async () => {
     await renderScreen('registration');
-    expect(screen.queryAllByLabelText('Valid')).toHaveLength(0);
+    const marks = () => screen.queryAllByLabelText(/^Valid /).map((mark) => mark.props.accessibilityLabel);
+    expect(marks()).toEqual([]);
     typeInto('First Name', 'Ada');
     typeInto('Last Name', 'Lovelace');
     typeInto('Phone', '+1-555123456');
-    expect(screen.queryAllByLabelText('Valid')).toHaveLength(2);
+    expect(marks()).toEqual(['Valid first name', 'Valid last name']);
     typeInto('Phone', '+1-5551234567');
-    expect(screen.queryAllByLabelText('Valid')).toHaveLength(3);
+    typeInto('First Name', '');
+    expect(marks()).toEqual(['Valid last name', 'Valid phone number']);
   });
 
   it('asks for the terms before sending anything', async () => {
@@ -104,6 +106,7 @@ describe('RegistrationPage', () => {
     locator.get(AppSettings).setDevicePushKey('push-token');
     await registerSuccessfully();
     expect(fakeApi.requests).toHaveLength(1);
+    expect(Object.keys(fakeApi.requests[0].params)).toEqual(['device_type', 'device_id', 'first_name', 'last_name', 'phone', 'password']);
     expect(fakeApi.requests[0]).toMatchObject({
       endpoint: 'registration',
       params: { device_type: '1', device_id: 'device-42', first_name: 'Ada', last_name: 'Lovelace', phone: '+15551234567', password: 'calm-river-42' },

@@ -49,9 +49,14 @@ function validateForm(record: RegistrationModel): RegistrationErrors {
 
 const noErrors: RegistrationErrors = { firstName: '', lastName: '', phone: '', password: '' };
 
-function checkMark(visible: boolean) {
+function checkMark(visible: boolean, accessibilityLabel: string) {
   return visible ? (
-    <MaterialIcons name="check-circle" size={AppDimen.ICON_SIZE_22} color={AppColor.colorPrimary} accessibilityLabel="Valid" />
+    <MaterialIcons
+      name="check-circle"
+      size={AppDimen.ICON_SIZE_22}
+      color={AppColor.colorPrimary}
+      accessibilityLabel={accessibilityLabel}
+    />
   ) : null;
 }
 
@@ -68,10 +73,9 @@ export function RegistrationPage(_: ScreenProps<'registration'>) {
   const phoneRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
 
-  const onFieldChanged = (field: keyof typeof values, text: string, check?: () => void) => {
-    record[field] = text;
+  const onFieldChanged = (field: keyof typeof values, text: string, update: (text: string) => void) => {
     setValues((v) => ({ ...v, [field]: text }));
-    check?.();
+    update(text);
     if (validateOnChange.current) setErrors(validateForm(record));
   };
 
@@ -204,11 +208,11 @@ export function RegistrationPage(_: ScreenProps<'registration'>) {
             label="First Name"
             hint="Enter your first name"
             value={values.firstName}
-            onChangeText={(text) => onFieldChanged('firstName', text, () => model.checkForValidFirstName())}
+            onChangeText={(text) => onFieldChanged('firstName', text, (t) => model.updateFirstName(t))}
             returnKeyType="next"
             onSubmitEditing={() => lastNameRef.current?.focus()}
             errorText={errors.firstName || undefined}
-            trailing={checkMark(model.isValidFirstName)}
+            trailing={checkMark(model.isValidFirstName, 'Valid first name')}
           />
           {verticalSpace(AppDimen.V_DIMEN_15)}
           <FormTextField
@@ -216,11 +220,11 @@ export function RegistrationPage(_: ScreenProps<'registration'>) {
             hint="Enter Your Name"
             value={values.lastName}
             inputRef={lastNameRef}
-            onChangeText={(text) => onFieldChanged('lastName', text, () => model.checkForValidLastName())}
+            onChangeText={(text) => onFieldChanged('lastName', text, (t) => model.updateLastName(t))}
             returnKeyType="next"
             onSubmitEditing={() => phoneRef.current?.focus()}
             errorText={errors.lastName || undefined}
-            trailing={checkMark(model.isValidLastName)}
+            trailing={checkMark(model.isValidLastName, 'Valid last name')}
           />
           {verticalSpace(AppDimen.V_DIMEN_15)}
           <FormTextField
@@ -229,11 +233,11 @@ export function RegistrationPage(_: ScreenProps<'registration'>) {
             hint="Enter Phone Number"
             value={values.mobileNumber}
             inputRef={phoneRef}
-            onChangeText={(text) => onFieldChanged('mobileNumber', text, () => model.checkForValidPhoneNumber())}
+            onChangeText={(text) => onFieldChanged('mobileNumber', text, (t) => model.updateMobileNumber(t))}
             returnKeyType="next"
             onSubmitEditing={() => passwordRef.current?.focus()}
             errorText={errors.phone || undefined}
-            trailing={checkMark(model.isValidPhoneNumber)}
+            trailing={checkMark(model.isValidPhoneNumber, 'Valid phone number')}
           />
           {verticalSpace(AppDimen.V_DIMEN_15)}
           <FormTextField
@@ -241,7 +245,7 @@ export function RegistrationPage(_: ScreenProps<'registration'>) {
             hint="Enter Password"
             value={values.password}
             inputRef={passwordRef}
-            onChangeText={(text) => onFieldChanged('password', text)}
+            onChangeText={(text) => onFieldChanged('password', text, (t) => model.updatePassword(t))}
             secureTextEntry={!model.isShowingPassword}
             maxLength={30}
             autoCapitalize="none"

@@ -65,6 +65,7 @@ describe('SplashScreen', () => {
     await renderScreen('/');
     expect(locator.get(AppSettings).deviceUniqueKey).toBe('test-device-id');
     const [first] = fakeApi.requests;
+    expect(Object.keys(first.params)).toEqual(['device_type', 'device_id', 'phone', 'password']);
     expect([first.endpoint, first.params]).toEqual([
       'login',
       { device_type: '1', device_id: 'push-token', phone: '+15551234567', password: 'secret pass' },
@@ -91,7 +92,7 @@ describe('SplashScreen', () => {
     ]);
   });
 
-  it('opens the reminder left by a notification and forgets its id', async () => {
+  it('opens the reminder left by a notification, forgets its id and shows home after it', async () => {
     remember({ notificationId: '42' });
     const lines: string[] = [];
     setDebugSink((line) => lines.push(line));
@@ -102,6 +103,12 @@ describe('SplashScreen', () => {
     expect(navigator.canPop()).toBe(false);
     expect(preferenceStore.values.get('notification_id')).toBe('');
     expect(lines).toEqual(expect.arrayContaining(['notificationID====>42', '---Go to Nofication Details From Splash---']));
+
+    // Closing the reminder shows the home screen, which is then the only route.
+    act(() => void navigator.back());
+    await flush();
+    expect(navigator.currentRouteName()).toBe('home');
+    expect(navigator.canPop()).toBe(false);
   });
 
   it.each([

@@ -54,7 +54,7 @@ export function WelcomePage({ arg: isFromRegistration }: ScreenProps<'welcome_sc
             accessibilityLabel="Close"
             onPress={() => navigator.pop()}
             hitSlop={8}
-            style={[styles.topButton, styles.closeBadge]}
+            style={styles.topButton}
           >
             <MaterialIcons name="close" size={AppDimen.ICON_SIZE_22} color={AppColor.colorscreen} />
           </Pressable>
@@ -114,8 +114,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   topBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 48, paddingHorizontal: 8 },
   topButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  // The cross keeps the screen's light colour; the round brand-coloured badge makes it visible on white.
-  closeBadge: { backgroundColor: AppColor.colorPrimary, borderRadius: 22 },
   skip: { color: AppColor.colorPrimary, fontWeight: '700', fontFamily: appFontFamily },
   content: { paddingBottom: 24 },
   logo: { width: '100%', alignSelf: 'center' },
