@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 // Native modules are reached only through the platform layer.
 const nativeModules = {
@@ -28,9 +29,10 @@ const restricted = (...patterns) => ['error', { patterns }];
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-android/*', '.expo/*', 'node_modules/*'] },
+  { rules: { 'import/no-cycle': 'error' } },
   {
+    files: ['**/*.{ts,tsx}'],
     rules: {
-      'import/no-cycle': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'separate-type-imports' }],
       // `useRef(new Animated.Value(0)).current` is the React Native animation idiom this rule misreads.
       'react-hooks/refs': 'warn',
@@ -44,5 +46,6 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restricted(nativeModules, restClient, services) },
   },
   { files: ['src/platform/**'], rules: { 'no-restricted-imports': 'off' } },
-  { files: ['**/*.test.{ts,tsx}', 'test/**'], languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', expect: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly' } } },
+  { files: ['*.config.js'], languageOptions: { globals: globals.node } },
+  { files: ['**/*.test.{ts,tsx}', 'test/**'], languageOptions: { globals: globals.jest } },
 ]);

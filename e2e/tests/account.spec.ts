@@ -17,6 +17,31 @@ async function typePhone(page: Page, rawPhone: string) {
   await expect(field(page, 'Phone')).toHaveValue(`+1-${localDigits(rawPhone)}`);
 }
 
+/**
+ * The login writes the remembered password without waiting (sealed in localStorage under a key kept
+ * in IndexedDB); a reload before both have landed would start without it.
+ */
+async function rememberedPasswordStored(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    if (localStorage.getItem('restova.secure.user_password') === null) return false;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('restova-secure');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('keys')) return false;
+      const request = db.transaction('keys').objectStore('keys').getAllKeys();
+      return await new Promise<boolean>((resolve) => {
+        request.onsuccess = () => resolve(request.result.length > 0);
+        request.onerror = () => resolve(false);
+      });
+    } finally {
+      db.close();
+    }
+  });
+}
+
 async function openLogin(page: Page) {
   await page.goto('/');
   await expect(page.getByText('Hey There !')).toBeVisible({ timeout: 20_000 });
@@ -49,6 +74,7 @@ test.describe('account journeys', () => {
     await page.getByRole('button', { name: 'SignUp' }).click();
 
     await expect(page.getByText('Lovely!')).toBeVisible();
+    await expect(page.getByText('Registering User..')).toHaveCount(0);
     await shot('registered');
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByText('Verify Phone Number')).toBeVisible();
@@ -71,6 +97,7 @@ test.describe('account journeys', () => {
     await fillLogin(page, person.phone, 'not-the-password');
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await expect(page.getByText('Login Error')).toBeVisible();
+    await expect(page.getByText('Please Wait..')).toHaveCount(0);
     await shot('login-error');
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByText('Login Error')).toHaveCount(0);
@@ -102,6 +129,7 @@ test.describe('account journeys', () => {
     await expect(page.getByRole('checkbox', { name: 'Remember Me' })).toBeChecked();
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await expect(page.getByText('My Reminders')).toBeVisible();
+    await expect.poll(() => rememberedPasswordStored(page)).toBe(true);
 
     await page.reload();
     await expect(page.getByText('My Reminders')).toBeVisible({ timeout: 20_000 });

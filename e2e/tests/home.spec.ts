@@ -28,7 +28,13 @@ async function deliveredTitles(api: Api, person: Person): Promise<string[]> {
 }
 
 test.describe('home, drawer and the pages behind it', () => {
-  test('drawer, profile, settings and the information pages, then logout', async ({ page, server, api, shot }) => {
+  test('drawer, profile, settings and the information pages, then logout', async ({ page, server, api, shot: rawShot }) => {
+    // Screenshots wait for the drawer to slide and the page to fade, to show the settled screen.
+    const shot = async (name: string) => {
+      if (name !== 'drawer') await expect(page.getByLabel('Close menu')).toHaveCount(0);
+      await page.waitForTimeout(600);
+      await rawShot(name);
+    };
     const person = await api.registerVerified({ firstName: 'Grace', lastName: 'Hopper' });
     await page.goto('/');
     await logIn(page, person);

@@ -7,7 +7,3 @@ export const systemClock: Clock = { now: () => new Date() };
 
 export const minutes = (n: number): number => n * 60_000;
 export const days = (n: number): number => n * 86_400_000;
-
-export function isoAfter(clock: Clock, ms: number): string {
-  return new Date(clock.now().getTime() + ms).toISOString();
-}

@@ -30,3 +30,8 @@ export class FirebaseTransport implements FcmTransport {
     return deleteApp(this.app);
   }
 }
+
+/** The factory each thread of a ThreadedFcmTransport calls. */
+export function firebaseTransportFromFile(credentialsFile: string): FirebaseTransport {
+  return FirebaseTransport.fromCredentialsFile(credentialsFile);
+}

@@ -12,8 +12,6 @@ export const tooManyRequestsMessage = 'Too many attempts from your network. Plea
 export function addressLimit(perMinute: number, clock: Clock): preHandlerAsyncHookHandler {
   const limiter = new RateLimiter(perMinute, minutes(1), clock);
   return async (request, reply) => {
-    if (!limiter.take(request.ip)) {
-      await reply.status(200).send(refuse(tooManyRequestsMessage));
-    }
+    if (!limiter.take(request.ip)) return reply.status(200).send(refuse(tooManyRequestsMessage));
   };
 }

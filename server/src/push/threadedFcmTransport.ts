@@ -1,0 +1,80 @@
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
+import type { TokenMessage } from 'firebase-admin/messaging';
+import type { FcmSendResult, FcmTransport } from './fcmTransport.ts';
+
+/** Which transport each worker builds: an exported factory of a module, and its arguments. */
+export interface TransportSpec {
+  /** A file: URL of the module. */
+  module: string;
+  /** The name of an exported function that answers an FcmTransport. */
+  factory: string;
+  /** Passed to the factory; structured-clonable. */
+  args: unknown[];
+}
+
+type Reply = { id: number; results: FcmSendResult[] } | { id: number; error: string };
+
+/** Enough threads to lift one process past FCM's default quota, never more than the cores. */
+export function defaultFcmWorkers(): number {
+  return Math.max(1, Math.min(4, availableParallelism() - 1));
+}
+
+/**
+ * Spreads sendEach calls over worker threads, each with its own transport and connection:
+ * building and sending one request per message is CPU work that one thread caps at a few
+ * thousand messages a second.
+ */
+export class ThreadedFcmTransport implements FcmTransport {
+  private readonly workers: Worker[];
+  private readonly pending = new Map<number, { resolve: (r: FcmSendResult[]) => void; reject: (e: Error) => void }>();
+  private nextId = 0;
+  /** Set once a worker has died: later sends fail at once instead of waiting forever. */
+  private broken: Error | undefined;
+
+  constructor(spec: TransportSpec, workerCount = defaultFcmWorkers()) {
+    // A server run through tsx hands its loader to the workers; anything else gets it added.
+    const execArgv = process.execArgv.some((arg) => arg.includes('tsx'))
+      ? process.execArgv
+      : [...process.execArgv, '--import', 'tsx'];
+    this.workers = Array.from({ length: workerCount }, () => {
+      const worker = new Worker(new URL('./fcmWorker.ts', import.meta.url), { workerData: spec, execArgv });
+      worker.on('message', (reply: Reply) => this.settle(reply));
+      worker.on('error', (error) => {
+        this.broken = error;
+        this.failAll(error);
+      });
+      worker.unref();
+      return worker;
+    });
+  }
+
+  sendEach(messages: TokenMessage[]): Promise<FcmSendResult[]> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    const worker = this.workers[id % this.workers.length]!;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ id, messages });
+    });
+  }
+
+  async close(): Promise<void> {
+    this.broken = new Error('the FCM transport was closed');
+    await Promise.all(this.workers.map((w) => w.terminate()));
+    this.failAll(this.broken);
+  }
+
+  private settle(reply: Reply): void {
+    const waiting = this.pending.get(reply.id);
+    if (!waiting) return;
+    this.pending.delete(reply.id);
+    if ('error' in reply) waiting.reject(new Error(reply.error));
+    else waiting.resolve(reply.results);
+  }
+
+  private failAll(error: Error): void {
+    for (const { reject } of this.pending.values()) reject(error);
+    this.pending.clear();
+  }
+}
