@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { BackHandler, Platform, Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { DIALOG_ROUTE, navigator, useBackHandler } from './Navigator';
 import type { RouteName } from './routeArgs';
@@ -111,5 +111,30 @@ describe('back action', () => {
     await step(() => (handled = navigator.back()));
     expect(handled).toBe(false);
     expect(navigator.currentRouteName()).toBe('first');
+  });
+});
+
+describe('Android back key', () => {
+  it('goes through the back action and is left to the system on the last route', async () => {
+    const originalOS = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { configurable: true, get: () => 'android' });
+    const presses: (() => boolean | null | undefined)[] = [];
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      presses.push(handler);
+      return { remove: () => undefined };
+    });
+    try {
+      await renderScreen('first');
+      await step(() => navigator.pushUntypedName('second'));
+      const pressBack = () => presses[presses.length - 1]();
+      let answers: (boolean | null | undefined)[] = [];
+      await step(() => (answers = [pressBack()]));
+      expect(navigator.currentRouteName()).toBe('first');
+      await step(() => answers.push(pressBack()));
+      expect(answers).toEqual([true, false]);
+    } finally {
+      listen.mockRestore();
+      Object.defineProperty(Platform, 'OS', { configurable: true, get: () => originalOS });
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import Constants from 'expo-constants';
 
 // Settings come from EXPO_PUBLIC_* variables (inlined at build time); on the web the API and the
 // terms page default to the origin the app was served from, so one server serves both.
@@ -7,7 +8,13 @@ function webOrigin(): string | undefined {
   return window.location.origin;
 }
 
-const origin = webOrigin() ?? 'http://localhost:3000';
+// On a phone in development the server runs on the machine that serves the bundle.
+function devMachineOrigin(): string | undefined {
+  const host = Constants.expoConfig?.hostUri?.split(':')[0];
+  return host ? `http://${host}:3000` : undefined;
+}
+
+const origin = webOrigin() ?? devMachineOrigin() ?? 'http://localhost:3000';
 
 function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
@@ -17,10 +24,11 @@ export const AppConfig = {
   /** Scheme, server and "/api/"; endpoint names are appended directly. */
   apiBaseUrl: withTrailingSlash(process.env.EXPO_PUBLIC_API_BASE_URL || `${origin}/api/`),
   termsUrl: process.env.EXPO_PUBLIC_TERMS_URL || `${origin}/terms`,
-  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@restova.app',
-  supportLink: process.env.EXPO_PUBLIC_SUPPORT_LINK || `${origin}/support`,
-  breathingLinkText: process.env.EXPO_PUBLIC_BREATHING_LINK_TEXT || 'Try a guided breathing exercise',
-  breathingPage: process.env.EXPO_PUBLIC_BREATHING_PAGE || `${origin}/breathing`,
+  // The maker's addresses; each can be replaced through its EXPO_PUBLIC_* setting.
+  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@kelvara.com',
+  supportLink: process.env.EXPO_PUBLIC_SUPPORT_LINK || 'https://www.kelvara.com/support',
+  breathingLinkText: process.env.EXPO_PUBLIC_BREATHING_LINK_TEXT || 'kelvara.com/breathe',
+  breathingPage: process.env.EXPO_PUBLIC_BREATHING_PAGE || 'https://www.kelvara.com/breathing-exercises',
   makerSite: process.env.EXPO_PUBLIC_MAKER_SITE || 'https://www.kelvara.com',
   makerSiteText: process.env.EXPO_PUBLIC_MAKER_SITE_TEXT || 'www.kelvara.com',
 } as const;

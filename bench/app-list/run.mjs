@@ -71,7 +71,8 @@ async function measure(browser, origin, mode) {
   let steps = 0;
   while (steps < MAX_SCROLL_STEPS && !(await oldest.isVisible())) {
     await page.mouse.wheel(0, 1200);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    // The list draws its further rows when the page is idle: give it that moment after each step.
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(undefined), { timeout: 1000 })));
     steps += 1;
   }
   const wallMs = performance.now() - started;
