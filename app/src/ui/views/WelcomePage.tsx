@@ -27,11 +27,11 @@ export function WelcomePage({ arg: isFromRegistration }: ScreenProps<'welcome_sc
   useEffect(() => {
     if (!isFromRegistration) return undefined;
     autoSkip.current = setTimeout(() => navigator.pushReplacementNamed('login'), WELCOME_AUTO_SKIP_MS);
-    return undefined;
+    return () => clearTimeout(autoSkip.current);
   }, [isFromRegistration]);
 
   const skip = () => {
-
+    clearTimeout(autoSkip.current);
     navigator.pushReplacementNamed('login');
   };
 
