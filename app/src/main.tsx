@@ -100,4 +100,5 @@ export function Main(): React.ReactElement | null {
   return ready ? <Restova /> : null;
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+// Clipped so that views parked off-screen (the toast) never make the web page scroll.
+const styles = StyleSheet.create({ root: { flex: 1, overflow: 'hidden' } });

@@ -42,6 +42,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setDebugSink(null);
+  // A request still running when its test ends logs into the void, not into the next test's output.
+  setDebugSink(() => undefined);
   global.fetch = realFetch;
 });

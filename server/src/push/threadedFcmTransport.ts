@@ -27,18 +27,19 @@ export function defaultFcmWorkers(): number {
  */
 export class ThreadedFcmTransport implements FcmTransport {
   private readonly workers: Worker[];
-  private readonly pending = new Map<number, { resolve: (r: FcmSendResult[]) => void; reject: (e: Error) => void }>();
+  private readonly pending = new Map<
+    number,
+    { worker: Worker; resolve: (r: FcmSendResult[]) => void; reject: (e: Error) => void }
+  >();
+  /** Calls in flight per worker: a busy worker keeps the process alive, an idle one does not. */
+  private readonly busy = new Map<Worker, number>();
   private nextId = 0;
   /** Set once a worker has died: later sends fail at once instead of waiting forever. */
   private broken: Error | undefined;
 
   constructor(spec: TransportSpec, workerCount = defaultFcmWorkers()) {
-    // A server run through tsx hands its loader to the workers; anything else gets it added.
-    const execArgv = process.execArgv.some((arg) => arg.includes('tsx'))
-      ? process.execArgv
-      : [...process.execArgv, '--import', 'tsx'];
     this.workers = Array.from({ length: workerCount }, () => {
-      const worker = new Worker(new URL('./fcmWorker.ts', import.meta.url), { workerData: spec, execArgv });
+      const worker = new Worker(new URL('./fcmWorker.mjs', import.meta.url), { workerData: spec, execArgv: [] });
       worker.on('message', (reply: Reply) => this.settle(reply));
       worker.on('error', (error) => {
         this.broken = error;
@@ -54,7 +55,8 @@ export class ThreadedFcmTransport implements FcmTransport {
     const id = this.nextId++;
     const worker = this.workers[id % this.workers.length]!;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { worker, resolve, reject });
+      this.markBusy(worker, +1);
       worker.postMessage({ id, messages });
     });
   }
@@ -69,12 +71,23 @@ export class ThreadedFcmTransport implements FcmTransport {
     const waiting = this.pending.get(reply.id);
     if (!waiting) return;
     this.pending.delete(reply.id);
+    this.markBusy(waiting.worker, -1);
     if ('error' in reply) waiting.reject(new Error(reply.error));
     else waiting.resolve(reply.results);
   }
 
   private failAll(error: Error): void {
-    for (const { reject } of this.pending.values()) reject(error);
+    for (const { worker, reject } of this.pending.values()) {
+      this.markBusy(worker, -1);
+      reject(error);
+    }
     this.pending.clear();
+  }
+
+  private markBusy(worker: Worker, change: number): void {
+    const calls = (this.busy.get(worker) ?? 0) + change;
+    this.busy.set(worker, calls);
+    if (calls > 0) worker.ref();
+    else worker.unref();
   }
 }

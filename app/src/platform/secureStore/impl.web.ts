@@ -30,7 +30,14 @@ async function loadKey(): Promise<CryptoKey> {
   const existing = await idbRequest<CryptoKey | undefined>(db.transaction(STORE).objectStore(STORE).get(KEY_ID));
   if (existing) return existing;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  await idbRequest(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_ID));
+  // Wait for the commit, not just the request: a reload right after the first write must find the key.
+  const tx = db.transaction(STORE, 'readwrite');
+  tx.objectStore(STORE).put(key, KEY_ID);
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
   return key;
 }
 

@@ -56,7 +56,7 @@ function BarTitle({ text, centered }: { text: string; centered: boolean }) {
     <Text
       accessibilityRole="header"
       numberOfLines={1}
-      style={[styles.title, { fontSize: AppDimen.TEXT_SIZE_20, textAlign: centered ? 'center' : 'left' }]}
+      style={[styles.title, centered ? null : styles.titleFill, { fontSize: AppDimen.TEXT_SIZE_20, textAlign: centered ? 'center' : 'left' }]}
     >
       {text}
     </Text>
@@ -91,7 +91,9 @@ const styles = StyleSheet.create({
   actions: { justifyContent: 'flex-end' },
   flexGap: { flex: 1 },
   iconButton: { width: iconButtonSize, height: iconButtonSize, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
-  title: { flex: 1, color: '#ffffff', fontWeight: '700', fontFamily: appFontFamily },
+  title: { color: '#ffffff', fontWeight: '700', fontFamily: appFontFamily },
+  // A left-aligned title takes the room between the two ends; a centred one is laid over the bar.
+  titleFill: { flex: 1 },
   centerTitleBox: {
     position: 'absolute',
     left: iconButtonSize + 8,
