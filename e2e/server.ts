@@ -64,6 +64,8 @@ export async function startServer(): Promise<ServerHandle> {
       DATABASE_URL: `sqlite:${join(dataDir, 'restova.db')}`,
       DATA_DIR: dataDir,
       RESTOVA_DEV_OUTBOX: '1',
+      // Journeys deliver reminders with send-now; the real 08:30/14:30 slots would add stray ones.
+      RESTOVA_SCHEDULE: 'off',
       ADMIN_TOKEN: adminToken,
       WEB_ROOT: join(repoRoot, 'app', 'dist'),
       // One address drives every journey: keep the per-address limits out of the way.
