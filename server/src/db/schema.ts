@@ -24,7 +24,7 @@ export interface DevicesTable {
   id: Generated<number>;
   user_id: number;
   token: string;
-  /** "1" Android, "2" iOS or web (as the app sends it). */
+  /** "1" iOS, "2" Android or web (as the app sends it). */
   device_type: string;
   created_at: Timestamp;
   updated_at: Timestamp;
