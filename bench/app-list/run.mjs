@@ -16,7 +16,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const distDir = join(here, 'dist');
 const PAGE_SIZE = 10;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const MAX_SCROLL_STEPS = 3000;
+const MAX_SCROLL_STEPS = 5000;
+const SCROLL_STEP_PX = 1200;
 
 function buildPage() {
   if (process.argv.includes('--no-build') && existsSync(join(distDir, 'index.html'))) return;
@@ -56,7 +57,7 @@ function chromiumPath() {
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
 }
 
-/** Scrolls the list until the oldest card is on screen; answers the wall time and the live JS heap. */
+/** Scrolls the list until the oldest card is drawn; answers the wall time and the live JS heap. */
 async function measure(browser, origin, mode) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -65,14 +66,22 @@ async function measure(browser, origin, mode) {
   const newest = page.getByRole('button', { name: `Reminder ${String(REMINDER_COUNT).padStart(4, '0')}`, exact: true });
   const oldest = page.getByRole('button', { name: 'Reminder 0001', exact: true });
   await newest.waitFor({ timeout: 60_000 });
-  await page.mouse.move(195, 422);
 
+  // Scrolls the list's own scroller a screen and a half per frame, as a fast flick would.
   const started = performance.now();
   let steps = 0;
-  while (steps < MAX_SCROLL_STEPS && !(await oldest.isVisible())) {
-    await page.mouse.wheel(0, 1200);
-    // The list draws its further rows when the page is idle: give it that moment after each step.
-    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(undefined), { timeout: 1000 })));
+  while (steps < MAX_SCROLL_STEPS && (await oldest.count()) === 0) {
+    await page.evaluate(
+      (by) =>
+        new Promise((resolve) => {
+          const scroller = [...document.querySelectorAll('div')].find(
+            (d) => getComputedStyle(d).overflowY === 'auto' && d.scrollHeight > d.clientHeight,
+          );
+          if (scroller) scroller.scrollTop += by;
+          requestAnimationFrame(() => setTimeout(resolve, 0));
+        }),
+      SCROLL_STEP_PX,
+    );
     steps += 1;
   }
   const wallMs = performance.now() - started;
@@ -93,7 +102,7 @@ function median(values) {
 buildPage();
 const server = await startServer();
 const origin = `http://127.0.0.1:${server.address().port}`;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--js-flags=--expose-gc'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   const results = { paged: [], plain: [] };
   for (let round = 0; round < ROUNDS; round += 1) {

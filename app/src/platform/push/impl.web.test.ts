@@ -1,0 +1,81 @@
+import { installBrowserStubs, StubEventSource, StubNotification } from '../../../test/browserStubs';
+import type { PushMessage, PushMessaging } from './index';
+import type * as WebImpl from './impl.web';
+
+/** A fresh copy of the channel, as a new page load would get. */
+async function loadChannel(): Promise<PushMessaging> {
+  let loaded: PushMessaging | undefined;
+  jest.isolateModules(() => {
+    loaded = jest.requireActual<typeof WebImpl>('./impl.web').pushMessaging;
+  });
+  return loaded as PushMessaging;
+}
+
+const push = JSON.stringify({ notification: { title: 'Breathe', body: 'Slowly' }, data: { notification_id: '42' } });
+
+describe('web push channel', () => {
+  it('keeps one "web:" token per installation and listens on the server origin', async () => {
+    installBrowserStubs();
+    const first = await loadChannel();
+    const token = await first.getToken();
+    expect(token).toMatch(/^web:[0-9a-f-]{36}$/);
+    expect(await (await loadChannel()).getToken()).toBe(token);
+
+    first.useServer('http://server.test:3000/api/');
+    first.onMessage(() => undefined);
+    expect(StubEventSource.opened.map((source) => source.url)).toEqual([`http://server.test:3000/push/web/${token}`]);
+  });
+
+  describe('a push arriving', () => {
+    async function listen() {
+      const stubs = installBrowserStubs();
+      const channel = await loadChannel();
+      const foreground: PushMessage[] = [];
+      const opened: PushMessage[] = [];
+      channel.useServer('http://server.test/api/');
+      channel.onMessage((message) => foreground.push(message));
+      channel.onNotificationOpenedApp((message) => opened.push(message));
+      return { ...stubs, source: StubEventSource.opened[0], foreground, opened };
+    }
+
+    it('goes to the foreground handler while the page is visible; unreadable events are dropped', async () => {
+      const { source, foreground } = await listen();
+      source.emit('not json');
+      source.emit(push);
+      expect(foreground).toEqual([JSON.parse(push)]);
+      expect(StubNotification.shown).toEqual([]);
+    });
+
+    it('shows a browser notification while the page is hidden; its tap is a resume', async () => {
+      const { page, source, foreground, opened } = await listen();
+      page.visibilityState = 'hidden';
+      StubNotification.permission = 'granted';
+      source.emit(push);
+      expect(foreground).toEqual([]);
+      expect(StubNotification.shown.map((n) => [n.title, n.options.body])).toEqual([['Breathe', 'Slowly']]);
+
+      StubNotification.shown[0].onclick?.();
+      expect(opened).toEqual([JSON.parse(push)]);
+    });
+
+    it('falls back to the foreground handler when hidden without permission', async () => {
+      const { page, source, foreground } = await listen();
+      page.visibilityState = 'hidden';
+      source.emit(push);
+      expect(foreground).toHaveLength(1);
+    });
+  });
+
+  it('reads a launch from ?notification_id= once and takes it out of the address bar', async () => {
+    const { location } = installBrowserStubs('http://app.test/?notification_id=42&utm=mail');
+    const channel = await loadChannel();
+    expect(await channel.getInitialNotification()).toEqual({ data: { notification_id: '42' } });
+    expect(location.href).toBe('http://app.test/?utm=mail');
+    expect(await channel.getInitialNotification()).toBeNull();
+  });
+
+  it('has no launch message for a plain start', async () => {
+    installBrowserStubs();
+    expect(await (await loadChannel()).getInitialNotification()).toBeNull();
+  });
+});

@@ -1,0 +1,51 @@
+/**
+ * Just enough of a browser for the web platform implementations: storage, the address bar,
+ * page visibility, Server-Sent Events and the Notification API. Install before importing them.
+ */
+export class StubEventSource {
+  static readonly opened: StubEventSource[] = [];
+  onmessage: ((event: { data: string }) => void) | null = null;
+  constructor(readonly url: string) {
+    StubEventSource.opened.push(this);
+  }
+  emit(data: string): void {
+    this.onmessage?.({ data });
+  }
+}
+
+export class StubNotification {
+  static permission: NotificationPermission = 'default';
+  static readonly shown: StubNotification[] = [];
+  static requestPermission = jest.fn(async () => StubNotification.permission);
+  onclick: (() => void) | null = null;
+  close = jest.fn();
+  constructor(
+    readonly title: string,
+    readonly options: { body?: string; tag?: string },
+  ) {
+    StubNotification.shown.push(this);
+  }
+}
+
+export function installBrowserStubs(href = 'http://app.test/'): { page: { visibilityState: string }; location: { href: string } } {
+  const store = new Map<string, string>();
+  const page = { visibilityState: 'visible' };
+  const location = { href };
+  StubEventSource.opened.length = 0;
+  StubNotification.shown.length = 0;
+  StubNotification.permission = 'default';
+  StubNotification.requestPermission.mockClear();
+  Object.assign(globalThis, {
+    localStorage: {
+      getItem: (key: string) => store.get(key) ?? null,
+      setItem: (key: string, value: string) => void store.set(key, value),
+    },
+    document: page,
+    location,
+    history: { state: null, replaceState: (_: unknown, __: string, url: string) => (location.href = url) },
+    focus: jest.fn(),
+    EventSource: StubEventSource,
+    Notification: StubNotification,
+  });
+  return { page, location };
+}
