@@ -1,5 +1,5 @@
 // Shared steps of the root commands: install what is missing, find a browser, build the web app.
-import { spawnSync, execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, statSync, readdirSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -74,4 +74,3 @@ export function ensureWebBuild({ force = false } = {}) {
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { cwd: app, env: { CI: '1', EXPO_OFFLINE: '1' } });
 }
 
-export { execFileSync };
