@@ -41,6 +41,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-splash-screen', { image: './assets/splash.png', resizeMode: 'cover', backgroundColor: '#893caa', imageWidth: 200 }],
     ['expo-notifications', { icon: './assets/ic_notification.png', color: '#673ab7' }],
     '@react-native-firebase/app',
+    // Pushes that FCM draws itself (app in the background) take the notification icon and colour above.
+    '@react-native-firebase/messaging',
     'expo-secure-store',
     'expo-screen-orientation',
     'expo-font',

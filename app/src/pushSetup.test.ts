@@ -127,6 +127,25 @@ describe('push token', () => {
     expect(settings.devicePushKey).toBe('fresh-token');
   });
 
+  it('lets the app start without a working push client, and still shows its notifications', async () => {
+    const unavailable = () => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created");
+    };
+    const spies = [
+      jest.spyOn(pushMessaging, 'onMessage').mockImplementation(unavailable),
+      jest.spyOn(pushMessaging, 'getToken').mockImplementation(unavailable),
+    ];
+    try {
+      expect(() => startPushMessaging()).not.toThrow();
+      await settle();
+      expect(locator.get(AppSettings).devicePushKey).toBe('');
+      localNotifications.tap('42');
+      expect(pushNamed).toHaveBeenCalledWith('notification_details', '42');
+    } finally {
+      spies.forEach((spy) => spy.mockRestore());
+    }
+  });
+
   it('leaves the token empty when it cannot be had', async () => {
     pushMessaging.token = Promise.reject(new Error('no play services'));
     startPushMessaging();

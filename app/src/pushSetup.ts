@@ -45,6 +45,15 @@ function maskedToken(token: string): string {
   return token.length > 8 ? `${token.slice(0, 8)}…` : '…';
 }
 
+/** A push client that cannot start (a build without its Firebase files) must not stop the app. */
+function guarded(what: string, step: () => void): void {
+  try {
+    step();
+  } catch (error: unknown) {
+    debugLog(what + ' unavailable: ', error);
+  }
+}
+
 /**
  * The shell's part in push messaging: registers the token, shows foreground
  * pushes as local notifications (never the same reminder twice in a row),
@@ -55,10 +64,10 @@ export class PushMessagingShell {
   private notificationPrevious: PushMessage | undefined;
 
   start(): void {
-    pushMessaging.useServer(AppConfig.apiBaseUrl);
+    guarded('Push channel', () => pushMessaging.useServer(AppConfig.apiBaseUrl));
     this.configureLocalNotification();
-    this.configureFirebaseListeners();
-    this.getToken();
+    guarded('Push listeners', () => this.configureFirebaseListeners());
+    guarded('Push token', () => this.getToken());
   }
 
   private configureLocalNotification(): void {

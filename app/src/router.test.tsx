@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
-import { Router, forAlertDialog, forFade } from './router';
+import { Router, forAlertDialog, forFade, forProgressDialog } from './router';
 
 describe('Router.generateRoute', () => {
   it.each(['unknown_page', 'Login', 'LOGIN', 'nigol', 'home ', 'chnage-password', ''])(
@@ -36,6 +36,16 @@ describe('transitions', () => {
     const y = (p: number) => (forAlertDialog(at(p)).cardStyle.transform[0].translateY as unknown as Interpolated).__getValue();
     expect(y(0.1) - y(0)).toBeLessThan(y(0.55) - y(0.45));
     expect(y(0.25)).toBeCloseTo((-(Math.cos(Math.PI * 0.25) - 1) / 2 - 1) * 200, 5);
+  });
+
+  it.each([
+    [0, 0],
+    [0.5, 0.27],
+    [1, 0.54],
+  ])('the progress dialog at progress %s fades in over a %s black barrier', (progress, barrier) => {
+    const style = forProgressDialog(at(progress));
+    expect(Object.keys(style.cardStyle)).toEqual(['opacity']);
+    expect((style.overlayStyle.opacity as unknown as Interpolated).__getValue()).toBeCloseTo(barrier, 5);
   });
 
   it('fades a page in place without moving it', () => {

@@ -87,13 +87,22 @@ export function forFade({ current }: StackCardInterpolationProps) {
   return { cardStyle: { opacity: current.progress } };
 }
 
+const boundedCard = { flex: 1, overflow: 'hidden' } as const;
+
 export const FadeRoute: StackNavigationOptions = {
   headerShown: false,
   // Named explicitly: the stack would otherwise switch transitions off on the web.
   animation: 'fade',
   gestureEnabled: false,
   cardStyleInterpolator: forFade,
+  // On the web the stack lets a card grow with its content so that the page scrolls; the shell
+  // clips the page, so each card is held to the window and its screen scrolls inside itself.
+  cardStyle: boundedCard,
 };
+
+// Both dialog barriers are the stack's own black overlay; only its final opacity differs.
+export const ALERT_BARRIER_OPACITY = 0.5;
+export const PROGRESS_BARRIER_OPACITY = 0.54;
 
 const easeInOutSine = (a: number) => -(Math.cos(Math.PI * a) - 1) / 2;
 const CURVE_STEPS = Array.from({ length: 21 }, (_, i) => i / 20);
@@ -106,7 +115,15 @@ export function forAlertDialog({ current }: StackCardInterpolationProps) {
   });
   return {
     cardStyle: { opacity: current.progress, transform: [{ translateY }] },
-    overlayStyle: { opacity: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] }) },
+    overlayStyle: { opacity: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, ALERT_BARRIER_OPACITY] }) },
+  };
+}
+
+/** The progress dialog and its standard dim barrier (black at 54 %) simply fade in and out. */
+export function forProgressDialog({ current }: StackCardInterpolationProps) {
+  return {
+    cardStyle: { opacity: current.progress },
+    overlayStyle: { opacity: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, PROGRESS_BARRIER_OPACITY] }) },
   };
 }
 
@@ -118,18 +135,13 @@ function dialogOptions(kind: DialogKind | undefined): StackNavigationOptions {
     gestureEnabled: false,
     presentation: 'transparentModal',
     animation: 'fade',
-    cardStyle: { backgroundColor: 'transparent' },
+    cardStyle: [boundedCard, { backgroundColor: 'transparent' }],
+    cardOverlayEnabled: true,
   };
   if (kind === 'alert') {
-    return {
-      ...base,
-      // The stack's own overlay is black; its opacity (0 to 0.5) is the 50 % barrier.
-      cardOverlayEnabled: true,
-      cardStyleInterpolator: forAlertDialog,
-      transitionSpec: { open: linear(700), close: linear(700) },
-    };
+    return { ...base, cardStyleInterpolator: forAlertDialog, transitionSpec: { open: linear(700), close: linear(700) } };
   }
-  return { ...base, cardOverlayEnabled: false, cardStyleInterpolator: forFade, transitionSpec: { open: linear(150), close: linear(150) } };
+  return { ...base, cardStyleInterpolator: forProgressDialog, transitionSpec: { open: linear(150), close: linear(150) } };
 }
 
 const Stack = createStackNavigator<StackParamList>();

@@ -1,5 +1,7 @@
 import fs from 'fs';
 import path from 'path';
+import { NativeModules } from 'react-native';
+import { act } from '@testing-library/react-native';
 import { locator } from '../src/locator';
 import { resetNavigator } from '../src/Navigator';
 import { setDebugSink } from '../src/core/helper/debugLog';
@@ -29,6 +31,21 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   warn(...args);
 });
 
+// The stack's transitions and the drawer's slide end on the timers of React Native's frame and
+// native-animation mocks, outside any test step; ending them inside act() lets React apply the
+// state updates they cause (card opened, previous card inert) as it expects.
+type AnimationEnd = (result: { finished: boolean }) => void;
+const nativeAnimated = NativeModules.NativeAnimatedModule as { startAnimatingNode: jest.Mock };
+nativeAnimated.startAnimatingNode.mockImplementation((_id: number, _tag: number, _config: unknown, end?: AnimationEnd) => {
+  setTimeout(() => act(() => end?.({ finished: true })), 16);
+});
+global.requestAnimationFrame = (callback: FrameRequestCallback): number =>
+  setTimeout(() => act(() => callback(jest.now())), 0) as unknown as number;
+
+// Debug lines stay out of the test output (also those written while a file sets itself up);
+// a test that reads them installs its own sink.
+setDebugSink(() => undefined);
+
 const realFetch = global.fetch;
 
 beforeEach(() => {
@@ -37,7 +54,6 @@ beforeEach(() => {
   resetFakes();
   fakeApi.reset();
   global.fetch = fakeApi.fetch as typeof fetch;
-  // Debug lines stay out of the test output; a test that reads them installs its own sink.
   setDebugSink(() => undefined);
 });
 

@@ -68,7 +68,7 @@ test.describe('home, drawer and the pages behind it', () => {
 
     // Settings: with reminders off a slot delivers nothing to this person; on again, it does.
     const title = `Soft shoulders ${Date.now()}`;
-    const reminder = await server.admin<{ id: number }>('/reminders', { title, text: 'Let your shoulders drop.' });
+    const reminder = await server.admin<{ id: number }>('reminders', { title, text: 'Let your shoulders drop.' });
     await openMenuEntry(page, 'Settings');
     const reminders = page.getByRole('switch', { name: 'Send me Restova reminders' });
     await expect(reminders).toBeChecked();
@@ -76,11 +76,11 @@ test.describe('home, drawer and the pages behind it', () => {
     await reminders.click();
     await expect(reminders).not.toBeChecked();
     await shot('settings-off');
-    await server.admin('/send-now', { reminder_id: reminder.id });
+    await server.admin('send-now', { reminder_id: reminder.id });
     expect(await deliveredTitles(api, person)).not.toContain(title);
     await reminders.click();
     await expect(reminders).toBeChecked();
-    await server.admin('/send-now', { reminder_id: reminder.id });
+    await server.admin('send-now', { reminder_id: reminder.id });
     expect(await deliveredTitles(api, person)).toContain(title);
     await page.getByLabel('Back', { exact: true }).click();
 

@@ -20,6 +20,8 @@ test('settings that would weaken or break the server are refused', async (s) => 
     ['a short code key', { CODE_HMAC_KEY: 'abcd' }],
     ['a port that is not a number', { PORT: '30a0' }],
     ['a zero rate limit', { RATE_LIMIT_LOGINS_PER_MIN: '0' }],
+    ['a short admin token in production', { NODE_ENV: 'production', ...twilio, ADMIN_TOKEN: 'letmein-admin' }],
+    ['an SMS service over plain http in production', { NODE_ENV: 'production', ...twilio, TWILIO_BASE_URL: 'http://sms.example' }],
   ];
   for (const [name, env] of bad) await s.test(name, () => assert.throws(() => loadConfig(env), ConfigError));
 });

@@ -43,6 +43,9 @@ export interface Config {
 /** The production floor for password hashing (OWASP's argon2id minimum). */
 export const minimumArgon2Cost: Argon2Cost = { memoryCost: 19456, timeCost: 2, parallelism: 1 };
 
+/** A production admin token shorter than this is too easy to guess. */
+export const minimumAdminTokenLength = 32;
+
 export class ConfigError extends Error {}
 
 function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -103,7 +106,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       'NODE_ENV=production needs a real SMS sender: set TWILIO_ACCOUNT_SID, TWILIO_AUTH_TOKEN and TWILIO_FROM (and TWILIO_BASE_URL for a compatible service).',
     );
   }
+  if (production && sms !== undefined && !sms.baseUrl.startsWith('https://')) {
+    throw new ConfigError('In production TWILIO_BASE_URL must be an https address: it carries the SMS credentials.');
+  }
   const givenAdminToken = env.ADMIN_TOKEN?.trim() || undefined;
+  if (production && givenAdminToken !== undefined && givenAdminToken.length < minimumAdminTokenLength) {
+    throw new ConfigError(`In production ADMIN_TOKEN must be at least ${minimumAdminTokenLength} characters long.`);
+  }
   const adminTokenGenerated = givenAdminToken === undefined && !production;
   return {
     production,

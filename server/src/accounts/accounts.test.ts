@@ -1,9 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { createTestApp, defaultPassword, type TestApp } from '../../test/testApp.ts';
+import { createTestApp, defaultPassword, testConfig, type TestApp } from '../../test/testApp.ts';
 import { postgresSkip } from '../../test/testDatabase.ts';
 import type { DialectName } from '../db/dialect.ts';
 import { minutes } from '../clock.ts';
+import { logIn } from './login.ts';
+import { PasswordHasher } from './passwords.ts';
+
+/** Counts full argon2 verifications. */
+class CountingHasher extends PasswordHasher {
+  checks = 0;
+  override verify(passwordHash: string, password: string): Promise<boolean> {
+    this.checks++;
+    return super.verify(passwordHash, password);
+  }
+}
 
 const registrationOf = (phone: string, password = defaultPassword, first = 'Noor') => ({
   device_type: '2', device_id: 'device-id', first_name: first, last_name: 'Vale', phone, password,
@@ -60,6 +71,14 @@ function accounts(dialect: DialectName): void {
     const unknown = await t.post('login', loginOf('+15550009999'));
     assert.deepEqual(wrongPassword.body, unknown.body);
     assert.equal(unknown.body.result, false);
+
+    // The same time, too: every refusal has spent one full password check.
+    const hasher = new CountingHasher(testConfig().argon2);
+    for (const phone of ['+15550002003', '+15550009999', 'not a number']) {
+      hasher.checks = 0;
+      await logIn(t.app.deps, hasher, { phone, password: 'wrong-password-1', deviceToken: '', deviceType: '2' });
+      assert.equal(hasher.checks, 1, phone);
+    }
   });
 
   test('passwords are stored as argon2id at the configured cost', async () => {

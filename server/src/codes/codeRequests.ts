@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { sql } from 'kysely';
 import { minutes } from '../clock.ts';
 import type { CodePurpose } from '../db/schema.ts';
 import type { AppDeps } from '../deps.ts';
@@ -19,7 +20,7 @@ function codeText(code: string): string {
  * not the number has an account, so the limits answer alike for registered and unknown numbers.
  */
 export async function requestCode(
-  deps: Pick<AppDeps, 'db' | 'clock' | 'config' | 'sms'>,
+  deps: Pick<AppDeps, 'db' | 'dialect' | 'clock' | 'config' | 'sms'>,
   phone: string,
   purpose: CodePurpose,
   eligible: boolean,
@@ -27,17 +28,24 @@ export async function requestCode(
 ): Promise<CodeRequestOutcome> {
   const now = deps.clock.now();
   const windowStart = new Date(now.getTime() - sendWindowMs).toISOString();
-  const recent = await deps.db
-    .selectFrom('sms_sends')
-    .select(['purpose', 'sent_at'])
-    .where('phone', '=', phone)
-    .where('sent_at', '>', windowStart)
-    .execute();
-  if (recent.length >= maxSendsPerWindow) return 'too_many';
   const cooldownStart = new Date(now.getTime() - resendCooldownMs).toISOString();
-  if (recent.some((r) => r.purpose === purpose && r.sent_at > cooldownStart)) return 'cooldown';
+  // Checking the limits and counting this send is one step per number, or requests arriving
+  // together would all pass the check before any of them was counted.
+  const verdict = await deps.db.transaction().execute(async (trx) => {
+    if (deps.dialect === 'postgres') await sql`select pg_advisory_xact_lock(hashtext(${`sms_sends:${phone}`}))`.execute(trx);
+    const recent = await trx
+      .selectFrom('sms_sends')
+      .select(['purpose', 'sent_at'])
+      .where('phone', '=', phone)
+      .where('sent_at', '>', windowStart)
+      .execute();
+    if (recent.length >= maxSendsPerWindow) return 'too_many';
+    if (recent.some((r) => r.purpose === purpose && r.sent_at > cooldownStart)) return 'cooldown';
+    await trx.insertInto('sms_sends').values({ phone, purpose, sent_at: now.toISOString() }).execute();
+    return 'counted';
+  });
+  if (verdict !== 'counted') return verdict;
 
-  await deps.db.insertInto('sms_sends').values({ phone, purpose, sent_at: now.toISOString() }).execute();
   // Rows older than the window no longer count for anything.
   await deps.db.deleteFrom('sms_sends').where('phone', '=', phone).where('sent_at', '<=', windowStart).execute();
   await deps.db.deleteFrom('otp_codes').where('phone', '=', phone).where('expires_at', '<=', windowStart).execute();

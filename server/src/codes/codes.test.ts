@@ -4,6 +4,8 @@ import { minutes } from '../clock.ts';
 import { createTestApp, defaultPassword, type TestApp } from '../../test/testApp.ts';
 import { postgresSkip } from '../../test/testDatabase.ts';
 import type { DialectName } from '../db/dialect.ts';
+import { requestCode } from './codeRequests.ts';
+import { redeemCode } from './codeStore.ts';
 
 const phone = '+15550001111';
 const registration = {
@@ -76,6 +78,11 @@ function codeRules(dialect: DialectName): void {
   });
 
   test('a code expires after ten minutes, and a resent code replaces the earlier one', async () => {
+    const early = '+15550001112';
+    await t.post('registration', { ...registration, phone: early });
+    t.clock.advance(minutes(10) - 1_000);
+    assert.equal((await t.post('OTPverify', { phone: early, OTP: t.latestCode(early) })).body.result, true, 'alive at 9:59');
+
     await t.post('registration', registration);
     const first = t.latestCode(phone);
     t.clock.advance(minutes(1) + 1);
@@ -101,6 +108,17 @@ function codeRules(dialect: DialectName): void {
     assert.equal(answers.filter((a) => a.body.result === true).length, 1);
     const consumed = await t.db.selectFrom('otp_codes').select('consumed_at').execute();
     assert.equal(consumed.filter((r) => r.consumed_at !== null).length, 1);
+
+    // Straight at the store, every caller reads the live code before any of them consumes it.
+    const other = '+15550001113';
+    await t.post('registration', { ...registration, phone: other });
+    const otherCode = t.latestCode(other);
+    let effects = 0;
+    const outcomes = await Promise.all(
+      Array.from({ length: 16 }, () => redeemCode(t.app.deps, other, 'OTP', otherCode, async () => void effects++)),
+    );
+    assert.equal(outcomes.filter((o) => o === 'redeemed').length, 1);
+    assert.equal(effects, 1);
   });
 
   test('codes of one purpose do not work for the other', async () => {
@@ -116,11 +134,12 @@ function codeRules(dialect: DialectName): void {
     const sentBefore = t.outbox.list(phone).length;
     const sent = () => t.outbox.list(phone).length - sentBefore;
     await t.post('registration', registration);
+    t.clock.advance(minutes(1) - 1_000);
     const early = await t.post('ResendOTP', { phone, otp_type: 'OTP' });
     assert.equal(early.body.result, true, 'within the cooldown the person is pointed to the code already sent');
     assert.equal(sent(), 1, 'and nothing new is sent');
     for (let i = 0; i < 4; i++) {
-      t.clock.advance(minutes(1) + 1);
+      t.clock.advance(i === 0 ? 1_001 : minutes(1) + 1);
       assert.equal((await t.post('ResendOTP', { phone, otp_type: 'OTP' })).body.result, true);
     }
     assert.equal(sent(), 5);
@@ -128,18 +147,28 @@ function codeRules(dialect: DialectName): void {
     const sixth = await t.post('ResendOTP', { phone, otp_type: 'OTP' });
     assert.equal(sixth.body.result, false);
     assert.equal(sent(), 5);
+
+    // Requests arriving together are checked one after another, so together they send one text.
+    const other = '+15550001114';
+    const quiet = { error: () => {} };
+    const outcomes = await Promise.all(
+      Array.from({ length: 16 }, () => requestCode(t.app.deps, other, 'OTP', true, quiet)),
+    );
+    assert.deepEqual(outcomes.filter((o) => o !== 'cooldown'), ['sent']);
+    assert.equal(t.outbox.list(other).length, 1);
   });
 
   test('a password reset takes a code, sets the password and ends every session', async () => {
-    const { token } = await t.signUp(phone);
+    const { userId, token } = await t.signUp(phone);
     await t.post('RequestforgotPassword', { phone });
     const code = t.latestCode(phone);
     const newPassword = 'brand-new-lantern-7';
+    assert.equal((await t.get('getProfile', { user_id: String(userId) }, token)).body.result, true, 'live before the reset');
     const weak = await t.post('ProcessforgotPassword', { phone, OTP: code, password: 'short' });
     assert.equal(weak.body.result, false);
     const reset = await t.post('ProcessforgotPassword', { phone, OTP: code, password: newPassword });
     assert.equal(reset.body.result, true);
-    assert.equal((await t.post('logout', { user_id: 1 }, token)).body.message, 'Please log in again.');
+    assert.equal((await t.post('logout', { user_id: userId }, token)).body.message, 'Please log in again.');
     const oldLogin = await t.post('login', { device_type: '2', device_id: '', phone, password: defaultPassword });
     assert.equal(oldLogin.body.result, false);
     const newLogin = await t.post('login', { device_type: '2', device_id: '', phone, password: newPassword });

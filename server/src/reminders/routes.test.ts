@@ -142,6 +142,11 @@ for (const [dialect, skip] of dialects) {
       const wrongType = await t.post('deleteNotification', { notification_id: { id: 1 }, user_id: ann.userId }, ann.token);
       assert.equal(wrongType.status, 200);
       assert.equal(wrongType.body.result, false);
+      const noUser = [
+        await t.get('getPreviousNotification', { page: '1' }, ann.token),
+        await t.post('deleteNotification', { notification_id: '1' }, ann.token),
+      ];
+      for (const answer of noUser) assert.deepEqual(answer.body, { result: false, message: 'Missing "user_id".' });
     });
   });
 }

@@ -21,13 +21,13 @@ export function uploadedImagesDir(deps: AppDeps): string {
 const IdText = Type.String({ maxLength: 20 });
 
 const PreviousQuery = Type.Object({
-  user_id: Type.Optional(UserIdQueryField),
+  user_id: UserIdQueryField,
   page: Type.Optional(IdText),
   notification_id: Type.Optional(IdText),
 });
 
 const DeleteBody = Type.Object({
-  user_id: Type.Optional(UserIdField),
+  user_id: UserIdField,
   notification_id: Type.Union([IdText, Type.Integer()]),
 });
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { ManualClock } from '../../test/ManualClock.ts';
 import { ReminderScheduler } from './reminderScheduler.ts';
-import { latestSlot } from './slots.ts';
+import { firedSlot, latestSlot } from './slots.ts';
 
 const quietLog = { info: () => {}, error: () => {} };
 
@@ -17,6 +17,18 @@ describe('latestSlot', () => {
   ] as const) {
     it(`at ${now} is ${slot}`, () => {
       assert.equal(latestSlot(new Date(now)).id, slot);
+    });
+  }
+});
+
+describe('firedSlot', () => {
+  for (const [now, slot] of [
+    ['2026-01-15T16:29:59.990Z', '2026-01-15 08:30'], // a timer that wakes a little early
+    ['2026-01-15T16:30:00.050Z', '2026-01-15 08:30'], // or a little late
+    ['2026-01-15T22:30:00Z', '2026-01-15 14:30'],
+  ] as const) {
+    it(`at ${now} is ${slot}`, () => {
+      assert.equal(firedSlot(new Date(now)).id, slot);
     });
   }
 });

@@ -1,7 +1,7 @@
 import { Cron } from 'croner';
 import type { Clock } from '../clock.ts';
 import { PACIFIC_ZONE } from './pacificTime.ts';
-import { latestSlot, SLOT_CRON } from './slots.ts';
+import { firedSlot, latestSlot, SLOT_CRON } from './slots.ts';
 
 /** A slot missed while the server was down is still worth sending within this window. */
 export const CATCH_UP_WINDOW_MS = 3 * 60 * 60 * 1000;
@@ -48,7 +48,7 @@ export class ReminderScheduler {
   }
 
   private async fire(): Promise<void> {
-    await this.run(latestSlot(this.options.clock.now()).id);
+    await this.run(firedSlot(this.options.clock.now()).id);
   }
 
   private async run(slotId: string): Promise<void> {

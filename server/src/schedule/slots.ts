@@ -27,3 +27,11 @@ export function latestSlot(now: Date): Slot {
   }
   throw new Error('unreachable: yesterday always has a slot before now');
 }
+
+/** How early a timer may wake; a slot's own timer must still pick that slot. */
+const TIMER_TOLERANCE_MS = 60_000;
+
+/** The slot a timer set for a slot time means, even when it wakes a moment early. */
+export function firedSlot(now: Date): Slot {
+  return latestSlot(new Date(now.getTime() + TIMER_TOLERANCE_MS));
+}

@@ -29,6 +29,14 @@ async function ensurePermission(): Promise<void> {
   });
 }
 
+function isRemotePush(notification: Notifications.Notification): boolean {
+  return notification.request.trigger?.type === 'push';
+}
+
+function foregroundBehaviour(remote: boolean): Notifications.NotificationBehavior {
+  return { shouldShowBanner: !remote, shouldShowList: !remote, shouldPlaySound: !remote, shouldSetBadge: !remote };
+}
+
 function payloadOf(response: Notifications.NotificationResponse): string | undefined {
   const payload = response.notification.request.content.data?.payload;
   return typeof payload === 'string' ? payload : undefined;
@@ -36,14 +44,11 @@ function payloadOf(response: Notifications.NotificationResponse): string | undef
 
 export const localNotifications = {
   async initialize({ onSelect }) {
-    // Notifications shown while the app is open are presented with alert, sound and badge.
+    // The app's own notifications are presented with alert, sound and badge while it is open. A
+    // remote push reaching this handler (iOS, once the push client hands presentation on) is not:
+    // in the foreground the app shows nothing itself for a push on iOS.
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-        shouldSetBadge: true,
-      }),
+      handleNotification: async (notification) => foregroundBehaviour(isRemotePush(notification)),
     });
     Notifications.addNotificationResponseReceivedListener((response) => {
       const payload = payloadOf(response);

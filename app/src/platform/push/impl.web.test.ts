@@ -26,6 +26,19 @@ describe('web push channel', () => {
     expect(StubEventSource.opened.map((source) => source.url)).toEqual([`http://server.test:3000/push/web/${token}`]);
   });
 
+  it('makes its token without randomUUID, which plain http pages lack', async () => {
+    installBrowserStubs();
+    const original = Object.getOwnPropertyDescriptor(crypto, 'randomUUID');
+    Object.defineProperty(crypto, 'randomUUID', { configurable: true, value: undefined });
+    try {
+      const token = await (await loadChannel()).getToken();
+      expect(token).toMatch(/^web:[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    } finally {
+      if (original) Object.defineProperty(crypto, 'randomUUID', original);
+      else delete (crypto as { randomUUID?: unknown }).randomUUID;
+    }
+  });
+
   describe('a push arriving', () => {
     async function listen() {
       const stubs = installBrowserStubs();

@@ -11,11 +11,21 @@ let channelUrl: string | undefined;
 let channel: EventSource | undefined;
 let launchTaken = false;
 
+/** A random UUID; `randomUUID` exists only on secure origins, so plain http builds one itself. */
+function randomId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 /** One random id per installation, kept in local storage so the server can address it. */
 function installationToken(): string {
   const stored = window.localStorage.getItem(TOKEN_KEY);
   if (stored) return stored;
-  const token = `web:${crypto.randomUUID()}`;
+  const token = `web:${randomId()}`;
   window.localStorage.setItem(TOKEN_KEY, token);
   return token;
 }

@@ -128,8 +128,8 @@ function ProgressBody({ message, isDismissible, onBuilt }: ProgressBodyProps) {
 }
 
 const styles = StyleSheet.create({
-  // The dialog route draws no barrier of its own: this is the standard dim one.
-  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  // The dim barrier is the dialog route's own overlay.
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   dialog: { backgroundColor: '#ffffff' },
   content: {
     flexDirection: 'row',

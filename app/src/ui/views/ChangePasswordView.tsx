@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, type TextInput } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, StyleSheet, type TextInput } from 'react-native';
 import { PrefKey, SharedPreference } from '../../core/manager/SharedPreference';
 import { PasswordManagementViewModel } from '../../core/viewmodel/PasswordManagementViewModel';
 import { navigator } from '../../Navigator';
@@ -74,8 +74,9 @@ export function ChangePasswordView(_: ScreenProps<'chnage_password'>) {
     });
   };
 
+  // Padding on Android too: edge-to-edge windows no longer shrink for the keyboard.
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView style={styles.screen} behavior="padding">
       <RestovaAppBar appBarTitle="Change Password" centerTitle />
       <EffectLessSingleChildScrollView
         padding={{ paddingHorizontal: AppDimen.H_DIMEN_20, paddingVertical: AppDimen.V_DIMEN_30 }}

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, Text } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { PasswordManagementViewModel } from '../../core/viewmodel/PasswordManagementViewModel';
 import { navigator } from '../../Navigator';
@@ -9,6 +9,7 @@ import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { verticalSpace } from '../helper/AppSpacing';
 import { isCompletePhoneNumber } from '../helper/PasswordFormValidators';
+import { appFontFamily } from '../helper/RestovaTextStyles';
 import { WidgetHelper } from '../helper/WidgetHelper';
 import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
 import { FormTextField } from '../widget/FormTextField';
@@ -56,8 +57,9 @@ export function ForgotPasswordSendOTP(_: ScreenProps<'forgot_password_otp_send'>
     void navigator.pushNamed('forgot_password_reset');
   };
 
+  // Padding on Android too: edge-to-edge windows no longer shrink for the keyboard.
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView style={styles.screen} behavior="padding">
       <RestovaAppBar appBarTitle="Forgot Password" centerTitle />
       <EffectLessSingleChildScrollView
         padding={{ paddingHorizontal: AppDimen.H_DIMEN_20, paddingVertical: AppDimen.V_DIMEN_30 }}
@@ -103,7 +105,7 @@ export function ForgotPasswordSendOTP(_: ScreenProps<'forgot_password_otp_send'>
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  heading: { fontWeight: 'bold', color: '#000000' },
+  heading: { fontWeight: 'bold', color: '#000000', fontFamily: appFontFamily },
   buttonText: { color: '#ffffff', fontWeight: '700' },
-  link: { alignSelf: 'center', fontWeight: '600' },
+  link: { alignSelf: 'center', fontWeight: '600', fontFamily: appFontFamily },
 });

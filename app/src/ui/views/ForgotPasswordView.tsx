@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, Text, type TextInput } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, StyleSheet, Text, type TextInput } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { generateRawPhoneNumber } from '../../core/helper/StringOperation';
 import { PasswordManagementViewModel } from '../../core/viewmodel/PasswordManagementViewModel';
@@ -17,6 +17,7 @@ import {
   validateOTP,
   validateRegisteredPhone,
 } from '../helper/PasswordFormValidators';
+import { appFontFamily } from '../helper/RestovaTextStyles';
 import { WidgetHelper } from '../helper/WidgetHelper';
 import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
 import { FormTextField } from '../widget/FormTextField';
@@ -98,8 +99,9 @@ export function ForgotPasswordView({ arg: phoneNumber }: ScreenProps<'forgot_pas
   const checkMark = <MaterialIcons name="check-circle" size={AppDimen.ICON_SIZE_22} color={AppColor.colorPrimary} />;
   const fieldGap = verticalSpace(AppDimen.V_DIMEN_25);
 
+  // Padding on Android too: edge-to-edge windows no longer shrink for the keyboard.
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView style={styles.screen} behavior="padding">
       <RestovaAppBar appBarTitle="Forgot Password" centerTitle />
       <EffectLessSingleChildScrollView
         padding={{ paddingHorizontal: AppDimen.H_DIMEN_20, paddingVertical: AppDimen.V_DIMEN_30 }}
@@ -196,6 +198,6 @@ export function ForgotPasswordView({ arg: phoneNumber }: ScreenProps<'forgot_pas
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   buttonText: { color: '#ffffff', fontWeight: '700' },
-  resendLine: { textAlign: 'center', color: '#616161' },
+  resendLine: { textAlign: 'center', color: '#616161', fontFamily: appFontFamily },
   resendAction: { fontWeight: 'bold' },
 });

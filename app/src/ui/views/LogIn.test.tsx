@@ -73,13 +73,27 @@ describe('LogIn', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Remember Me' }));
     await fillAndLogIn('+1-5551234567', '  secret pass  ');
 
-    expect(fakeApi.requests[0].params).toEqual({ device_type: '', device_id: '', phone: '+15551234567', password: 'secret pass' });
+    expect(Object.entries(fakeApi.requests[0].params)).toEqual([
+      ['device_type', ''],
+      ['device_id', ''],
+      ['phone', '+15551234567'],
+      ['password', 'secret pass'],
+    ]);
     expect(storedLogin()).toEqual({ userId: '+15551234567', password: 'secret pass', rememberMe: 'true' });
     // The session token stays in memory only.
     expect([...preferenceStore.values.values(), ...secureStore.values.values()]).not.toContain('tok');
     expect(locator.get(UserLoginModel)).toMatchObject({ userId: 7, userLoginID: '+1-5551234567', accessToken: 'tok' });
     expect(navigator.currentRouteName()).toBe('home');
     expect(navigator.canPop()).toBe(false);
+  });
+
+  it('logs in with an answer from a server that sends no session token', async () => {
+    const { access_token: _none, ...withoutToken } = userData;
+    fakeApi.on('login', () => ({ result: true, message: 'Welcome', user_data: withoutToken }));
+    const { navigator } = await renderScreen('login');
+    await fillAndLogIn();
+    expect(locator.get(UserLoginModel)).toMatchObject({ userId: 7, accessToken: undefined });
+    expect(navigator.currentRouteName()).toBe('home');
   });
 
   it('sends a password of white space only as the empty text and stores remember-me off', async () => {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { debugLog } from '../../core/helper/debugLog';
 import { SizeConfig } from '../../core/helper/SizeConfig';
@@ -149,10 +149,11 @@ export function LogIn(_: ScreenProps<'login'>) {
 
   const headerHeight = (SizeConfig.screenHeight * 4) / 9;
 
+  // Padding on Android too: edge-to-edge windows no longer shrink for the keyboard.
   return (
     <KeyboardAvoidingView
       style={[styles.screen, { backgroundColor: AppColor.colorBackground }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      behavior="padding"
     >
       <EffectLessSingleChildScrollView>
         <View

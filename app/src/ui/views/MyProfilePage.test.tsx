@@ -8,6 +8,8 @@ import { setupLocator } from '../../setupLocator';
 
 const profile = { user_id: 41, first_name: 'Ada', last_name: 'Lovelace', phone: '+15551234567', notification_flag: 1 };
 let serverProfile: Record<string, unknown>;
+const GREY = 'rgba(0, 0, 0, 0.54)';
+const BLACK = '#000000';
 
 function requestsTo(endpoint: string) {
   return fakeApi.requests.filter((r) => r.endpoint === endpoint);
@@ -54,10 +56,15 @@ describe('MyProfilePage', () => {
 
   it('enters edit mode with the pencil, sending nothing, and leaves it with back before closing', async () => {
     await openProfile();
+    expect(screen.getByLabelText('Last Name')).toHaveStyle({ borderBottomColor: 'transparent' });
     await press('Edit');
     expect(screen.getByText('Edit Profile')).toBeTruthy();
     expect(screen.getByLabelText('Save')).toBeTruthy();
     expect(screen.getByLabelText('First Name').props.editable).toBe(false);
+    // Edit mode greys what cannot change and underlines the last name.
+    expect(screen.getByLabelText('First Name')).toHaveStyle({ color: GREY });
+    expect(screen.getByText('+1 (555) 123-4567')).toHaveStyle({ color: GREY });
+    expect(screen.getByLabelText('Last Name')).toHaveStyle({ color: BLACK, borderBottomColor: BLACK });
     fireEvent.changeText(screen.getByLabelText('Last Name'), 'Byron');
 
     await press('Back');

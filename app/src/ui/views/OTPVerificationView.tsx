@@ -1,5 +1,5 @@
 import React, { useState, type RefObject } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@expo/vector-icons';
 import { debugLog } from '../../core/helper/debugLog';
@@ -10,6 +10,7 @@ import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { horizontalSpace, verticalSpace } from '../helper/AppSpacing';
+import { appFontFamily } from '../helper/RestovaTextStyles';
 import { WidgetHelper } from '../helper/WidgetHelper';
 import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
 import { RestovaButton } from '../widget/RestovaButton';
@@ -83,7 +84,8 @@ export function OTPVerificationView({ arg: phoneNumber }: ScreenProps<'otp_verif
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: AppColor.colorPrimary }]}>
-      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {/* Padding on Android too: edge-to-edge windows no longer shrink for the keyboard. */}
+      <KeyboardAvoidingView style={styles.screen} behavior="padding">
         <EffectLessSingleChildScrollView padding={{ paddingHorizontal: AppDimen.H_DIMEN_20 }}>
         <Pressable
           onPress={() => navigator.pop()}
@@ -147,10 +149,10 @@ export function OTPVerificationView({ arg: phoneNumber }: ScreenProps<'otp_verif
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   close: { alignSelf: 'flex-start' },
-  title: { color: '#ffffff', textAlign: 'center', fontWeight: '700' },
-  subtitle: { color: '#ffffff', textAlign: 'center' },
+  title: { color: '#ffffff', textAlign: 'center', fontWeight: '700', fontFamily: appFontFamily },
+  subtitle: { color: '#ffffff', textAlign: 'center', fontFamily: appFontFamily },
   boxes: { flexDirection: 'row', justifyContent: 'center' },
-  resendLine: { textAlign: 'center' },
+  resendLine: { textAlign: 'center', fontFamily: appFontFamily },
   resendQuestion: { color: '#bdbdbd' },
   resendAction: { color: '#ffffff', fontWeight: 'bold' },
 });

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { SizeConfig } from '../../core/helper/SizeConfig';
 import { generateRawPhoneNumber } from '../../core/helper/StringOperation';
@@ -163,10 +163,11 @@ export function RegistrationPage(_: ScreenProps<'registration'>) {
 
   const fontSize = { fontSize: AppDimen.TEXT_SIZE_14 };
 
+  // Padding on Android too: edge-to-edge windows no longer shrink for the keyboard.
   return (
     <KeyboardAvoidingView
       style={[styles.screen, { backgroundColor: AppColor.colorBackground }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      behavior="padding"
     >
       <EffectLessSingleChildScrollView>
         <View

@@ -18,6 +18,8 @@ const SWITCH_LABEL = 'Send me Restova reminders';
 const LINK_BLUE = '#1565c0';
 // The brand colour at half opacity under the brand-coloured thumb, as a Material switch draws it.
 const activeTrackColor = `${AppColor.colorPrimary}80`;
+// Without an explicit "off" colour the web switch draws no track at all when off.
+const inactiveTrackColor = 'rgba(0, 0, 0, 0.38)';
 // The web switch takes the "on" thumb colour from its own prop rather than from thumbColor.
 const webSwitchColors = (Platform.OS === 'web' ? { activeThumbColor: AppColor.colorPrimary } : {}) as object;
 
@@ -55,7 +57,7 @@ export function SettingPage(_: ScreenProps<'settings'>) {
               accessibilityLabel={SWITCH_LABEL}
               value={model.isPushNotificationOn}
               onValueChange={() => void toggle()}
-              trackColor={{ true: activeTrackColor }}
+              trackColor={{ false: inactiveTrackColor, true: activeTrackColor }}
               thumbColor={model.isPushNotificationOn ? AppColor.colorPrimary : undefined}
               {...webSwitchColors}
             />

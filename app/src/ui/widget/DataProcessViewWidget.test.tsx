@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, RefreshControl, ScrollView, Text } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { SizeConfig } from '../../core/helper/SizeConfig';
 import { RestovaResponseModel } from '../../core/model/RestovaResponseModel';
 import { DataProcessViewWidget, type DataProcessViewWidgetProps } from './DataProcessViewWidget';
@@ -84,10 +84,13 @@ describe('DataProcessViewWidget pull to refresh', () => {
   });
 
   it('hands the pull to a list child instead of nesting it in another scroll view', () => {
-    const list = <FlatList data={['a']} renderItem={({ item }) => <Text>{item}</Text>} />;
+    const list = <FlatList style={{ backgroundColor: '#f5f5f5' }} data={['a']} renderItem={({ item }) => <Text>{item}</Text>} />;
     render(<DataProcessViewWidget response={answered} child={list} onRefresh={() => undefined} />);
-    expect(screen.UNSAFE_getByType(FlatList).props.refreshControl).toBeTruthy();
+    const shown = screen.UNSAFE_getByType(FlatList);
+    expect(shown.props.refreshControl).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType(ScrollView)).toHaveLength(1);
+    // The web's refresh box takes the list's style: it must fill the area to stay height-bounded.
+    expect(StyleSheet.flatten(shown.props.style)).toEqual({ flex: 1, backgroundColor: '#f5f5f5' });
   });
 });
 

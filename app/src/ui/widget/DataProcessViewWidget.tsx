@@ -9,7 +9,9 @@ import {
   StyleSheet,
   Text,
   View,
+  type StyleProp,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { OFFLINE_STATUS, type RestovaResponseModel } from '../../core/model/RestovaResponseModel';
 import { AppColor } from '../helper/AppColor';
@@ -128,10 +130,13 @@ function withRefresh(content: ReactNode, onRefresh: () => unknown, white: boolea
     />
   );
   if (isValidElement(content) && scrollTypes.includes(content.type)) {
-    return cloneElement(content as ReactElement<{ refreshControl?: ReactElement }>, { refreshControl });
+    // On the web the refresh control becomes a box around the list that takes the list's style;
+    // filling the area keeps both height-bounded, so the list scrolls inside itself.
+    const list = content as ReactElement<{ refreshControl?: ReactElement; style?: StyleProp<ViewStyle> }>;
+    return cloneElement(list, { refreshControl, style: [styles.fill, list.props.style] });
   }
   return (
-    <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl} overScrollMode="never">
+    <ScrollView style={styles.fill} contentContainerStyle={styles.grow} refreshControl={refreshControl} overScrollMode="never">
       {content}
     </ScrollView>
   );

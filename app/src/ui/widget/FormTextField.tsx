@@ -1,5 +1,5 @@
 import { useState, type ReactNode, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { appFontFamily } from '../helper/RestovaTextStyles';
@@ -59,7 +59,7 @@ export function FormTextField({
   return (
     <View>
       <Text style={[styles.label, { color: AppColor.colorTextLabel, fontSize: AppDimen.TEXT_SIZE_14 }]}>{label}</Text>
-      <View style={[styles.row, { borderBottomColor: underline, borderBottomWidth: focused || errorText ? 2 : 1 }]}>
+      <View style={[styles.row, { borderBottomColor: underline }, focused || errorText ? styles.strongLine : styles.thinLine]}>
         {phone ? (
           <PhoneTextInput {...sharedProps} value={value} onChangeText={onChangeText} inputRef={inputRef} />
         ) : (
@@ -76,10 +76,17 @@ export function FormTextField({
   );
 }
 
+// react-native-web needs outline-style none (a zero width alone still draws Chrome's focus ring);
+// React Native's style types know only the drawn outline styles.
+const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   label: { fontFamily: appFontFamily },
   row: { flexDirection: 'row', alignItems: 'center' },
+  // The thicker underline stands in for the lost pixel so the form does not shift on focus.
+  thinLine: { borderBottomWidth: 1, marginBottom: 1 },
+  strongLine: { borderBottomWidth: 2 },
   // No browser focus ring: the underline shows the focus.
-  input: { flex: 1, color: '#000000', fontFamily: appFontFamily, outlineWidth: 0, minWidth: 0 },
+  input: { flex: 1, color: '#000000', fontFamily: appFontFamily, minWidth: 0, ...noFocusRing },
   error: { color: ERROR_COLOR, fontFamily: appFontFamily, marginTop: 4 },
 });

@@ -5,9 +5,11 @@ import {
   TextInput,
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
+  type TextStyle,
 } from 'react-native';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
+import { appFontFamily } from '../helper/RestovaTextStyles';
 
 const ERROR_FRAME_COLOR = '#f44336';
 
@@ -104,6 +106,10 @@ export function TavixBoxTextField({
   );
 }
 
+// react-native-web needs outline-style none (a zero width alone still draws Chrome's focus ring);
+// React Native's style types know only the drawn outline styles.
+const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   box: {
     backgroundColor: '#ffffff',
@@ -118,7 +124,9 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     textAlign: 'center',
     fontWeight: 'bold',
+    fontFamily: appFontFamily,
     color: '#000000',
-    outlineWidth: 0,
+    // The frame shows the focus; no browser focus ring inside it.
+    ...noFocusRing,
   },
 });
