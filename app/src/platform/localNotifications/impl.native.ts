@@ -30,7 +30,8 @@ async function ensurePermission(): Promise<void> {
 }
 
 function isRemotePush(notification: Notifications.Notification): boolean {
-  return notification.request.trigger?.type === 'push';
+  const { trigger } = notification.request;
+  return trigger !== null && 'type' in trigger && trigger.type === 'push';
 }
 
 function foregroundBehaviour(remote: boolean): Notifications.NotificationBehavior {
