@@ -11,6 +11,11 @@ import { orientation } from '../test/fakes/orientation';
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 describe('start-up', () => {
+  // The splash screen's 3-second timer to "login" outlives this test; fake timers keep it from
+  // holding the test process open after the run.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('fills the registry, then shows the first route "/" only once the portrait lock is confirmed', async () => {
     orientation.autoConfirm = false;
     render(<Main />);
