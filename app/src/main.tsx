@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
@@ -100,5 +101,8 @@ export function Main(): React.ReactElement | null {
   return ready ? <Restova /> : null;
 }
 
-// Clipped so that views parked off-screen (the toast) never make the web page scroll.
-const styles = StyleSheet.create({ root: { flex: 1, overflow: 'hidden' } });
+// Clipped so that views parked off-screen (the toast) never make the web page scroll. On the web
+// "clip" rather than "hidden": a hidden box still scrolls when focus or scrollIntoView asks it to,
+// which slid the whole app up by the parked toast's height.
+const clip = (Platform.OS === 'web' ? 'clip' : 'hidden') as ViewStyle['overflow'];
+const styles = StyleSheet.create({ root: { flex: 1, overflow: clip } });

@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
 import type { RouteArgs, RouteName, ScreenProps } from './routeArgs';
 import React from 'react';
-import { Easing, StyleSheet, Text, View } from 'react-native';
+import { Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import type { Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -87,7 +88,8 @@ export function forFade({ current }: StackCardInterpolationProps) {
   return { cardStyle: { opacity: current.progress } };
 }
 
-const boundedCard = { flex: 1, overflow: 'hidden' } as const;
+// "clip" on the web: unlike "hidden" it cannot be scrolled by focus or scrollIntoView.
+const boundedCard: ViewStyle = { flex: 1, overflow: (Platform.OS === 'web' ? 'clip' : 'hidden') as ViewStyle['overflow'] };
 
 export const FadeRoute: StackNavigationOptions = {
   headerShown: false,
@@ -101,8 +103,8 @@ export const FadeRoute: StackNavigationOptions = {
 };
 
 // Both dialog barriers are the stack's own black overlay; only its final opacity differs.
-export const ALERT_BARRIER_OPACITY = 0.5;
-export const PROGRESS_BARRIER_OPACITY = 0.54;
+const ALERT_BARRIER_OPACITY = 0.5;
+const PROGRESS_BARRIER_OPACITY = 0.54;
 
 const easeInOutSine = (a: number) => -(Math.cos(Math.PI * a) - 1) / 2;
 const CURVE_STEPS = Array.from({ length: 21 }, (_, i) => i / 20);

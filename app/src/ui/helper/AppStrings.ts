@@ -4,7 +4,7 @@ export const AppStrings = {
   registrationPhoneVerification: 'You need to verify your phone number. Do you want to verify now ?',
   registrationSuccess: 'You have been Successfully Registered',
   settingsText1:
-    'While reminders are on, a notification arrives every day at 8:30 am and 2:30 pm Pacific time. ' +
+    'While reminders are on, a notification arrives at 8:30am & 2:30pm PDT daily. ' +
     'Tap it to open the View Reminders page, where you can open any reminder you have received. ' +
     'If a notification comes in while Restova is open and you miss it, it still waits for you in the list. ' +
     'If those times do not suit you, keep reminders on and silence Restova in your phone’s settings, ' +
