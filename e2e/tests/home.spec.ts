@@ -17,6 +17,19 @@ async function logIn(page: Page, person: Person) {
 async function openMenuEntry(page: Page, entry: string) {
   await page.getByLabel('Open menu').click();
   await page.getByRole('button', { name: entry, exact: true }).click();
+  await expectAppInPlace(page);
+}
+
+/** Clicking into the long drawer once scrolled the whole app up; it must stay where it is. */
+async function expectAppInPlace(page: Page) {
+  // No box that holds a title bar may be scrolled: that would move the bar off the top.
+  const scrolled = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="heading"]')).some((heading) => {
+      for (let el: Element | null = heading; el; el = el.parentElement) if (el.scrollTop !== 0) return true;
+      return false;
+    }),
+  );
+  expect(scrolled, 'the page or the app root was scrolled').toBe(false);
 }
 
 /** Titles of the reminders the server has delivered to this person so far. */
