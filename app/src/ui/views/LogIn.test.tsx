@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
 import { locator } from '../../locator';
 import { setupLocator } from '../../setupLocator';
@@ -22,7 +22,18 @@ async function press(name: string) {
 async function fillAndLogIn(phone = '+1-5551234567', password = 'secret pass') {
   typeInto('Phone', phone);
   typeInto('Password', password);
-  await press('LOGIN');
+  await pressLogIn();
+}
+
+/**
+ * Presses LOGIN and lets all it starts finish inside act: the request and, on success,
+ * the home screen loading its reminders, a chain longer than one flush.
+ */
+async function pressLogIn() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    await new Promise((resolve) => setImmediate(resolve));
+  });
 }
 
 function storedLogin() {
@@ -44,7 +55,7 @@ describe('LogIn', () => {
     await renderScreen('login');
     if (phone) typeInto('Phone', phone);
     if (password) typeInto('Password', password);
-    await press('LOGIN');
+    await pressLogIn();
     for (const message of messages) expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByText('Please Wait..')).toBeNull();
     expect(fakeApi.requests).toEqual([]);
@@ -54,7 +65,7 @@ describe('LogIn', () => {
     setupLocator();
     Object.assign(locator.get(UserLoginModel), { userLoginID: '+1-5551234567', userLoginPassword: 'old secret' });
     await renderScreen('login');
-    await press('LOGIN');
+    await pressLogIn();
     expect(screen.getByText('Please enter your phone number')).toBeTruthy();
     expect(fakeApi.requests).toEqual([]);
   });

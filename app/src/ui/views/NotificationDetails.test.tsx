@@ -112,8 +112,10 @@ describe('NotificationDetails', () => {
     it('removes every route above "home"', async () => {
       serveDetails(reminder);
       await renderScreen('home');
-      void navigator.pushNamed('about');
-      void navigator.pushNamed('notification_details', '42');
+      await act(async () => {
+        void navigator.pushNamed('about');
+        void navigator.pushNamed('notification_details', '42');
+      });
       await flush();
       await press('Back');
       expect(navigator.currentRouteName()).toBe('home');

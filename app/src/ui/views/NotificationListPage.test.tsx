@@ -29,11 +29,17 @@ function pageRequests(): string[] {
   return fakeApi.requests.filter((r) => r.endpoint === 'getPreviousNotification' && r.params.page).map((r) => String(r.params.page));
 }
 
+// Frames run only when a step lets them, inside act: the rows' after-frame callbacks start page
+// requests, and those must settle inside act too, not after a frame timer fired in between steps.
+const pendingFrames: FrameRequestCallback[] = [];
+
 /** Lets the rows' after-frame callbacks and the requests they start run. */
 async function afterFrames(): Promise<void> {
   for (let i = 0; i < 3; i += 1) {
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      pendingFrames.splice(0).forEach((frame) => frame(jest.now()));
+      // The check phase comes after the promise work those frames start.
+      await new Promise((resolve) => setImmediate(resolve));
     });
     await flush();
   }
@@ -46,6 +52,8 @@ async function press(label: string) {
 
 beforeEach(() => {
   setupLocator();
+  pendingFrames.length = 0;
+  jest.spyOn(global, 'requestAnimationFrame').mockImplementation((frame) => pendingFrames.push(frame));
 });
 
 describe('NotificationListPage', () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeApi } from '../../../test/fakeApi';
 import { androidPush, pushMessaging } from '../../../test/fakes/push';
 import { flush, renderScreen } from '../../../test/renderScreen';
@@ -18,7 +18,9 @@ beforeEach(() => {
 async function showBanner() {
   await renderScreen('notification_list');
   startPushMessaging();
-  pushMessaging.deliver(androidPush('42', 'Breathe', 'Take a slow breath'));
+  await act(async () => {
+    pushMessaging.deliver(androidPush('42', 'Breathe', 'Take a slow breath'));
+  });
   await flush();
 }
 

@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { appFontFamily } from '../helper/RestovaTextStyles';
 
 const defaultBackground = 'rgba(0, 0, 0, 0.54)';
 
-// One look for every toast of the app: white text of size 16 on a dark, rounded pill.
+// One look for every toast of the app: white Viga text of size 16 on a dark, rounded pill.
 const toastConfig: ToastConfig = {
   restova: ({ text1, props }: { text1?: string; props: { backgroundColor?: string } }) => (
     <View
@@ -31,5 +32,5 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignSelf: 'center',
   },
-  text: { color: '#ffffff', fontSize: 16, textAlign: 'center' },
+  text: { color: '#ffffff', fontSize: 16, fontFamily: appFontFamily, textAlign: 'center' },
 });
