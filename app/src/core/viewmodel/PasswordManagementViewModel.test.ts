@@ -65,6 +65,15 @@ describe('PasswordManagementViewModel', () => {
     expect(response).toMatchObject({ result: true, responseMessage: 'Done' });
   });
 
+  // The login screen trims what it sends, so a new password kept with blanks could never be typed in.
+  it.each<[string, (m: PasswordManagementViewModel) => Promise<unknown>, string]>([
+    ['setForgotPassword', (m) => m.setForgotPassword({ phone: '+1-5551234567', otp: '004217', password: ' new pass-(1)  ' }), 'ProcessforgotPassword'],
+    ['changePassword', (m) => m.changePassword({ oldPassword: 'old-secret', newPassword: ' new pass-(1)  ' }), 'changePassword'],
+  ])('%s sends the new password without blanks at its ends', async (_, call, endpoint) => {
+    await call(locator.get(PasswordManagementViewModel));
+    expect(lastRequest()).toMatchObject({ endpoint, params: { password: 'new pass-(1)' } });
+  });
+
   it('names whoever is logged in when changePassword is called, as an integer', async () => {
     const model = locator.get(PasswordManagementViewModel);
     locator.get(UserLoginModel).userId = 97;

@@ -15,10 +15,13 @@ export class PasswordManagementViewModel extends BaseModel {
     );
   }
 
-  /** `phone` as typed; sent in raw form. The code goes as typed, leading zeros included. */
+  /**
+   * `phone` as typed; sent in raw form. The code goes as typed, leading zeros included; the new
+   * password without blanks at either end, as the login screen will send it.
+   */
   setForgotPassword({ phone, otp, password }: { phone: string; otp: string; password: string }): Promise<RestovaResponseModel> {
     return this.whileBusy(() =>
-      this.passwordManagementRepository.forgotPasswordSet({ phone: generateRawPhoneNumber(phone), otp, password }),
+      this.passwordManagementRepository.forgotPasswordSet({ phone: generateRawPhoneNumber(phone), otp, password: password.trim() }),
     );
   }
 
@@ -29,8 +32,9 @@ export class PasswordManagementViewModel extends BaseModel {
     );
   }
 
+  /** The old password goes as typed; the new one without blanks at either end, as the login screen will send it. */
   changePassword({ oldPassword, newPassword }: { oldPassword: string; newPassword: string }): Promise<RestovaResponseModel> {
-    return this.whileBusy(() => this.passwordManagementRepository.changePassword({ oldPassword, newPassword }));
+    return this.whileBusy(() => this.passwordManagementRepository.changePassword({ oldPassword, newPassword: newPassword.trim() }));
   }
 
   private async whileBusy(call: () => Promise<RestovaResponseModel>): Promise<RestovaResponseModel> {

@@ -15,7 +15,10 @@ export class RegistrationViewModel extends BaseModel {
   isValidLastName = false;
   isShowingPassword = false;
 
-  /** Sends the values exactly as typed (no trimming); the phone number in raw form. */
+  /**
+   * Sends the names exactly as typed and the phone number in raw form. The password goes without
+   * blanks at either end: the login screen sends it trimmed, so an untrimmed one could never log in.
+   */
   async registerUser(): Promise<RestovaResponseModel> {
     this.setState(ViewState.Busy);
     const { firstName, lastName, mobileNumber, password } = this.registrationModel;
@@ -23,7 +26,7 @@ export class RegistrationViewModel extends BaseModel {
       firstName,
       lastName,
       phoneNumber: generateRawPhoneNumber(mobileNumber),
-      password,
+      password: password.trim(),
     });
     this.setState(ViewState.Idle);
     return response;

@@ -71,6 +71,21 @@ describe('ChangePasswordView', () => {
     expect(navigator.hasRoute('chnage_password')).toBe(false);
   });
 
+  it('sends and remembers a new password with blanks at its ends as the login screen will send it', async () => {
+    const { fakes } = await openFromHome();
+    fakes.api.on('changePassword', () => ({ result: true, message: 'Password changed' }));
+    fill({ old: ' old-password ', next: '  new password-1 ', confirm: '  new password-1 ' });
+    pressChange();
+    await flush();
+    expect(fakes.api.requests.find((r) => r.endpoint === 'changePassword')?.params).toMatchObject({
+      old_password: ' old-password ',
+      password: 'new password-1',
+    });
+    fireEvent.press(screen.getByText('Next'));
+    await flush();
+    expect(await SharedPreference.getStringPreference(PrefKey.userPassword)).toBe('new password-1');
+  });
+
   it('leaves the remembered password alone under "Password Change Error!!"', async () => {
     const { fakes, navigator } = await openFromHome();
     fakes.api.on('changePassword', () => ({ result: false, message: 'Wrong old password' }));

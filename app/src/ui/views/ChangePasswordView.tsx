@@ -65,8 +65,9 @@ export function ChangePasswordView(_: ScreenProps<'chnage_password'>) {
           successIcon: 'check-circle',
           description: response.responseMessage ?? '',
           onActionClick: () => {
-            // The next automatic login must use the new password, remembered or not.
-            void SharedPreference.saveStringPreference(PrefKey.userPassword, typedNewPassword);
+            // The next automatic login must use the new password, remembered or not, as the server
+            // got it: without blanks at either end.
+            void SharedPreference.saveStringPreference(PrefKey.userPassword, typedNewPassword.trim());
             navigator.pop();
             navigator.pop();
           },

@@ -122,6 +122,15 @@ describe('RegistrationPage', () => {
     expect(fakeApi.requests[0].params.first_name).toBe(' Ada ');
   });
 
+  it('sends the password without blanks at its ends, as the login screen will send it', async () => {
+    fakeApi.on('registration', () => ({ result: true, message: 'Registered' }));
+    await renderScreen('registration');
+    fillForm({ password: '  calm river-42 ' });
+    await press('I agree to the Terms and Conditions', 'checkbox');
+    await press('SignUp');
+    expect(fakeApi.requests[0].params.password).toBe('calm river-42');
+  });
+
   it('shows "Registration Error" for a refusal and keeps the input', async () => {
     fakeApi.on('registration', () => ({ result: false, message: 'Phone number already registered' }));
     await renderScreen('registration');
