@@ -64,6 +64,28 @@ test.describe('reminders', () => {
     await expect.poll(() => pages.slice(reloadsBefore)).toEqual(['1']);
   });
 
+  test('a long text with a long address wraps inside the details card', async ({ page, server, api, shot }) => {
+    const person = await api.registerVerified();
+    const title = `Long read ${Date.now()}`;
+    const address = `https://restova.app/${'calm'.repeat(60)}`;
+    await sendReminder(server.admin, title, `${'Breathe in, breathe out. '.repeat(80)}The end ${address}`);
+    await page.goto('/');
+    await logIn(page, person);
+    await card(page, title).click();
+    const link = page.getByRole('link', { name: address });
+    await expect(link).toBeVisible();
+    await link.scrollIntoViewIfNeeded();
+    await shot('long-text');
+    // Every line of the text, the address included, stays within the screen's width.
+    const viewport = page.viewportSize();
+    const text = page.getByText('The end', { exact: false }).last();
+    for (const box of [await text.boundingBox(), await link.boundingBox()]) {
+      expect(box).not.toBeNull();
+      expect(box!.x).toBeGreaterThanOrEqual(0);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(viewport!.width);
+    }
+  });
+
   test('scrolled to the end, 25 reminders come in pages 1, 2 and 3, each asked for once', async ({ page, server, api, shot }) => {
     const person = await api.registerVerified();
     for (let i = 1; i <= 25; i += 1) await sendReminder(server.admin, `Paged reminder ${String(i).padStart(2, '0')}`);

@@ -65,20 +65,24 @@ function ReminderCard({ item, imageBaseUrl }: { item: NotificationItemModel; ima
             </Text>
           </View>
           {verticalSpace(AppDimen.H_DIMEN_20)}
-          <Text
-            numberOfLines={2}
-            ellipsizeMode="tail"
-            style={[styles.title, { fontSize: AppDimen.TEXT_SIZE_16, marginHorizontal: AppDimen.H_DIMEN_10 }]}
-          >
-            {item.notificationTitle ?? ''}
-          </Text>
+          <View style={[styles.lane, { paddingHorizontal: AppDimen.H_DIMEN_10 }]}>
+            <Text
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              style={[styles.title, styles.withinCard, { fontSize: AppDimen.TEXT_SIZE_16 }]}
+            >
+              {item.notificationTitle ?? ''}
+            </Text>
+          </View>
           {verticalSpace(AppDimen.H_DIMEN_8)}
-          <LinkifiedText
-            text={item.notificationText ?? ''}
-            style={[styles.text, { fontSize: AppDimen.TEXT_SIZE_15, marginHorizontal: AppDimen.H_DIMEN_10 }]}
-            linkStyle={[styles.link, { fontSize: AppDimen.TEXT_SIZE_16 }]}
-            onOpen={(url) => void openLink(url)}
-          />
+          <View style={[styles.lane, { paddingHorizontal: AppDimen.H_DIMEN_10 }]}>
+            <LinkifiedText
+              text={item.notificationText ?? ''}
+              style={[styles.text, styles.withinCard, { fontSize: AppDimen.TEXT_SIZE_15 }]}
+              linkStyle={[styles.link, { fontSize: AppDimen.TEXT_SIZE_16 }]}
+              onOpen={(url) => void openLink(url)}
+            />
+          </View>
           {image ? (
             <FadeInNetworkImage
               uri={`${imageBaseUrl}/${image}`}
@@ -142,6 +146,9 @@ const styles = StyleSheet.create({
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
   card: { backgroundColor: '#ffffff' },
   content: { alignItems: 'center' },
+  // Centred texts keep to the card's width, so a long address or word wraps instead of overflowing.
+  lane: { alignSelf: 'stretch', alignItems: 'center' },
+  withinCard: { maxWidth: '100%' },
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   circle: { backgroundColor: AppColor.colorNotificationCircle, alignItems: 'center', justifyContent: 'center' },
   date: { color: dimmedBlack, fontFamily: appFontFamily, flexShrink: 1 },
