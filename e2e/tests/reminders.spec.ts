@@ -98,10 +98,11 @@ test.describe('reminders', () => {
     // Rows are created only near the screen, so the later pages wait for the scrolling.
     const oldest = card(page, 'Paged reminder 01');
     await page.mouse.move(195, 500);
-    for (let i = 0; i < 60 && !(await oldest.isVisible()); i += 1) {
+    // Keep scrolling as a person does until the oldest card is there, however slowly pages arrive.
+    await expect(async () => {
       await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(100);
-    }
+      await expect(oldest).toBeVisible({ timeout: 250 });
+    }).toPass({ timeout: 45_000 });
     await oldest.scrollIntoViewIfNeeded();
     await expect(oldest).toBeInViewport();
     await shot('list-end');
