@@ -42,6 +42,8 @@ export interface TestApp {
   latestCode(phone: string): string;
   /** Registers, verifies and logs in; answers the user id and access token. */
   signUp(phone: string, password?: string, deviceId?: string): Promise<{ userId: number; token: string }>;
+  /** Empties every account table, so each test starts with nobody registered. */
+  clearAccounts(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -93,6 +95,11 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       const user = login.body.user_data as { user_id: number; access_token: string } | undefined;
       if (user === undefined) throw new Error(`login failed: ${String(login.body.message)}`);
       return { userId: user.user_id, token: user.access_token };
+    },
+    async clearAccounts() {
+      for (const table of ['sessions', 'devices', 'otp_codes', 'sms_sends', 'users'] as const) {
+        await database.db.deleteFrom(table).execute();
+      }
     },
     async close() {
       await app.close();

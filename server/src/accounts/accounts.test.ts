@@ -30,9 +30,7 @@ function accounts(dialect: DialectName): void {
   });
   after(async () => t.close());
   beforeEach(async () => {
-    for (const table of ['sessions', 'devices', 'otp_codes', 'sms_sends', 'users'] as const) {
-      await t.db.deleteFrom(table).execute();
-    }
+    await t.clearAccounts();
     t.clock.advance(minutes(15));
   });
 

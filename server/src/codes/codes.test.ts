@@ -22,9 +22,7 @@ function codeRules(dialect: DialectName): void {
   });
   after(async () => t.close());
   beforeEach(async () => {
-    for (const table of ['sessions', 'devices', 'otp_codes', 'sms_sends', 'users'] as const) {
-      await t.db.deleteFrom(table).execute();
-    }
+    await t.clearAccounts();
   });
 
   const verify = (OTP: string) => t.post('OTPverify', { phone, OTP });
