@@ -16,7 +16,7 @@ import {
 import { WidgetHelper } from '../helper/WidgetHelper';
 import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
 import { FormTextField } from '../widget/FormTextField';
-import { PasswordVisibilityIcon } from '../widget/PasswordVisibilityIcon';
+import { RevealablePasswordField } from '../widget/RevealablePasswordField';
 import { RestovaAppBar } from '../widget/RestovaAppBar';
 import { RestovaButton } from '../widget/RestovaButton';
 import { useViewModel } from './BaseView';
@@ -32,8 +32,6 @@ export function ChangePasswordView(_: ScreenProps<'chnage_password'>) {
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const [isOldPasswordShowing, setOldPasswordShowing] = useState(false);
-  const [isNewPasswordShowing, setNewPasswordShowing] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
   const newPasswordRef = useRef<TextInput>(null);
   const confirmPasswordRef = useRef<TextInput>(null);
@@ -82,46 +80,28 @@ export function ChangePasswordView(_: ScreenProps<'chnage_password'>) {
       <EffectLessSingleChildScrollView
         padding={{ paddingHorizontal: AppDimen.H_DIMEN_20, paddingVertical: AppDimen.V_DIMEN_30 }}
       >
-        <FormTextField
+        <RevealablePasswordField
           label="Old Password"
           hint=""
           value={oldPassword}
           onChangeText={setOldPassword}
           maxLength={OLD_PASSWORD_MAX_LENGTH}
-          secureTextEntry={!isOldPasswordShowing}
-          autoCapitalize="none"
           returnKeyType="next"
           onSubmitEditing={() => newPasswordRef.current?.focus()}
           submitBehavior="submit"
           errorText={errors.oldPassword}
-          trailing={
-            <PasswordVisibilityIcon
-              isShowing={isOldPasswordShowing}
-              onPress={() => setOldPasswordShowing((showing) => !showing)}
-              color={AppColor.colorPrimary}
-            />
-          }
         />
         {verticalSpace(AppDimen.V_DIMEN_25)}
-        <FormTextField
+        <RevealablePasswordField
           label="New Password"
           hint=""
           value={newPassword}
           onChangeText={setNewPassword}
-          secureTextEntry={!isNewPasswordShowing}
-          autoCapitalize="none"
           inputRef={newPasswordRef}
           returnKeyType="next"
           onSubmitEditing={() => confirmPasswordRef.current?.focus()}
           submitBehavior="submit"
           errorText={errors.newPassword}
-          trailing={
-            <PasswordVisibilityIcon
-              isShowing={isNewPasswordShowing}
-              onPress={() => setNewPasswordShowing((showing) => !showing)}
-              color={AppColor.colorPrimary}
-            />
-          }
         />
         {verticalSpace(AppDimen.V_DIMEN_25)}
         <FormTextField

@@ -21,7 +21,7 @@ import { appFontFamily } from '../helper/RestovaTextStyles';
 import { WidgetHelper } from '../helper/WidgetHelper';
 import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
 import { FormTextField } from '../widget/FormTextField';
-import { PasswordVisibilityIcon } from '../widget/PasswordVisibilityIcon';
+import { RevealablePasswordField } from '../widget/RevealablePasswordField';
 import { RestovaAppBar } from '../widget/RestovaAppBar';
 import { RestovaButton } from '../widget/RestovaButton';
 import { useViewModel } from './BaseView';
@@ -41,7 +41,6 @@ export function ForgotPasswordView({ arg: phoneNumber }: ScreenProps<'forgot_pas
   const [otp, setOtp] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const [isPasswordShowing, setPasswordShowing] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
   const otpRef = useRef<TextInput>(null);
   const newPasswordRef = useRef<TextInput>(null);
@@ -137,25 +136,16 @@ export function ForgotPasswordView({ arg: phoneNumber }: ScreenProps<'forgot_pas
           trailing={isCompleteOTP(otp) ? checkMark : null}
         />
         {fieldGap}
-        <FormTextField
+        <RevealablePasswordField
           label="New Password"
           hint=""
           value={newPassword}
           onChangeText={setNewPassword}
-          secureTextEntry={!isPasswordShowing}
-          autoCapitalize="none"
           inputRef={newPasswordRef}
           returnKeyType="next"
           onSubmitEditing={() => confirmPasswordRef.current?.focus()}
           submitBehavior="submit"
           errorText={errors.newPassword}
-          trailing={
-            <PasswordVisibilityIcon
-              isShowing={isPasswordShowing}
-              onPress={() => setPasswordShowing((showing) => !showing)}
-              color={AppColor.colorPrimary}
-            />
-          }
         />
         {fieldGap}
         <FormTextField
