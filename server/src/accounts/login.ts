@@ -1,6 +1,7 @@
 import type { AppDeps } from '../deps.ts';
 import { ok, refuse, type Envelope } from '../envelope.ts';
 import { createSession } from '../sessions/sessionStore.ts';
+import { activeStatus } from './accountStatus.ts';
 import { rememberDevice } from './devices.ts';
 import type { PasswordHasher } from './passwords.ts';
 import { normalizePhone } from './phone.ts';
@@ -23,7 +24,7 @@ export async function logIn(deps: AppDeps, hasher: PasswordHasher, input: LoginI
   const passwordOk =
     user === undefined ? await hasher.verifyNobody(input.password) : await hasher.verify(user.password_hash, input.password);
   if (user === undefined || !passwordOk) return refuse(badLoginMessage);
-  if (user.status !== 1) return refuse('This account is not active. Please contact support.');
+  if (user.status !== activeStatus) return refuse('This account is not active. Please contact support.');
   if (user.is_verified !== 1) {
     return refuse('Please verify your phone number to continue.', { required_verification_flag: true });
   }

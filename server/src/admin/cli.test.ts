@@ -53,6 +53,23 @@ describe('npm run admin', () => {
     assert.match(users.out, /\+15550000301\tAda Quinn\tverified, reminders on/);
   });
 
+  it('deactivates, activates and deletes a person by phone number', async () => {
+    const { userId, token } = await t.signUp('+15550000302');
+    const steps: [string, RegExp, boolean][] = [
+      ['deactivate', /\+15550000302 \(user \d+\) deactivated\./, false],
+      ['activate', /activated\./, true],
+      ['delete', /deleted\./, false],
+    ];
+    for (const [action, said, canLogIn] of steps) {
+      const result = await run(['users', action, '+15550000302']);
+      assert.equal(result.code, 0, result.err);
+      assert.match(result.out, said);
+      const login = await t.post('login', { device_type: '2', device_id: '', phone: '+15550000302', password: 'quiet-harbor-19' });
+      assert.equal(login.body.result, canLogIn, action);
+    }
+    assert.equal((await t.get('getProfile', { user_id: String(userId) }, token)).body.result, false);
+  });
+
   it('says what is wrong instead of failing quietly', async () => {
     const cases: [string[], NodeJS.ProcessEnv | undefined, number, RegExp][] = [
       [['users', 'list'], { RESTOVA_URL: url }, 1, /ADMIN_TOKEN is not set/],
@@ -62,6 +79,8 @@ describe('npm run admin', () => {
       [['send-now', '--reminder', '999999'], undefined, 1, /refused \(404\)/],
       [['send-now', '--everyone'], undefined, 1, /Unknown option/],
       [['reminders'], undefined, 2, /Usage: npm run admin/],
+      [['users', 'deactivate'], undefined, 1, /needs one phone number/],
+      [['users', 'delete', '+15550000399'], undefined, 1, /refused \(404\): Nobody is registered with \+15550000399/],
     ];
     for (const [args, env, code, message] of cases) {
       const result = await run(args, env);

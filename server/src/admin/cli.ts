@@ -8,6 +8,7 @@ const usage = `Usage: npm run admin -- <command>
   reminder list
   send-now [--reminder ID]
   users list
+  users deactivate|activate|delete PHONE
 Settings: RESTOVA_URL (default http://localhost:$PORT, port 3000), ADMIN_TOKEN (required).`;
 
 export interface CliIo {
@@ -86,10 +87,20 @@ async function sendNow(io: CliIo, args: string[]): Promise<void> {
 async function usersList(io: CliIo): Promise<void> {
   const { users } = await call(io, 'GET', '/admin/users');
   for (const u of users) {
-    const state = `${u.is_verified === 1 ? 'verified' : 'unverified'}, reminders ${u.notification_flag === 1 ? 'on' : 'off'}`;
+    const state = `${u.status === 1 ? '' : 'deactivated, '}${u.is_verified === 1 ? 'verified' : 'unverified'}, reminders ${u.notification_flag === 1 ? 'on' : 'off'}`;
     io.out(`${u.user_id}\t${u.phone}\t${u.first_name} ${u.last_name}\t${state}\t${u.devices} device(s)`);
   }
   io.out(`${users.length} person(s).`);
+}
+
+const userActions = ['deactivate', 'activate', 'delete'];
+
+/** Deactivate ends the person's sessions at once; delete also removes their reminders and codes. */
+async function userAction(io: CliIo, action: string, args: string[]): Promise<void> {
+  const [phone, ...extra] = args;
+  if (phone === undefined || extra.length > 0) throw new CliError(`users ${action} needs one phone number, e.g. +15551234567.`);
+  const answer = await call(io, 'POST', `/admin/users/${action}`, { phone });
+  io.out(`${answer.phone} (user ${answer.user_id}) ${answer.done}.`);
 }
 
 /** Runs one admin command; answers the exit code. */
@@ -100,6 +111,7 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
     else if (command === 'reminder' && sub === 'list') await reminderList(io);
     else if (command === 'send-now') await sendNow(io, argv.slice(1));
     else if (command === 'users' && sub === 'list') await usersList(io);
+    else if (command === 'users' && sub !== undefined && userActions.includes(sub)) await userAction(io, sub, rest);
     else {
       io.err(usage);
       return 2;

@@ -6,6 +6,7 @@ import { refuse } from '../envelope.ts';
 import { bundledImagesDir, uploadedImagesDir } from '../reminders/routes.ts';
 import { isAdminAuthorized } from './adminAuth.ts';
 import { resolveReminderImage } from './reminderImage.ts';
+import { registerUserAdminRoutes } from './userRoutes.ts';
 
 const NewReminderBody = Type.Object({
   title: Type.String({ minLength: 1, maxLength: 200 }),
@@ -105,6 +106,8 @@ export async function registerAdminRoutes(app: FastifyInstance, deps: AppDeps): 
           .execute();
         return { users: users.map((u) => ({ ...u, devices: Number(u.devices) })) };
       });
+
+      registerUserAdminRoutes(admin, deps);
     },
     { prefix: '/admin' },
   );

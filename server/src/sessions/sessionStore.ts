@@ -1,3 +1,4 @@
+import { activeStatus } from '../accounts/accountStatus.ts';
 import { days, minutes } from '../clock.ts';
 import type { AppDeps } from '../deps.ts';
 import type { Session } from '../db/schema.ts';
@@ -30,17 +31,19 @@ export async function createSession(deps: Deps, userId: number, deviceToken: str
   return token;
 }
 
-/** The live session of a token (not revoked, within both expiries), marking it as seen. */
+/** The live session of a token (not revoked, within both expiries, its person active), marking it as seen. */
 export async function findLiveSession(deps: Deps, token: string): Promise<Session | undefined> {
   const now = deps.clock.now();
   const idleSince = new Date(now.getTime() - days(deps.config.sessions.idleDays)).toISOString();
   const session = await deps.db
     .selectFrom('sessions')
-    .selectAll()
-    .where('token_hash', '=', hashToken(token))
-    .where('revoked_at', 'is', null)
-    .where('expires_at', '>', now.toISOString())
-    .where('last_seen_at', '>', idleSince)
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('sessions')
+    .where('sessions.token_hash', '=', hashToken(token))
+    .where('sessions.revoked_at', 'is', null)
+    .where('sessions.expires_at', '>', now.toISOString())
+    .where('sessions.last_seen_at', '>', idleSince)
+    .where('users.status', '=', activeStatus)
     .executeTakeFirst();
   if (session === undefined) return undefined;
   // A minute's granularity is plenty for an idle limit counted in days, and spares a write per request.

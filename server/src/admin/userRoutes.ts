@@ -1,0 +1,33 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { activateAccount, deactivateAccount, deleteAccount } from '../accounts/accountStatus.ts';
+import { PhoneField } from '../accounts/fields.ts';
+import { normalizePhone } from '../accounts/phone.ts';
+import { findUserByPhone } from '../accounts/users.ts';
+import type { AppDeps } from '../deps.ts';
+import { refuse } from '../envelope.ts';
+
+const PhoneBody = Type.Object({ phone: PhoneField });
+
+type Action = (deps: AppDeps, userId: number) => Promise<boolean>;
+
+const actions: Record<string, { run: Action; done: string }> = {
+  deactivate: { run: (deps, id) => deactivateAccount(deps.db, id, deps.clock.now()), done: 'deactivated' },
+  activate: { run: (deps, id) => activateAccount(deps.db, id, deps.clock.now()), done: 'activated' },
+  delete: { run: (deps, id) => deleteAccount(deps.db, id), done: 'deleted' },
+};
+
+/** The operator's account actions, by phone number; registered inside the admin API's guarded scope. */
+export function registerUserAdminRoutes(admin: FastifyInstance, deps: AppDeps): void {
+  for (const [name, action] of Object.entries(actions)) {
+    admin.post<{ Body: Static<typeof PhoneBody> }>(`/users/${name}`, { schema: { body: PhoneBody } }, async (request, reply) => {
+      const phone = normalizePhone(request.body.phone);
+      if (phone === undefined) return reply.code(400).send(refuse('"phone" must be +1 and ten digits.'));
+      const user = await findUserByPhone(deps.db, phone);
+      if (user === undefined || !(await action.run(deps, user.id))) {
+        return reply.code(404).send(refuse(`Nobody is registered with ${phone}.`));
+      }
+      return { user_id: user.id, phone, done: action.done };
+    });
+  }
+}
