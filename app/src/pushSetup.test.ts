@@ -24,18 +24,32 @@ beforeEach(() => {
   pushReplacementNamed.mockReset().mockResolvedValue(undefined);
 });
 
+const HOUR = 60 * 60 * 1000;
+
 describe('foreground messages', () => {
-  it.each<[string, unknown[], string[]]>([
-    ['the first message is always shown', ['A'], ['A']],
-    ['the same reminder twice in a row is shown once', ['A', 'A'], ['A']],
-    ['a reminder coming back after another is shown again', ['A', 'B', 'A'], ['A', 'B', 'A']],
-    ['only the last shown message is remembered', ['A', 'B', 'B', 'A', 'A'], ['A', 'B', 'A']],
-    ['an id that is not text shows nothing and is not remembered', ['A', 7, 'A', 'B'], ['A', 'B']],
-  ])('%s', async (_, ids, shownIds) => {
-    startPushMessaging();
-    ids.forEach((id) => pushMessaging.deliver(androidPush(id)));
-    await settle();
-    expect(localNotifications.shown.map((n) => n.payload)).toEqual(shownIds);
+  // Each arrival is [id, hours after the first one].
+  it.each<[string, [unknown, number][], string[]]>([
+    ['the first message is always shown', [['A', 0]], ['A']],
+    ['the same reminder twice in a row is shown once', [['A', 0], ['A', 0.1]], ['A']],
+    ['a copy arriving after another reminder is not shown again', [['A', 0], ['B', 1], ['A', 2]], ['A', 'B']],
+    ['copies of two reminders interleaved show each once', [['A', 0], ['B', 0], ['B', 0], ['A', 0], ['A', 0]], ['A', 'B']],
+    ['an id is shown again once six hours have passed', [['A', 0], ['A', 1], ['B', 2], ['A', 6.5]], ['A', 'B', 'A']],
+    ['back to back the same id stays unshown even after six hours', [['A', 0], ['A', 7]], ['A']],
+    ['an id that is not text shows nothing and is not remembered', [['A', 0], [7, 0], ['A', 0], ['B', 0]], ['A', 'B']],
+  ])('%s', async (_, arrivals, shownIds) => {
+    const start = Date.now();
+    const clock = jest.spyOn(Date, 'now');
+    try {
+      startPushMessaging();
+      for (const [id, hours] of arrivals) {
+        clock.mockReturnValue(start + hours * HOUR);
+        pushMessaging.deliver(androidPush(id));
+      }
+      await settle();
+      expect(localNotifications.shown.map((n) => n.payload)).toEqual(shownIds);
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it('shows title and text with the reminder id as payload and an id from 0 to 99', async () => {
@@ -106,6 +120,16 @@ describe('opening a reminder', () => {
     startPushMessaging();
     await settle();
     expect(await SharedPreference.getStringPreference(PrefKey.notificationId)).toBe(stored);
+    expect(pushNamed).not.toHaveBeenCalled();
+  });
+
+  it('stores the id of a local notification whose tap started the app, and opens nothing yet', async () => {
+    await SharedPreference.saveStringPreference(PrefKey.notificationId, 'old');
+    startPushMessaging();
+    await settle();
+    localNotifications.launchTap('42');
+    await settle();
+    expect(await SharedPreference.getStringPreference(PrefKey.notificationId)).toBe('42');
     expect(pushNamed).not.toHaveBeenCalled();
   });
 

@@ -7,6 +7,7 @@ import { AppSettings } from './core/model/AppSettings';
 import { localNotifications } from './platform/localNotifications';
 import { pushMessaging } from './platform/push';
 import type { PushMessage } from './platform/push';
+import { RecentReminderIds } from './recentReminderIds';
 
 type Shown = { title: string; body: string; id: string };
 
@@ -56,12 +57,13 @@ function guarded(what: string, step: () => void): void {
 
 /**
  * The shell's part in push messaging: registers the token, shows foreground
- * pushes as local notifications (never the same reminder twice in a row),
- * and opens a reminder when a notification is tapped.
+ * pushes as local notifications (never the same reminder twice in a row, nor
+ * a copy of one shown lately), and opens a reminder when a notification is tapped.
  */
 export class PushMessagingShell {
   private notificationMessage: PushMessage | undefined;
   private notificationPrevious: PushMessage | undefined;
+  private readonly recentlyShown = new RecentReminderIds();
 
   start(): void {
     guarded('Push channel', () => pushMessaging.useServer(AppConfig.apiBaseUrl));
@@ -72,7 +74,11 @@ export class PushMessagingShell {
 
   private configureLocalNotification(): void {
     localNotifications
-      .initialize({ onSelect: (payload) => void this.onSelectNotification(payload) })
+      .initialize({
+        onSelect: (payload) => void this.onSelectNotification(payload),
+        // Like a push that started the app: the splash screen opens it once the person is logged in.
+        onLaunch: (payload) => this.storeLaunchReminder(payload),
+      })
       .catch((error: unknown) => debugLog('Local notifications unavailable: ', error));
   }
 
@@ -113,6 +119,11 @@ export class PushMessagingShell {
     const isSame = this.isAndroidNotificationsAreSame();
     debugLog('isSameNotification====>' + String(isSame));
     if (!content || isSame) return;
+    if (this.recentlyShown.has(content.id)) {
+      debugLog('shownRecently====>' + content.id);
+      return;
+    }
+    this.recentlyShown.remember(content.id);
     void this.showNotificationWithDefaultSound(content.title, content.body, content.id);
     this.notificationPrevious = this.notificationMessage;
   }
@@ -138,7 +149,11 @@ export class PushMessagingShell {
 
   /** Leaves the id of the push that started the app for the splash screen. */
   private onBackgroundNotificationClick(message: PushMessage): void {
-    void SharedPreference.saveStringPreference(PrefKey.notificationId, textForm(rawReminderId(message)));
+    this.storeLaunchReminder(textForm(rawReminderId(message)));
+  }
+
+  private storeLaunchReminder(id: string): void {
+    void SharedPreference.saveStringPreference(PrefKey.notificationId, id);
   }
 
   async onSelectNotification(payload: string): Promise<void> {

@@ -5,12 +5,14 @@ class FakeLocalNotifications implements LocalNotifications {
   readonly shown: LocalNotification[] = [];
   initialized = false;
   private onSelect: (payload: string) => void = () => undefined;
+  private onLaunch: ((payload: string) => void) | undefined;
   private banner: LocalNotification | null = null;
   private readonly listeners = new Set<() => void>();
 
-  async initialize(options: { onSelect: (payload: string) => void }): Promise<void> {
+  async initialize(options: { onSelect: (payload: string) => void; onLaunch?: (payload: string) => void }): Promise<void> {
     this.initialized = true;
     this.onSelect = options.onSelect;
+    this.onLaunch = options.onLaunch;
   }
   async show(notification: LocalNotification): Promise<void> {
     this.shown.push(notification);
@@ -38,10 +40,16 @@ class FakeLocalNotifications implements LocalNotifications {
     this.onSelect(payload);
   }
 
+  /** A tap on a notification that started the app. */
+  launchTap(payload: string): void {
+    (this.onLaunch ?? this.onSelect)(payload);
+  }
+
   reset(): void {
     this.shown.length = 0;
     this.initialized = false;
     this.onSelect = () => undefined;
+    this.onLaunch = undefined;
     this.banner = null;
     this.listeners.clear();
   }

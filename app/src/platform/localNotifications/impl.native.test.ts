@@ -11,6 +11,8 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(),
   setNotificationHandler: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(),
+  getLastNotificationResponse: jest.fn(),
+  clearLastNotificationResponse: jest.fn(),
   scheduleNotificationAsync: jest.fn(),
 }));
 
@@ -31,9 +33,15 @@ function notification(trigger: unknown, payload = '42'): Notifications.Notificat
   return { date: 0, request: { identifier: '7', content: { data: { payload } }, trigger } } as unknown as Notifications.Notification;
 }
 
+function tapOn(payload: string, identifier = '7', date = 1000): Notifications.NotificationResponse {
+  const tapped = { date, request: { identifier, content: { data: { payload } }, trigger: null } };
+  return { notification: tapped, actionIdentifier: 'expo.modules.notifications.actions.DEFAULT' } as unknown as Notifications.NotificationResponse;
+}
+
 beforeEach(() => {
   calls.length = 0;
   jest.clearAllMocks();
+  mocked.getLastNotificationResponse.mockReturnValue(null);
   mocked.getNotificationChannelAsync.mockResolvedValue(null);
   mocked.setNotificationChannelAsync.mockImplementation(async () => {
     calls.push('channel');
@@ -102,5 +110,35 @@ describe('native local notifications', () => {
     const onResponse = mocked.addNotificationResponseReceivedListener.mock.calls[0][0];
     onResponse({ notification: notification(null, '42'), actionIdentifier: 'default' } as Notifications.NotificationResponse);
     expect(onSelect).toHaveBeenCalledWith('42');
+  });
+
+  describe('a tap that started the app', () => {
+    it('goes to onLaunch once, even when the library also reports it to the listener', async () => {
+      onPlatform('android');
+      const launchTap = tapOn('42');
+      mocked.getLastNotificationResponse.mockReturnValue(launchTap);
+      const onSelect = jest.fn();
+      const onLaunch = jest.fn();
+      await localNotifications.initialize({ onSelect, onLaunch });
+      expect(onLaunch.mock.calls).toEqual([['42']]);
+      expect(mocked.clearLastNotificationResponse).toHaveBeenCalled();
+
+      const onResponse = mocked.addNotificationResponseReceivedListener.mock.calls[0][0];
+      onResponse(launchTap);
+      onResponse(tapOn('43', '8', 2000));
+      expect(onLaunch.mock.calls).toEqual([['42']]);
+      expect(onSelect.mock.calls).toEqual([['43']]);
+    });
+
+    it('goes to onSelect when no onLaunch is given, and nothing happens without one', async () => {
+      onPlatform('ios');
+      const onSelect = jest.fn();
+      await localNotifications.initialize({ onSelect });
+      expect(onSelect).not.toHaveBeenCalled();
+
+      mocked.getLastNotificationResponse.mockReturnValue(tapOn('42'));
+      await localNotifications.initialize({ onSelect });
+      expect(onSelect.mock.calls).toEqual([['42']]);
+    });
   });
 });

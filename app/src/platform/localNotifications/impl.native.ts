@@ -43,18 +43,34 @@ function payloadOf(response: Notifications.NotificationResponse): string | undef
   return typeof payload === 'string' ? payload : undefined;
 }
 
+/** One tap, however many ways it is reported: identifier and time of the notification tapped. */
+function tapKey(response: Notifications.NotificationResponse): string {
+  return `${response.notification.request.identifier}@${response.notification.date}`;
+}
+
 export const localNotifications = {
-  async initialize({ onSelect }) {
+  async initialize({ onSelect, onLaunch = onSelect }) {
     // The app's own notifications are presented with alert, sound and badge while it is open. A
     // remote push reaching this handler (iOS, once the push client hands presentation on) is not:
     // in the foreground the app shows nothing itself for a push on iOS.
     Notifications.setNotificationHandler({
       handleNotification: async (notification) => foregroundBehaviour(isRemotePush(notification)),
     });
-    Notifications.addNotificationResponseReceivedListener((response) => {
+    let lastTap: string | undefined;
+    const route = (response: Notifications.NotificationResponse, to: (payload: string) => void): void => {
+      const key = tapKey(response);
+      if (key === lastTap) return;
+      lastTap = key;
       const payload = payloadOf(response);
-      if (payload !== undefined) onSelect(payload);
-    });
+      if (payload !== undefined) to(payload);
+    };
+    Notifications.addNotificationResponseReceivedListener((response) => route(response, onSelect));
+    // A tap that started the app came before any listener existed: the library keeps it for us.
+    const launchTap = Notifications.getLastNotificationResponse();
+    if (launchTap) {
+      Notifications.clearLastNotificationResponse();
+      route(launchTap, onLaunch);
+    }
     await ensureChannel();
     await ensurePermission();
   },

@@ -11,9 +11,10 @@ export type LocalNotification = {
 export interface LocalNotifications {
   /**
    * Prepares the facility (channel, permissions) and routes every tap on one of
-   * its notifications to `onSelect` with the notification's payload.
+   * its notifications to `onSelect` with the notification's payload. A tap that
+   * started the app goes to `onLaunch` instead, when given.
    */
-  initialize(options: { onSelect: (payload: string) => void }): Promise<void>;
+  initialize(options: { onSelect: (payload: string) => void; onLaunch?: (payload: string) => void }): Promise<void>;
   /** Resolves once the platform has accepted the notification. */
   show(notification: LocalNotification): Promise<void>;
   /**

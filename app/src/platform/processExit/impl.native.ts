@@ -1,10 +1,22 @@
-import { BackHandler } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
+import { BackHandler, Platform } from 'react-native';
 import type { ProcessExit } from './index';
 
-// iOS does not let an app end itself; exitApp is a no-op there.
+type ProcessExitModule = { exit(code: number): Promise<void> };
+
+// The app's own module (modules/process-exit); absent on iOS and in a client built without it.
+const nativeExit = requireOptionalNativeModule<ProcessExitModule>('RestovaProcessExit');
+
 export const processExit = {
   exit: (code) => {
     console.info(`process exit ${code}`);
+    // iOS does not let an app end itself.
+    if (Platform.OS !== 'android') return;
+    if (nativeExit) {
+      void nativeExit.exit(code);
+      return;
+    }
+    // Only backgrounds the app on Android 12+, but better than doing nothing.
     BackHandler.exitApp();
   },
 } satisfies ProcessExit;

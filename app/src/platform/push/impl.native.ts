@@ -12,11 +12,16 @@ import type { PushMessage, PushMessageShape, PushMessaging } from './index';
 
 const messageShape: PushMessageShape = Platform.OS === 'ios' ? 'ios' : 'android';
 
-/** FCM's message in the shape the app reads: iOS keeps the data keys at the top level. */
+/**
+ * FCM's message in the shape the app reads: iOS keeps the data keys at the top level. A
+ * data-only message keeps having no "notification", so that nothing is shown for it.
+ */
 function toPushMessage(remote: RemoteMessage): PushMessage {
-  const notification = { title: remote.notification?.title, body: remote.notification?.body };
+  const shown = remote.notification
+    ? { notification: { title: remote.notification.title, body: remote.notification.body } }
+    : {};
   const data: Record<string, unknown> = { ...(remote.data ?? {}) };
-  return messageShape === 'ios' ? { notification, ...data } : { notification, data };
+  return messageShape === 'ios' ? { ...shown, ...data } : { ...shown, data };
 }
 
 export const pushMessaging = {
