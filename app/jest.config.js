@@ -12,7 +12,7 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/', '/nativeChecks/'],
   moduleNameMapper: facilities.length
     ? { [`(^|/)platform/(${facilities.join('|')})$`]: '<rootDir>/test/fakes/$2' }
     : {},

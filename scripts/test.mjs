@@ -13,6 +13,8 @@ run('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'], 
   cwd: 'app',
   env: { CI: '1', EXPO_OFFLINE: '1' },
 });
+// What a phone build starts from: the native projects prebuild makes, checked offline.
+run('npm', ['run', 'test:native', '--workspace', 'app']);
 run('npm', ['test', '--workspace', 'server']);
 run('npm', ['test', '--workspace', 'e2e'], { env: { CHROMIUM_PATH: chromium } });
 console.log('\nAll checks, tests and journeys passed.');

@@ -4,14 +4,13 @@ import type { ProcessExit } from './index';
 
 type ProcessExitModule = { exit(code: number): Promise<void> };
 
-// The app's own module (modules/process-exit); absent on iOS and in a client built without it.
-const nativeExit = requireOptionalNativeModule<ProcessExitModule>('RestovaProcessExit');
-
 export const processExit = {
   exit: (code) => {
     console.info(`process exit ${code}`);
     // iOS does not let an app end itself.
     if (Platform.OS !== 'android') return;
+    // The app's own module (modules/process-exit); absent from a client built without it.
+    const nativeExit = requireOptionalNativeModule<ProcessExitModule>('RestovaProcessExit');
     if (nativeExit) {
       void nativeExit.exit(code);
       return;

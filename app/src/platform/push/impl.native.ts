@@ -10,7 +10,7 @@ import {
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 import type { PushMessage, PushMessageShape, PushMessaging } from './index';
 
-const messageShape: PushMessageShape = Platform.OS === 'ios' ? 'ios' : 'android';
+const messageShape = (): PushMessageShape => (Platform.OS === 'ios' ? 'ios' : 'android');
 
 /**
  * FCM's message in the shape the app reads: iOS keeps the data keys at the top level. A
@@ -21,11 +21,13 @@ function toPushMessage(remote: RemoteMessage): PushMessage {
     ? { notification: { title: remote.notification.title, body: remote.notification.body } }
     : {};
   const data: Record<string, unknown> = { ...(remote.data ?? {}) };
-  return messageShape === 'ios' ? { ...shown, ...data } : { ...shown, data };
+  return messageShape() === 'ios' ? { ...shown, ...data } : { ...shown, data };
 }
 
 export const pushMessaging = {
-  messageShape,
+  get messageShape() {
+    return messageShape();
+  },
   useServer: () => undefined,
   getToken: () => getToken(getMessaging()),
   onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), listener),
