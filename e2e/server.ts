@@ -13,7 +13,7 @@ export type ServerHandle = {
   adminToken: string;
   /** Messages the dev outbox holds for a number, newest first. */
   outbox(phone: string): Promise<OutboxEntry[]>;
-  /** The newest code sent to a number; waits briefly for it to arrive. */
+  /** The newest code sent to a number (notices hold none); waits briefly for it to arrive. */
   latestCode(phone: string): Promise<string>;
   /** Calls the admin API with the admin token. */
   admin<T = unknown>(path: string, body?: unknown): Promise<T>;
@@ -87,7 +87,7 @@ export async function startServer(): Promise<ServerHandle> {
     },
     async latestCode(phone) {
       for (let i = 0; i < 50; i++) {
-        const [latest] = await handle.outbox(phone);
+        const latest = (await handle.outbox(phone)).find((entry) => entry.code !== '');
         if (latest) return latest.code;
         await new Promise((r) => setTimeout(r, 100));
       }

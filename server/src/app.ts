@@ -11,6 +11,7 @@ import { refuse } from './envelope.ts';
 import { registerPageRoutes } from './pages/routes.ts';
 import { routePlugins } from './plugins.ts';
 import { registerProfileRoutes } from './profile/routes.ts';
+import { registerThrottles } from './ratelimit/throttles.ts';
 import { registerSessionRoutes } from './sessions/routes.ts';
 import { ConsoleOutbox } from './sms/ConsoleOutbox.ts';
 import type { SmsSender } from './sms/SmsSender.ts';
@@ -73,6 +74,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   });
   app.decorate('deps', deps);
   handleError(app);
+  await registerThrottles(app, deps);
 
   await registerAccountRoutes(app, deps);
   await registerCodeRoutes(app, deps);

@@ -22,6 +22,10 @@ test('settings that would weaken or break the server are refused', async (s) => 
     ['a zero rate limit', { RATE_LIMIT_LOGINS_PER_MIN: '0' }],
     ['a short admin token in production', { NODE_ENV: 'production', ...twilio, ADMIN_TOKEN: 'letmein-admin' }],
     ['an SMS service over plain http in production', { NODE_ENV: 'production', ...twilio, TWILIO_BASE_URL: 'http://sms.example' }],
+    ['a proxy setting that trusts everyone', { TRUST_PROXY: 'true' }],
+    ['a proxy setting that is neither addresses nor a count', { TRUST_PROXY: '10.0.0.1, proxy.internal' }],
+    ['a proxy range past the address length', { TRUST_PROXY: '10.0.0.0/33' }],
+    ['a Redis address of another scheme', { REDIS_URL: 'http://127.0.0.1:6379' }],
   ];
   for (const [name, env] of bad) await s.test(name, () => assert.throws(() => loadConfig(env), ConfigError));
 });
@@ -34,4 +38,16 @@ test('an admin token is made up outside production only; the dev outbox never ru
   assert.equal(prod.adminToken, undefined);
   assert.equal(prod.devOutbox, false);
   assert.equal(loadConfig({ ADMIN_TOKEN: 'given' }).adminTokenGenerated, false);
+});
+
+test('TRUST_PROXY takes a hop count or the proxies\' addresses and ranges', async (s) => {
+  const cases: [string, false | number | string[]][] = [
+    ['', false],
+    ['0', false],
+    ['2', 2],
+    ['10.0.0.5', ['10.0.0.5']],
+    [' 10.0.0.0/8, fd00::/8 ,loopback', ['10.0.0.0/8', 'fd00::/8', 'loopback']],
+  ];
+  for (const [raw, parsed] of cases) await s.test(raw || '(unset)', () => assert.deepEqual(loadConfig({ TRUST_PROXY: raw }).trustProxy, parsed));
+  assert.throws(() => loadConfig({ TRUST_PROXY: 'true' }), /unsafe.*X-Forwarded-For/);
 });

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -30,14 +31,27 @@ export interface Config {
   adminToken: string | undefined;
   /** True when adminToken was made up at start because none was set. */
   adminTokenGenerated: boolean;
-  /** Fastify's trustProxy: false, true, a hop count or a list of addresses. */
-  trustProxy: boolean | number | string;
+  /** Fastify's trustProxy: false, a hop count, or the proxies' addresses and ranges. */
+  trustProxy: false | number | string[];
   /** Key of the HMAC under which one-time codes are stored; undefined means "read or create the key file". */
   codeHmacKey: Buffer | undefined;
   argon2: Argon2Cost;
-  rateLimits: { loginsPerMinute: number; codeRequestsPerMinute: number };
+  rateLimits: RateLimits;
+  /** Shared store of the throttles when several processes run; undefined counts in memory. */
+  redis: { url: string; keyPrefix: string } | undefined;
   sessions: { idleDays: number; absoluteDays: number };
   twilio: TwilioSettings | undefined;
+}
+
+export interface RateLimits {
+  /** Password checks (login, change password) per address per minute. */
+  loginsPerMinute: number;
+  /** Requests to the code endpoints (registration, verify, resend, reset) per address per minute, all together. */
+  codeRequestsPerMinute: number;
+  /** Wrong passwords per phone number or account in 15 minutes. */
+  passwordFailuresPerNumber: number;
+  /** Code checks (verify, reset) per phone number in 10 minutes. */
+  codeChecksPerNumber: number;
 }
 
 /** The production floor for password hashing (OWASP's argon2id minimum). */
@@ -61,12 +75,42 @@ function flag(env: NodeJS.ProcessEnv, name: string): boolean {
   return ['1', 'true', 'yes'].includes((env[name] ?? '').trim().toLowerCase());
 }
 
-function trustProxySetting(raw: string | undefined): boolean | number | string {
+const namedRanges = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isAddressOrRange(entry: string): boolean {
+  if (namedRanges.includes(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+}
+
+/**
+ * X-Forwarded-For is believed only as far as the proxies named here: their addresses or ranges, or
+ * the number of proxies in front. "true" would take the left end of the header, which the caller writes.
+ */
+function trustProxySetting(raw: string | undefined): false | number | string[] {
   const value = (raw ?? '').trim();
   if (value === '' || value === 'false' || value === '0') return false;
-  if (value === 'true') return true;
+  if (value === 'true') {
+    throw new ConfigError(
+      'TRUST_PROXY=true is unsafe: anyone could pick their own address with X-Forwarded-For. Give the addresses of your proxies (e.g. 10.0.0.5 or 10.0.0.0/8, comma-separated) or how many proxies stand in front (e.g. 1).',
+    );
+  }
   if (/^\d+$/.test(value)) return Number(value);
-  return value;
+  const entries = value.split(',').map((e) => e.trim()).filter((e) => e !== '');
+  const bad = entries.filter((e) => !isAddressOrRange(e));
+  if (bad.length > 0) {
+    throw new ConfigError(`TRUST_PROXY must be a hop count or proxy addresses and ranges; not understood: ${bad.join(', ')}.`);
+  }
+  return entries;
+}
+
+function redisSetting(env: NodeJS.ProcessEnv): Config['redis'] {
+  const url = env.REDIS_URL?.trim();
+  if (!url) return undefined;
+  if (!/^rediss?:\/\//.test(url)) throw new ConfigError('REDIS_URL must start with redis:// or rediss://.');
+  return { url, keyPrefix: env.REDIS_KEY_PREFIX?.trim() || 'restova:' };
 }
 
 function codeKey(raw: string | undefined): Buffer | undefined {
@@ -130,7 +174,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     rateLimits: {
       loginsPerMinute: positiveInt(env, 'RATE_LIMIT_LOGINS_PER_MIN', 60),
       codeRequestsPerMinute: positiveInt(env, 'RATE_LIMIT_CODE_REQUESTS_PER_MIN', 20),
+      passwordFailuresPerNumber: positiveInt(env, 'RATE_LIMIT_PASSWORD_FAILURES_PER_NUMBER', 10),
+      codeChecksPerNumber: positiveInt(env, 'RATE_LIMIT_CODE_CHECKS_PER_NUMBER', 10),
     },
+    redis: redisSetting(env),
     sessions: {
       idleDays: positiveInt(env, 'SESSION_IDLE_DAYS', 30),
       absoluteDays: positiveInt(env, 'SESSION_MAX_DAYS', 180),

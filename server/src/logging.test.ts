@@ -33,7 +33,7 @@ test('no password, code or token reaches a log line, even when sending fails', a
 
   const log = lines.join('');
   assert.ok(lines.length > 5, 'requests were logged');
-  for (const secret of [password, newPassword, token, ...sent.map((m) => m.code)]) {
+  for (const secret of [password, newPassword, token, ...sent.flatMap((m) => (m.code ? [m.code] : []))]) {
     assert.equal(log.includes(secret), false, `a log line holds ${secret.slice(0, 3)}…`);
   }
   assert.equal(log.includes('getProfile?'), false, 'query strings are left out');

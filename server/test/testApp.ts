@@ -20,7 +20,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     webRoot: join(tmpdir(), 'restova-test-no-web-build'),
     codeHmacKey: randomBytes(32),
     argon2: { memoryCost: 1024, timeCost: 1, parallelism: 1 },
-    rateLimits: { loginsPerMinute: 10_000, codeRequestsPerMinute: 10_000 },
+    rateLimits: { loginsPerMinute: 10_000, codeRequestsPerMinute: 10_000, passwordFailuresPerNumber: 10_000, codeChecksPerNumber: 10_000 },
+    redis: undefined,
     ...overrides,
   };
 }
@@ -38,7 +39,7 @@ export interface TestApp {
   outbox: ConsoleOutbox;
   post(endpoint: string, body: unknown, token?: string): Promise<Answer>;
   get(endpoint: string, query: Record<string, string>, token?: string): Promise<Answer>;
-  /** The newest code texted to `phone`. */
+  /** The newest code texted to `phone` (notices, which hold none, are passed over). */
   latestCode(phone: string): string;
   /** Registers, verifies and logs in; answers the user id and access token. */
   signUp(phone: string, password?: string, deviceId?: string): Promise<{ userId: number; token: string }>;
@@ -80,7 +81,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     get: async (endpoint, query, token) =>
       answer(await app.inject({ method: 'GET', url: `/api/${endpoint}`, query, headers: auth(token) })),
     latestCode(phone) {
-      const entry = outbox.list(phone)[0];
+      const entry = outbox.list(phone).find((e) => e.code !== '');
       if (entry === undefined) throw new Error(`no code was sent to ${phone}`);
       return entry.code;
     },

@@ -109,25 +109,22 @@ function accounts(dialect: DialectName): void {
     }
   });
 
-  test('registering again: same password renews the pending account, another password or a verified number is refused', async () => {
+  test('registering again with the same password renews the pending account; another password changes nothing', async () => {
     const phone = '+15550002006';
     await t.post('registration', registrationOf(phone));
     t.clock.advance(minutes(2));
     const again = await t.post('registration', registrationOf(phone, defaultPassword, 'Nora'));
     assert.equal(again.body.result, true);
-    assert.equal(t.outbox.list(phone).length >= 2, true, 'a new code went out');
+    assert.equal(t.outbox.list(phone).filter((m) => m.code !== '').length, 2, 'a new code went out');
     const user = await t.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow();
     assert.equal(user.first_name, 'Nora');
 
-    const stranger = await t.post('registration', registrationOf(phone, 'someone-elses-pass'));
-    assert.equal(stranger.body.result, false);
+    t.clock.advance(minutes(2));
+    const stranger = await t.post('registration', registrationOf(phone, 'someone-elses-pass', 'Eve'));
+    assert.deepEqual(stranger.body, again.body, 'the stranger is answered like the owner');
     const unchanged = await t.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow();
-    assert.equal(unchanged.password_hash, user.password_hash);
-
-    await t.post('OTPverify', { phone, OTP: t.latestCode(phone) });
-    const verified = await t.post('registration', registrationOf(phone));
-    assert.equal(verified.body.result, false);
-    assert.match(String(verified.body.message), /already registered/);
+    assert.deepEqual(unchanged, user);
+    assert.equal((await t.post('OTPverify', { phone, OTP: t.latestCode(phone) })).body.result, true, "the owner's code still works");
     assert.equal((await t.db.selectFrom('users').selectAll().execute()).length, 1);
   });
 

@@ -6,6 +6,8 @@ import { revokeUserSessions } from '../sessions/sessionStore.ts';
 import { passwordProblem, type PasswordHasher } from './passwords.ts';
 import { findUserById } from './users.ts';
 
+export const wrongOldPasswordMessage = 'Your old password is not correct.';
+
 /** Replaces the password of the session's person and ends their other sessions. */
 export async function changePassword(
   deps: AppDeps,
@@ -16,7 +18,7 @@ export async function changePassword(
 ): Promise<Envelope> {
   const user = await findUserById(deps.db, session.user_id);
   if (user === undefined) return refuse(loginAgainMessage);
-  if (!(await hasher.verify(user.password_hash, oldPassword))) return refuse('Your old password is not correct.');
+  if (!(await hasher.verify(user.password_hash, oldPassword))) return refuse(wrongOldPasswordMessage);
   if (newPassword === oldPassword) return refuse('New Password and Old Password cannot be same');
   const problem = passwordProblem(newPassword);
   if (problem !== undefined) return refuse(problem);

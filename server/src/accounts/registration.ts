@@ -1,10 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { requestCode } from '../codes/codeRequests.ts';
-import { codeRequestAnswer, tooManyCodesMessage } from '../codes/messages.ts';
+import { requestCode, type TextPlan } from '../codes/codeRequests.ts';
+import { codeRequestAnswer } from '../codes/messages.ts';
+import { alreadyRegisteredNotice } from '../codes/notices.ts';
 import type { AppDeps } from '../deps.ts';
 import { isRefusal, ok, refuse, type Envelope } from '../envelope.ts';
 import { passwordProblem, type PasswordHasher } from './passwords.ts';
-import { invalidPhoneMessage, normalizePhone } from './phone.ts';
+import { dialablePhone, invalidPhoneMessage } from './phone.ts';
 import { findUserByPhone } from './users.ts';
 
 export interface RegistrationInput {
@@ -14,10 +15,13 @@ export interface RegistrationInput {
   password: string;
 }
 
+export const registeredMessage = 'Thank you for signing up. A text message with what to do next is on its way to this number.';
+
 /**
  * Stores a pending account and texts it a code. A pending number may register again (new names,
  * new code) only with the password it chose, or a stranger could swap in a password of their own
- * before the owner verifies the number.
+ * before the owner verifies the number. A number that is taken gets a notice for its owner instead,
+ * and the caller the same answer as for a new number: every path spends one password hash and one text.
  */
 export async function registerAccount(
   deps: AppDeps,
@@ -29,37 +33,32 @@ export async function registerAccount(
   const lastName = input.lastName.trim();
   if (firstName === '') return refuse('Please enter your first name');
   if (lastName === '') return refuse('Please enter your last name');
-  const phone = normalizePhone(input.phone);
+  const phone = dialablePhone(input.phone, deps.config.production);
   if (phone === undefined) return refuse(invalidPhoneMessage);
   const problem = passwordProblem(input.password);
   if (problem !== undefined) return refuse(problem);
 
-  const existing = await findUserByPhone(deps.db, phone);
-  if (existing?.is_verified === 1) return refuse('This phone number is already registered. Please log in.');
-  if (existing !== undefined && !(await hasher.verify(existing.password_hash, input.password))) {
-    return refuse(
-      'This phone number is already waiting for verification. Please log in with the password you chose, or reset it with Forgot Password.',
-    );
-  }
   const now = deps.clock.now().toISOString();
+  const existing = await findUserByPhone(deps.db, phone);
+  let plan: TextPlan = { notice: alreadyRegisteredNotice };
   if (existing === undefined) {
-    await deps.db
+    const inserted = await deps.db
       .insertInto('users')
       .values({ first_name: firstName, last_name: lastName, phone, password_hash: await hasher.hash(input.password), created_at: now, updated_at: now })
-      // Two registrations of one new number at once: the first one stands.
+      // Two registrations of one new number at once: the first one stands, the other is told apart below.
       .onConflict((oc) => oc.column('phone').doNothing())
-      .execute();
-  } else {
+      .executeTakeFirst();
+    if (inserted.numInsertedOrUpdatedRows === 1n) plan = { code: true };
+  } else if ((await hasher.verify(existing.password_hash, input.password)) && existing.is_verified !== 1) {
     await deps.db
       .updateTable('users')
       .set({ first_name: firstName, last_name: lastName, updated_at: now })
       .where('id', '=', existing.id)
       .where('is_verified', '=', 0)
       .execute();
+    plan = { code: true };
   }
 
-  const outcome = await requestCode(deps, phone, 'OTP', true, log);
-  if (outcome === 'too_many') return refuse(tooManyCodesMessage);
-  const answer = codeRequestAnswer('OTP', outcome);
-  return isRefusal(answer) ? answer : ok('You have been registered. We have sent a verification code to your phone.');
+  const answer = codeRequestAnswer('OTP', await requestCode(deps, phone, 'OTP', plan, log));
+  return isRefusal(answer) ? answer : ok(registeredMessage);
 }

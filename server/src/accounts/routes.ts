@@ -1,10 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../deps.ts';
-import { isRefusal } from '../envelope.ts';
+import { isRefusal, refuse, type Envelope } from '../envelope.ts';
 import { addressLimit } from '../ratelimit/addressLimit.ts';
+import { tooManyPasswordsMessage } from '../ratelimit/messages.ts';
 import { requireSession } from '../sessions/requireUser.ts';
-import { changePassword } from './changePassword.ts';
+import { changePassword, wrongOldPasswordMessage } from './changePassword.ts';
 import { DeviceIdField, DeviceTypeField, NameField, PasswordField, PhoneField, UserIdField } from './fields.ts';
 import { logIn } from './login.ts';
 import { PasswordHasher } from './passwords.ts';
@@ -30,13 +31,16 @@ const ChangePasswordBody = Type.Object({
   password: PasswordField,
 });
 
+/** A refusal other than these means the password was right. */
+const rightPassword = (answer: Envelope): boolean => answer.result === true || answer.required_verification_flag === true;
+
 export async function registerAccountRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const hasher = new PasswordHasher(deps.config.argon2);
-  const { loginsPerMinute, codeRequestsPerMinute } = deps.config.rateLimits;
+  const { throttles } = app;
 
   app.post<{ Body: Static<typeof RegistrationBody> }>(
     '/api/registration',
-    { schema: { body: RegistrationBody }, preHandler: addressLimit(codeRequestsPerMinute, deps.clock) },
+    { schema: { body: RegistrationBody }, preHandler: addressLimit(throttles.codesByAddress) },
     async (request) => {
       const { first_name: firstName, last_name: lastName, phone, password } = request.body;
       return registerAccount(deps, hasher, { firstName, lastName, phone, password }, request.log);
@@ -45,20 +49,27 @@ export async function registerAccountRoutes(app: FastifyInstance, deps: AppDeps)
 
   app.post<{ Body: Static<typeof LoginBody> }>(
     '/api/login',
-    { schema: { body: LoginBody }, preHandler: addressLimit(loginsPerMinute, deps.clock) },
+    { schema: { body: LoginBody }, preHandler: addressLimit(throttles.passwordsByAddress) },
     async (request) => {
+      // Counted per number before the check, so guesses spread over many addresses still run out.
+      if (!(await throttles.passwordsByPhone.take(request)).allowed) return refuse(tooManyPasswordsMessage);
       const { phone, password, device_id: deviceToken, device_type: deviceType } = request.body;
-      return logIn(deps, hasher, { phone, password, deviceToken, deviceType });
+      const answer = await logIn(deps, hasher, { phone, password, deviceToken, deviceType });
+      if (rightPassword(answer)) await throttles.passwordsByPhone.refund(request);
+      return answer;
     },
   );
 
   app.post<{ Body: Static<typeof ChangePasswordBody> }>(
     '/api/changePassword',
-    { schema: { body: ChangePasswordBody } },
+    { schema: { body: ChangePasswordBody }, preHandler: addressLimit(throttles.passwordsByAddress) },
     async (request) => {
       const session = await requireSession(request, request.body.user_id);
       if (isRefusal(session)) return session;
-      return changePassword(deps, hasher, session, request.body.old_password, request.body.password);
+      if (!(await throttles.passwordsByAccount.take(request)).allowed) return refuse(tooManyPasswordsMessage);
+      const answer = await changePassword(deps, hasher, session, request.body.old_password, request.body.password);
+      if (answer.message !== wrongOldPasswordMessage) await throttles.passwordsByAccount.refund(request);
+      return answer;
     },
   );
 }

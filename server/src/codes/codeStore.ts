@@ -26,42 +26,54 @@ export type IssueOutcome = { issued: true; code: string } | { issued: false; rea
 /**
  * A fresh code replaces the live one. It inherits the wrong tries of the code it replaces, so
  * asking again never buys more guesses; once those are used up, nothing is issued until that
- * code's ten minutes have run out.
+ * code's ten minutes have run out. Runs inside the caller's per-number transaction: on PostgreSQL
+ * the live code is read FOR UPDATE, so a guess being counted on it finishes first and is inherited.
  */
-export async function issueCode(deps: Deps, phone: string, purpose: CodePurpose): Promise<IssueOutcome> {
+export async function issueCode(
+  deps: Pick<AppDeps, 'db' | 'dialect' | 'clock' | 'config'>,
+  phone: string,
+  purpose: CodePurpose,
+): Promise<IssueOutcome> {
   const now = deps.clock.now();
-  const previous = await liveCode(deps, phone, purpose);
-  if (previous !== undefined && previous.attempts >= maxCodeAttempts) return { issued: false, reason: 'locked' };
+  let live = deps.db
+    .selectFrom('otp_codes')
+    .select(['id', 'attempts'])
+    .where('phone', '=', phone)
+    .where('purpose', '=', purpose)
+    .where('consumed_at', 'is', null)
+    .where('expires_at', '>', now.toISOString());
+  if (deps.dialect === 'postgres') live = live.forUpdate();
+  const previous = await live.execute();
+  const attempts = Math.max(0, ...previous.map((p) => p.attempts));
+  if (attempts >= maxCodeAttempts) return { issued: false, reason: 'locked' };
   const code = newCode();
-  await deps.db.transaction().execute(async (trx) => {
-    await trx
+  if (previous.length > 0) {
+    await deps.db
       .updateTable('otp_codes')
       .set({ expires_at: now.toISOString() })
-      .where('phone', '=', phone)
-      .where('purpose', '=', purpose)
-      .where('consumed_at', 'is', null)
-      .where('expires_at', '>', now.toISOString())
+      .where('id', 'in', previous.map((p) => p.id))
       .execute();
-    await trx
-      .insertInto('otp_codes')
-      .values({
-        phone,
-        purpose,
-        code_hmac: codeHmac(deps.config.codeHmacKey, phone, purpose, code),
-        attempts: previous?.attempts ?? 0,
-        created_at: now.toISOString(),
-        expires_at: new Date(now.getTime() + codeLifetimeMs).toISOString(),
-        consumed_at: null,
-      })
-      .execute();
-  });
+  }
+  await deps.db
+    .insertInto('otp_codes')
+    .values({
+      phone,
+      purpose,
+      code_hmac: codeHmac(deps.config.codeHmacKey, phone, purpose, code),
+      attempts,
+      created_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + codeLifetimeMs).toISOString(),
+      consumed_at: null,
+    })
+    .execute();
   return { issued: true, code };
 }
 
-export type RedeemOutcome = 'redeemed' | 'wrong' | 'locked';
+export type RedeemOutcome = 'redeemed' | 'wrong';
 
 /**
  * Checks a code and, when it is right, consumes it and runs `effect` in the same transaction.
+ * A code out of tries answers like a wrong one: a number without an account never runs out.
  * The try is counted before the comparison, and the consuming UPDATE must change exactly one
  * row, so of many simultaneous right answers only one wins.
  */
@@ -74,17 +86,17 @@ export async function redeemCode(
 ): Promise<RedeemOutcome> {
   const current = await liveCode(deps, phone, purpose);
   if (current === undefined) return 'wrong';
+  // Still live when counted: a try on a code that a resend has just replaced counts for nothing.
   const counted = await deps.db
     .updateTable('otp_codes')
     .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
     .where('id', '=', current.id)
     .where('attempts', '<', maxCodeAttempts)
     .where('consumed_at', 'is', null)
+    .where('expires_at', '>', deps.clock.now().toISOString())
     .executeTakeFirst();
-  if (counted.numUpdatedRows !== 1n) return current.attempts >= maxCodeAttempts ? 'locked' : 'wrong';
-  if (!sameDigest(codeHmac(deps.config.codeHmacKey, phone, purpose, code), current.code_hmac)) {
-    return current.attempts + 1 >= maxCodeAttempts ? 'locked' : 'wrong';
-  }
+  if (counted.numUpdatedRows !== 1n) return 'wrong';
+  if (!sameDigest(codeHmac(deps.config.codeHmacKey, phone, purpose, code), current.code_hmac)) return 'wrong';
   return deps.db.transaction().execute(async (trx) => {
     const now = deps.clock.now().toISOString();
     const consumed = await trx

@@ -54,7 +54,7 @@ function codeRules(dialect: DialectName): void {
     for (let i = 0; i < 5; i++) assert.equal((await verify(wrongCode(next))).body.result, false);
     const sixth = await verify(next);
     assert.equal(sixth.body.result, false);
-    assert.match(String(sixth.body.message), /Too many wrong codes/);
+    assert.match(String(sixth.body.message), /not correct/, 'used up answers like wrong: an unknown number never runs out');
     assert.equal(await isVerified(), 0);
   });
 
@@ -69,7 +69,9 @@ function codeRules(dialect: DialectName): void {
 
     t.clock.advance(minutes(1) + 1);
     const locked = await t.post('ResendOTP', { phone, otp_type: 'OTP' });
-    assert.equal(locked.body.result, false, 'no new code while the tries are used up');
+    assert.equal(locked.body.result, true, 'answered like any request');
+    assert.match(t.outbox.list(phone)[0]!.text, /Too many wrong Restova codes/, 'the owner is told why no code came');
+    assert.equal(t.latestCode(phone), fresh, 'no new code while the tries are used up');
     t.clock.advance(minutes(10));
     assert.equal((await t.post('ResendOTP', { phone, otp_type: 'OTP' })).body.result, true);
     assert.equal((await verify(t.latestCode(phone))).body.result, true, 'after the lock runs out a new code works');
@@ -150,7 +152,7 @@ function codeRules(dialect: DialectName): void {
     const other = '+15550001114';
     const quiet = { error: () => {} };
     const outcomes = await Promise.all(
-      Array.from({ length: 16 }, () => requestCode(t.app.deps, other, 'OTP', true, quiet)),
+      Array.from({ length: 16 }, () => requestCode(t.app.deps, other, 'OTP', { code: true }, quiet)),
     );
     assert.deepEqual(outcomes.filter((o) => o !== 'cooldown'), ['sent']);
     assert.equal(t.outbox.list(other).length, 1);

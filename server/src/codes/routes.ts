@@ -2,11 +2,12 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { CodeField, PasswordField, PhoneField } from '../accounts/fields.ts';
 import { PasswordHasher } from '../accounts/passwords.ts';
-import { invalidPhoneMessage, normalizePhone } from '../accounts/phone.ts';
+import { dialablePhone, invalidPhoneMessage } from '../accounts/phone.ts';
 import type { CodePurpose } from '../db/schema.ts';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
 import { addressLimit } from '../ratelimit/addressLimit.ts';
+import { tooManyCodeChecksMessage } from '../ratelimit/messages.ts';
 import { resetPassword } from './resetPassword.ts';
 import { sendResetCode, sendVerificationCode } from './sendCodes.ts';
 import { verifyPhone } from './verifyPhone.ts';
@@ -22,16 +23,19 @@ const badCodeMessage = 'Please enter the 6-digit code.';
 
 export async function registerCodeRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const hasher = new PasswordHasher(deps.config.argon2);
-  // Each endpoint counts its own calls per address.
-  const limited = () => addressLimit(deps.config.rateLimits.codeRequestsPerMinute, deps.clock);
+  const { throttles } = app;
+  // One budget per address for every code endpoint (registration counts against it too).
+  const limited = () => addressLimit(throttles.codesByAddress);
+  const phoneOf = (text: string) => dialablePhone(text, deps.config.production);
 
   app.post<{ Body: Static<typeof VerifyBody> }>(
     '/api/OTPverify',
     { schema: { body: VerifyBody }, preHandler: limited() },
     async (request) => {
-      const phone = normalizePhone(request.body.phone);
+      const phone = phoneOf(request.body.phone);
       if (phone === undefined) return refuse(invalidPhoneMessage);
       if (!isCode(request.body.OTP)) return refuse(badCodeMessage);
+      if (!(await throttles.codeChecksByPhone.take(request)).allowed) return refuse(tooManyCodeChecksMessage);
       return verifyPhone(deps, phone, request.body.OTP);
     },
   );
@@ -42,7 +46,7 @@ export async function registerCodeRoutes(app: FastifyInstance, deps: AppDeps): P
     async (request) => {
       const purpose = purposes.find((p) => p === request.body.otp_type);
       if (purpose === undefined) return refuse('Unknown "otp_type": it must be "OTP" or "FORGOT_PASSWORD_OTP".');
-      const phone = normalizePhone(request.body.phone);
+      const phone = phoneOf(request.body.phone);
       if (phone === undefined) return refuse(invalidPhoneMessage);
       return purpose === 'OTP'
         ? sendVerificationCode(deps, phone, request.log)
@@ -54,7 +58,7 @@ export async function registerCodeRoutes(app: FastifyInstance, deps: AppDeps): P
     '/api/RequestforgotPassword',
     { schema: { body: ForgotRequestBody }, preHandler: limited() },
     async (request) => {
-      const phone = normalizePhone(request.body.phone);
+      const phone = phoneOf(request.body.phone);
       if (phone === undefined) return refuse(invalidPhoneMessage);
       return sendResetCode(deps, phone, request.log);
     },
@@ -64,9 +68,10 @@ export async function registerCodeRoutes(app: FastifyInstance, deps: AppDeps): P
     '/api/ProcessforgotPassword',
     { schema: { body: ForgotProcessBody }, preHandler: limited() },
     async (request) => {
-      const phone = normalizePhone(request.body.phone);
+      const phone = phoneOf(request.body.phone);
       if (phone === undefined) return refuse(invalidPhoneMessage);
       if (!isCode(request.body.OTP)) return refuse(badCodeMessage);
+      if (!(await throttles.codeChecksByPhone.take(request)).allowed) return refuse(tooManyCodeChecksMessage);
       return resetPassword(deps, hasher, phone, request.body.OTP, request.body.password);
     },
   );

@@ -1,7 +1,7 @@
 import type { AppDeps } from '../deps.ts';
 import { ok, refuse, type Envelope } from '../envelope.ts';
 import { redeemCode } from './codeStore.ts';
-import { lockedMessage, wrongCodeMessage } from './messages.ts';
+import { wrongCodeMessage } from './messages.ts';
 
 /** Marks the account of `phone` verified when `code` is its live verification code. */
 export async function verifyPhone(deps: AppDeps, phone: string, code: string): Promise<Envelope> {
@@ -13,5 +13,5 @@ export async function verifyPhone(deps: AppDeps, phone: string, code: string): P
       .execute();
   });
   if (outcome === 'redeemed') return ok('Your phone number has been verified. Welcome to Restova!');
-  return refuse(outcome === 'locked' ? lockedMessage : wrongCodeMessage);
+  return refuse(wrongCodeMessage);
 }

@@ -3,6 +3,7 @@ import type { SmsMessage, SmsSender } from './SmsSender.ts';
 export interface OutboxEntry {
   phone: string;
   text: string;
+  /** "" for a notice, which holds no code. */
   code: string;
   sent_at: string;
 }
@@ -24,9 +25,9 @@ export class ConsoleOutbox implements SmsSender {
   }
 
   async send(message: SmsMessage): Promise<void> {
-    this.entries.push({ ...message, sent_at: this.now().toISOString() });
+    this.entries.push({ phone: message.phone, text: message.text, code: message.code ?? '', sent_at: this.now().toISOString() });
     if (this.entries.length > this.keep) this.entries.splice(0, this.entries.length - this.keep);
-    this.print(`Restova code for ${message.phone}: ${message.code}`);
+    this.print(message.code ? `Restova code for ${message.phone}: ${message.code}` : `Restova text for ${message.phone}: ${message.text}`);
   }
 
   /** Newest first; only those to `phone` when given. */
