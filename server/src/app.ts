@@ -11,6 +11,7 @@ import { refuse } from './envelope.ts';
 import { registerPageRoutes } from './pages/routes.ts';
 import { routePlugins } from './plugins.ts';
 import { registerProfileRoutes } from './profile/routes.ts';
+import type { PushOptions } from './push/pushOptions.ts';
 import { registerThrottles } from './ratelimit/throttles.ts';
 import { registerSessionRoutes } from './sessions/routes.ts';
 import { ConsoleOutbox } from './sms/ConsoleOutbox.ts';
@@ -24,6 +25,7 @@ export interface BuildAppOptions {
   sms?: SmsSender;
   clock?: Clock;
   logger?: FastifyServerOptions['logger'];
+  push?: PushOptions;
 }
 
 const isAppRequest = (url: string): boolean => url.startsWith('/api/');
@@ -64,6 +66,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     config: { ...config, codeHmacKey: config.codeHmacKey },
     sms: options.sms ?? defaultSender(config),
     clock: options.clock ?? systemClock,
+    push: options.push ?? {},
   };
   const app = Fastify({
     logger: options.logger ?? false,

@@ -3,6 +3,7 @@ import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { DialectName } from './db/dialect.ts';
 import type { Database } from './db/schema.ts';
+import type { PushOptions } from './push/pushOptions.ts';
 import type { SmsSender } from './sms/SmsSender.ts';
 
 /** What every route family gets from buildApp. */
@@ -12,6 +13,8 @@ export interface AppDeps {
   config: Config & { codeHmacKey: Buffer };
   sms: SmsSender;
   clock: Clock;
+  /** Push transports and settings given by the caller (tests, benchmarks); the rest from the environment. */
+  push: PushOptions;
 }
 
 declare module 'fastify' {

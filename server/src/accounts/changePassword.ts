@@ -2,13 +2,13 @@ import type { AppDeps } from '../deps.ts';
 import type { Session } from '../db/schema.ts';
 import { ok, refuse, type Envelope } from '../envelope.ts';
 import { loginAgainMessage } from '../sessions/requireUser.ts';
-import { revokeUserSessions } from '../sessions/sessionStore.ts';
+import { signOutEverywhere } from '../sessions/signOut.ts';
 import { passwordProblem, type PasswordHasher } from './passwords.ts';
 import { findUserById } from './users.ts';
 
 export const wrongOldPasswordMessage = 'Your old password is not correct.';
 
-/** Replaces the password of the session's person and ends their other sessions. */
+/** Replaces the password of the session's person; only this session and its device stay signed in. */
 export async function changePassword(
   deps: AppDeps,
   hasher: PasswordHasher,
@@ -24,12 +24,9 @@ export async function changePassword(
   if (problem !== undefined) return refuse(problem);
   const passwordHash = await hasher.hash(newPassword);
   await deps.db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('users')
-      .set({ password_hash: passwordHash, updated_at: deps.clock.now().toISOString() })
-      .where('id', '=', user.id)
-      .execute();
-    await revokeUserSessions({ ...deps, db: trx }, user.id, session.id);
+    const now = deps.clock.now();
+    await trx.updateTable('users').set({ password_hash: passwordHash, updated_at: now.toISOString() }).where('id', '=', user.id).execute();
+    await signOutEverywhere(trx, user.id, now, session);
   });
   return ok('Your password has been changed successfully.');
 }

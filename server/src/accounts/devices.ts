@@ -14,8 +14,3 @@ export async function rememberDevice(
     .onConflict((oc) => oc.column('token').doUpdateSet({ user_id: userId, device_type: deviceType, updated_at: now }))
     .execute();
 }
-
-/** Drops a token from the person's devices (a logout on that phone). */
-export async function forgetDevice(deps: Pick<AppDeps, 'db'>, userId: number, token: string): Promise<void> {
-  await deps.db.deleteFrom('devices').where('token', '=', token).where('user_id', '=', userId).execute();
-}

@@ -7,6 +7,7 @@ const usage = `Usage: npm run admin -- <command>
   reminder add --title TITLE --text TEXT [--link URL] [--image FILE]
   reminder list
   send-now [--reminder ID]
+  slot status [SLOT]          (the newest slot when none is named)
   users list
   users deactivate|activate|delete PHONE
 Settings: RESTOVA_URL (default http://localhost:$PORT, port 3000), ADMIN_TOKEN (required).`;
@@ -80,8 +81,26 @@ async function reminderList(io: CliIo): Promise<void> {
 async function sendNow(io: CliIo, args: string[]): Promise<void> {
   const { values } = parseArgs({ args, options: { reminder: { type: 'string' } }, strict: true });
   const answer = await call(io, 'POST', '/admin/send-now', values.reminder ? { reminder_id: values.reminder } : {});
-  io.out(`Sent reminder ${answer.reminder_id} to ${answer.delivered} person(s) (slot "${answer.slot}").`);
-  io.out(`Pushed: ${answer.push.web} browser(s), ${answer.push.native} phone(s); ${answer.push.failed} failed.`);
+  printSlot(io, answer);
+}
+
+/** The counts of a slot as the server found them in its database. */
+function printSlot(io: CliIo, s: any): void {
+  io.out(`Slot "${s.slot}": reminder ${s.reminder_id}, started ${s.started_at}.`);
+  io.out(`People selected: ${s.selected}; deliveries written: ${s.deliveries} (${s.ranges.written} of ${s.ranges.total} range(s) written).`);
+  const p = s.push;
+  io.out(`Pushes queued: ${p.queued}; sent ${p.sent}, pending ${p.pending}, failed ${p.failed}, expired ${p.expired}.`);
+  for (const [kind, c] of Object.entries<any>(s.by_kind)) {
+    io.out(`  ${kind}: sent ${c.sent}, pending ${c.pending}, failed ${c.failed}, expired ${c.expired}`);
+  }
+  const reasons = Object.entries<number>(s.failed_reasons);
+  if (reasons.length > 0) io.out(`Failed because: ${reasons.map(([reason, n]) => `${reason} ${n}`).join(', ')}.`);
+}
+
+async function slotStatusCommand(io: CliIo, args: string[]): Promise<void> {
+  if (args.length > 1) throw new CliError('slot status takes at most one slot (quote it: "2026-03-02 08:30").');
+  const query = args[0] ? `?slot=${encodeURIComponent(args[0])}` : '';
+  printSlot(io, await call(io, 'GET', `/admin/slot-status${query}`));
 }
 
 async function usersList(io: CliIo): Promise<void> {
@@ -112,6 +131,7 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
     else if (command === 'send-now') await sendNow(io, argv.slice(1));
     else if (command === 'users' && sub === 'list') await usersList(io);
     else if (command === 'users' && sub !== undefined && userActions.includes(sub)) await userAction(io, sub, rest);
+    else if (command === 'slot' && sub === 'status') await slotStatusCommand(io, rest);
     else {
       io.err(usage);
       return 2;

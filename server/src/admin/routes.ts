@@ -4,6 +4,7 @@ import { addReminder, listReminders } from '../content/contentQueue.ts';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
 import { bundledImagesDir, uploadedImagesDir } from '../reminders/routes.ts';
+import { newestSlotRun, settledSlotStatus, slotStatus, type SlotStatus } from '../schedule/slotStatus.ts';
 import { isAdminAuthorized } from './adminAuth.ts';
 import { resolveReminderImage } from './reminderImage.ts';
 import { registerUserAdminRoutes } from './userRoutes.ts';
@@ -32,6 +33,21 @@ function optionalId(value: unknown): number | undefined | null {
   return typeof text === 'string' && /^[1-9]\d{0,15}$/.test(text) && Number.isSafeInteger(Number(text))
     ? Number(text)
     : null;
+}
+
+/** A slot's counts as the admin API answers them; nothing is called sent before it was. */
+function slotStatusAnswer(status: SlotStatus): Record<string, unknown> {
+  return {
+    slot: status.slot,
+    reminder_id: status.reminderId,
+    started_at: status.startedAt,
+    ranges: status.ranges,
+    selected: status.selected,
+    deliveries: status.deliveries,
+    push: status.push,
+    by_kind: status.byKind,
+    failed_reasons: status.failedReasons,
+  };
 }
 
 /** The operator's API: reminders, an immediate slot and the people, behind ADMIN_TOKEN. */
@@ -78,12 +94,20 @@ export async function registerAdminRoutes(app: FastifyInstance, deps: AppDeps): 
             ? reply.code(404).send(refuse(`There is no reminder ${reminderId}.`))
             : reply.code(409).send(refuse('The reminder queue is empty: add a reminder first.'));
         }
-        return {
-          delivered: outcome.delivered,
-          slot: outcome.slot,
-          reminder_id: outcome.reminderId,
-          push: outcome.push,
-        };
+        const status = await settledSlotStatus(deps.db, outcome.slot, {
+          timeoutMs: app.push.settings.sendNowWaitMs,
+          stallMs: 2_000,
+        });
+        return slotStatusAnswer(status!);
+      });
+
+      admin.get<{ Querystring: { slot?: string } }>('/slot-status', async (request, reply) => {
+        const slot = request.query.slot?.trim() || (await newestSlotRun(deps.db));
+        const status = slot === undefined ? undefined : await slotStatus(deps.db, slot);
+        if (status === undefined) {
+          return reply.code(404).send(refuse(slot === undefined ? 'No slot has run yet.' : `There is no slot "${slot}".`));
+        }
+        return slotStatusAnswer(status);
       });
 
       admin.get('/users', async () => {

@@ -1,13 +1,14 @@
 import { passwordProblem, type PasswordHasher } from '../accounts/passwords.ts';
 import type { AppDeps } from '../deps.ts';
 import { ok, refuse, type Envelope } from '../envelope.ts';
-import { revokeUserSessions } from '../sessions/sessionStore.ts';
+import { signOutEverywhere } from '../sessions/signOut.ts';
 import { redeemCode } from './codeStore.ts';
 import { wrongCodeMessage } from './messages.ts';
 
 /**
- * Sets a new password with a reset code and ends every session of the person. Every failure of
- * the code gives one answer, so a guess tells nothing about whether the number is registered.
+ * Sets a new password with a reset code, ends every session of the person and removes their
+ * devices. Every failure of the code gives one answer, so a guess tells nothing about whether
+ * the number is registered.
  */
 export async function resetPassword(
   deps: AppDeps,
@@ -27,7 +28,7 @@ export async function resetPassword(
       .where('phone', '=', phone)
       .returning('id')
       .executeTakeFirst();
-    if (user !== undefined) await revokeUserSessions({ ...deps, db: trx }, user.id);
+    if (user !== undefined) await signOutEverywhere(trx, user.id, deps.clock.now());
   });
   if (outcome !== 'redeemed') return refuse(wrongCodeMessage);
   return ok('Your password has been reset. Please log in with your new password.');

@@ -119,7 +119,58 @@ export interface ReminderTables {
 }
 // --- reminder tables (S2) end ---
 
-export interface Database extends AccountTables, ReminderTables {}
+/** How far one push of a delivery to one device has come. */
+export type PushState = 'pending' | 'sent' | 'failed' | 'expired';
+
+/**
+ * The push outbox: one row per (delivery, device), written in the same transaction as the
+ * delivery, so that a crash can lose no push. Senders lease pending rows by moving next_try_at
+ * ahead and mark them sent once the push service took them.
+ */
+export interface PushOutboxTable {
+  id: Generated<number>;
+  delivery_id: number;
+  reminder_id: number;
+  user_id: number;
+  slot: string;
+  /** Which transport reaches the device ("fcm", "web", ...). */
+  kind: string;
+  device_token: string;
+  state: ColumnType<PushState, PushState | undefined, PushState>;
+  /** Why a push failed, or the last transient error of a pending one. */
+  reason: string | null;
+  attempts: ColumnType<number, number | undefined, number>;
+  /** Not before this instant; a lease of a claimed row moves it ahead. */
+  next_try_at: Timestamp;
+  /** Never sent after this instant: the reminder is stale by then. */
+  expires_at: Timestamp;
+  created_at: Timestamp;
+  sent_at: Timestamp | null;
+}
+
+/**
+ * A slot's people cut into ranges of user ids; each range's deliveries and pushes are written in
+ * one transaction by whichever process takes it, so several processes share a big slot.
+ */
+export interface SlotRangesTable {
+  id: Generated<number>;
+  slot: string;
+  /** Users with first_user_id <= id < end_user_id. */
+  first_user_id: number;
+  end_user_id: number;
+  done: ColumnType<number, number | undefined, number>;
+  /** Eligible people found in the range when it was written. */
+  selected: number | null;
+  /** Deliveries the range's transaction inserted. */
+  deliveries: number | null;
+}
+
+export interface PushTables {
+  push_outbox: PushOutboxTable;
+  slot_ranges: SlotRangesTable;
+}
+
+export interface Database extends AccountTables, ReminderTables, PushTables {}
 
 export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;

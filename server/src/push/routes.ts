@@ -1,14 +1,26 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppDeps } from '../deps.ts';
-import { PushDispatcher } from './pushDispatcher.ts';
-import { fcmSenderFromEnv } from './pushSettings.ts';
+import { refuse } from '../envelope.ts';
+import { OutboxSender } from './outboxSender.ts';
+import { fcmPushTransport, fcmTransportFromEnv, pushSettingsFromEnv, type PushSettings } from './pushSettings.ts';
+import type { PushTransport } from './pushTransport.ts';
 import { WEB_TOKEN_PREFIX } from './reminderPush.ts';
-import { WebPushChannel } from './webPushChannel.ts';
+import { liveDeviceTokens } from './streamAccess.ts';
+import { LocalWakeups, type PushWakeups } from './wakeups.ts';
+import { WebPushChannel, type StreamRefusal } from './webPushChannel.ts';
+import { WebStreamTransport } from './webStreamTransport.ts';
+
+export interface PushRuntime {
+  sender: OutboxSender;
+  channel: WebPushChannel;
+  wakeups: PushWakeups;
+  settings: PushSettings;
+}
 
 declare module 'fastify' {
   interface FastifyInstance {
-    pushDispatcher: PushDispatcher;
+    push: PushRuntime;
   }
 }
 
@@ -17,19 +29,76 @@ const WebTokenParams = Type.Object({
   token: Type.String({ pattern: `^${WEB_TOKEN_PREFIX}[A-Za-z0-9_-]{8,128}$` }),
 });
 
-/** The push dispatcher for the other families, and the browser's event stream. */
+/** How often open streams are checked against their sessions. */
+const REVALIDATE_MS = 30_000;
+
+const capAnswers: Record<StreamRefusal, { status: number; message: string }> = {
+  'address-cap': { status: 429, message: 'Too many reminder streams from this address.' },
+  'total-cap': { status: 503, message: 'The server holds as many reminder streams as it can; try again later.' },
+};
+
+/** A refusal ends the connection, so that refused attempts hold no descriptor. */
+function refuseStream(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).header('connection', 'close').header('retry-after', '30').send(refuse(message));
+}
+
+/** The push outbox's senders in this process, and the browsers' event streams they feed. */
 export async function registerPushRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const channel = new WebPushChannel();
-  app.decorate('pushDispatcher', new PushDispatcher(deps.db, channel, fcmSenderFromEnv(), deps.clock, app.log));
+  const options = deps.push;
+  const settings = { ...pushSettingsFromEnv(), ...options.settings };
+  const channel = new WebPushChannel({ perAddress: settings.streamsPerAddress, total: settings.streamsTotal });
+  const transports: PushTransport[] = [new WebStreamTransport(channel), ...(options.transports ?? [])];
+  const fcm = options.fcm === undefined ? fcmTransportFromEnv() : options.fcm;
+  if (fcm) transports.push(fcmPushTransport(fcm, settings));
+  else app.log.warn('FCM_CREDENTIALS_FILE is not set: pushes to phones wait in the outbox until they expire');
+  const wakeups = options.wakeups ?? new LocalWakeups();
+  const sender = new OutboxSender(deps.db, deps.dialect, transports, deps.clock, wakeups, app.log, {
+    pollMs: settings.pollMs,
+    leaseMs: settings.leaseMs,
+    ...options.sender,
+  });
+  app.decorate('push', { sender, channel, wakeups, settings });
+
+  // A browser that (re)connects gets what is still pending for it at once.
+  channel.onOpen((token) => {
+    sender.sendNowTo('web', [token]).catch((error: unknown) => app.log.error({ err: error }, 'Web push on connect failed'));
+  });
+  const revalidate = setInterval(() => {
+    const tokens = channel.tokens();
+    if (tokens.length === 0) return;
+    liveDeviceTokens(deps, tokens)
+      .then((live) => channel.closeTokens(tokens.filter((t) => !live.has(t))))
+      .catch((error: unknown) => app.log.warn({ err: error }, 'Checking web streams against sessions failed'));
+  }, REVALIDATE_MS);
+  revalidate.unref();
+
+  app.addHook('onReady', async () => sender.start());
   // Open streams would otherwise hold the server open on close.
-  app.addHook('preClose', async () => channel.close());
+  app.addHook('preClose', async () => {
+    clearInterval(revalidate);
+    channel.close();
+  });
+  app.addHook('onClose', async () => {
+    await sender.stop();
+    await wakeups.close();
+  });
 
   app.get<{ Params: Static<typeof WebTokenParams> }>(
     '/push/web/:token',
     { schema: { params: WebTokenParams } },
-    (request, reply) => {
+    async (request, reply) => {
+      const capped = channel.refusal(request.ip);
+      if (capped) return refuseStream(reply, capAnswers[capped].status, capAnswers[capped].message);
+      const { token } = request.params;
+      if (!(await liveDeviceTokens(deps, [token])).has(token)) {
+        return refuseStream(reply, 403, 'This browser is not signed in: log in to receive reminders here.');
+      }
       reply.hijack();
-      channel.open(request.params.token, reply.raw);
+      const refused = channel.open(token, request.ip, reply.raw);
+      if (refused) {
+        reply.raw.writeHead(capAnswers[refused].status, { 'content-type': 'application/json', connection: 'close' });
+        reply.raw.end(JSON.stringify(refuse(capAnswers[refused].message)));
+      }
     },
   );
 }

@@ -2,22 +2,55 @@ import type { ServerResponse } from 'node:http';
 import { webPushEvent, type ReminderPush } from './reminderPush.ts';
 
 export interface WebPushChannelOptions {
-  /** How often an idle stream gets a comment line, so proxies and browsers keep it open. */
+  /** How often an open stream gets a comment line, so proxies and browsers keep it open. */
   keepAliveMs?: number;
+  /** A stream that carried no reminder for this long is closed; the browser reconnects and is checked anew. */
+  maxIdleMs?: number;
+  /** Open streams from one address. */
+  perAddress?: number;
+  /** Open streams in this process. */
+  total?: number;
 }
 
-/** The browser's push service: open Server-Sent Event streams, keyed by web token. */
+interface Stream {
+  res: ServerResponse;
+  token: string;
+  address: string;
+  lastEventAt: number;
+}
+
+export type StreamRefusal = 'address-cap' | 'total-cap';
+
+/** The browser's push channel: open Server-Sent Event streams, keyed by web token, within caps. */
 export class WebPushChannel {
-  private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly streams = new Map<string, Set<Stream>>();
+  private readonly perAddressCount = new Map<string, number>();
+  private count = 0;
   private readonly keepAlive: NodeJS.Timeout;
+  private readonly maxIdleMs: number;
+  readonly perAddress: number;
+  readonly total: number;
+  private readonly openListeners = new Set<(token: string) => void>();
 
   constructor(options: WebPushChannelOptions = {}) {
-    this.keepAlive = setInterval(() => this.writeAll(': keep-alive\n\n'), options.keepAliveMs ?? 25_000);
+    this.maxIdleMs = options.maxIdleMs ?? 10 * 60_000;
+    this.perAddress = options.perAddress ?? 8;
+    this.total = options.total ?? 1_000;
+    this.keepAlive = setInterval(() => this.heartbeat(), options.keepAliveMs ?? 25_000);
     this.keepAlive.unref();
   }
 
-  /** Starts an event stream on `res` for `token`; it lasts until the client goes away. */
-  open(token: string, res: ServerResponse): void {
+  /** Whether one more stream from `address` fits; checked before any database work. */
+  refusal(address: string): StreamRefusal | undefined {
+    if ((this.perAddressCount.get(address) ?? 0) >= this.perAddress) return 'address-cap';
+    if (this.count >= this.total) return 'total-cap';
+    return undefined;
+  }
+
+  /** Starts an event stream on `res` for `token`, unless a cap is reached meanwhile. */
+  open(token: string, address: string, res: ServerResponse): StreamRefusal | undefined {
+    const refused = this.refusal(address);
+    if (refused) return refused;
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
@@ -25,36 +58,73 @@ export class WebPushChannel {
       'x-accel-buffering': 'no',
     });
     res.write('retry: 5000\n: connected\n\n');
+    const stream: Stream = { res, token, address, lastEventAt: Date.now() };
     let set = this.streams.get(token);
     if (!set) this.streams.set(token, (set = new Set()));
-    set.add(res);
-    res.on('close', () => this.remove(token, res));
+    set.add(stream);
+    this.count++;
+    this.perAddressCount.set(address, (this.perAddressCount.get(address) ?? 0) + 1);
+    res.on('close', () => this.remove(stream));
+    for (const listener of this.openListeners) listener(token);
+    return undefined;
   }
 
-  /** Sends one push to every open stream of the token; answers how many streams got it. */
+  onOpen(listener: (token: string) => void): void {
+    this.openListeners.add(listener);
+  }
+
+  /** The tokens with at least one open stream here. */
+  tokens(): string[] {
+    return [...this.streams.keys()];
+  }
+
+  get openStreams(): number {
+    return this.count;
+  }
+
+  /** Sends one push to every open stream of the token; answers how many streams took it. */
   publish(token: string, push: ReminderPush): number {
     const set = this.streams.get(token);
     if (!set) return 0;
     const event = `event: message\ndata: ${webPushEvent(push)}\n\n`;
-    for (const res of set) res.write(event);
-    return set.size;
+    let taken = 0;
+    for (const stream of set) {
+      if (stream.res.destroyed || stream.res.writableEnded) continue;
+      stream.res.write(event);
+      stream.lastEventAt = Date.now();
+      taken++;
+    }
+    return taken;
+  }
+
+  /** Ends the streams of tokens no longer signed in. */
+  closeTokens(tokens: string[]): void {
+    for (const token of tokens) for (const stream of this.streams.get(token) ?? []) stream.res.end();
   }
 
   /** Ends every stream, so that the server can shut down. */
   close(): void {
     clearInterval(this.keepAlive);
-    for (const set of this.streams.values()) for (const res of set) res.end();
-    this.streams.clear();
+    for (const set of this.streams.values()) for (const stream of set) stream.res.end();
   }
 
-  private writeAll(chunk: string): void {
-    for (const set of this.streams.values()) for (const res of set) res.write(chunk);
+  private heartbeat(): void {
+    const idleBefore = Date.now() - this.maxIdleMs;
+    for (const set of this.streams.values()) {
+      for (const stream of set) {
+        if (stream.lastEventAt < idleBefore) stream.res.end();
+        else stream.res.write(': keep-alive\n\n');
+      }
+    }
   }
 
-  private remove(token: string, res: ServerResponse): void {
-    const set = this.streams.get(token);
-    if (!set) return;
-    set.delete(res);
-    if (set.size === 0) this.streams.delete(token);
+  private remove(stream: Stream): void {
+    const set = this.streams.get(stream.token);
+    if (!set?.delete(stream)) return;
+    if (set.size === 0) this.streams.delete(stream.token);
+    this.count--;
+    const left = (this.perAddressCount.get(stream.address) ?? 1) - 1;
+    if (left <= 0) this.perAddressCount.delete(stream.address);
+    else this.perAddressCount.set(stream.address, left);
   }
 }

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../deps.ts';
+import { idleSince } from '../push/streamAccess.ts';
 import { ReminderScheduler } from './reminderScheduler.ts';
 import { SlotRunner } from './slotRunner.ts';
+import { settledSlotStatus } from './slotStatus.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -14,12 +16,19 @@ function scheduleEnabled(env: NodeJS.ProcessEnv): boolean {
   return !['off', '0', 'false', 'no'].includes((env.RESTOVA_SCHEDULE ?? '').trim().toLowerCase());
 }
 
+/** How long the slot log waits for the pushes before it writes what they came to. */
+const SLOT_LOG_WAIT_MS = 10 * 60_000;
+
 /**
  * The slot runner for the admin family, and the twice-daily schedule, which starts once the
  * server listens (so an app built for tests and never listening sends nothing by itself).
  */
 export async function registerSchedule(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const runner = new SlotRunner(deps.db, app.pushDispatcher, deps.clock);
+  const runner = new SlotRunner(deps.db, deps.dialect, deps.clock, {
+    rangeSize: app.push.settings.slotRangeSize,
+    idleSince: () => idleSince(deps),
+    onQueued: () => app.push.sender.wake(),
+  });
   app.decorate('slotRunner', runner);
   if (!scheduleEnabled(process.env)) return;
 
@@ -28,8 +37,21 @@ export async function registerSchedule(app: FastifyInstance, deps: AppDeps): Pro
     log: app.log,
     runSlot: async (slot) => {
       const outcome = await runner.runSlot(slot);
-      if (outcome.ok) app.log.info({ slot, delivered: outcome.delivered, push: outcome.push }, 'Reminder slot delivered');
-      else app.log.warn({ slot, reason: outcome.reason }, 'Reminder slot not delivered');
+      if (!outcome.ok) {
+        app.log.warn({ slot, reason: outcome.reason }, 'Reminder slot not delivered');
+        return;
+      }
+      app.log.info(
+        { slot, selected: outcome.selected, deliveries: outcome.deliveries, queued: outcome.queued },
+        'Reminder slot written by this process',
+      );
+      const status = await settledSlotStatus(deps.db, slot, { timeoutMs: SLOT_LOG_WAIT_MS, stallMs: 30_000 });
+      if (status) {
+        app.log.info(
+          { slot, selected: status.selected, deliveries: status.deliveries, push: status.push, byKind: status.byKind },
+          'Reminder slot pushes',
+        );
+      }
     },
   });
   app.addHook('onListen', async () => {

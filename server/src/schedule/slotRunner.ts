@@ -1,61 +1,68 @@
 import { randomBytes } from 'node:crypto';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.ts';
 import { findReminder, nextReminder, type Reminder } from '../content/contentQueue.ts';
+import type { DialectName } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
-import type { PushDispatcher, PushReport } from '../push/pushDispatcher.ts';
 import { formatPacific } from './pacificTime.ts';
+import { DEFAULT_RANGE_SIZE, ensureRanges, writeNextRange } from './slotRanges.ts';
 
+/** What this run of a slot wrote; other processes running the same slot write the rest. */
 export type SlotOutcome =
-  | { ok: true; slot: string; reminderId: number; delivered: number; push: PushReport }
+  | { ok: true; slot: string; reminderId: number; selected: number; deliveries: number; queued: number }
   | { ok: false; reason: 'empty-queue' | 'unknown-reminder' };
 
-/** Delivers slots: one reminder to every eligible person, at most once per person and slot. */
+export interface SlotRunnerOptions {
+  rangeSize?: number;
+  /** Sessions last seen before this have ended: their devices get no push. */
+  idleSince: () => Date;
+  /** Called after each range is committed with pushes in it, to wake this process's senders. */
+  onQueued?: () => void;
+}
+
+/** Writes slots: one reminder to every eligible person, at most once per person and slot. */
 export class SlotRunner {
+  private readonly rangeSize: number;
+
   constructor(
     private readonly db: Kysely<Database>,
-    private readonly dispatcher: Pick<PushDispatcher, 'push'>,
+    private readonly dialect: DialectName,
     private readonly clock: Clock,
-  ) {}
+    private readonly options: SlotRunnerOptions,
+  ) {
+    this.rangeSize = options.rangeSize ?? DEFAULT_RANGE_SIZE;
+  }
 
   /**
-   * Delivers the slot and pushes what this call delivered. Safe to repeat and to run on several
-   * instances at once: the slot's reminder is fixed by whoever claims the slot first, and the
-   * unique (slot, user_id) key lets each person's delivery be inserted, and so pushed, once.
+   * Writes the slot's deliveries and their pushes, range by range, until no range is left to
+   * take. Safe to repeat and to run in several processes at once: the reminder is fixed by
+   * whoever claims the slot first, each range is written by one transaction of one process, and
+   * a repeat writes only what an interrupted run left (and people who joined since).
    */
   async runSlot(slot: string, reminderId?: number): Promise<SlotOutcome> {
     const reminder = await this.claim(slot, reminderId);
     if (!('id' in reminder)) return reminder;
-    const deliveredAt = formatPacific(this.clock.now());
-    const inserted = await this.db
-      .insertInto('deliveries')
-      .columns(['user_id', 'reminder_id', 'slot', 'delivered_at'])
-      .expression((eb) =>
-        eb
-          .selectFrom('users')
-          .select([
-            'users.id',
-            sql<number>`cast(${reminder.id} as integer)`.as('reminder_id'),
-            sql<string>`cast(${slot} as text)`.as('slot'),
-            sql<string>`cast(${deliveredAt} as text)`.as('delivered_at'),
-          ])
-          .where('users.is_verified', '=', 1)
-          .where('users.notification_flag', '=', 1)
-          .where('users.status', '=', 1),
-      )
-      .onConflict((oc) => oc.columns(['slot', 'user_id']).doNothing())
-      .returning(['id', 'user_id'])
-      .execute();
-    const push = await this.dispatcher.push(
-      inserted.map((d) => ({
-        userId: d.user_id,
-        push: { notificationId: String(d.id), title: reminder.title, body: reminder.text },
-      })),
-    );
-    return { ok: true, slot, reminderId: reminder.id, delivered: inserted.length, push };
+    await ensureRanges(this.db, slot, this.rangeSize);
+    const outcome = { ok: true as const, slot, reminderId: reminder.id, selected: 0, deliveries: 0, queued: 0 };
+    for (;;) {
+      const now = this.clock.now();
+      const write = await writeNextRange(this.db, this.dialect, {
+        slot,
+        reminderId: reminder.id,
+        deliveredAt: formatPacific(now),
+        now,
+        idleSince: this.options.idleSince(),
+      });
+      if (write === undefined) break;
+      outcome.selected += write.selected;
+      outcome.deliveries += write.deliveries;
+      outcome.queued += write.queued;
+      if (write.queued > 0) this.options.onQueued?.();
+    }
+    return outcome;
   }
 
-  /** An operator's "send now": a fresh slot of its own, delivered at once. */
+  /** An operator's "send now": a fresh slot of its own, written at once. */
   sendNow(reminderId?: number): Promise<SlotOutcome> {
     const slot = `now ${this.clock.now().toISOString()} ${randomBytes(4).toString('hex')}`;
     return this.runSlot(slot, reminderId);

@@ -56,23 +56,3 @@ export async function findLiveSession(deps: Deps, token: string): Promise<Sessio
   }
   return session;
 }
-
-export async function revokeSession(deps: Deps, sessionId: number): Promise<void> {
-  await deps.db
-    .updateTable('sessions')
-    .set({ revoked_at: deps.clock.now().toISOString() })
-    .where('id', '=', sessionId)
-    .where('revoked_at', 'is', null)
-    .execute();
-}
-
-/** Ends every session of the person, except `keepSessionId` when given. */
-export async function revokeUserSessions(deps: Deps, userId: number, keepSessionId?: number): Promise<void> {
-  let query = deps.db
-    .updateTable('sessions')
-    .set({ revoked_at: deps.clock.now().toISOString() })
-    .where('user_id', '=', userId)
-    .where('revoked_at', 'is', null);
-  if (keepSessionId !== undefined) query = query.where('id', '!=', keepSessionId);
-  await query.execute();
-}

@@ -1,9 +1,11 @@
 import type { Migration } from 'kysely';
 import { accountsMigration } from './001_accounts.ts';
 import { remindersMigration } from './002_reminders.ts';
+import { pushOutboxMigration } from './003_push_outbox.ts';
 
 /** Every migration, in the order they run; names sort in that same order. */
 export const migrations: Record<string, Migration> = {
   '001_accounts': accountsMigration,
   '002_reminders': remindersMigration,
+  '003_push_outbox': pushOutboxMigration,
 };

@@ -1,0 +1,42 @@
+import { FCM_KIND } from './deviceKinds.ts';
+import { FCM_BATCH_LIMIT, isDeadTokenError, isTransientError, type FcmTransport } from './fcmTransport.ts';
+import type { PushJob, PushResult, PushTransport } from './pushTransport.ts';
+import { fcmMessage } from './reminderPush.ts';
+
+export interface FcmPushTransportOptions {
+  /** Batches in flight at once in this process. */
+  concurrency?: number;
+  maxAttempts?: number;
+}
+
+/** Native phones, through FCM: any process can send to any token. */
+export class FcmPushTransport implements PushTransport {
+  readonly kind = FCM_KIND;
+  readonly batchSize = FCM_BATCH_LIMIT;
+  readonly concurrency: number;
+  readonly maxAttempts: number;
+
+  constructor(
+    private readonly fcm: FcmTransport,
+    options: FcmPushTransportOptions = {},
+  ) {
+    this.concurrency = options.concurrency ?? 8;
+    this.maxAttempts = options.maxAttempts ?? 5;
+  }
+
+  reachableTokens(): 'any' {
+    return 'any';
+  }
+
+  async send(jobs: PushJob[], now: Date): Promise<PushResult[]> {
+    // Each message lives on in FCM only for what is left of its time-to-live.
+    const messages = jobs.map((job) => fcmMessage(job.token, job.push, Math.max(0, job.expiresAt.getTime() - now.getTime()), now));
+    const results = await this.fcm.sendEach(messages);
+    return results.map((result): PushResult => {
+      if (result.success) return { outcome: 'sent' };
+      if (isDeadTokenError(result.errorCode)) return { outcome: 'dead', reason: result.errorCode };
+      if (isTransientError(result.errorCode)) return { outcome: 'retry', reason: result.errorCode };
+      return { outcome: 'failed', reason: result.errorCode };
+    });
+  }
+}

@@ -1,0 +1,200 @@
+import type { Kysely } from 'kysely';
+import type { Clock } from '../clock.ts';
+import type { DialectName } from '../db/dialect.ts';
+import type { Database } from '../db/schema.ts';
+import {
+  claimPushes,
+  forgetDeadTokens,
+  markFailed,
+  markSent,
+  QUERY_CHUNK,
+  retryAt,
+  sweepOutbox,
+  type ClaimedRow,
+} from './outboxStore.ts';
+import type { PushJob, PushResult, PushTransport } from './pushTransport.ts';
+import type { ReminderPush } from './reminderPush.ts';
+import type { PushWakeups } from './wakeups.ts';
+
+export interface OutboxSenderOptions {
+  /** How long a claimed batch is this process's; after a crash another sender retakes it then. */
+  leaseMs?: number;
+  /** How often senders look for work without being woken. */
+  pollMs?: number;
+  /** How often stale pushes are expired. */
+  sweepMs?: number;
+  /** Pause before the first retry of a transient failure; doubled for each further one. */
+  retryBaseMs?: number;
+}
+
+export interface SenderLog {
+  warn(obj: unknown, msg: string): void;
+  error(obj: unknown, msg: string): void;
+}
+
+/**
+ * Drains the push outbox: for each transport, loops that claim a batch of its kind, send it and
+ * record each result. Any process may run one; they share the work through the database.
+ */
+export class OutboxSender {
+  private running = false;
+  private readonly sleepers = new Set<() => void>();
+  private readonly loops: Promise<void>[] = [];
+  private readonly reminders = new Map<number, { title: string; text: string }>();
+  private sweepTimer: NodeJS.Timeout | undefined;
+  private readonly leaseMs: number;
+  private readonly pollMs: number;
+  private readonly sweepMs: number;
+  private readonly retryBaseMs: number;
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly dialect: DialectName,
+    private readonly transports: PushTransport[],
+    private readonly clock: Clock,
+    private readonly wakeups: PushWakeups,
+    private readonly log: SenderLog,
+    options: OutboxSenderOptions = {},
+  ) {
+    this.leaseMs = options.leaseMs ?? 60_000;
+    this.pollMs = options.pollMs ?? 1_000;
+    this.sweepMs = options.sweepMs ?? 60_000;
+    this.retryBaseMs = options.retryBaseMs ?? 2_000;
+    wakeups.onWake(() => this.wake());
+  }
+
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    for (const transport of this.transports) {
+      for (let i = 0; i < transport.concurrency; i++) this.loops.push(this.loop(transport));
+    }
+    this.sweepTimer = setInterval(() => void this.sweep(), this.sweepMs);
+    this.sweepTimer.unref();
+  }
+
+  /** Stops claiming; batches in flight finish and are recorded. */
+  async stop(): Promise<void> {
+    this.running = false;
+    clearInterval(this.sweepTimer);
+    this.wake();
+    await Promise.all(this.loops.splice(0));
+  }
+
+  /** Something was queued or a stream opened: every idle loop looks again now. */
+  wake(): void {
+    for (const wake of [...this.sleepers]) wake();
+  }
+
+  /** Sends whatever of the kind is due for these tokens, now (a stream just opened). */
+  async sendNowTo(kind: string, tokens: string[]): Promise<void> {
+    const transport = this.transports.find((t) => t.kind === kind);
+    if (transport) while ((await this.sendBatch(transport, tokens)) > 0);
+  }
+
+  private async loop(transport: PushTransport): Promise<void> {
+    while (this.running) {
+      let sent = 0;
+      try {
+        sent = await this.sendRound(transport);
+      } catch (error) {
+        this.log.error({ err: error, kind: transport.kind }, 'Push sender failed; trying again shortly');
+      }
+      if (sent === 0 && this.running) await this.idle();
+    }
+  }
+
+  /** One claim-send-record round; answers the pushes handled. */
+  private async sendRound(transport: PushTransport): Promise<number> {
+    const reach = transport.reachableTokens();
+    if (reach === 'any') return this.sendBatch(transport, undefined);
+    let handled = 0;
+    for (let i = 0; i < reach.length; i += QUERY_CHUNK) {
+      handled += await this.sendBatch(transport, reach.slice(i, i + QUERY_CHUNK));
+    }
+    return handled;
+  }
+
+  private async sendBatch(transport: PushTransport, tokens: string[] | undefined): Promise<number> {
+    if (tokens !== undefined && tokens.length === 0) return 0;
+    const now = this.clock.now();
+    const rows = await claimPushes(this.db, this.dialect, {
+      kind: transport.kind,
+      limit: transport.batchSize,
+      now,
+      leaseUntil: new Date(now.getTime() + this.leaseMs),
+      tokens,
+    });
+    if (rows.length === 0) return 0;
+    const jobs = await this.jobsOf(rows);
+    let results: PushResult[];
+    try {
+      results = await transport.send(jobs, now);
+    } catch (error) {
+      results = jobs.map(() => ({ outcome: 'retry', reason: error instanceof Error ? error.message : String(error) }));
+    }
+    await this.record(transport, jobs, results);
+    return rows.length;
+  }
+
+  private async record(transport: PushTransport, jobs: PushJob[], results: PushResult[]): Promise<void> {
+    const now = this.clock.now();
+    const sent: number[] = [];
+    const failed = new Map<string, number[]>();
+    const retries = new Map<number, { ids: number[]; reason: string }>();
+    const dead: string[] = [];
+    const fail = (reason: string, id: number) => failed.set(reason, [...(failed.get(reason) ?? []), id]);
+    jobs.forEach((job, i) => {
+      const result = results[i] ?? { outcome: 'retry', reason: 'no answer' };
+      if (result.outcome === 'sent') sent.push(job.id);
+      else if (result.outcome === 'dead') {
+        dead.push(job.token);
+        fail('dead-token', job.id);
+      } else if (result.outcome === 'failed') fail(result.reason, job.id);
+      else if (transport.maxAttempts !== undefined && job.attempts >= transport.maxAttempts) fail(`gave up: ${result.reason}`, job.id);
+      else {
+        const delay = transport.maxAttempts === undefined ? 0 : this.retryBaseMs * 2 ** (job.attempts - 1);
+        const entry = retries.get(delay) ?? { ids: [], reason: result.reason };
+        entry.ids.push(job.id);
+        retries.set(delay, entry);
+      }
+    });
+    await markSent(this.db, sent, now);
+    for (const [reason, ids] of failed) await markFailed(this.db, ids, reason);
+    for (const [delay, { ids, reason }] of retries) await retryAt(this.db, ids, new Date(now.getTime() + delay), reason);
+    await forgetDeadTokens(this.db, dead);
+  }
+
+  private async jobsOf(rows: ClaimedRow[]): Promise<PushJob[]> {
+    const missing = [...new Set(rows.map((r) => r.reminder_id))].filter((id) => !this.reminders.has(id));
+    if (missing.length > 0) {
+      const found = await this.db.selectFrom('reminders').select(['id', 'title', 'text']).where('id', 'in', missing).execute();
+      for (const r of found) this.reminders.set(r.id, { title: r.title, text: r.text });
+    }
+    return rows.map((row) => {
+      const reminder = this.reminders.get(row.reminder_id) ?? { title: '', text: '' };
+      const push: ReminderPush = { notificationId: String(row.delivery_id), title: reminder.title, body: reminder.text };
+      return { id: row.id, token: row.device_token, push, attempts: row.attempts, expiresAt: new Date(row.expires_at) };
+    });
+  }
+
+  private idle(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.sleepers.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, this.pollMs);
+      this.sleepers.add(done);
+    });
+  }
+
+  private async sweep(): Promise<void> {
+    try {
+      await sweepOutbox(this.db, this.clock.now());
+    } catch (error) {
+      this.log.warn({ err: error }, 'Push outbox sweep failed');
+    }
+  }
+}

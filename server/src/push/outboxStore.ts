@@ -1,0 +1,211 @@
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { DialectName } from '../db/dialect.ts';
+import type { Database } from '../db/schema.ts';
+import { deviceKindSql } from './deviceKinds.ts';
+
+/** A reminder left unseen this long is stale: by then the next slot has brought a new one. */
+export const REMINDER_TTL_MS = 6 * 60 * 60 * 1000;
+
+/** Keeps each IN list well below SQLite's bound-parameter limit. */
+export const QUERY_CHUNK = 900;
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export interface QueueInput {
+  deliveryIds: number[];
+  now: Date;
+  /** Sessions last seen before this are idle-expired: their devices get nothing. */
+  idleSince: Date;
+}
+
+/**
+ * Queues one push per (delivery, device) for the given deliveries, in the caller's transaction.
+ * Only devices a live session registered are queued: a device whose session ended gets nothing.
+ */
+export async function queuePushes(trx: Db, input: QueueInput): Promise<number> {
+  const now = input.now.toISOString();
+  const expires = new Date(input.now.getTime() + REMINDER_TTL_MS).toISOString();
+  const idleSince = input.idleSince.toISOString();
+  let queued = 0;
+  for (let i = 0; i < input.deliveryIds.length; i += QUERY_CHUNK) {
+    const ids = input.deliveryIds.slice(i, i + QUERY_CHUNK);
+    const result = await trx
+      .insertInto('push_outbox')
+      .columns(['delivery_id', 'reminder_id', 'user_id', 'slot', 'kind', 'device_token', 'next_try_at', 'expires_at', 'created_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom('deliveries')
+          .innerJoin('devices', 'devices.user_id', 'deliveries.user_id')
+          .select([
+            'deliveries.id',
+            'deliveries.reminder_id',
+            'deliveries.user_id',
+            'deliveries.slot',
+            deviceKindSql('devices.token').as('kind'),
+            'devices.token',
+            sql<string>`cast(${now} as text)`.as('next_try_at'),
+            sql<string>`cast(${expires} as text)`.as('expires_at'),
+            sql<string>`cast(${now} as text)`.as('created_at'),
+          ])
+          .where('deliveries.id', 'in', ids)
+          .where(({ exists, selectFrom }) =>
+            exists(
+              selectFrom('sessions')
+                .select(sql.lit(1).as('one'))
+                .whereRef('sessions.device_token', '=', 'devices.token')
+                .whereRef('sessions.user_id', '=', 'devices.user_id')
+                .where('sessions.revoked_at', 'is', null)
+                .where('sessions.expires_at', '>', now)
+                .where('sessions.last_seen_at', '>', idleSince),
+            ),
+          ),
+      )
+      .onConflict((oc) => oc.columns(['delivery_id', 'device_token']).doNothing())
+      .executeTakeFirst();
+    queued += Number(result.numInsertedOrUpdatedRows ?? 0);
+  }
+  return queued;
+}
+
+export interface ClaimedRow {
+  id: number;
+  delivery_id: number;
+  reminder_id: number;
+  device_token: string;
+  attempts: number;
+  expires_at: string;
+}
+
+export interface ClaimInput {
+  kind: string;
+  limit: number;
+  now: Date;
+  /** Until then no other sender takes the rows; a sender that dies leaves them to the next. */
+  leaseUntil: Date;
+  /** Only pushes to these tokens (a stream transport's own streams). */
+  tokens?: string[];
+}
+
+/**
+ * Takes up to `limit` due pushes of a kind, leasing them. On PostgreSQL, rows another sender is
+ * taking at this moment are skipped rather than waited for, so several processes share the work.
+ */
+export async function claimPushes(db: Db, dialect: DialectName, input: ClaimInput): Promise<ClaimedRow[]> {
+  const now = input.now.toISOString();
+  return db
+    .updateTable('push_outbox')
+    .set({ attempts: sql`attempts + 1`, next_try_at: input.leaseUntil.toISOString() })
+    .where('id', 'in', (eb) =>
+      eb
+        .selectFrom('push_outbox as o')
+        .select('o.id')
+        .where('o.state', '=', 'pending')
+        .where('o.kind', '=', input.kind)
+        .where('o.next_try_at', '<=', now)
+        .where('o.expires_at', '>', now)
+        .$if(input.tokens !== undefined, (qb) => qb.where('o.device_token', 'in', input.tokens!))
+        // The device may have been removed since the push was queued.
+        .where(({ exists, selectFrom }) =>
+          exists(
+            selectFrom('devices')
+              .select(sql.lit(1).as('one'))
+              .whereRef('devices.token', '=', 'o.device_token')
+              .whereRef('devices.user_id', '=', 'o.user_id'),
+          ),
+        )
+        .limit(input.limit)
+        .$if(dialect === 'postgres', (qb) => qb.forUpdate().skipLocked()),
+    )
+    .returning(['id', 'delivery_id', 'reminder_id', 'device_token', 'attempts', 'expires_at'])
+    .execute();
+}
+
+export async function markSent(db: Db, ids: number[], now: Date): Promise<void> {
+  for (let i = 0; i < ids.length; i += QUERY_CHUNK) {
+    await db
+      .updateTable('push_outbox')
+      .set({ state: 'sent', sent_at: now.toISOString(), reason: null })
+      .where('id', 'in', ids.slice(i, i + QUERY_CHUNK))
+      .execute();
+  }
+}
+
+export async function markFailed(db: Db, ids: number[], reason: string): Promise<void> {
+  for (let i = 0; i < ids.length; i += QUERY_CHUNK) {
+    await db
+      .updateTable('push_outbox')
+      .set({ state: 'failed', reason })
+      .where('id', 'in', ids.slice(i, i + QUERY_CHUNK))
+      .execute();
+  }
+}
+
+/** Gives leased rows back to be tried again at `at`. */
+export async function retryAt(db: Db, ids: number[], at: Date, reason: string): Promise<void> {
+  for (let i = 0; i < ids.length; i += QUERY_CHUNK) {
+    await db
+      .updateTable('push_outbox')
+      .set({ next_try_at: at.toISOString(), reason })
+      .where('id', 'in', ids.slice(i, i + QUERY_CHUNK))
+      .where('state', '=', 'pending')
+      .execute();
+  }
+}
+
+/** Pending pushes to these tokens will never go: their devices are gone. */
+export async function cancelPushesTo(db: Db, tokens: string[], reason: string): Promise<number> {
+  let cancelled = 0;
+  for (let i = 0; i < tokens.length; i += QUERY_CHUNK) {
+    const result = await db
+      .updateTable('push_outbox')
+      .set({ state: 'failed', reason })
+      .where('device_token', 'in', tokens.slice(i, i + QUERY_CHUNK))
+      .where('state', '=', 'pending')
+      .executeTakeFirst();
+    cancelled += Number(result.numUpdatedRows);
+  }
+  return cancelled;
+}
+
+/** Removes tokens the push service no longer knows, and what was still queued for them. */
+export async function forgetDeadTokens(db: Kysely<Database>, tokens: string[]): Promise<number> {
+  if (tokens.length === 0) return 0;
+  return db.transaction().execute(async (trx) => {
+    let removed = 0;
+    for (let i = 0; i < tokens.length; i += QUERY_CHUNK) {
+      const result = await trx.deleteFrom('devices').where('token', 'in', tokens.slice(i, i + QUERY_CHUNK)).executeTakeFirst();
+      removed += Number(result.numDeletedRows);
+    }
+    await cancelPushesTo(trx, tokens, 'dead-token');
+    return removed;
+  });
+}
+
+/**
+ * Marks pending pushes past their time-to-live expired, and those whose device is gone failed:
+ * neither will ever be sent.
+ */
+export async function sweepOutbox(db: Kysely<Database>, now: Date): Promise<{ expired: number; orphaned: number }> {
+  const expired = await db
+    .updateTable('push_outbox')
+    .set({ state: 'expired' })
+    .where('state', '=', 'pending')
+    .where('expires_at', '<=', now.toISOString())
+    .executeTakeFirst();
+  const orphaned = await db
+    .updateTable('push_outbox')
+    .set({ state: 'failed', reason: 'device-removed' })
+    .where('state', '=', 'pending')
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('devices')
+            .select(sql.lit(1).as('one'))
+            .whereRef('devices.token', '=', 'push_outbox.device_token')
+            .whereRef('devices.user_id', '=', 'push_outbox.user_id'),
+        ),
+      ),
+    )
+    .executeTakeFirst();
+  return { expired: Number(expired.numUpdatedRows), orphaned: Number(orphaned.numUpdatedRows) };
+}
