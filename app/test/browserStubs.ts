@@ -5,11 +5,19 @@
 export class StubEventSource {
   static readonly opened: StubEventSource[] = [];
   onmessage: ((event: { data: string }) => void) | null = null;
+  onopen: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  readyState = 0;
   constructor(readonly url: string) {
     StubEventSource.opened.push(this);
   }
   emit(data: string): void {
     this.onmessage?.({ data });
+  }
+  /** The server answered with an error status: the browser closes the source for good. */
+  refuse(): void {
+    this.readyState = 2;
+    this.onerror?.();
   }
 }
 

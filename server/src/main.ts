@@ -4,20 +4,23 @@ import { ConfigError, loadConfig } from './config.ts';
 import { openDatabase, parseDatabaseUrl } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { loggerOptions } from './logging.ts';
+import { PostgresWakeups } from './push/wakeups.ts';
 import { loadOrCreateKeyFile } from './secrets.ts';
 import { ConsoleOutbox } from './sms/ConsoleOutbox.ts';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
   const codeHmacKey = config.codeHmacKey ?? loadOrCreateKeyFile(join(config.dataDir, 'code-hmac.key'));
-  const database = openDatabase(parseDatabaseUrl(config.databaseUrl, join(config.dataDir, 'restova.db')));
+  const target = parseDatabaseUrl(config.databaseUrl, join(config.dataDir, 'restova.db'));
+  const database = openDatabase(target);
   await migrateToLatest(database.db);
 
-  const app = await buildApp({
-    db: database.db,
-    config: { ...config, codeHmacKey },
-    logger: loggerOptions(process.env.LOG_LEVEL ?? (config.production ? 'info' : 'warn')),
-  });
+  const logger = loggerOptions(process.env.LOG_LEVEL ?? (config.production ? 'info' : 'warn'));
+  // Several processes on one PostgreSQL wake each other when pushes are queued.
+  const wakeups =
+    target.dialect === 'postgres' ? new PostgresWakeups({ connectionString: target.url }, { warn: (obj, msg) => console.warn(msg, obj) }) : undefined;
+  await wakeups?.start();
+  const app = await buildApp({ db: database.db, config: { ...config, codeHmacKey }, logger, push: { wakeups } });
 
   let closing = false;
   const shutdown = async (signal: string): Promise<void> => {

@@ -7,6 +7,7 @@ import { buildApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import type { DialectName } from '../src/db/dialect.ts';
 import type { Database } from '../src/db/schema.ts';
+import type { PushOptions } from '../src/push/pushOptions.ts';
 import { ConsoleOutbox } from '../src/sms/ConsoleOutbox.ts';
 import type { SmsSender } from '../src/sms/SmsSender.ts';
 import { ManualClock } from './ManualClock.ts';
@@ -53,6 +54,8 @@ export interface TestAppOptions {
   config?: Partial<Config>;
   sms?: SmsSender;
   logger?: FastifyServerOptions['logger'];
+  /** By default no FCM: phones' pushes stay queued. */
+  push?: PushOptions;
 }
 
 export const defaultPassword = 'quiet-harbor-19';
@@ -61,7 +64,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const database = await openTestDatabase(options.dialect ?? 'sqlite');
   const clock = new ManualClock();
   const outbox = new ConsoleOutbox({ print: () => {}, now: () => clock.now() });
-  const app = await buildApp({ db: database.db, config: testConfig(options.config), sms: options.sms ?? outbox, clock, logger: options.logger });
+  const app = await buildApp({ db: database.db, config: testConfig(options.config), sms: options.sms ?? outbox, clock, logger: options.logger, push: { fcm: null, ...options.push } });
   await app.ready();
 
   const answer = (response: { statusCode: number; body: string }): Answer => ({

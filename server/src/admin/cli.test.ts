@@ -47,7 +47,14 @@ describe('npm run admin', () => {
 
     const sent = await run(['send-now', '--reminder', id!]);
     assert.equal(sent.code, 0, sent.err);
-    assert.match(sent.out, new RegExp(`Sent reminder ${id} to 1 person`));
+    assert.match(sent.out, new RegExp(`: reminder ${id}, started `));
+    assert.match(sent.out, /People selected: 1; deliveries written: 1 \(1 of 1 range\(s\) written\)\./);
+    assert.match(sent.out, /Pushes queued: 0; sent 0, pending 0, failed 0, expired 0\./);
+
+    const status = await run(['slot', 'status']);
+    assert.equal(status.code, 0, status.err);
+    assert.equal(status.out, sent.out, 'the newest slot, read back from the database');
+    assert.match((await run(['slot', 'status', 'no such slot'])).err, /refused \(404\): There is no slot "no such slot"/);
 
     const users = await run(['users', 'list']);
     assert.match(users.out, /\+15550000301\tAda Quinn\tverified, reminders on/);

@@ -45,7 +45,7 @@ describe('the admin API', () => {
       for (const [method, url, payload] of routes) {
         const answer = await admin(method, url, payload, headers);
         assert.equal(answer.status, 401, `${what}: ${method} ${url}`);
-        assert.equal(answer.body.delivered, undefined);
+        assert.equal(answer.body.deliveries, undefined);
       }
     }
     assert.equal((await admin('GET', '/reminders')).body.reminders.length, remindersBefore);
@@ -95,7 +95,8 @@ describe('the admin API', () => {
     const chosen = reminders[4].id;
     const sent = await admin('POST', '/send-now', { reminder_id: chosen });
     assert.equal(sent.status, 200);
-    assert.equal(sent.body.delivered, 1);
+    assert.equal(sent.body.selected, 1);
+    assert.equal(sent.body.deliveries, 1);
     assert.equal(sent.body.reminder_id, chosen);
     const page = await t.get('getPreviousNotification', { page: '1', user_id: String(ann.userId) }, ann.token);
     assert.equal((page.body.notification_data as { notification_title: string }[])[0]!.notification_title, reminders[4].title);

@@ -96,7 +96,8 @@ export async function registerAdminRoutes(app: FastifyInstance, deps: AppDeps): 
         }
         const status = await settledSlotStatus(deps.db, outcome.slot, {
           timeoutMs: app.push.settings.sendNowWaitMs,
-          stallMs: 2_000,
+          // Pushes to browsers that are away do not move; the answer says they are pending.
+          stallMs: 500,
         });
         return slotStatusAnswer(status!);
       });

@@ -37,9 +37,8 @@ const capAnswers: Record<StreamRefusal, { status: number; message: string }> = {
   'total-cap': { status: 503, message: 'The server holds as many reminder streams as it can; try again later.' },
 };
 
-/** A refusal ends the connection, so that refused attempts hold no descriptor. */
 function refuseStream(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).header('connection', 'close').header('retry-after', '30').send(refuse(message));
+  return reply.code(status).header('retry-after', '30').send(refuse(message));
 }
 
 /** The push outbox's senders in this process, and the browsers' event streams they feed. */
@@ -85,7 +84,13 @@ export async function registerPushRoutes(app: FastifyInstance, deps: AppDeps): P
 
   app.get<{ Params: Static<typeof WebTokenParams> }>(
     '/push/web/:token',
-    { schema: { params: WebTokenParams } },
+    {
+      schema: { params: WebTokenParams },
+      // Refusals, malformed tokens included, end the connection.
+      onSend: async (_request, reply) => {
+        if (reply.statusCode !== 200) reply.header('connection', 'close');
+      },
+    },
     async (request, reply) => {
       const capped = channel.refusal(request.ip);
       if (capped) return refuseStream(reply, capAnswers[capped].status, capAnswers[capped].message);

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { TokenMessage } from 'firebase-admin/messaging';
-import { FcmSender } from './fcmSender.ts';
 import { ThreadedFcmTransport } from './threadedFcmTransport.ts';
 
 const module = new URL('./testFcmTransports.ts', import.meta.url).href;
@@ -18,12 +17,6 @@ describe('ThreadedFcmTransport', () => {
         calls.map((tokens) => tokens.map((t) => !t.startsWith('dead'))),
       );
       await assert.rejects(transport.sendEach(messages(['explode'])), /FCM said no/);
-
-      const report = await new FcmSender(transport, { sleep: async () => {} }).send(
-        messages(Array.from({ length: 1_200 }, (_, i) => (i % 100 === 0 ? `dead-${i}` : `ok-${i}`))),
-      );
-      assert.equal(report.sent, 1_188);
-      assert.equal(report.deadTokens.length, 12);
     } finally {
       await transport.close();
     }

@@ -3,17 +3,8 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { ManualClock } from '../../test/ManualClock.ts';
 import { openTestDatabase, postgresSkip, type TestDatabase } from '../../test/testDatabase.ts';
 import type { DialectName } from '../db/dialect.ts';
-import type { PersonPush, PushReport } from '../push/pushDispatcher.ts';
 import { SlotRunner } from './slotRunner.ts';
 import { insertPeople } from './testPeople.ts';
-
-class RecordingDispatcher {
-  pushes: PersonPush[] = [];
-  async push(items: PersonPush[]): Promise<PushReport> {
-    this.pushes.push(...items);
-    return { web: 0, native: items.length, failed: 0, skipped: 0, deadTokensRemoved: 0 };
-  }
-}
 
 const dialects: [DialectName, string | false][] = [
   ['sqlite', false],
@@ -23,53 +14,71 @@ const dialects: [DialectName, string | false][] = [
 for (const [dialect, skip] of dialects) {
   describe(`SlotRunner on ${dialect}`, { skip }, () => {
     let database: TestDatabase;
-    let dispatcher: RecordingDispatcher;
     let runner: SlotRunner;
     const clock = new ManualClock('2026-03-02T16:30:05.000Z');
+    const newRunner = (rangeSize = 7) => new SlotRunner(database.db, dialect, clock, { rangeSize, idleSince: () => new Date(0) });
+    const outbox = () =>
+      database.db.selectFrom('push_outbox').select(['delivery_id', 'user_id', 'kind', 'device_token', 'state']).orderBy('id').execute();
 
     before(async () => {
       database = await openTestDatabase(dialect);
     });
     after(async () => database?.close());
     beforeEach(async () => {
-      for (const table of ['deliveries', 'slot_runs', 'devices', 'sessions', 'users'] as const) {
+      for (const table of ['push_outbox', 'slot_ranges', 'deliveries', 'slot_runs', 'devices', 'sessions', 'users'] as const) {
         await database.db.deleteFrom(table).execute();
       }
-      dispatcher = new RecordingDispatcher();
-      runner = new SlotRunner(database.db, dispatcher, clock);
+      runner = newRunner();
     });
 
-    it('delivers to verified people with reminders on, with the Pacific time of delivery', async () => {
-      const [on] = await insertPeople(database.db, [{}, { verified: false }, { remindersOn: false }]);
+    it('delivers to verified people with reminders on, and queues a push for each of their devices', async () => {
+      const [on] = await insertPeople(database.db, [
+        { tokens: ['phone-a', 'web:browser-of-a'] },
+        { verified: false, tokens: ['phone-b'] },
+        { remindersOn: false, tokens: ['phone-c'] },
+      ]);
       const outcome = await runner.runSlot('2026-03-02 08:30');
-      assert.ok(outcome.ok);
-      assert.equal(outcome.delivered, 1);
+      assert.deepEqual(outcome, { ok: true, slot: '2026-03-02 08:30', reminderId: (outcome as { reminderId: number }).reminderId, selected: 1, deliveries: 1, queued: 2 });
       const rows = await database.db.selectFrom('deliveries').selectAll().execute();
       assert.deepEqual(
         rows.map((r) => [r.user_id, r.slot, r.delivered_at]),
         [[on, '2026-03-02 08:30', '2026-03-02 08:30:05']],
       );
-      assert.deepEqual(dispatcher.pushes.map((p) => [p.userId, p.push.notificationId]), [[on, String(rows[0]!.id)]]);
+      assert.deepEqual(await outbox(), [
+        { delivery_id: rows[0]!.id, user_id: on, kind: 'fcm', device_token: 'phone-a', state: 'pending' },
+        { delivery_id: rows[0]!.id, user_id: on, kind: 'web', device_token: 'web:browser-of-a', state: 'pending' },
+      ]);
     });
 
-    it('delivers a slot once per person however often and however concurrently it runs', async () => {
-      const ids = await insertPeople(database.db, Array.from({ length: 40 }, () => ({})));
-      const second = new SlotRunner(database.db, dispatcher, clock);
-      const outcomes = await Promise.all([
-        runner.runSlot('2026-03-02 08:30'),
-        second.runSlot('2026-03-02 08:30'),
-        runner.runSlot('2026-03-02 08:30'),
-      ]);
-      const delivered = outcomes.reduce((sum, o) => sum + (o.ok ? o.delivered : 0), 0);
-      assert.equal(delivered, ids.length);
-      assert.equal(new Set(outcomes.map((o) => (o.ok ? o.reminderId : 0))).size, 1, 'one reminder for the slot');
-      assert.deepEqual(dispatcher.pushes.map((p) => p.userId).sort((a, b) => a - b), ids);
+    it('queues nothing for a device whose session ended', async () => {
+      const [ann] = await insertPeople(database.db, [{ tokens: ['live', 'revoked', 'expired', 'idle', 'no-session'] }]);
+      const past = '2026-01-01T00:00:00.000Z';
+      await database.db.updateTable('sessions').set({ revoked_at: past }).where('device_token', '=', 'revoked').execute();
+      await database.db.updateTable('sessions').set({ expires_at: past }).where('device_token', '=', 'expired').execute();
+      await database.db.updateTable('sessions').set({ last_seen_at: past }).where('device_token', '=', 'idle').execute();
+      await database.db.deleteFrom('sessions').where('device_token', '=', 'no-session').execute();
+      const idleRunner = new SlotRunner(database.db, dialect, clock, { idleSince: () => new Date('2026-02-01T00:00:00Z') });
+      await idleRunner.runSlot('s');
+      assert.deepEqual((await outbox()).map((r) => [r.user_id, r.device_token]), [[ann, 'live']]);
+    });
 
-      const late = (await insertPeople(database.db, [{}]))[0]!;
+    it('writes a slot once per person however often and however concurrently it runs, range by range', async () => {
+      const ids = await insertPeople(database.db, Array.from({ length: 40 }, (_, i) => ({ tokens: [`t-${i}`] })));
+      const outcomes = await Promise.all([runner.runSlot('2026-03-02 08:30'), newRunner().runSlot('2026-03-02 08:30'), runner.runSlot('2026-03-02 08:30')]);
+      const written = outcomes.reduce((sum, o) => sum + (o.ok ? o.deliveries : 0), 0);
+      assert.equal(written, ids.length);
+      assert.equal(new Set(outcomes.map((o) => (o.ok ? o.reminderId : 0))).size, 1, 'one reminder for the slot');
+      const rows = await outbox();
+      assert.deepEqual(rows.map((r) => r.user_id).sort((a, b) => a - b), ids);
+      const ranges = await database.db.selectFrom('slot_ranges').select(['done', 'selected']).execute();
+      assert.equal(ranges.length, Math.ceil(ids.length / 7));
+      assert.ok(ranges.every((r) => r.done === 1));
+
+      const late = (await insertPeople(database.db, [{ tokens: ['late'] }]))[0]!;
       const repeat = await runner.runSlot('2026-03-02 08:30');
       assert.ok(repeat.ok);
-      assert.equal(repeat.delivered, 1, 'only the newcomer gets the slot on a repeat');
-      assert.equal(dispatcher.pushes.at(-1)!.userId, late);
+      assert.equal(repeat.deliveries, 1, 'only the newcomer gets the slot on a repeat');
+      assert.equal((await outbox()).at(-1)!.user_id, late);
     });
 
     it('sends the queue in order, starts over at the end, and lets a named reminder leave the cursor alone', async () => {

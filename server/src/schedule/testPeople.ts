@@ -4,7 +4,7 @@ import type { Database } from '../db/schema.ts';
 export interface Person {
   verified?: boolean;
   remindersOn?: boolean;
-  /** Push tokens of the person's devices. */
+  /** Push tokens of the person's devices, each registered by a live session. */
   tokens?: string[];
 }
 
@@ -36,8 +36,24 @@ export async function insertPeople(db: Kysely<Database>, people: Person[]): Prom
   const devices = people.flatMap((p, i) =>
     (p.tokens ?? []).map((token) => ({ user_id: ids[i]!, token, device_type: '2', created_at: now, updated_at: now })),
   );
+  const far = new Date(Date.now() + 365 * 86_400_000).toISOString();
   for (let i = 0; i < devices.length; i += 500) {
-    await db.insertInto('devices').values(devices.slice(i, i + 500)).execute();
+    const chunk = devices.slice(i, i + 500);
+    await db.insertInto('devices').values(chunk).execute();
+    await db
+      .insertInto('sessions')
+      .values(
+        chunk.map((d) => ({
+          user_id: d.user_id,
+          token_hash: `test-session-${d.token}`,
+          created_at: now,
+          last_seen_at: now,
+          expires_at: far,
+          revoked_at: null,
+          device_token: d.token,
+        })),
+      )
+      .execute();
   }
   return ids;
 }

@@ -14,7 +14,6 @@ import { systemClock } from '../clock.ts';
 import { openDatabase } from '../db/connection.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import type { Database } from '../db/schema.ts';
-import type { PersonPush } from '../push/pushDispatcher.ts';
 import { SlotRunner } from './slotRunner.ts';
 import { insertPeople } from './testPeople.ts';
 
@@ -27,32 +26,21 @@ function connect(target: Target): Kysely<Database> {
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
-/** Child side: wait for "go", run the slot once, report whom this process pushed. */
+/** Child side: wait for "go", run the slot once, report what this process wrote. */
 async function runChild(target: Target): Promise<void> {
   const db = connect(target);
-  const pushed: number[] = [];
-  const runner = new SlotRunner(
-    db,
-    {
-      push: async (items: PersonPush[]) => {
-        pushed.push(...items.map((i) => i.userId));
-        return { web: 0, native: items.length, failed: 0, skipped: 0, deadTokensRemoved: 0 };
-      },
-    },
-    systemClock,
-  );
+  const runner = new SlotRunner(db, target.dialect, systemClock, { rangeSize: 10, idleSince: () => new Date(0) });
   const lines = createInterface({ input: process.stdin });
   process.stdout.write('ready\n');
   for await (const line of lines) if (line === 'go') break;
   const outcome = await runner.runSlot('2026-03-02 08:30');
-  process.stdout.write(`${JSON.stringify({ outcome: { ...outcome, push: undefined }, pushed })}\n`);
+  process.stdout.write(`${JSON.stringify({ outcome })}\n`);
   lines.close();
   await db.destroy();
 }
 
 interface ChildReport {
-  outcome: { ok: boolean; reminderId?: number; delivered?: number };
-  pushed: number[];
+  outcome: { ok: boolean; reminderId?: number; deliveries?: number; queued?: number };
 }
 
 function spawnChild(target: Target) {
@@ -66,7 +54,7 @@ function spawnChild(target: Target) {
 }
 
 async function twoProcessesRunOneSlot(target: Target, db: Kysely<Database>): Promise<void> {
-  const ids = await insertPeople(db, Array.from({ length: 300 }, () => ({})));
+  const ids = await insertPeople(db, Array.from({ length: 300 }, (_, i) => ({ tokens: [`t-${i}`] })));
   const children = [spawnChild(target), spawnChild(target)];
   const exited = children.map(({ child }) => new Promise((resolve) => child.on('exit', resolve)));
   const ready = children.map(({ next }) => next());
@@ -77,9 +65,10 @@ async function twoProcessesRunOneSlot(target: Target, db: Kysely<Database>): Pro
   await Promise.all(exited);
 
   assert.equal(a!.outcome.reminderId, b!.outcome.reminderId, 'both processes send the same reminder');
-  assert.equal(a!.outcome.delivered! + b!.outcome.delivered!, ids.length);
-  const pushed = [...a!.pushed, ...b!.pushed].sort((x, y) => x - y);
-  assert.deepEqual(pushed, ids, 'everyone pushed exactly once across both processes');
+  assert.equal(a!.outcome.deliveries! + b!.outcome.deliveries!, ids.length);
+  assert.equal(a!.outcome.queued! + b!.outcome.queued!, ids.length);
+  const queued = await db.selectFrom('push_outbox').select('user_id').execute();
+  assert.deepEqual(queued.map((r) => r.user_id).sort((x, y) => x - y), ids, 'everyone queued exactly once across both processes');
   const rows = await db.selectFrom('deliveries').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   assert.equal(Number(rows.n), ids.length);
 }

@@ -26,6 +26,34 @@ describe('web push channel', () => {
     expect(StubEventSource.opened.map((source) => source.url)).toEqual([`http://server.test:3000/push/web/${token}`]);
   });
 
+  it('opens a refused stream again, less and less often, until the server lets it in', async () => {
+    jest.useFakeTimers();
+    try {
+      installBrowserStubs();
+      const channel = await loadChannel();
+      channel.useServer('http://server.test/api/');
+      channel.onMessage(() => undefined);
+      const opensAfter = (ms: number) => {
+        const before = StubEventSource.opened.length;
+        StubEventSource.opened.at(-1)!.refuse();
+        jest.advanceTimersByTime(ms - 1);
+        const early = StubEventSource.opened.length;
+        jest.advanceTimersByTime(1);
+        return [early - before, StubEventSource.opened.length - before];
+      };
+      expect([1_000, 2_000, 4_000, 8_000, 8_000].map(opensAfter)).toEqual(Array(5).fill([0, 1]));
+      // A stream that dropped after it was let in is the browser's own to reconnect.
+      const source = StubEventSource.opened.at(-1)!;
+      source.onopen?.();
+      source.onerror?.();
+      jest.advanceTimersByTime(60_000);
+      expect(StubEventSource.opened.at(-1)).toBe(source);
+      expect(opensAfter(1_000)).toEqual([0, 1]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('makes its token without randomUUID, which plain http pages lack', async () => {
     installBrowserStubs();
     const original = Object.getOwnPropertyDescriptor(crypto, 'randomUUID');

@@ -68,12 +68,29 @@ function deliver(message: PushMessage): void {
   foregroundListeners.forEach((listener) => listener(message));
 }
 
+/** EventSource's readyState once it has given up. */
+const CLOSED = 2;
+/** Pauses before opening a refused stream again; the last one repeats. */
+const REOPEN_MS = [1_000, 2_000, 4_000, 8_000];
+let refusals = 0;
+
 function openChannel(): void {
   if (channel || !channelUrl || typeof EventSource === 'undefined') return;
-  channel = new EventSource(channelUrl);
-  channel.onmessage = (event: MessageEvent<string>) => {
+  const source = new EventSource(channelUrl);
+  channel = source;
+  source.onopen = () => {
+    refusals = 0;
+  };
+  source.onmessage = (event: MessageEvent<string>) => {
     const message = parsePushEvent(event.data);
     if (message) deliver(message);
+  };
+  // The browser reconnects a dropped stream by itself, but gives up on a refused one: the server
+  // refuses a browser that is not signed in (yet), so keep asking until a login lets it in.
+  source.onerror = () => {
+    if (source.readyState !== CLOSED) return;
+    channel = undefined;
+    setTimeout(openChannel, REOPEN_MS[Math.min(refusals++, REOPEN_MS.length - 1)]);
   };
 }
 

@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { TokenMessage } from 'firebase-admin/messaging';
+import { ManualClock } from '../../test/ManualClock.ts';
+import { openTestDatabase, postgresSkip, type TestDatabase } from '../../test/testDatabase.ts';
+import type { DialectName } from '../db/dialect.ts';
+import { SlotRunner } from '../schedule/slotRunner.ts';
+import { settledSlotStatus, slotStatus } from '../schedule/slotStatus.ts';
+import { insertPeople } from '../schedule/testPeople.ts';
+import { FcmPushTransport } from './fcmPushTransport.ts';
+import type { FcmSendResult, FcmTransport } from './fcmTransport.ts';
+import { OutboxSender } from './outboxSender.ts';
+import { REMINDER_TTL_MS, sweepOutbox } from './outboxStore.ts';
+import { LocalWakeups } from './wakeups.ts';
+
+/** A fake FCM answering each token by rule; `calls` keeps every batch it was handed. */
+class RuleFcm implements FcmTransport {
+  calls: TokenMessage[][] = [];
+  private tries = new Map<string, number>();
+  constructor(private readonly rule: (token: string, attempt: number) => FcmSendResult | 'throw') {}
+  async sendEach(messages: TokenMessage[]): Promise<FcmSendResult[]> {
+    this.calls.push(messages);
+    const results = messages.map((m) => {
+      const attempt = (this.tries.get(m.token) ?? 0) + 1;
+      this.tries.set(m.token, attempt);
+      return this.rule(m.token, attempt);
+    });
+    if (results.includes('throw')) throw new Error('connection reset');
+    return results as FcmSendResult[];
+  }
+}
+
+const fail = (errorCode: string): FcmSendResult => ({ success: false, errorCode });
+const quiet = { warn: () => {}, error: () => {} };
+
+const dialects: [DialectName, string | false][] = [
+  ['sqlite', false],
+  ['postgres', postgresSkip],
+];
+
+for (const [dialect, skip] of dialects) {
+  describe(`the outbox sender on ${dialect}`, { skip }, () => {
+    let database: TestDatabase;
+    const clock = new ManualClock('2026-03-02T16:30:00.000Z');
+    before(async () => {
+      database = await openTestDatabase(dialect);
+    });
+    after(async () => database?.close());
+    beforeEach(async () => {
+      for (const table of ['push_outbox', 'slot_ranges', 'deliveries', 'slot_runs', 'devices', 'sessions', 'users'] as const) {
+        await database.db.deleteFrom(table).execute();
+      }
+    });
+
+    /** Writes a slot for the people, runs one sender until nothing is due, answers the slot's counts. */
+    async function deliver(fcm: RuleFcm, slot: string, beforeSending?: () => Promise<void>) {
+      await new SlotRunner(database.db, dialect, clock, { rangeSize: 300, idleSince: () => new Date(0) }).runSlot(slot);
+      await beforeSending?.();
+      const sender = new OutboxSender(database.db, dialect, [new FcmPushTransport(fcm, { concurrency: 3 })], clock, new LocalWakeups(), quiet, {
+        pollMs: 5,
+        retryBaseMs: 0,
+      });
+      sender.start();
+      try {
+        return (await settledSlotStatus(database.db, slot, { timeoutMs: 10_000, stallMs: 300 }))!;
+      } finally {
+        await sender.stop();
+      }
+    }
+
+    it('sends each phone its delivery once, in batches of at most 500, and drops tokens FCM no longer knows', async () => {
+      const ids = await insertPeople(database.db, Array.from({ length: 1_100 }, (_, i) => ({ tokens: [`phone-${i}`] })));
+      const dead = new Set(['phone-7', 'phone-1099']);
+      const fcm = new RuleFcm((token) => (dead.has(token) ? fail('messaging/registration-token-not-registered') : { success: true }));
+      const status = await deliver(fcm, 's1');
+
+      assert.deepEqual(status.push, { queued: 1_100, pending: 0, sent: 1_098, failed: 2, expired: 0 });
+      assert.deepEqual(status.failedReasons, { 'dead-token': 2 });
+      assert.ok(fcm.calls.every((batch) => batch.length <= 500));
+      const tokens = fcm.calls.flat().map((m) => m.token);
+      assert.equal(new Set(tokens).size, tokens.length, 'no phone pushed twice');
+      assert.equal(tokens.length, 1_100);
+      const left = await database.db.selectFrom('devices').select('token').execute();
+      assert.equal(left.length, 1_098);
+      assert.ok(left.every((d) => !dead.has(d.token)));
+
+      // Each message names the person's own delivery, in the form each platform reads.
+      const delivery = await database.db.selectFrom('deliveries').select('id').where('user_id', '=', ids[0]!).executeTakeFirstOrThrow();
+      const message = fcm.calls.flat().find((m) => m.token === 'phone-0')!;
+      assert.equal(message.data?.notification_id, String(delivery.id));
+      assert.equal(message.apns?.payload?.notification_id, String(delivery.id));
+      assert.equal(message.android?.ttl, REMINDER_TTL_MS);
+    });
+
+    it('retries transient failures and failed calls, gives up after the last try, and keeps permanent failures', async () => {
+      await insertPeople(database.db, ['flaky', 'down', 'refused', 'fine', 'call-fails'].map((t) => ({ tokens: [t] })));
+      const fcm = new RuleFcm((token, attempt) => {
+        if (token === 'flaky' && attempt < 3) return fail('messaging/server-unavailable');
+        if (token === 'down') return fail('messaging/internal-error');
+        if (token === 'refused') return fail('messaging/invalid-argument');
+        if (token === 'call-fails' && attempt === 1) return 'throw';
+        return { success: true };
+      });
+      const status = await deliver(fcm, 's2');
+      assert.deepEqual(status.push, { queued: 5, pending: 0, sent: 3, failed: 2, expired: 0 });
+      assert.deepEqual(status.failedReasons, { 'gave up: messaging/internal-error': 1, 'messaging/invalid-argument': 1 });
+      // The first call failed as a whole, so every token went twice at least; then only the flaky ones.
+      const tries = (token: string) => fcm.calls.flat().filter((m) => m.token === token).length;
+      assert.deepEqual(['flaky', 'down', 'refused', 'fine', 'call-fails'].map(tries), [3, 5, 2, 2, 2]);
+    });
+
+    it('never sends to a device removed after its push was queued, nor after the push expired', async () => {
+      await insertPeople(database.db, [{ tokens: ['signed-out'] }, { tokens: ['kept'] }]);
+      const fcm = new RuleFcm(() => ({ success: true }));
+      const status = await deliver(fcm, 's3', async () => {
+        await database.db.deleteFrom('devices').where('token', '=', 'signed-out').execute();
+      });
+      assert.deepEqual(fcm.calls.flat().map((m) => m.token), ['kept']);
+      assert.deepEqual(status.push, { queued: 2, pending: 1, sent: 1, failed: 0, expired: 0 });
+      await sweepOutbox(database.db, clock.now());
+      assert.deepEqual((await slotStatus(database.db, 's3'))!.failedReasons, { 'device-removed': 1 });
+
+      const late = await deliver(new RuleFcm(() => ({ success: true })), 's4', async () => {
+        clock.advance(REMINDER_TTL_MS);
+        await sweepOutbox(database.db, clock.now());
+      });
+      assert.deepEqual(late.push, { queued: 1, pending: 0, sent: 0, failed: 0, expired: 1 });
+    });
+  });
+}
