@@ -7,13 +7,15 @@ const chromium = ensureChromium();
 run('npm', ['run', 'typecheck', '--workspaces', '--if-present']);
 run('npm', ['run', 'lint', '--workspaces', '--if-present']);
 run('npm', ['test', '--workspace', 'app', '--', '--ci']);
-// Both exports, so that an import that exists on one platform only cannot land.
+// Both exports, so that an import that exists on one platform only cannot land. The Android
+// bundle stays JavaScript so that the native checks can run it; they also compile it for Hermes.
 ensureWebBuild({ force: true });
-run('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'], {
+run('npx', ['expo', 'export', '-p', 'android', '--no-bytecode', '--output-dir', 'dist-android'], {
   cwd: 'app',
   env: { CI: '1', EXPO_OFFLINE: '1' },
 });
-// What a phone build starts from: the native projects prebuild makes, checked offline.
+// What a phone build starts from (the native projects prebuild makes, offline) and the Android
+// bundle run on a fake phone.
 run('npm', ['run', 'test:native', '--workspace', 'app']);
 run('npm', ['test', '--workspace', 'server']);
 run('npm', ['test', '--workspace', 'e2e'], { env: { CHROMIUM_PATH: chromium } });
