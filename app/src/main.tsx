@@ -13,21 +13,24 @@ import { RouteNavigator } from './router';
 import { useHardwareBack } from './Navigator';
 import { orientation } from './platform/orientation';
 import { debugLog } from './core/helper/debugLog';
+import { accessibilitySettings } from './platform/accessibilitySettings';
 import { AppColor } from './ui/helper/AppColor';
+import { AppLook, useAppLook } from './ui/helper/AppLook';
+import { appFontFamily } from './ui/helper/RestovaTextStyles';
+import { AppFrame } from './ui/widget/AppFrame';
 import { ToastHost } from './ui/widget/ToastHost';
 import { NotificationBannerHost } from './ui/widget/NotificationBanner';
 import { startPushMessaging } from './pushSetup';
 
 export const APP_TITLE = 'Restova';
-export const FONT_FAMILY = 'Viga';
 
-/** One light theme whatever the system setting: primary #893caa, black accents, the "Viga" face. */
+/** One light theme whatever the system setting: the primary colour, black accents, the "Viga" face. */
 function appTheme(): Theme {
-  const font = { fontFamily: FONT_FAMILY, fontWeight: 'normal' as const };
+  const font = { fontFamily: appFontFamily, fontWeight: 'normal' as const };
   return {
     ...DefaultTheme,
     dark: false,
-    colors: { ...DefaultTheme.colors, primary: AppColor.colorPrimary, text: '#000000', notification: '#000000' },
+    colors: { ...DefaultTheme.colors, primary: AppColor.colorPrimary, text: AppColor.colorText, notification: AppColor.colorText },
     fonts: { regular: font, medium: font, bold: font, heavy: font },
   };
 }
@@ -41,12 +44,15 @@ type RestovaAppProps = {
 /** The shell's providers and navigation stack; the first route is "/" unless a test starts elsewhere. */
 export function RestovaApp({ initialRoute, initialArg, initialMetrics = initialWindowMetrics ?? undefined }: RestovaAppProps): React.ReactElement {
   useHardwareBack();
+  useAppLook();
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <RouteNavigator theme={appTheme()} initialRoute={initialRoute} initialArg={initialArg} />
-        <ToastHost />
-        <NotificationBannerHost />
+        <AppFrame>
+          <RouteNavigator theme={appTheme()} initialRoute={initialRoute} initialArg={initialArg} />
+          <ToastHost />
+          <NotificationBannerHost />
+        </AppFrame>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
@@ -66,17 +72,21 @@ function setDocumentLocale(): void {
   document.documentElement.lang = 'en-US';
 }
 
-/** Start-up: fill the registry, lock portrait-up and wait for it, load the font; then the shell may show. */
+/**
+ * Start-up: fill the registry, lock portrait-up and wait for it, load the font and learn the
+ * person's contrast and motion settings; then the shell may show, already in the right palette.
+ */
 export async function main(): Promise<void> {
   setupLocator();
   setDocumentLocale();
+  AppLook.update(await accessibilitySettings.read());
   try {
     await orientation.lockPortrait();
   } catch (error) {
     debugLog('orientation lock failed: ', error instanceof Error ? error.message : String(error));
   }
   try {
-    await Font.loadAsync({ [FONT_FAMILY]: Viga_400Regular });
+    await Font.loadAsync({ [appFontFamily]: Viga_400Regular });
   } catch (error) {
     debugLog('font loading failed: ', error instanceof Error ? error.message : String(error));
   }

@@ -5,6 +5,7 @@ import { act } from '@testing-library/react-native';
 import { locator } from '../src/locator';
 import { resetNavigator } from '../src/Navigator';
 import { setDebugSink } from '../src/core/helper/debugLog';
+import { AppLook } from '../src/ui/helper/AppLook';
 import { fakeApi } from './fakeApi';
 
 // Every fake exports objects with a reset(); each test starts from fresh fakes.
@@ -50,6 +51,7 @@ const realFetch = global.fetch;
 
 beforeEach(() => {
   locator.reset();
+  AppLook.reset();
   resetNavigator();
   resetFakes();
   fakeApi.reset();

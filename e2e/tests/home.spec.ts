@@ -77,7 +77,9 @@ test.describe('home, drawer and the pages behind it', () => {
     await page.getByLabel('Back', { exact: true }).click();
     await page.getByLabel('Open menu').click();
     await expect(page.getByText('Grace Brewster', { exact: true })).toBeVisible();
-    await page.getByLabel('Close menu').click();
+    // A tap on the strip of dimmed screen beside the drawer closes it (its middle lies under the drawer).
+    const viewport = page.viewportSize();
+    await page.getByLabel('Close menu').click({ position: { x: (viewport?.width ?? 390) - 20, y: 300 } });
 
     // Settings: with reminders off a slot delivers nothing to this person; on again, it does.
     const title = `Soft shoulders ${Date.now()}`;

@@ -21,8 +21,16 @@ export class SizeConfig {
   static safeBlockHorizontal = 0;
   static safeBlockVertical = 0;
   static scaleFactor = 1;
+  /** Counts the measurements that changed something, so sizes derived from them are taken again. */
+  static generation = 0;
+  private static last = '';
 
   static init({ width, height, insets, fontScale }: ScreenMetrics): void {
+    const key = [width, height, insets.top, insets.bottom, insets.left, insets.right, fontScale].join(' ');
+    if (key !== SizeConfig.last) {
+      SizeConfig.last = key;
+      SizeConfig.generation += 1;
+    }
     SizeConfig.screenWidth = width;
     SizeConfig.screenHeight = height;
     debugLog(

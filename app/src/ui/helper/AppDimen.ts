@@ -1,5 +1,5 @@
+import { Platform } from 'react-native';
 import { SizeConfig } from '../../core/helper/SizeConfig';
-import { lazyTable } from './lazyTable';
 
 // Factors of one hundredth of the usable screen width. The number in a name is the size in
 // logical pixels on a screen about 423 wide; the four names the screens added later reuse the
@@ -63,15 +63,54 @@ const verticalFactors = {
   V_DIMEN_160: 20.61,
 } as const;
 
-export type AppDimenName = keyof typeof horizontalFactors | keyof typeof verticalFactors;
+// Sizes that do not scale with the screen: line widths, and the smallest target a finger can hit.
+const fixedSizes = {
+  LINE_1: 1,
+  LINE_1_8: 1.8,
+  LINE_2: 2,
+  TOUCH_TARGET: 44,
+  TOAST_TEXT_SIZE: 16,
+} as const;
+
+export type AppDimenName = keyof typeof horizontalFactors | keyof typeof verticalFactors | keyof typeof fixedSizes;
+
+const factors: Readonly<Record<AppDimenName, number>> = { ...horizontalFactors, ...verticalFactors, ...fixedSizes };
+
+// On the web text must grow with the browser's zoom, which shrinks the window in logical pixels:
+// text and icons there take the block of the reference screen (about 423 wide) whatever the width.
+const REFERENCE_BLOCK = 4.23;
+const followsText = (name: AppDimenName) => name.startsWith('TEXT_SIZE_') || name.startsWith('ICON_SIZE_');
+
+function measure(name: AppDimenName): number {
+  if (name in fixedSizes) return factors[name];
+  if (name in verticalFactors) return factors[name] * SizeConfig.safeBlockVertical;
+  if (Platform.OS === 'web' && followsText(name)) return factors[name] * REFERENCE_BLOCK;
+  return factors[name] * SizeConfig.safeBlockHorizontal;
+}
+
+let measuredFor = -1;
+let measured: Partial<Record<AppDimenName, number>> = {};
 
 /**
  * Every size of the interface, in logical pixels. Each is computed on its first read from the
- * screen metrics and then kept, so SizeConfig must be measured before anything reads one.
+ * screen metrics and kept until the metrics change (a resized window, a turned tablet), so
+ * SizeConfig must be measured before anything reads one.
  */
-export const AppDimen: Readonly<Record<AppDimenName, number>> = lazyTable(
-  { ...horizontalFactors, ...verticalFactors },
-  // Read per name, not captured: the metrics are only measured once the first screen lays out.
-  (factor: number, name: AppDimenName) =>
-    factor * (name in verticalFactors ? SizeConfig.safeBlockVertical : SizeConfig.safeBlockHorizontal),
-);
+export const AppDimen = Object.defineProperties(
+  {},
+  Object.fromEntries(
+    (Object.keys(factors) as AppDimenName[]).map((name) => [
+      name,
+      {
+        enumerable: true,
+        get: () => {
+          if (measuredFor !== SizeConfig.generation) {
+            measured = {};
+            measuredFor = SizeConfig.generation;
+          }
+          return (measured[name] ??= measure(name));
+        },
+      },
+    ]),
+  ),
+) as Readonly<Record<AppDimenName, number>>;

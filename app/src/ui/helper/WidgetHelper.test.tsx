@@ -107,7 +107,7 @@ describe('WidgetHelper.showToastMessage', () => {
     render(<ToastHost />);
     act(() => WidgetHelper.showToastMessage('Please aggree to terms and condition.'));
     expect(show).toHaveBeenCalledWith(expect.objectContaining({ position: 'bottom' }));
-    expect(screen.getByRole('alert', shown)).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.54)' });
+    expect(screen.getByRole('alert', shown)).toHaveStyle({ backgroundColor: '#0000008a' });
     expect(screen.getByText('Please aggree to terms and condition.', shown)).toHaveStyle({ color: '#ffffff', fontSize: 16 });
 
     act(() => WidgetHelper.showToastMessage('Saved', { backgroundColor: '#4caf50' }));

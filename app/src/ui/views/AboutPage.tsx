@@ -1,14 +1,17 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { AppConfig } from '../../config';
 import { navigator } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
+import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
+import { makeStyles } from '../helper/AppLook';
 import { verticalSpace } from '../helper/AppSpacing';
 import { AppStrings } from '../helper/AppStrings';
+import { appFontFamily } from '../helper/RestovaTextStyles';
+import { useScreenMetrics } from '../widget/AppFrame';
 import { RestovaAppBar } from '../widget/RestovaAppBar';
 
 const TITLE = 'About Us';
-const LINK_BLUE = '#1565c0';
 // Width over height of the banner picture, so it fills the width without cropping.
 const BANNER_ASPECT_RATIO = 1200 / 480;
 
@@ -18,8 +21,8 @@ function openMakerSite() {
 
 /** The About page: the maker, its values and the app, with a way to the maker's site. */
 export function AboutPage(_: ScreenProps<'about'>) {
-  const { width } = useWindowDimensions();
-  const body = { fontSize: AppDimen.TEXT_SIZE_18 };
+  const styles = useStyles();
+  const { width } = useScreenMetrics();
   const gap = verticalSpace(AppDimen.V_DIMEN_15);
   return (
     <View style={styles.screen}>
@@ -31,23 +34,26 @@ export function AboutPage(_: ScreenProps<'about'>) {
             resizeMode="cover"
             style={{ width, height: width / BANNER_ASPECT_RATIO }}
             accessibilityIgnoresInvertColors
+            // The link around it says where it leads; the picture itself adds nothing to hear.
+            accessible={false}
+            alt=""
           />
         </Pressable>
-        <View style={{ padding: AppDimen.H_DIMEN_15 }}>
-          <Text style={[styles.text, styles.justified, body]}>{AppStrings.aboutUsPart1}</Text>
+        <View style={styles.body}>
+          <Text style={[styles.text, styles.justified]}>{AppStrings.aboutUsPart1}</Text>
           {gap}
-          <Text accessibilityRole="header" style={[styles.text, styles.heading, body]}>
+          <Text accessibilityRole="header" style={[styles.text, styles.heading]}>
             The values at our core
           </Text>
           {gap}
-          <Text style={[styles.text, styles.centered, body]}>{AppStrings.aboutUsPart2}</Text>
+          <Text style={[styles.text, styles.centered]}>{AppStrings.aboutUsPart2}</Text>
           {gap}
-          <Text style={[styles.text, styles.justified, body]}>{AppStrings.aboutUsPart3}</Text>
+          <Text style={[styles.text, styles.justified]}>{AppStrings.aboutUsPart3}</Text>
           {gap}
           <Text
             accessibilityRole="link"
             onPress={openMakerSite}
-            style={[styles.makerSite, { fontSize: AppDimen.TEXT_SIZE_17 }]}
+            style={styles.makerSite}
           >
             {AppConfig.makerSiteText}
           </Text>
@@ -58,12 +64,19 @@ export function AboutPage(_: ScreenProps<'about'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+const useStyles = makeStyles(() => ({
+  screen: { flex: 1, backgroundColor: AppColor.colorSurface },
   content: { flexGrow: 1 },
-  text: { color: '#000000' },
+  body: { padding: AppDimen.H_DIMEN_15 },
+  text: { color: AppColor.colorText, fontFamily: appFontFamily, fontSize: AppDimen.TEXT_SIZE_18 },
   justified: { textAlign: 'justify' },
   centered: { textAlign: 'center' },
   heading: { fontWeight: '700', textAlign: 'center' },
-  makerSite: { color: LINK_BLUE, textDecorationLine: 'underline', textAlign: 'left' },
-});
+  makerSite: {
+    color: AppColor.colorLink,
+    textDecorationLine: 'underline',
+    textAlign: 'left',
+    fontFamily: appFontFamily,
+    fontSize: AppDimen.TEXT_SIZE_17,
+  },
+}));

@@ -40,7 +40,9 @@ beforeEach(() => {
 describe('HomePage drawer', () => {
   it('shows the title, and the drawer with the name, the display phone and the menu in order', async () => {
     await openHomeWithMenu();
-    expect(screen.getByText('My Reminders')).toBeTruthy();
+    // Behind the open drawer the screen is hidden from assistive technology, title included.
+    expect(screen.queryByText('My Reminders')).toBeNull();
+    expect(screen.getByText('My Reminders', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Ada Lovelace')).toBeTruthy();
     expect(screen.getByText('+1 (555) 123-4567')).toBeTruthy();
     const entries = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);

@@ -1,14 +1,15 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
 import { HomeViewModel } from '../../core/viewmodel/HomeViewModel';
 import { navigator, useBackHandler } from '../../Navigator';
 import { processExit } from '../../platform/processExit';
 import type { ScreenProps } from '../../routeArgs';
 import { ActionAlertDialog } from '../dialogs/ActionAlertDialog';
 import { AppColor } from '../helper/AppColor';
+import { makeStyles } from '../helper/AppLook';
+import { useHiddenBehind } from '../helper/modalFocus';
 import { WidgetHelper } from '../helper/WidgetHelper';
-import { RestovaAppBar } from '../widget/RestovaAppBar';
+import { AppBarIconButton, RestovaAppBar } from '../widget/RestovaAppBar';
 import { RestovaDrawerWidget } from '../widget/RestovaDrawerWidget';
 import { SideDrawer } from '../widget/SideDrawer';
 import { useViewModel } from './BaseView';
@@ -37,9 +38,12 @@ async function confirmExit(): Promise<void> {
 
 /** Where a logged-in person lands: the reminder list, with the drawer menu to everything else. */
 export function HomePage(_: ScreenProps<'home'>) {
+  const styles = useStyles();
   const model = useViewModel(HomeViewModel);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = () => setDrawerOpen(false);
+  const behindDrawer = useRef<View>(null);
+  const hiddenBehind = useHiddenBehind(behindDrawer, drawerOpen);
 
   // Back closes an open drawer; otherwise it asks about leaving the app and never pops home.
   useBackHandler(() => {
@@ -48,23 +52,15 @@ export function HomePage(_: ScreenProps<'home'>) {
     return true;
   });
 
-  const menuButton = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Open menu"
-      hitSlop={8}
-      onPress={() => setDrawerOpen(true)}
-      style={styles.menuButton}
-    >
-      <MaterialIcons name="menu" size={24} color="#ffffff" />
-    </Pressable>
-  );
+  const menuButton = <AppBarIconButton icon="menu" label="Open menu" onPress={() => setDrawerOpen(true)} />;
 
   return (
     <View style={styles.screen}>
-      <RestovaAppBar appBarTitle="My Reminders" centerTitle leading={menuButton} />
-      <View style={styles.body}>
-        <NotificationListPage arg={undefined} />
+      <View ref={behindDrawer} style={styles.body} {...hiddenBehind}>
+        <RestovaAppBar appBarTitle="My Reminders" centerTitle leading={menuButton} />
+        <View style={styles.body}>
+          <NotificationListPage arg={undefined} />
+        </View>
       </View>
       <SideDrawer open={drawerOpen} onClose={closeDrawer} backgroundColor={AppColor.colorPrimary}>
         <RestovaDrawerWidget homeModel={model} closeDrawer={closeDrawer} />
@@ -73,8 +69,7 @@ export function HomePage(_: ScreenProps<'home'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: AppColor.colorBackground },
   body: { flex: 1 },
-  menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
-});
+}));

@@ -8,7 +8,7 @@ import { setupLocator } from '../../setupLocator';
 
 const profile = { user_id: 41, first_name: 'Ada', last_name: 'Lovelace', phone: '+15551234567', notification_flag: 1 };
 let serverProfile: Record<string, unknown>;
-const GREY = 'rgba(0, 0, 0, 0.54)';
+const GREY = '#0000008a';
 const BLACK = '#000000';
 
 function requestsTo(endpoint: string) {
@@ -54,9 +54,23 @@ describe('MyProfilePage', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
+  it('sets labels, fields, phone and "Change Password" in the Viga face', async () => {
+    await openProfile();
+    const texts = [
+      screen.getByText('First Name'),
+      screen.getByLabelText('First Name'),
+      screen.getByText('Last Name'),
+      screen.getByLabelText('Last Name'),
+      screen.getByText('Phone Number'),
+      screen.getByText('+1 (555) 123-4567'),
+      screen.getByText('Change Password'),
+    ];
+    texts.forEach((text) => expect(text).toHaveStyle({ fontFamily: 'Viga' }));
+  });
+
   it('enters edit mode with the pencil, sending nothing, and leaves it with back before closing', async () => {
     await openProfile();
-    expect(screen.getByLabelText('Last Name')).toHaveStyle({ borderBottomColor: 'transparent' });
+    expect(screen.getByLabelText('Last Name')).toHaveStyle({ borderBottomColor: '#00000000' });
     await press('Edit');
     expect(screen.getByText('Edit Profile')).toBeTruthy();
     expect(screen.getByLabelText('Save')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { useRef, useState, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { ViewState } from '../../core/enums/ViewState';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
@@ -10,18 +10,18 @@ import type { ScreenProps } from '../../routeArgs';
 import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
+import { makeStyles } from '../helper/AppLook';
 import { verticalSpace } from '../helper/AppSpacing';
 import { displayPhoneNumber } from '../helper/displayPhoneNumber';
+import { appFontFamily } from '../helper/RestovaTextStyles';
 import { WidgetHelper } from '../helper/WidgetHelper';
 import { DataProcessViewWidget } from '../widget/DataProcessViewWidget';
 import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
 import { RestovaAppBar } from '../widget/RestovaAppBar';
+import { elevationShadow } from '../widget/elevationShadow';
 import { useViewModel } from './BaseView';
 
 export const LAST_NAME_MAX_LENGTH = 30;
-
-const BLACK = '#000000';
-const GREY = 'rgba(0, 0, 0, 0.54)';
 
 type FieldErrors = { firstName?: string; lastName?: string };
 
@@ -34,6 +34,7 @@ function validate(firstName: string, lastName: string): FieldErrors {
 
 /** The person's name and phone number; the last name can be changed in edit mode. */
 export function MyProfilePage(_: ScreenProps<'my_profile'>) {
+  const styles = useStyles();
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
@@ -100,8 +101,7 @@ export function MyProfilePage(_: ScreenProps<'my_profile'>) {
   };
 
   const reload = () => setUpProfileData(model);
-  const labelStyle = [styles.label, { fontSize: AppDimen.TEXT_SIZE_14 }];
-  const valueSize = { fontSize: AppDimen.TEXT_SIZE_17 };
+  const labelStyle = styles.label;
 
   return (
     <View style={styles.screen}>
@@ -120,7 +120,6 @@ export function MyProfilePage(_: ScreenProps<'my_profile'>) {
               accessibilityRole="button"
               accessibilityLabel={editing ? 'Save' : 'Edit'}
               onPress={editing ? () => void updateProfile() : () => model.setEditMode(true)}
-              hitSlop={8}
               style={styles.modeButton}
             >
               <MaterialIcons name={editing ? 'check' : 'edit'} size={AppDimen.ICON_SIZE_25} color={AppColor.colorPrimary} />
@@ -132,7 +131,7 @@ export function MyProfilePage(_: ScreenProps<'my_profile'>) {
               value={firstName}
               onChangeText={setFirstName}
               editable={false}
-              textColor={editing ? GREY : BLACK}
+              textColor={editing ? AppColor.colorTextSecondary : AppColor.colorText}
               underlined={false}
               errorText={errors.firstName}
               returnKeyType="next"
@@ -146,7 +145,7 @@ export function MyProfilePage(_: ScreenProps<'my_profile'>) {
               value={lastName}
               onChangeText={setLastName}
               maxLength={LAST_NAME_MAX_LENGTH}
-              textColor={BLACK}
+              textColor={AppColor.colorText}
               underlined={editing}
               errorText={errors.lastName}
               returnKeyType="done"
@@ -154,7 +153,7 @@ export function MyProfilePage(_: ScreenProps<'my_profile'>) {
             />
             {verticalSpace(AppDimen.V_DIMEN_15)}
             <Text style={labelStyle}>Phone Number</Text>
-            <Text style={[styles.phone, valueSize, { color: editing ? GREY : BLACK }]}>
+            <Text style={[styles.phone, { color: editing ? AppColor.colorTextSecondary : AppColor.colorText }]}>
               {displayPhoneNumber(model.profileItemModel.phone)}
             </Text>
             {verticalSpace(AppDimen.V_DIMEN_25)}
@@ -164,7 +163,7 @@ export function MyProfilePage(_: ScreenProps<'my_profile'>) {
               style={styles.changePassword}
             >
               <MaterialIcons name="lock" size={AppDimen.ICON_SIZE_22} color={AppColor.colorPrimary} />
-              <Text style={[styles.changePasswordText, { fontSize: AppDimen.TEXT_SIZE_16 }]}>Change Password</Text>
+              <Text style={styles.changePasswordText}>Change Password</Text>
             </Pressable>
           </View>
         </EffectLessSingleChildScrollView>
@@ -186,6 +185,7 @@ type NameFieldProps = Pick<TextInputProps, 'editable' | 'maxLength' | 'returnKey
 
 /** A name field that shows the value plainly in view mode and underlined while it can be edited. */
 function NameField({ label, hint, textColor, underlined, errorText, inputRef, ...inputProps }: NameFieldProps) {
+  const styles = useStyles();
   return (
     <View>
       <TextInput
@@ -193,15 +193,15 @@ function NameField({ label, hint, textColor, underlined, errorText, inputRef, ..
         ref={inputRef}
         accessibilityLabel={label}
         placeholder={hint}
-        placeholderTextColor="#9e9e9e"
+        placeholderTextColor={AppColor.colorDivider}
         style={[
           styles.input,
-          { fontSize: AppDimen.TEXT_SIZE_17, color: textColor },
+          { color: textColor },
           underlined ? styles.underline : styles.noUnderline,
         ]}
       />
       {errorText ? (
-        <Text accessibilityLiveRegion="polite" style={[styles.error, { fontSize: AppDimen.TEXT_SIZE_11 }]}>
+        <Text accessibilityLiveRegion="polite" style={styles.error}>
           {errorText}
         </Text>
       ) : null}
@@ -209,17 +209,39 @@ function NameField({ label, hint, textColor, underlined, errorText, inputRef, ..
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: AppColor.colorBackground },
-  card: { backgroundColor: '#ffffff', elevation: 2, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)' },
-  modeButton: { position: 'absolute', top: 4, right: 4, padding: 8, zIndex: 1 },
-  label: { color: AppColor.colorTextLabel, fontWeight: '500' },
-  input: { paddingVertical: 6, paddingHorizontal: 0, outlineWidth: 0 },
-  underline: { borderBottomWidth: 1, borderBottomColor: BLACK },
+  card: { backgroundColor: AppColor.colorSurface, ...elevationShadow(2) },
+  modeButton: {
+    position: 'absolute',
+    top: AppDimen.H_DIMEN_5,
+    right: AppDimen.H_DIMEN_5,
+    minWidth: AppDimen.TOUCH_TARGET,
+    minHeight: AppDimen.TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  // Every text of the card is set in the app's face, like the rest of the app.
+  label: { color: AppColor.colorTextLabel, fontWeight: '500', fontFamily: appFontFamily, fontSize: AppDimen.TEXT_SIZE_14 },
+  input: {
+    paddingVertical: AppDimen.H_DIMEN_5,
+    paddingHorizontal: 0,
+    outlineWidth: 0,
+    fontFamily: appFontFamily,
+    fontSize: AppDimen.TEXT_SIZE_17,
+  },
+  underline: { borderBottomWidth: AppDimen.LINE_1, borderBottomColor: AppColor.colorText },
   // The same width as the underline, kept transparent so the text does not jump between modes.
-  noUnderline: { borderBottomWidth: 1, borderBottomColor: 'transparent' },
-  error: { color: '#d32f2f', marginTop: 4 },
-  phone: { paddingVertical: 6 },
-  changePassword: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 8, paddingVertical: 4 },
-  changePasswordText: { color: AppColor.colorPrimary, fontWeight: '600' },
-});
+  noUnderline: { borderBottomWidth: AppDimen.LINE_1, borderBottomColor: AppColor.colorTransparent },
+  error: { color: AppColor.colorError, marginTop: AppDimen.H_DIMEN_5, fontFamily: appFontFamily, fontSize: AppDimen.TEXT_SIZE_11 },
+  phone: { paddingVertical: AppDimen.H_DIMEN_5, fontFamily: appFontFamily, fontSize: AppDimen.TEXT_SIZE_17 },
+  changePassword: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: AppDimen.H_DIMEN_8,
+    minHeight: AppDimen.TOUCH_TARGET,
+  },
+  changePasswordText: { color: AppColor.colorPrimary, fontWeight: '600', fontFamily: appFontFamily, fontSize: AppDimen.TEXT_SIZE_16 },
+}));

@@ -65,15 +65,15 @@ describe('NotificationDetails', () => {
   ])('shows no picture box for %s', async (_, extra) => {
     serveDetails({ ...reminder, ...extra });
     await renderScreen('notification_details', '42');
-    expect(screen.queryByTestId('image-placeholder')).toBeNull();
+    expect(screen.queryByTestId('image-placeholder', { includeHiddenElements: true })).toBeNull();
   });
 
-  it('shows the default picture until the network picture has loaded, then fades over to it', async () => {
+  it('shows the default picture until the network picture (described by the title) has loaded, then fades over to it', async () => {
     serveDetails({ ...reminder, notification_image: 'calm.png' });
     await renderScreen('notification_details', '42');
-    const picture = screen.getByLabelText('Reminder picture');
+    const picture = screen.getByLabelText(reminder.notification_title);
     expect(picture.props.source).toEqual([expect.objectContaining({ uri: 'http://host/images/calm.png' })]);
-    const opacity = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity;
+    const opacity = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style).opacity;
     expect([opacity('image-placeholder'), opacity('image-network')]).toEqual([1, 0]);
 
     jest.useFakeTimers();

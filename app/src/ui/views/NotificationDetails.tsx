@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { ViewState } from '../../core/enums/ViewState';
 import { toAppDateTimeFormat } from '../../core/helper/StringOperation';
@@ -8,18 +8,18 @@ import { navigator, useBackHandler } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
+import { makeStyles } from '../helper/AppLook';
 import { verticalSpace, horizontalSpace } from '../helper/AppSpacing';
 import { openLink } from '../helper/openLink';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { DataProcessViewWidget } from '../widget/DataProcessViewWidget';
 import { FadeInNetworkImage } from '../widget/FadeInNetworkImage';
 import { LinkifiedText } from '../widget/LinkifiedText';
-import { RestovaAppBar } from '../widget/RestovaAppBar';
+import { AppBarIconButton, RestovaAppBar } from '../widget/RestovaAppBar';
 import { elevationShadow } from '../widget/elevationShadow';
 import { BaseView } from './BaseView';
 
 const defaultImage = require('../../../assets/default_image.png') as number;
-const dimmedBlack = 'rgba(0, 0, 0, 0.54)';
 
 /**
  * The details screen always leads back to "home": everything above the home screen goes; with
@@ -32,14 +32,11 @@ function leaveDetails(): void {
 }
 
 function BackArrow() {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={() => navigator.back()} style={styles.back}>
-      <MaterialIcons name="arrow-back" size={24} color="#ffffff" />
-    </Pressable>
-  );
+  return <AppBarIconButton icon="arrow-back" label="Back" onPress={() => navigator.back()} />;
 }
 
 function ReminderCard({ item, imageBaseUrl }: { item: NotificationItemModel; imageBaseUrl: string }) {
+  const styles = useStyles();
   const circle = AppDimen.H_DIMEN_35;
   const image = item.notificationImage;
   return (
@@ -60,7 +57,7 @@ function ReminderCard({ item, imageBaseUrl }: { item: NotificationItemModel; ima
               <MaterialIcons name="notifications" size={AppDimen.ICON_SIZE_18} color={AppColor.colorNotificationIcon} />
             </View>
             {horizontalSpace(AppDimen.H_DIMEN_15)}
-            <Text style={[styles.date, { fontSize: AppDimen.TEXT_SIZE_18 }]}>
+            <Text style={styles.date}>
               {toAppDateTimeFormat(item.notificationDateTime ?? '')}
             </Text>
           </View>
@@ -78,8 +75,8 @@ function ReminderCard({ item, imageBaseUrl }: { item: NotificationItemModel; ima
           <View style={[styles.lane, { paddingHorizontal: AppDimen.H_DIMEN_10 }]}>
             <LinkifiedText
               text={item.notificationText ?? ''}
-              style={[styles.text, styles.withinCard, { fontSize: AppDimen.TEXT_SIZE_15 }]}
-              linkStyle={[styles.link, { fontSize: AppDimen.TEXT_SIZE_16 }]}
+              style={[styles.text, styles.withinCard]}
+              linkStyle={styles.link}
               onOpen={(url) => void openLink(url)}
             />
           </View>
@@ -87,7 +84,8 @@ function ReminderCard({ item, imageBaseUrl }: { item: NotificationItemModel; ima
             <FadeInNetworkImage
               uri={`${imageBaseUrl}/${image}`}
               placeholder={defaultImage}
-              accessibilityLabel="Reminder picture"
+              // Described by what it illustrates.
+              accessibilityLabel={item.notificationTitle ?? ''}
               style={[
                 styles.picture,
                 {
@@ -107,6 +105,7 @@ function ReminderCard({ item, imageBaseUrl }: { item: NotificationItemModel; ima
 
 /** One reminder whole: date, title, text with tappable links, and its picture. */
 export function NotificationDetails({ arg: notificationId }: ScreenProps<'notification_details'>) {
+  const styles = useStyles();
   useBackHandler(() => {
     leaveDetails();
     return true;
@@ -139,21 +138,20 @@ export function NotificationDetails({ arg: notificationId }: ScreenProps<'notifi
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#eeeeee' },
-  body: { flex: 1, backgroundColor: '#eeeeee' },
+const useStyles = makeStyles(() => ({
+  screen: { flex: 1, backgroundColor: AppColor.colorListBackground },
+  body: { flex: 1, backgroundColor: AppColor.colorListBackground },
   scroll: { flex: 1 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
-  card: { backgroundColor: '#ffffff' },
+  card: { backgroundColor: AppColor.colorSurface },
   content: { alignItems: 'center' },
   // Centred texts keep to the card's width, so a long address or word wraps instead of overflowing.
   lane: { alignSelf: 'stretch', alignItems: 'center' },
   withinCard: { maxWidth: '100%' },
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   circle: { backgroundColor: AppColor.colorNotificationCircle, alignItems: 'center', justifyContent: 'center' },
-  date: { color: dimmedBlack, fontFamily: appFontFamily, flexShrink: 1 },
+  date: { color: AppColor.colorTextSecondary, fontFamily: appFontFamily, flexShrink: 1, fontSize: AppDimen.TEXT_SIZE_18 },
   title: { color: AppColor.colorNotificationText, fontWeight: '700', fontFamily: appFontFamily },
-  text: { color: AppColor.colorNotificationText, fontFamily: 'Viga' },
-  link: { color: '#2196f3', fontWeight: '500', fontFamily: 'Viga' },
-  picture: { alignSelf: 'stretch', borderWidth: 1, borderColor: '#9e9e9e', overflow: 'hidden' },
-});
+  text: { color: AppColor.colorNotificationText, fontFamily: appFontFamily, fontSize: AppDimen.TEXT_SIZE_15 },
+  link: { color: AppColor.colorLinkInText, fontWeight: '500', fontFamily: appFontFamily, fontSize: AppDimen.TEXT_SIZE_16 },
+  picture: { alignSelf: 'stretch', borderWidth: AppDimen.LINE_1, borderColor: AppColor.colorDivider, overflow: 'hidden' },
+}));

@@ -56,13 +56,23 @@ beforeEach(() => {
   jest.spyOn(global, 'requestAnimationFrame').mockImplementation((frame) => pendingFrames.push(frame));
 });
 
+// A card is named by all it shows, in the order shown: date, title, hint.
+const card = (title: string) =>
+  screen.getByRole('button', { name: `Jun 01, 2020 02:30 PM, ${title}, To view the whole Reminder just click it!` });
+const queryCard = (title: string) =>
+  screen.queryByRole('button', { name: `Jun 01, 2020 02:30 PM, ${title}, To view the whole Reminder just click it!` });
+
 describe('NotificationListPage', () => {
-  it('shows one card per reminder, each a button named by its title, with date and hint', async () => {
+  it('shows one card per reminder, each a button named by what it shows, with its own delete button', async () => {
     serveReminders(reminders(1, 3));
     await renderScreen('notification_list');
     await afterFrames();
-    expect(screen.getByRole('button', { name: 'Reminder 1-0' })).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: 'Delete' })).toHaveLength(3);
+    expect(card('Reminder 1-0')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Delete / }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Delete Reminder 1-0',
+      'Delete Reminder 1-1',
+      'Delete Reminder 1-2',
+    ]);
     expect(screen.getAllByText('Jun 01, 2020 02:30 PM')).toHaveLength(3);
     expect(screen.getAllByText('To view the whole Reminder just click it!')).toHaveLength(3);
     expect(pageRequests()).toEqual(['1']);
@@ -98,14 +108,15 @@ describe('NotificationListPage', () => {
 
     fakeApi.setOnline(true);
     await press('Try Again');
-    expect(screen.getByRole('button', { name: 'Reminder 1-1' })).toBeTruthy();
+    expect(card('Reminder 1-1')).toBeTruthy();
   });
 
   it('reloads from page 1 after the opened reminder is closed', async () => {
     serveReminders(reminders(1, 2));
     await renderScreen('notification_list');
     await afterFrames();
-    await press('Reminder 1-1');
+    fireEvent.press(card('Reminder 1-1'));
+    await flush();
     expect(screen.getByText('View Reminders')).toBeTruthy();
     expect(fakeApi.requests.at(-1)?.params).toMatchObject({ notification_id: '101' });
 
@@ -116,7 +127,7 @@ describe('NotificationListPage', () => {
 
   describe('deleting', () => {
     function deleteSecondCard() {
-      fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[1]);
+      fireEvent.press(screen.getByRole('button', { name: 'Delete Reminder 1-1' }));
     }
 
     it('asks first, then deletes, shows the server message and reloads without the reminder', async () => {
@@ -138,8 +149,8 @@ describe('NotificationListPage', () => {
       expect(fakeApi.requests.find((r) => r.endpoint === 'deleteNotification')?.params).toMatchObject({ notification_id: '101' });
       expect(screen.getByText('Reminder deleted successfully')).toBeTruthy();
       expect(pageRequests()).toEqual(['1', '1']);
-      expect(screen.queryByRole('button', { name: 'Reminder 1-1' })).toBeNull();
-      expect(screen.getByRole('button', { name: 'Reminder 1-2' })).toBeTruthy();
+      expect(queryCard('Reminder 1-1')).toBeNull();
+      expect(card('Reminder 1-2')).toBeTruthy();
     });
 
     it('does nothing after "NO"', async () => {

@@ -62,6 +62,43 @@ describe('OTPVerificationView', () => {
     expect(screen.getByTestId('Digit 6 box')).toHaveStyle({ borderColor: '#f44336' });
     expect(screen.getByTestId('Digit 5 box')).not.toHaveStyle({ borderColor: '#f44336' });
     expect(focus.focusedLabel()).toBeUndefined();
+    // Said in words too, as an alert, and gone once the code is whole.
+    expect(screen.getByRole('alert')).toHaveTextContent('Please enter all 6 digits of the code.');
+    fireEvent.changeText(box(6), '6');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['a whole code pasted into box 1', 1, '482913', '482913', undefined],
+    ['a whole code autofilled into box 4', 4, '482913', '482913', undefined],
+    ['a code with a blank, from an SMS', 1, '482 913', '482913', undefined],
+    ['three digits pasted into box 2', 2, '829', '_829__', 'Digit 5'],
+  ])('%s fills the boxes', async (_, into, pasted, shown, focusAfter) => {
+    await openFromLogin();
+    fireEvent.press(screen.getByTestId(`Digit ${into} box`));
+    fireEvent.changeText(box(into), pasted);
+    expect([1, 2, 3, 4, 5, 6].map((n) => box(n).props.value || '_').join('')).toBe(shown);
+    expect(focus.focusedLabel()).toBe(focusAfter);
+  });
+
+  it('walks back with Backspace from an empty box, taking back one digit each time', async () => {
+    await openFromLogin();
+    typeDigits('123');
+    fireEvent.press(screen.getByTestId('Digit 4 box'));
+    fireEvent(box(4), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    expect(focus.focusedLabel()).toBe('Digit 3');
+    expect(box(3)).toHaveDisplayValue('');
+    fireEvent(box(3), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    expect(focus.focusedLabel()).toBe('Digit 2');
+    expect([1, 2, 3].map((n) => box(n).props.value)).toEqual(['1', '', '']);
+  });
+
+  it('offers the SMS code in every box and keeps each box one tab stop', async () => {
+    await openFromLogin();
+    for (const n of [1, 2, 3, 4, 5, 6]) {
+      expect(box(n).props).toMatchObject({ textContentType: 'oneTimeCode', autoComplete: 'one-time-code' });
+      expect(screen.getByTestId(`Digit ${n} box`).props.focusable).toBe(false);
+    }
   });
 
   it('verifies the six digits in box order and opens the welcome page after "Success!"', async () => {

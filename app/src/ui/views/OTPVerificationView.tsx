@@ -1,5 +1,5 @@
 import React, { useState, type RefObject } from 'react';
-import { Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Pressable, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@expo/vector-icons';
 import { debugLog } from '../../core/helper/debugLog';
@@ -9,16 +9,21 @@ import type { ScreenProps } from '../../routeArgs';
 import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
+import { makeStyles } from '../helper/AppLook';
 import { horizontalSpace, verticalSpace } from '../helper/AppSpacing';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { WidgetHelper } from '../helper/WidgetHelper';
 import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
 import { RestovaButton } from '../widget/RestovaButton';
 import { TavixBoxTextField } from '../widget/TavixBoxTextField';
+import { touchTargetSlop, WebHitSlop } from '../widget/touchTarget';
 import { useViewModel } from './BaseView';
 
 const CODE_LENGTH = 6;
 const BOXES = Array.from({ length: CODE_LENGTH }, (_, index) => index);
+
+/** Said and shown when "Verify" finds empty boxes: a red frame alone is easy to miss. */
+export const INCOMPLETE_CODE_MESSAGE = `Please enter all ${CODE_LENGTH} digits of the code.`;
 
 type FocusRefs = RefObject<TextInput | null>[];
 
@@ -33,8 +38,21 @@ function moveFocusAfterChange(refs: FocusRefs, box: number, text: string): void 
   }
 }
 
+/**
+ * Where the characters of a paste or autofill land: a whole code fills every box, a shorter run
+ * fills the boxes from `box` on; anything but digits is dropped.
+ */
+export function spreadDigits(digits: string[], box: number, pasted: string): string[] {
+  const incoming = pasted.replace(/\D/g, '').split('');
+  const start = incoming.length >= CODE_LENGTH ? 0 : box;
+  return digits.map((digit, index) =>
+    index >= start && index - start < incoming.length ? incoming[index - start] : digit,
+  );
+}
+
 /** Proves the phone number given at registration with the six-digit code sent to it. */
 export function OTPVerificationView({ arg: phoneNumber }: ScreenProps<'otp_verification'>) {
+  const styles = useStyles();
   const model = useViewModel(OTPVerificationViewModel, () => debugLog('phoneNumber ==>' + phoneNumber));
   const [focusRefs] = useState<FocusRefs>(() => BOXES.map(() => React.createRef<TextInput>()));
   const [digits, setDigits] = useState<string[]>(() => BOXES.map(() => ''));
@@ -44,6 +62,27 @@ export function OTPVerificationView({ arg: phoneNumber }: ScreenProps<'otp_verif
     setDigits((current) => current.map((digit, index) => (index === box ? text : digit)));
     moveFocusAfterChange(focusRefs, box, text);
   };
+
+  const onBoxPaste = (box: number, pasted: string) => {
+    const next = spreadDigits(digits, box, pasted);
+    setDigits(next);
+    // On to the next empty box after the pasted digits; a whole code closes the keyboard, as
+    // typing the last digit does.
+    const emptyAfter = next.findIndex((digit, index) => index >= box && digit === '');
+    const empty = emptyAfter !== -1 ? emptyAfter : next.indexOf('');
+    if (empty === -1) focusRefs[box].current?.blur();
+    else focusRefs[empty].current?.focus();
+  };
+
+  // Backspace in an empty box takes back the digit before it.
+  const onBoxBackspace = (box: number) => {
+    if (box === 0) return;
+    setDigits((current) => current.map((digit, index) => (index === box - 1 ? '' : digit)));
+    focusRefs[box - 1].current?.focus();
+  };
+
+  const incomplete = verifyPressed && digits.some((digit) => digit === '');
+  const closeSlop = touchTargetSlop(AppDimen.ICON_SIZE_25, AppDimen.ICON_SIZE_25);
 
   const verifyRegistrationOTP = async ({ otpCode }: { otpCode: string }) => {
     const progressDialog = new ProgressDialog('Verifying OTP..');
@@ -83,7 +122,7 @@ export function OTPVerificationView({ arg: phoneNumber }: ScreenProps<'otp_verif
   };
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: AppColor.colorPrimary }]}>
+    <SafeAreaView style={[styles.screen, styles.brand]}>
       {/* Padding on Android too: edge-to-edge windows no longer shrink for the keyboard. */}
       <KeyboardAvoidingView style={styles.screen} behavior="padding">
         <EffectLessSingleChildScrollView padding={{ paddingHorizontal: AppDimen.H_DIMEN_20 }}>
@@ -91,17 +130,18 @@ export function OTPVerificationView({ arg: phoneNumber }: ScreenProps<'otp_verif
           onPress={() => navigator.pop()}
           accessibilityRole="button"
           accessibilityLabel="Close"
-          hitSlop={8}
-          style={[styles.close, { marginTop: AppDimen.V_DIMEN_15 }]}
+          hitSlop={closeSlop}
+          style={styles.close}
         >
-          <MaterialIcons name="close" size={AppDimen.ICON_SIZE_25} color="#ffffff" />
+          <WebHitSlop slop={closeSlop} />
+          <MaterialIcons name="close" size={AppDimen.ICON_SIZE_25} color={AppColor.colorOnAccent} />
         </Pressable>
         {verticalSpace(AppDimen.V_DIMEN_50)}
-        <Text accessibilityRole="header" style={[styles.title, { fontSize: AppDimen.TEXT_SIZE_26 }]}>
+        <Text accessibilityRole="header" style={styles.title}>
           Verification Code
         </Text>
         {verticalSpace(AppDimen.V_DIMEN_15)}
-        <Text style={[styles.subtitle, { fontSize: AppDimen.TEXT_SIZE_16 }]}>
+        <Text style={styles.subtitle}>
           {'Please type the verification code \nsend to ' + phoneNumber}
         </Text>
         {verticalSpace(AppDimen.V_DIMEN_40)}
@@ -109,6 +149,7 @@ export function OTPVerificationView({ arg: phoneNumber }: ScreenProps<'otp_verif
           {BOXES.map((box) => (
             <React.Fragment key={box}>
               {box > 0 ? horizontalSpace(AppDimen.H_DIMEN_5) : null}
+              {/* Every box offers the SMS code: the keyboard shows it in whichever box has the focus. */}
               <TavixBoxTextField
                 accessibilityLabel={`Digit ${box + 1}`}
                 textInputType="number-pad"
@@ -118,16 +159,24 @@ export function OTPVerificationView({ arg: phoneNumber }: ScreenProps<'otp_verif
                 value={digits[box]}
                 focusRef={focusRefs[box]}
                 onChange={(text) => onBoxChange(box, text)}
+                onSeveralCharacters={(text) => onBoxPaste(box, text)}
+                onBackspaceWhenEmpty={() => onBoxBackspace(box)}
+                oneTimeCode
                 hasError={verifyPressed && digits[box] === ''}
               />
             </React.Fragment>
           ))}
         </View>
+        {incomplete ? (
+          <Text accessibilityRole="alert" accessibilityLiveRegion="assertive" style={styles.incomplete}>
+            {INCOMPLETE_CODE_MESSAGE}
+          </Text>
+        ) : null}
         {verticalSpace(AppDimen.V_DIMEN_30)}
         <Text
           accessibilityRole="button"
           onPress={() => void onResendPressed()}
-          style={[styles.resendLine, { fontSize: AppDimen.TEXT_SIZE_15 }]}
+          style={styles.resendLine}
         >
           <Text style={styles.resendQuestion}>Didn&apos;t receive OTP?</Text>
           <Text style={styles.resendAction}>{'    Resend OTP'}</Text>
@@ -135,8 +184,8 @@ export function OTPVerificationView({ arg: phoneNumber }: ScreenProps<'otp_verif
         {verticalSpace(AppDimen.V_DIMEN_40)}
         <RestovaButton
           text="Verify"
-          buttonColor="#ffffff"
-          textStyle={{ color: AppColor.colorPrimary, fontWeight: 'bold', fontSize: AppDimen.TEXT_SIZE_16 }}
+          buttonColor={AppColor.colorSurface}
+          textStyle={styles.verifyLabel}
           onClick={onVerifyPressed}
         />
         {verticalSpace(AppDimen.V_DIMEN_30)}
@@ -146,13 +195,30 @@ export function OTPVerificationView({ arg: phoneNumber }: ScreenProps<'otp_verif
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   screen: { flex: 1 },
-  close: { alignSelf: 'flex-start' },
-  title: { color: '#ffffff', textAlign: 'center', fontWeight: '700', fontFamily: appFontFamily },
-  subtitle: { color: '#ffffff', textAlign: 'center', fontFamily: appFontFamily },
-  boxes: { flexDirection: 'row', justifyContent: 'center' },
-  resendLine: { textAlign: 'center', fontFamily: appFontFamily },
-  resendQuestion: { color: '#bdbdbd' },
-  resendAction: { color: '#ffffff', fontWeight: 'bold' },
-});
+  brand: { backgroundColor: AppColor.colorPrimary },
+  close: { alignSelf: 'flex-start', marginTop: AppDimen.V_DIMEN_15 },
+  title: {
+    color: AppColor.colorOnAccent,
+    textAlign: 'center',
+    fontWeight: '700',
+    fontFamily: appFontFamily,
+    fontSize: AppDimen.TEXT_SIZE_26,
+  },
+  subtitle: { color: AppColor.colorOnAccent, textAlign: 'center', fontFamily: appFontFamily, fontSize: AppDimen.TEXT_SIZE_16 },
+  // Six boxes that no longer fit side by side (enlarged text) go on in a second row.
+  boxes: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', rowGap: AppDimen.H_DIMEN_5 },
+  incomplete: {
+    marginTop: AppDimen.V_DIMEN_15,
+    color: AppColor.colorOnAccent,
+    textAlign: 'center',
+    fontWeight: '700',
+    fontFamily: appFontFamily,
+    fontSize: AppDimen.TEXT_SIZE_15,
+  },
+  resendLine: { textAlign: 'center', fontFamily: appFontFamily, fontSize: AppDimen.TEXT_SIZE_15 },
+  resendQuestion: { color: AppColor.colorOnAccentMuted },
+  resendAction: { color: AppColor.colorOnAccent, fontWeight: 'bold' },
+  verifyLabel: { color: AppColor.colorPrimary, fontWeight: 'bold', fontSize: AppDimen.TEXT_SIZE_16, fontFamily: appFontFamily },
+}));

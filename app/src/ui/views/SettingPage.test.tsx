@@ -3,6 +3,7 @@ import { fakeApi } from '../../../test/fakeApi';
 import { urlLauncher } from '../../../test/fakes/urlLauncher';
 import { flush, renderScreen } from '../../../test/renderScreen';
 import { AppConfig } from '../../config';
+import { AppStrings } from '../helper/AppStrings';
 import { setDebugSink } from '../../core/helper/debugLog';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
 import { locator } from '../../locator';
@@ -29,6 +30,15 @@ beforeEach(() => {
   locator.get(UserLoginModel).userId = 41;
   flag = 1;
   fakeApi.on('getProfile', () => ({ result: true, message: 'ok', user_data: { user_id: 41, notification_flag: flag } }));
+});
+
+describe('SettingPage text', () => {
+  it('sets every paragraph, the two about the schedule included, in the Viga face', async () => {
+    await renderScreen('settings');
+    for (const paragraph of [AppStrings.settingsText1, AppStrings.settingsText2]) {
+      expect(screen.getByText(paragraph)).toHaveStyle({ fontFamily: 'Viga' });
+    }
+  });
 });
 
 describe('SettingPage switch', () => {

@@ -1,10 +1,11 @@
-import { ActivityIndicator, Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Switch, Text, View } from 'react-native';
 import { AppConfig } from '../../config';
 import { ViewState } from '../../core/enums/ViewState';
 import { SettingViewModel } from '../../core/viewmodel/SettingViewModel';
 import type { ScreenProps } from '../../routeArgs';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
+import { makeStyles } from '../helper/AppLook';
 import { verticalSpace } from '../helper/AppSpacing';
 import { AppStrings } from '../helper/AppStrings';
 import { openLink } from '../helper/openLink';
@@ -15,16 +16,12 @@ import { RestovaAppBar } from '../widget/RestovaAppBar';
 import { useViewModel } from './BaseView';
 
 const SWITCH_LABEL = 'Send me Restova reminders';
-const LINK_BLUE = '#1565c0';
-// The brand colour at half opacity under the brand-coloured thumb, as a Material switch draws it.
-const activeTrackColor = `${AppColor.colorPrimary}80`;
-// Without an explicit "off" colour the web switch draws no track at all when off.
-const inactiveTrackColor = 'rgba(0, 0, 0, 0.38)';
 // The web switch takes the "on" thumb colour from its own prop rather than from thumbColor.
-const webSwitchColors = (Platform.OS === 'web' ? { activeThumbColor: AppColor.colorPrimary } : {}) as object;
+const webSwitchColors = () => (Platform.OS === 'web' ? { activeThumbColor: AppColor.colorPrimary } : {}) as object;
 
 /** The reminders switch, what it does, and the ways to reach the makers. */
 export function SettingPage(_: ScreenProps<'settings'>) {
+  const styles = useStyles();
   const model = useViewModel(SettingViewModel, (m) => void m.fetchProfileData());
   const changeInFlight = model.isChangeInFlight;
 
@@ -36,7 +33,6 @@ export function SettingPage(_: ScreenProps<'settings'>) {
   };
 
   const reload = () => model.fetchProfileData();
-  const bodySize = { fontSize: AppDimen.TEXT_SIZE_16 };
   const gap = verticalSpace(AppDimen.V_DIMEN_15);
 
   return (
@@ -51,15 +47,17 @@ export function SettingPage(_: ScreenProps<'settings'>) {
       >
         <EffectLessSingleChildScrollView padding={AppDimen.H_DIMEN_15}>
           <View style={styles.switchRow}>
-            <Text style={[styles.switchLabel, { fontSize: AppDimen.TEXT_SIZE_17 }]}>{SWITCH_LABEL}</Text>
+            <Text style={styles.switchLabel}>{SWITCH_LABEL}</Text>
             <Switch
               // The switch itself announces its role and on/off state.
               accessibilityLabel={SWITCH_LABEL}
               value={model.isPushNotificationOn}
               onValueChange={() => void toggle()}
-              trackColor={{ false: inactiveTrackColor, true: activeTrackColor }}
+              // The brand colour at half opacity under the brand-coloured thumb, as a Material switch
+              // draws it; without an explicit "off" colour the web switch draws no track when off.
+              trackColor={{ false: AppColor.colorTrackOff, true: `${AppColor.colorPrimary}80` }}
               thumbColor={model.isPushNotificationOn ? AppColor.colorPrimary : undefined}
-              {...webSwitchColors}
+              {...webSwitchColors()}
             />
             <View style={styles.spinnerSlot}>
               {changeInFlight ? (
@@ -68,12 +66,12 @@ export function SettingPage(_: ScreenProps<'settings'>) {
             </View>
           </View>
           {gap}
-          <View style={[styles.card, { padding: AppDimen.H_DIMEN_15 }]}>
-            <Text style={[styles.paragraph, styles.justified, bodySize]}>{AppStrings.settingsText1}</Text>
+          <View style={styles.card}>
+            <Text style={[styles.paragraph, styles.justified]}>{AppStrings.settingsText1}</Text>
             {gap}
-            <Text style={[styles.paragraph, styles.justified, bodySize]}>{AppStrings.settingsText2}</Text>
+            <Text style={[styles.paragraph, styles.justified]}>{AppStrings.settingsText2}</Text>
             {gap}
-            <Text style={[styles.paragraph, styles.linkParagraph, bodySize]}>
+            <Text style={[styles.paragraph, styles.linkParagraph]}>
               {AppStrings.settingsText3}{' '}
               <Text
                 accessibilityRole="link"
@@ -85,7 +83,7 @@ export function SettingPage(_: ScreenProps<'settings'>) {
               {AppStrings.settingsText3_1}
             </Text>
             {gap}
-            <Text style={[styles.paragraph, styles.linkParagraph, bodySize]}>
+            <Text style={[styles.paragraph, styles.linkParagraph]}>
               {AppStrings.settingsText4}{' '}
               <Text accessibilityRole="link" style={styles.link} onPress={() => void openLink(AppConfig.supportLink)}>
                 {AppConfig.supportLink}
@@ -99,14 +97,15 @@ export function SettingPage(_: ScreenProps<'settings'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   screen: { flex: 1, backgroundColor: AppColor.colorBackground },
   switchRow: { flexDirection: 'row', alignItems: 'center' },
-  switchLabel: { flex: 1, color: '#000000', fontFamily: appFontFamily },
-  spinnerSlot: { width: 32, alignItems: 'center' },
-  card: { backgroundColor: '#eeeeee', borderRadius: 0 },
-  paragraph: { color: 'rgba(0, 0, 0, 0.87)' },
+  switchLabel: { flex: 1, color: AppColor.colorText, fontFamily: appFontFamily, fontSize: AppDimen.TEXT_SIZE_17 },
+  spinnerSlot: { width: AppDimen.H_DIMEN_35, alignItems: 'center' },
+  card: { backgroundColor: AppColor.colorListBackground, borderRadius: 0, padding: AppDimen.H_DIMEN_15 },
+  // Every paragraph in the app's face, the two about the schedule included.
+  paragraph: { color: AppColor.colorTextStrong, fontFamily: appFontFamily, fontSize: AppDimen.TEXT_SIZE_16 },
   justified: { textAlign: 'justify' },
-  linkParagraph: { letterSpacing: 0.08, fontFamily: appFontFamily },
-  link: { color: LINK_BLUE },
-});
+  linkParagraph: { letterSpacing: 0.08 },
+  link: { color: AppColor.colorLink },
+}));

@@ -19,6 +19,20 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+describe('WelcomePage text', () => {
+  it('sets the body, not only the breathing paragraph, in the Viga face', async () => {
+    await renderScreen('welcome_screen', false);
+    const paragraphs = [
+      /^Restova is free of charge/,
+      /^If you are inspired/,
+      /To suggest awesome content/,
+      /^Give yourself a few quiet minutes/,
+      /^to tour featured styles/,
+    ];
+    paragraphs.forEach((text) => expect(screen.getByText(text)).toHaveStyle({ fontFamily: 'Viga' }));
+  });
+});
+
 describe('WelcomePage after a registration', () => {
   it('gives way to the login screen on its own once the wait is over', async () => {
     await renderScreen('welcome_screen', true);

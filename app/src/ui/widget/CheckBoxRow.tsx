@@ -1,7 +1,11 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, Text, type StyleProp, type TextStyle } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
+import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
+import { makeStyles } from '../helper/AppLook';
 import { appFontFamily } from '../helper/RestovaTextStyles';
+import { spaceToggles } from './keyboardToggle';
+import { touchTargetSlop, WebHitSlop } from './touchTarget';
 
 export type CheckBoxRowProps = {
   checked: boolean;
@@ -17,21 +21,27 @@ export type CheckBoxRowProps = {
 
 /** A check box, optionally with its one-line label, that flips on a tap anywhere on it. */
 export function CheckBoxRow({ checked, onToggle, accessibilityLabel, label, labelStyle, checkedColor }: CheckBoxRowProps) {
+  const styles = useStyles();
+  const slop = touchTargetSlop(AppDimen.ICON_SIZE_22, AppDimen.ICON_SIZE_22);
   return (
     <Pressable
       onPress={onToggle}
+      {...spaceToggles(onToggle)}
       accessibilityRole="checkbox"
       aria-checked={checked}
       accessibilityLabel={accessibilityLabel}
+      // The box is drawn at its icon size; a finger gets at least 44 × 44.
+      hitSlop={slop}
       style={styles.row}
     >
+      <WebHitSlop slop={slop} />
       <MaterialIcons
         name={checked ? 'check-box' : 'check-box-outline-blank'}
         size={AppDimen.ICON_SIZE_22}
-        color={checked ? checkedColor : '#757575'}
+        color={checked ? checkedColor : AppColor.colorControl}
       />
       {label ? (
-        <Text numberOfLines={1} style={[styles.label, { fontSize: AppDimen.TEXT_SIZE_14 }, labelStyle]}>
+        <Text style={[styles.label, labelStyle]}>
           {label}
         </Text>
       ) : null}
@@ -39,7 +49,13 @@ export function CheckBoxRow({ checked, onToggle, accessibilityLabel, label, labe
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  label: { marginLeft: 4, flexShrink: 1, color: '#000000', fontFamily: appFontFamily },
-});
+  label: {
+    marginLeft: AppDimen.H_DIMEN_5,
+    flexShrink: 1,
+    color: AppColor.colorText,
+    fontFamily: appFontFamily,
+    fontSize: AppDimen.TEXT_SIZE_14,
+  },
+}));

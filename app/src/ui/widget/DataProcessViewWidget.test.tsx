@@ -53,7 +53,7 @@ describe('DataProcessViewWidget chooses what to show', () => {
   });
 
   it.each([
-    [false, 'rgba(0, 0, 0, 0.54)', '#893caa'],
+    [false, '#0000008a', '#893caa'],
     [true, '#ffffff', '#ffffff'],
   ])('with isColorWhite %p draws the notice in %s and "Try Again" in %s', (isColorWhite, colour, buttonColour) => {
     render(<DataProcessViewWidget response={offline} isColorWhite={isColorWhite} />);

@@ -6,7 +6,6 @@ import {
   RefreshControl,
   ScrollView,
   SectionList,
-  StyleSheet,
   Text,
   View,
   type StyleProp,
@@ -16,6 +15,7 @@ import {
 import { OFFLINE_STATUS, type RestovaResponseModel } from '../../core/model/RestovaResponseModel';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
+import { makeStyles, useAppLook } from '../helper/AppLook';
 import { AppStrings } from '../helper/AppStrings';
 import { RestovaTextStyles, appFontFamily } from '../helper/RestovaTextStyles';
 import { EffectLessSingleChildScrollView } from './EffectLessSingleChildScrollView';
@@ -56,8 +56,12 @@ const scrollTypes: unknown[] = [FlatList, SectionList, ScrollView, EffectLessSin
  * envelope's message. Only the HTTP status decides between content and message, never `result`.
  */
 export function DataProcessViewWidget(props: DataProcessViewWidgetProps) {
-  const content = generateWidget(props);
-  const shown = props.onRefresh ? withRefresh(content, props.onRefresh, props.isMaterialWaterDropHeaderEnabled === true) : content;
+  useAppLook();
+  const styles = useStyles();
+  const content = generateWidget(props, styles);
+  const shown = props.onRefresh
+    ? withRefresh(content, props.onRefresh, props.isMaterialWaterDropHeaderEnabled === true, styles)
+    : content;
   if (!props.isUpgrading) return <>{shown}</>;
   return (
     <View style={styles.fill}>
@@ -67,15 +71,17 @@ export function DataProcessViewWidget(props: DataProcessViewWidgetProps) {
   );
 }
 
-function generateWidget(props: DataProcessViewWidgetProps): ReactNode {
+type Styles = ReturnType<typeof useStyles>;
+
+function generateWidget(props: DataProcessViewWidgetProps, styles: Styles): ReactNode {
   const white = props.isColorWhite === true;
-  const messageStyle: TextStyle[] = [white ? styles.messageDark : styles.messageLight, { fontSize: AppDimen.TEXT_SIZE_16 }];
+  const messageStyle: TextStyle = white ? styles.messageDark : styles.messageLight;
   const response = props.response;
 
   if (props.isBusy === true) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" size="large" color={white ? '#ffffff' : AppColor.colorPrimary} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={white ? AppColor.colorOnAccent : AppColor.colorPrimary} />
       </View>
     );
   }
@@ -116,7 +122,7 @@ function generateWidget(props: DataProcessViewWidgetProps): ReactNode {
   );
 }
 
-function withRefresh(content: ReactNode, onRefresh: () => unknown, white: boolean): ReactNode {
+function withRefresh(content: ReactNode, onRefresh: () => unknown, white: boolean, styles: Styles): ReactNode {
   // The indicator closes at once: the reload runs unawaited and the screen's busy state takes over.
   const refreshControl = (
     <RefreshControl
@@ -125,8 +131,8 @@ function withRefresh(content: ReactNode, onRefresh: () => unknown, white: boolea
         void onRefresh();
       }}
       colors={[AppColor.colorPrimary]}
-      tintColor={white ? '#ffffff' : AppColor.colorPrimary}
-      progressBackgroundColor={white ? AppColor.colorPrimary : '#ffffff'}
+      tintColor={white ? AppColor.colorOnAccent : AppColor.colorPrimary}
+      progressBackgroundColor={white ? AppColor.colorPrimary : AppColor.colorSurface}
     />
   );
   if (isValidElement(content) && scrollTypes.includes(content.type)) {
@@ -142,13 +148,31 @@ function withRefresh(content: ReactNode, onRefresh: () => unknown, white: boolea
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center' },
-  errorPadding: { padding: 10 },
-  messageLight: { color: 'rgba(0, 0, 0, 0.54)', fontWeight: '600', fontStyle: 'normal', fontFamily: appFontFamily },
-  messageDark: { color: '#ffffff', fontWeight: '600', fontStyle: 'normal', fontFamily: appFontFamily },
-  flatButton: { paddingHorizontal: 16, paddingVertical: 8, marginTop: 4, borderRadius: 4 },
-});
+  errorPadding: { padding: AppDimen.H_DIMEN_10 },
+  messageLight: {
+    color: AppColor.colorTextSecondary,
+    fontWeight: '600',
+    fontStyle: 'normal',
+    fontFamily: appFontFamily,
+    fontSize: AppDimen.TEXT_SIZE_16,
+  },
+  messageDark: {
+    color: AppColor.colorOnAccent,
+    fontWeight: '600',
+    fontStyle: 'normal',
+    fontFamily: appFontFamily,
+    fontSize: AppDimen.TEXT_SIZE_16,
+  },
+  flatButton: {
+    minHeight: AppDimen.TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: AppDimen.H_DIMEN_15,
+    marginTop: AppDimen.H_DIMEN_5,
+    borderRadius: AppDimen.H_DIMEN_5,
+  },
+}));

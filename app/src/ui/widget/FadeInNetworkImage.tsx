@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image, type ImageSource } from 'expo-image';
+import { AppLook } from '../helper/AppLook';
 
 export type FadeInNetworkImageProps = {
   uri: string;
@@ -21,6 +22,12 @@ export function FadeInNetworkImage({ uri, placeholder, style, accessibilityLabel
   const [imageOpacity] = useState(() => new Animated.Value(0));
 
   const onLoad = () => {
+    // Asked for less motion, the picture simply takes the placeholder's place.
+    if (AppLook.current().reduceMotion) {
+      placeholderOpacity.setValue(0);
+      imageOpacity.setValue(1);
+      return;
+    }
     Animated.sequence([
       Animated.timing(placeholderOpacity, { toValue: 0, duration: FADE_OUT_MS, easing: Easing.out(Easing.ease), useNativeDriver: false }),
       Animated.timing(imageOpacity, { toValue: 1, duration: FADE_IN_MS, easing: Easing.in(Easing.ease), useNativeDriver: false }),
@@ -29,8 +36,8 @@ export function FadeInNetworkImage({ uri, placeholder, style, accessibilityLabel
 
   return (
     <View style={style}>
-      <Animated.View testID="image-placeholder" style={[StyleSheet.absoluteFill, { opacity: placeholderOpacity }]}>
-        <Image source={placeholder} contentFit="fill" style={StyleSheet.absoluteFill} />
+      <Animated.View testID="image-placeholder" aria-hidden style={[StyleSheet.absoluteFill, { opacity: placeholderOpacity }]}>
+        <Image source={placeholder} contentFit="fill" style={StyleSheet.absoluteFill} accessible={false} alt="" />
       </Animated.View>
       <Animated.View testID="image-network" style={[StyleSheet.absoluteFill, { opacity: imageOpacity }]}>
         <Image

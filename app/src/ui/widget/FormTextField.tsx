@@ -1,7 +1,8 @@
 import { useState, type ReactNode, type Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+import { Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
+import { makeStyles } from '../helper/AppLook';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { PhoneTextInput } from './PhoneTextInput';
 
@@ -19,9 +20,6 @@ export type FormTextFieldProps = Omit<TextInputProps, 'value' | 'onChangeText' |
   inputRef?: Ref<TextInput>;
 };
 
-const ERROR_COLOR = '#d32f2f';
-const UNDERLINE_COLOR = '#9e9e9e';
-
 /** A labelled text field with an underline, a hint, an optional trailing element and its error text. */
 export function FormTextField({
   label,
@@ -37,15 +35,16 @@ export function FormTextField({
   style,
   ...inputProps
 }: FormTextFieldProps) {
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
-  const underline = errorText ? ERROR_COLOR : focused ? AppColor.colorPrimary : UNDERLINE_COLOR;
+  const underline = errorText ? AppColor.colorError : focused ? AppColor.colorPrimary : AppColor.colorDivider;
 
   const sharedProps: TextInputProps = {
     ...inputProps,
     accessibilityLabel: label,
     placeholder: hint,
-    placeholderTextColor: '#9e9e9e',
-    style: [styles.input, { fontSize: AppDimen.TEXT_SIZE_16, paddingVertical: AppDimen.V_DIMEN_8 }, style],
+    placeholderTextColor: AppColor.colorDivider,
+    style: [styles.input, style],
     onFocus: (e) => {
       setFocused(true);
       onFocus?.(e);
@@ -58,7 +57,7 @@ export function FormTextField({
 
   return (
     <View>
-      <Text style={[styles.label, { color: AppColor.colorTextLabel, fontSize: AppDimen.TEXT_SIZE_14 }]}>{label}</Text>
+      <Text style={styles.label}>{label}</Text>
       <View style={[styles.row, { borderBottomColor: underline }, focused || errorText ? styles.strongLine : styles.thinLine]}>
         {phone ? (
           <PhoneTextInput {...sharedProps} value={value} onChangeText={onChangeText} inputRef={inputRef} />
@@ -68,7 +67,7 @@ export function FormTextField({
         {trailing}
       </View>
       {errorText ? (
-        <Text style={[styles.error, { fontSize: AppDimen.TEXT_SIZE_11 }]} accessibilityLiveRegion="polite">
+        <Text style={styles.error} accessibilityLiveRegion="polite">
           {errorText}
         </Text>
       ) : null}
@@ -80,13 +79,21 @@ export function FormTextField({
 // React Native's style types know only the drawn outline styles.
 const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
-const styles = StyleSheet.create({
-  label: { fontFamily: appFontFamily },
+const useStyles = makeStyles(() => ({
+  label: { fontFamily: appFontFamily, color: AppColor.colorTextLabel, fontSize: AppDimen.TEXT_SIZE_14 },
   row: { flexDirection: 'row', alignItems: 'center' },
   // The thicker underline stands in for the lost pixel so the form does not shift on focus.
-  thinLine: { borderBottomWidth: 1, marginBottom: 1 },
-  strongLine: { borderBottomWidth: 2 },
+  thinLine: { borderBottomWidth: AppDimen.LINE_1, marginBottom: AppDimen.LINE_1 },
+  strongLine: { borderBottomWidth: AppDimen.LINE_2 },
   // No browser focus ring: the underline shows the focus.
-  input: { flex: 1, color: '#000000', fontFamily: appFontFamily, minWidth: 0, ...noFocusRing },
-  error: { color: ERROR_COLOR, fontFamily: appFontFamily, marginTop: 4 },
-});
+  input: {
+    flex: 1,
+    color: AppColor.colorText,
+    fontFamily: appFontFamily,
+    fontSize: AppDimen.TEXT_SIZE_16,
+    paddingVertical: AppDimen.V_DIMEN_8,
+    minWidth: 0,
+    ...noFocusRing,
+  },
+  error: { color: AppColor.colorError, fontFamily: appFontFamily, marginTop: AppDimen.H_DIMEN_5, fontSize: AppDimen.TEXT_SIZE_11 },
+}));

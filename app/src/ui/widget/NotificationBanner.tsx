@@ -1,10 +1,12 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@expo/vector-icons';
 import { localNotifications } from '../../platform/localNotifications';
 import type { LocalNotification } from '../../platform/localNotifications';
 import { AppColor } from '../helper/AppColor';
+import { AppDimen } from '../helper/AppDimen';
+import { makeStyles } from '../helper/AppLook';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { elevationShadow } from './elevationShadow';
 
@@ -16,11 +18,12 @@ export type NotificationBannerProps = {
 
 /** A reminder that arrived while the app is open, shown at the top; a tap opens it. */
 export function NotificationBanner({ notification, onPress, onDismiss }: NotificationBannerProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.banner, elevationShadow(6)]}>
       <Pressable accessibilityRole="button" accessibilityLabel={notification.title} onPress={onPress} style={styles.content}>
         <View style={styles.circle}>
-          <MaterialIcons name="notifications" size={20} color={AppColor.colorNotificationIcon} />
+          <MaterialIcons name="notifications" size={AppDimen.ICON_SIZE_22} color={AppColor.colorNotificationIcon} />
         </View>
         <View style={styles.texts}>
           <Text numberOfLines={1} style={styles.title}>
@@ -31,8 +34,8 @@ export function NotificationBanner({ notification, onPress, onDismiss }: Notific
           </Text>
         </View>
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="Dismiss" hitSlop={8} onPress={onDismiss} style={styles.close}>
-        <MaterialIcons name="close" size={20} color="rgba(0, 0, 0, 0.54)" />
+      <Pressable accessibilityRole="button" accessibilityLabel="Dismiss" onPress={onDismiss} style={styles.close}>
+        <MaterialIcons name="close" size={AppDimen.ICON_SIZE_22} color={AppColor.colorTextSecondary} />
       </Pressable>
     </View>
   );
@@ -48,9 +51,10 @@ const currentBanner = () => localNotifications.currentBanner();
 export function NotificationBannerHost() {
   const banner = useSyncExternalStore(subscribe, currentBanner);
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
   if (!banner) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.host, { top: insets.top + 8 }]}>
+    <View pointerEvents="box-none" style={[styles.host, { top: insets.top + AppDimen.H_DIMEN_8 }]}>
       <NotificationBanner
         notification={banner}
         onPress={() => localNotifications.selectBanner()}
@@ -60,30 +64,29 @@ export function NotificationBannerHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  host: { position: 'absolute', left: 8, right: 8, alignItems: 'center', zIndex: 1000 },
+const useStyles = makeStyles(() => ({
+  host: { position: 'absolute', left: AppDimen.H_DIMEN_8, right: AppDimen.H_DIMEN_8, alignItems: 'center', zIndex: 1000 },
   banner: {
     width: '100%',
-    maxWidth: 480,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
-    borderRadius: 12,
-    borderLeftWidth: 4,
+    backgroundColor: AppColor.colorSurface,
+    borderRadius: AppDimen.H_DIMEN_10,
+    borderLeftWidth: AppDimen.H_DIMEN_5,
     borderLeftColor: AppColor.colorPrimary,
   },
-  content: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 12 },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: AppDimen.H_DIMEN_10 },
   circle: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: AppDimen.ICON_SIZE_35,
+    height: AppDimen.ICON_SIZE_35,
+    borderRadius: AppDimen.ICON_SIZE_35 / 2,
     backgroundColor: AppColor.colorNotificationCircle,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: AppDimen.H_DIMEN_10,
   },
   texts: { flex: 1 },
-  title: { color: AppColor.colorNotificationText, fontWeight: '700', fontSize: 15, fontFamily: appFontFamily },
-  body: { color: 'rgba(0, 0, 0, 0.6)', fontSize: 13, marginTop: 2, fontFamily: appFontFamily },
-  close: { padding: 12 },
-});
+  title: { color: AppColor.colorNotificationText, fontWeight: '700', fontSize: AppDimen.TEXT_SIZE_15, fontFamily: appFontFamily },
+  body: { color: AppColor.colorBannerText, fontSize: AppDimen.TEXT_SIZE_14, marginTop: AppDimen.LINE_2, fontFamily: appFontFamily },
+  close: { minWidth: AppDimen.TOUCH_TARGET, minHeight: AppDimen.TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+}));

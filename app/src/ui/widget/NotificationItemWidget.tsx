@@ -1,12 +1,14 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { toAppDateTimeFormat } from '../../core/helper/StringOperation';
 import type { NotificationItemModel } from '../../core/model/NotificationItemModel';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
+import { makeStyles } from '../helper/AppLook';
 import { verticalSpace, horizontalSpace } from '../helper/AppSpacing';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { elevationShadow } from './elevationShadow';
+import { touchTargetSlop, WebHitSlop } from './touchTarget';
 
 export type NotificationItemWidgetProps = {
   notificationItem: NotificationItemModel;
@@ -14,17 +16,22 @@ export type NotificationItemWidgetProps = {
   onNotificationDelete?: () => void;
 };
 
-const dimmedBlack = 'rgba(0, 0, 0, 0.54)';
+const OPEN_HINT = 'To view the whole Reminder just click it!';
 
 /** The card of one reminder in the list: bell, date, title and a hint; the text is left out. */
 export function NotificationItemWidget({ notificationItem, onItemClick, onNotificationDelete }: NotificationItemWidgetProps) {
+  const styles = useStyles();
   const title = notificationItem.notificationTitle ?? '';
   const circle = AppDimen.ICON_SIZE_35;
+  const deleteSize = AppDimen.ICON_SIZE_22 + 2 * AppDimen.H_DIMEN_8;
+  const deleteSlop = touchTargetSlop(deleteSize, deleteSize);
+  const date = toAppDateTimeFormat(notificationItem.notificationDateTime ?? '');
   return (
     <View>
+      {/* Named by what it shows, in its order, so the spoken name matches the visible one. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
+        accessibilityLabel={`${date}, ${title}, ${OPEN_HINT}`}
         onPress={onItemClick}
         style={[
           styles.card,
@@ -44,36 +51,42 @@ export function NotificationItemWidget({ notificationItem, onItemClick, onNotifi
         {horizontalSpace(AppDimen.H_DIMEN_20)}
         <View style={styles.column}>
           {verticalSpace(AppDimen.H_DIMEN_5)}
-          <Text style={[styles.date, { fontSize: AppDimen.TEXT_SIZE_16 }]}>
-            {toAppDateTimeFormat(notificationItem.notificationDateTime ?? '')}
+          <Text style={styles.date}>
+            {date}
           </Text>
           {verticalSpace(AppDimen.H_DIMEN_10)}
-          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.title, { fontSize: AppDimen.TEXT_SIZE_16 }]}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
             {title}
           </Text>
           {verticalSpace(AppDimen.H_DIMEN_8)}
-          <Text style={[styles.hint, { fontSize: AppDimen.TEXT_SIZE_11 }]}>To view the whole Reminder just click it!</Text>
+          <Text style={styles.hint}>{OPEN_HINT}</Text>
         </View>
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Delete"
+        accessibilityLabel={`Delete ${title}`}
         onPress={onNotificationDelete}
-        hitSlop={8}
-        style={[styles.delete, { padding: AppDimen.H_DIMEN_8 }]}
+        hitSlop={deleteSlop}
+        style={styles.delete}
       >
-        <MaterialIcons name="delete-forever" size={AppDimen.ICON_SIZE_22} color={dimmedBlack} />
+        <WebHitSlop slop={deleteSlop} />
+        <MaterialIcons name="delete-forever" size={AppDimen.ICON_SIZE_22} color={AppColor.colorTextSecondary} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  card: { flexDirection: 'row', backgroundColor: '#ffffff' },
+const useStyles = makeStyles(() => ({
+  card: { flexDirection: 'row', backgroundColor: AppColor.colorSurface },
   circle: { backgroundColor: AppColor.colorNotificationCircle, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1, alignItems: 'flex-start' },
-  date: { color: dimmedBlack, fontWeight: '400', fontFamily: appFontFamily },
-  title: { color: AppColor.colorNotificationText, fontWeight: '700', fontFamily: appFontFamily },
-  hint: { fontFamily: appFontFamily, color: '#000000' },
-  delete: { position: 'absolute', top: 0, right: 0 },
-});
+  date: { color: AppColor.colorTextSecondary, fontWeight: '400', fontFamily: appFontFamily, fontSize: AppDimen.TEXT_SIZE_16 },
+  title: {
+    color: AppColor.colorNotificationText,
+    fontWeight: '700',
+    fontFamily: appFontFamily,
+    fontSize: AppDimen.TEXT_SIZE_16,
+  },
+  hint: { fontFamily: appFontFamily, color: AppColor.colorText, fontSize: AppDimen.TEXT_SIZE_11 },
+  delete: { position: 'absolute', top: 0, right: 0, padding: AppDimen.H_DIMEN_8 },
+}));

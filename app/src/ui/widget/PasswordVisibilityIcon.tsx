@@ -1,6 +1,9 @@
 import { Pressable } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
+import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
+import { useAppLook } from '../helper/AppLook';
+import { touchTargetSlop, WebHitSlop } from './touchTarget';
 
 export type PasswordVisibilityIconProps = {
   /** The password is shown in clear. */
@@ -10,15 +13,22 @@ export type PasswordVisibilityIconProps = {
 };
 
 /** The eye button at the end of a password field: crossed out while the password is shown. */
-export function PasswordVisibilityIcon({ isShowing, onPress, color = '#757575' }: PasswordVisibilityIconProps) {
+export function PasswordVisibilityIcon({ isShowing, onPress, color }: PasswordVisibilityIconProps) {
+  useAppLook();
+  const slop = touchTargetSlop(AppDimen.ICON_SIZE_22, AppDimen.ICON_SIZE_22);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={isShowing ? 'Hide password' : 'Show password'}
-      hitSlop={8}
+      hitSlop={slop}
     >
-      <MaterialIcons name={isShowing ? 'visibility-off' : 'visibility'} size={AppDimen.ICON_SIZE_22} color={color} />
+      <WebHitSlop slop={slop} />
+      <MaterialIcons
+        name={isShowing ? 'visibility-off' : 'visibility'}
+        size={AppDimen.ICON_SIZE_22}
+        color={color ?? AppColor.colorControl}
+      />
     </Pressable>
   );
 }

@@ -14,10 +14,10 @@ beforeAll(() => SizeConfig.init({ width: 400, height: 800, insets: { top: 0, bot
 beforeEach(() => kitNavigator.reset());
 
 describe('RestovaAppBar', () => {
-  it('is H_DIMEN_64 high by default, in the brand colour with only its bottom-left corner rounded', () => {
+  it('is H_DIMEN_64 high by default (taller only for an enlarged title), in the brand colour with only its bottom-left corner rounded', () => {
     render(<RestovaAppBar appBarTitle="Settings" />);
     expect(screen.getByTestId('RestovaAppBar')).toHaveStyle({
-      height: AppDimen.H_DIMEN_64,
+      minHeight: AppDimen.H_DIMEN_64,
       backgroundColor: '#893caa',
       borderBottomLeftRadius: AppDimen.H_DIMEN_35,
     });
@@ -26,7 +26,7 @@ describe('RestovaAppBar', () => {
 
   it('takes a given height', () => {
     render(<RestovaAppBar appBarTitle="Settings" appBarHeight={80} />);
-    expect(screen.getByTestId('RestovaAppBar')).toHaveStyle({ height: 80 });
+    expect(screen.getByTestId('RestovaAppBar')).toHaveStyle({ minHeight: 80 });
   });
 
   it('shows a back arrow only when the screen can go back, and it goes back', () => {

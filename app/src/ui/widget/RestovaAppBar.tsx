@@ -1,11 +1,13 @@
 import { useContext, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@expo/vector-icons';
 import { navigator } from '../../Navigator';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
+import { makeStyles } from '../helper/AppLook';
 import { appFontFamily } from '../helper/RestovaTextStyles';
+import { elevationShadow } from './elevationShadow';
 
 export type RestovaAppBarProps = {
   appBarTitle: string;
@@ -21,84 +23,77 @@ export type RestovaAppBarProps = {
 export function RestovaAppBar({ appBarTitle, centerTitle = false, leading, actions, appBarHeight }: RestovaAppBarProps) {
   // The bar runs under the status bar, as a title bar does; without a provider there is no inset.
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const styles = useStyles();
   const height = appBarHeight ?? AppDimen.H_DIMEN_64;
   const leadingView = leading ?? (navigator.canPop() ? <BackArrow /> : null);
 
+  // The bar grows with a title enlarged by the person's text size instead of cutting it; a
+  // centred title sits between two ends of equal width, so it is centred on the whole bar.
   return (
     <View
       testID="RestovaAppBar"
       style={[
         styles.bar,
         {
-          height: height + topInset,
+          minHeight: height + topInset,
           paddingTop: topInset,
           borderBottomLeftRadius: AppDimen.H_DIMEN_35,
         },
       ]}
     >
-      <View style={styles.side}>{leadingView}</View>
-      {centerTitle ? (
-        // Laid across the whole bar so the title is centred on it whatever stands at either end.
-        <View pointerEvents="none" style={[styles.centerTitleBox, { top: topInset }]}>
-          <BarTitle text={appBarTitle} centered />
-        </View>
-      ) : (
-        <BarTitle text={appBarTitle} centered={false} />
-      )}
-      {centerTitle ? <View style={styles.flexGap} /> : null}
-      <View style={[styles.side, styles.actions]}>{actions}</View>
+      <View style={[styles.side, centerTitle && styles.balancedSide]}>{leadingView}</View>
+      <BarTitle text={appBarTitle} centered={centerTitle} />
+      <View style={[styles.side, styles.actions, centerTitle && styles.balancedSide]}>{actions}</View>
     </View>
   );
 }
 
 function BarTitle({ text, centered }: { text: string; centered: boolean }) {
+  const styles = useStyles();
   return (
-    <Text
-      accessibilityRole="header"
-      numberOfLines={1}
-      style={[styles.title, centered ? null : styles.titleFill, { fontSize: AppDimen.TEXT_SIZE_20, textAlign: centered ? 'center' : 'left' }]}
-    >
+    <Text accessibilityRole="header" style={[styles.title, { textAlign: centered ? 'center' : 'left' }]}>
       {text}
     </Text>
   );
 }
 
-function BackArrow() {
+/** The app bar's icon button (back arrow, menu): white on the bar, a full fingertip wide. */
+export function AppBarIconButton({ icon, label, onPress }: { icon: 'arrow-back' | 'menu'; label: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      hitSlop={8}
-      onPress={() => navigator.back()}
-      style={styles.iconButton}
-    >
-      <MaterialIcons name="arrow-back" size={24} color="#ffffff" />
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.iconButton}>
+      <MaterialIcons name={icon} size={AppDimen.ICON_SIZE_25} color={AppColor.colorOnAccent} />
     </Pressable>
   );
 }
 
-const iconButtonSize = 48;
+function BackArrow() {
+  return <AppBarIconButton icon="arrow-back" label="Back" onPress={() => navigator.back()} />;
+}
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppColor.colorPrimary,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
-    elevation: 4,
+    ...elevationShadow(4),
   },
-  side: { flexDirection: 'row', alignItems: 'center', minWidth: 8 },
+  side: { flexDirection: 'row', alignItems: 'center', minWidth: AppDimen.H_DIMEN_8 },
+  balancedSide: { width: AppDimen.TOUCH_TARGET + AppDimen.H_DIMEN_10 },
   actions: { justifyContent: 'flex-end' },
-  flexGap: { flex: 1 },
-  iconButton: { width: iconButtonSize, height: iconButtonSize, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
-  title: { color: '#ffffff', fontWeight: '700', fontFamily: appFontFamily },
-  // A left-aligned title takes the room between the two ends; a centred one is laid over the bar.
-  titleFill: { flex: 1 },
-  centerTitleBox: {
-    position: 'absolute',
-    left: iconButtonSize + 8,
-    right: iconButtonSize + 8,
-    bottom: 0,
+  iconButton: {
+    width: AppDimen.TOUCH_TARGET,
+    height: AppDimen.TOUCH_TARGET,
+    alignItems: 'center',
     justifyContent: 'center',
+    marginLeft: AppDimen.H_DIMEN_5,
   },
-});
+  title: {
+    flex: 1,
+    color: AppColor.colorOnAccent,
+    fontWeight: '700',
+    fontFamily: appFontFamily,
+    fontSize: AppDimen.TEXT_SIZE_20,
+    paddingVertical: AppDimen.H_DIMEN_5,
+  },
+}));

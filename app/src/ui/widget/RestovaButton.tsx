@@ -1,11 +1,18 @@
 import { Pressable, Text, type DimensionValue, type TextStyle } from 'react-native';
+import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
+import { useAppLook } from '../helper/AppLook';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { elevationShadow } from './elevationShadow';
+import { touchTargetSlop, WebHitSlop } from './touchTarget';
 
 // The look of a plain raised button when a caller sets no colour, label style or elevation.
-const defaultButtonColor = '#e0e0e0';
-const defaultTextStyle: TextStyle = { color: 'rgba(0, 0, 0, 0.87)', fontSize: 14, fontWeight: '500', fontFamily: appFontFamily };
+const defaultTextStyle = (): TextStyle => ({
+  color: AppColor.colorTextStrong,
+  fontSize: AppDimen.TEXT_SIZE_14,
+  fontWeight: '500',
+  fontFamily: appFontFamily,
+});
 const defaultElevation = 2;
 
 export type RestovaButtonProps = {
@@ -27,30 +34,38 @@ export type RestovaButtonProps = {
 export function RestovaButton({
   text,
   textStyle,
-  height = AppDimen.V_DIMEN_50,
+  height: givenHeight,
   width,
-  buttonColor = defaultButtonColor,
-  radius = AppDimen.H_DIMEN_5,
+  buttonColor: givenColor,
+  radius: givenRadius,
   onClick,
   elevation = defaultElevation,
-  borderColor = 'transparent',
+  borderColor: givenBorder,
   accessibilityLabel,
 }: RestovaButtonProps) {
+  useAppLook();
+  const height = givenHeight ?? AppDimen.V_DIMEN_50;
+  const radius = givenRadius ?? AppDimen.H_DIMEN_5;
+  const slop =
+    typeof height === 'number' ? touchTargetSlop(typeof width === 'number' ? width : AppDimen.TOUCH_TARGET, height) : undefined;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
       onPress={onClick}
+      // A button drawn smaller than a fingertip still answers over 44 × 44.
+      hitSlop={slop}
       style={({ pressed }) => [
         {
-          height,
+          // At least its height: a label enlarged by the person's text size makes it taller.
+          minHeight: height,
           width,
           alignSelf: width === undefined ? 'stretch' : undefined,
-          backgroundColor: buttonColor,
+          backgroundColor: givenColor ?? AppColor.colorButtonDefault,
           borderRadius: radius,
-          borderWidth: 2,
+          borderWidth: AppDimen.LINE_2,
           borderStyle: 'solid',
-          borderColor,
+          borderColor: givenBorder ?? AppColor.colorTransparent,
           alignItems: 'center',
           justifyContent: 'center',
           opacity: pressed ? 0.85 : 1,
@@ -58,7 +73,8 @@ export function RestovaButton({
         elevationShadow(pressed ? elevation * 2 : elevation),
       ]}
     >
-      <Text style={[defaultTextStyle, textStyle]}>{text}</Text>
+      <WebHitSlop slop={slop} />
+      <Text style={[defaultTextStyle(), { textAlign: 'center' }, textStyle]}>{text}</Text>
     </Pressable>
   );
 }

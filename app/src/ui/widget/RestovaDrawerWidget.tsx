@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@expo/vector-icons';
 import { StaticDataManager } from '../../core/manager/StaticDataManager';
@@ -12,6 +12,7 @@ import { ActionAlertDialog } from '../dialogs/ActionAlertDialog';
 import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
+import { makeStyles } from '../helper/AppLook';
 import { horizontalSpace, verticalSpace } from '../helper/AppSpacing';
 import { displayPhoneNumber } from '../helper/displayPhoneNumber';
 import { appFontFamily } from '../helper/RestovaTextStyles';
@@ -30,6 +31,7 @@ export type RestovaDrawerWidgetProps = {
  * menu. The name and phone are read from the shared user record each time the drawer is drawn.
  */
 export function RestovaDrawerWidget({ homeModel, closeDrawer }: RestovaDrawerWidgetProps) {
+  const styles = useStyles();
   const user = locator.get(UserLoginModel);
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
@@ -46,25 +48,28 @@ export function RestovaDrawerWidget({ homeModel, closeDrawer }: RestovaDrawerWid
             source={require('../../../assets/left_menu_icon.png')}
             resizeMode="stretch"
             // At most H_DIMEN_200 high: the band's top padding leaves a little less.
-            style={{ width: AppDimen.H_DIMEN_220, maxHeight: AppDimen.H_DIMEN_200, flex: 1 }}
+            style={styles.picture}
             accessibilityIgnoresInvertColors
+            accessible={false}
+            alt=""
           />
         </View>
         {verticalSpace(AppDimen.H_DIMEN_15)}
-        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.name, { fontSize: AppDimen.TEXT_SIZE_20 }]}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
           {`${user.firstName ?? ''} ${user.lastName ?? ''}`}
         </Text>
         {verticalSpace(AppDimen.H_DIMEN_8)}
         <View style={styles.phoneRow}>
-          <MaterialIcons name="phone" size={AppDimen.ICON_SIZE_16} color="#ffffff" />
+          <MaterialIcons name="phone" size={AppDimen.ICON_SIZE_16} color={AppColor.colorOnAccent} />
           {horizontalSpace(AppDimen.H_DIMEN_8)}
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.phone, { fontSize: AppDimen.TEXT_SIZE_16 }]}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.phone}>
             {displayPhoneNumber(user.phone)}
           </Text>
         </View>
       </Pressable>
       {verticalSpace(AppDimen.H_DIMEN_30)}
-      <ScrollView {...effectLessScrollProps} style={styles.menu}>
+      {/* The scroll bar stays drawn: on a short screen it is the cue that Logout lies further down. */}
+      <ScrollView {...effectLessScrollProps} persistentScrollbar showsVerticalScrollIndicator style={styles.menu}>
         {StaticDataManager.getLeftMenuItems().map((item) => (
           <LeftMenuWidget
             key={item.menuID}
@@ -128,11 +133,18 @@ async function confirmLogOut(homeModel: HomeViewModel): Promise<void> {
   void navigator.pushReplacementNamed('login');
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   drawer: { flex: 1, backgroundColor: AppColor.colorPrimary },
-  band: { backgroundColor: '#ffffff', width: '100%', alignItems: 'center', overflow: 'hidden' },
-  name: { color: '#ffffff', textAlign: 'center', fontFamily: appFontFamily, paddingHorizontal: 12 },
-  phoneRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
-  phone: { color: '#ffffff', fontFamily: appFontFamily, flexShrink: 1 },
+  band: { backgroundColor: AppColor.colorSurface, width: '100%', alignItems: 'center', overflow: 'hidden' },
+  picture: { width: AppDimen.H_DIMEN_220, maxHeight: AppDimen.H_DIMEN_200, flex: 1 },
+  name: {
+    color: AppColor.colorOnAccent,
+    textAlign: 'center',
+    fontFamily: appFontFamily,
+    fontSize: AppDimen.TEXT_SIZE_20,
+    paddingHorizontal: AppDimen.H_DIMEN_10,
+  },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: AppDimen.H_DIMEN_10 },
+  phone: { color: AppColor.colorOnAccent, fontFamily: appFontFamily, flexShrink: 1, fontSize: AppDimen.TEXT_SIZE_16 },
   menu: { flex: 1 },
-});
+}));

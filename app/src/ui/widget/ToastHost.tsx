@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { AppColor } from '../helper/AppColor';
+import { AppDimen } from '../helper/AppDimen';
 import { appFontFamily } from '../helper/RestovaTextStyles';
-
-const defaultBackground = 'rgba(0, 0, 0, 0.54)';
 
 // One look for every toast of the app: white Viga text of size 16 on a dark, rounded pill.
 const toastConfig: ToastConfig = {
@@ -12,9 +12,9 @@ const toastConfig: ToastConfig = {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       accessibilityLabel={text1}
-      style={[styles.toast, { backgroundColor: props.backgroundColor ?? defaultBackground }]}
+      style={[toastStyles().toast, { backgroundColor: props.backgroundColor ?? AppColor.colorScrim }]}
     >
-      <Text style={styles.text}>{text1}</Text>
+      <Text style={toastStyles().text}>{text1}</Text>
     </View>
   ),
 };
@@ -24,13 +24,15 @@ export function ToastHost() {
   return <Toast config={toastConfig} position="bottom" />;
 }
 
-const styles = StyleSheet.create({
-  toast: {
-    maxWidth: '88%',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 20,
-    alignSelf: 'center',
-  },
-  text: { color: '#ffffff', fontSize: 16, fontFamily: appFontFamily, textAlign: 'center' },
-});
+// Built when a toast is drawn, in the palette and sizes in force then.
+const toastStyles = () =>
+  StyleSheet.create({
+    toast: {
+      maxWidth: '88%',
+      paddingHorizontal: AppDimen.H_DIMEN_15,
+      paddingVertical: AppDimen.H_DIMEN_10,
+      borderRadius: AppDimen.H_DIMEN_20,
+      alignSelf: 'center',
+    },
+    text: { color: AppColor.colorOnAccent, fontSize: AppDimen.TOAST_TEXT_SIZE, fontFamily: appFontFamily, textAlign: 'center' },
+  });

@@ -1,4 +1,5 @@
 import type { ViewStyle } from 'react-native';
+import { AppColor } from '../helper/AppColor';
 
 /**
  * A material-like drop shadow for the given elevation: Android's own `elevation`, and an
@@ -8,7 +9,7 @@ export function elevationShadow(elevation: number): ViewStyle {
   if (elevation <= 0) return {};
   return {
     elevation,
-    boxShadow: `0px ${round(elevation * 0.6)}px ${round(elevation * 1.6)}px rgba(0, 0, 0, 0.26)`,
+    boxShadow: `0px ${round(elevation * 0.6)}px ${round(elevation * 1.6)}px ${AppColor.colorShadow}`,
   };
 }
 

@@ -1,0 +1,37 @@
+import { AccessibilityInfo } from 'react-native';
+import type { AccessibilityPreferences, AccessibilitySettings } from './index';
+
+// Each setting exists on one platform only; React Native answers false for the others.
+const contrastQueries = [
+  () => AccessibilityInfo.isHighTextContrastEnabled(), // Android: high-contrast text
+  () => AccessibilityInfo.isDarkerSystemColorsEnabled(), // iOS: Increase Contrast
+  () => AccessibilityInfo.isBoldTextEnabled(), // iOS: Bold Text
+];
+
+const changeEvents = ['highTextContrastChanged', 'darkerSystemColorsChanged', 'boldTextChanged', 'reduceMotionChanged'] as const;
+
+async function ask(query: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return (await query()) === true;
+  } catch {
+    return false;
+  }
+}
+
+async function read(): Promise<AccessibilityPreferences> {
+  const [contrast, reduceMotion] = await Promise.all([
+    Promise.all(contrastQueries.map(ask)),
+    ask(() => AccessibilityInfo.isReduceMotionEnabled()),
+  ]);
+  return { moreContrast: contrast.some(Boolean), reduceMotion };
+}
+
+export const accessibilitySettings = {
+  read,
+  subscribe(listener) {
+    // An event names one setting; the others still count, so everything is read again.
+    const update = () => void read().then(listener);
+    const subscriptions = changeEvents.map((event) => AccessibilityInfo.addEventListener(event, update));
+    return () => subscriptions.forEach((subscription) => subscription.remove());
+  },
+} satisfies AccessibilitySettings;
