@@ -30,7 +30,17 @@ function watchListPages(page: Page): string[] {
   return pages;
 }
 
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** A reminder's card in the list, named by what it shows: date, title and the hint. */
 function card(page: Page, title: string) {
+  return page.getByRole('button', { name: new RegExp(`, ${escapeRegExp(title)}, To view the whole Reminder`) });
+}
+
+/** The in-app banner of a reminder that just arrived, named by its title. */
+function banner(page: Page, title: string) {
   return page.getByRole('button', { name: title, exact: true });
 }
 
@@ -43,11 +53,11 @@ test.describe('reminders', () => {
 
     const title = `Shoulders down ${Date.now()}`;
     await sendReminder(server.admin, title, 'Let your shoulders drop. More at https://restova.app/calm', 'breathe.png');
-    const banner = card(page, title).first();
-    await expect(banner).toBeVisible();
+    const arrived = banner(page, title);
+    await expect(arrived).toBeVisible();
     await shot('banner');
 
-    await banner.click();
+    await arrived.click();
     await expect(page.getByText('View Reminders', { exact: true })).toBeVisible();
     await expect(page.getByText('Let your shoulders drop.', { exact: false })).toBeVisible();
     await expect(page.getByRole('link', { name: 'https://restova.app/calm' })).toBeVisible();
@@ -119,10 +129,8 @@ test.describe('reminders', () => {
     const doomed = card(page, `Delete me ${stamp}`);
     await expect(doomed).toBeVisible();
 
-    const deleteButton = page.getByRole('button', { name: 'Delete', exact: true });
-    // The innermost box holding both this card and a delete button is this card's row.
-    const row = page.locator('div').filter({ has: doomed }).filter({ has: deleteButton }).last();
-    await row.getByRole('button', { name: 'Delete', exact: true }).click();
+    // Each delete button is named for its own reminder.
+    await page.getByRole('button', { name: `Delete Delete me ${stamp}`, exact: true }).click();
     await expect(page.getByText('Are you sure you want to delete this reminder ?')).toBeVisible();
     await shot('delete-question');
     await page.getByText('YES', { exact: true }).click();
