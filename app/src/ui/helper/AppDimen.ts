@@ -70,6 +70,7 @@ const fixedSizes = {
   LINE_2: 2,
   TOUCH_TARGET: 44,
   TOAST_TEXT_SIZE: 16,
+  SPLASH_SPINNER_GAP: 50,
 } as const;
 
 export type AppDimenName = keyof typeof horizontalFactors | keyof typeof verticalFactors | keyof typeof fixedSizes;

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, StyleSheet, type TextInput } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, type TextInput } from 'react-native';
 import { PrefKey, SharedPreference } from '../../core/manager/SharedPreference';
 import { PasswordManagementViewModel } from '../../core/viewmodel/PasswordManagementViewModel';
 import { navigator } from '../../Navigator';
@@ -7,12 +7,14 @@ import type { ScreenProps } from '../../routeArgs';
 import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
+import { makeStyles } from '../helper/AppLook';
 import { verticalSpace } from '../helper/AppSpacing';
 import {
   validateChangedPassword,
   validateConfirmPassword,
   validateOldPassword,
 } from '../helper/PasswordFormValidators';
+import { appFontFamily } from '../helper/RestovaTextStyles';
 import { WidgetHelper } from '../helper/WidgetHelper';
 import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
 import { FormTextField } from '../widget/FormTextField';
@@ -28,6 +30,7 @@ const OLD_PASSWORD_MAX_LENGTH = 30;
 
 /** Replaces the logged-in person's password and keeps the remembered one in step. */
 export function ChangePasswordView(_: ScreenProps<'chnage_password'>) {
+  const styles = useStyles();
   const model = useViewModel(PasswordManagementViewModel);
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -113,7 +116,8 @@ export function ChangePasswordView(_: ScreenProps<'chnage_password'>) {
           autoCapitalize="none"
           inputRef={confirmPasswordRef}
           returnKeyType="done"
-          onSubmitEditing={() => Keyboard.dismiss()}
+          // Enter in the last field changes the password, as the keyboard's done key promises.
+          onSubmitEditing={() => void onChangePasswordPressed()}
           errorText={errors.confirmPassword}
         />
         {verticalSpace(AppDimen.V_DIMEN_40)}
@@ -128,7 +132,7 @@ export function ChangePasswordView(_: ScreenProps<'chnage_password'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  buttonText: { color: '#ffffff', fontWeight: '700' },
-});
+const useStyles = makeStyles(() => ({
+  screen: { flex: 1, backgroundColor: AppColor.colorSurface },
+  buttonText: { color: AppColor.colorOnAccent, fontWeight: '700', fontFamily: appFontFamily },
+}));

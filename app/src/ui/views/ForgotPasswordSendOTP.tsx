@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Text } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { PasswordManagementViewModel } from '../../core/viewmodel/PasswordManagementViewModel';
 import { navigator } from '../../Navigator';
@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../routeArgs';
 import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
+import { makeStyles } from '../helper/AppLook';
 import { verticalSpace } from '../helper/AppSpacing';
 import { isCompletePhoneNumber } from '../helper/PasswordFormValidators';
 import { appFontFamily } from '../helper/RestovaTextStyles';
@@ -15,10 +16,12 @@ import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChild
 import { FormTextField } from '../widget/FormTextField';
 import { RestovaAppBar } from '../widget/RestovaAppBar';
 import { RestovaButton } from '../widget/RestovaButton';
+import { textTargetPadding } from '../widget/touchTarget';
 import { useViewModel } from './BaseView';
 
 /** First forgotten-password step: asks the server to send a reset code to the typed number. */
 export function ForgotPasswordSendOTP(_: ScreenProps<'forgot_password_otp_send'>) {
+  const styles = useStyles();
   const model = useViewModel(PasswordManagementViewModel);
   const [phone, setPhone] = useState('');
   const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
@@ -64,7 +67,7 @@ export function ForgotPasswordSendOTP(_: ScreenProps<'forgot_password_otp_send'>
       <EffectLessSingleChildScrollView
         padding={{ paddingHorizontal: AppDimen.H_DIMEN_20, paddingVertical: AppDimen.V_DIMEN_30 }}
       >
-        <Text accessibilityRole="header" style={[styles.heading, { fontSize: AppDimen.TEXT_SIZE_22 }]}>
+        <Text accessibilityRole="header" style={styles.heading}>
           Send OTP
         </Text>
         {verticalSpace(AppDimen.V_DIMEN_30)}
@@ -75,7 +78,8 @@ export function ForgotPasswordSendOTP(_: ScreenProps<'forgot_password_otp_send'>
           value={phone}
           onChangeText={setPhone}
           returnKeyType="done"
-          onSubmitEditing={() => Keyboard.dismiss()}
+          // Enter in the only field sends, as the keyboard's done key promises.
+          onSubmitEditing={() => void onSendPressed()}
           errorText={phoneError}
           trailing={
             isCompletePhoneNumber(phone) ? (
@@ -94,7 +98,7 @@ export function ForgotPasswordSendOTP(_: ScreenProps<'forgot_password_otp_send'>
         <Text
           accessibilityRole="link"
           onPress={onHaveOTPPressed}
-          style={[styles.link, { color: AppColor.colorPrimary, fontSize: AppDimen.TEXT_SIZE_16 }]}
+          style={styles.link}
         >
           Have an OTP ?
         </Text>
@@ -103,9 +107,16 @@ export function ForgotPasswordSendOTP(_: ScreenProps<'forgot_password_otp_send'>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  heading: { fontWeight: 'bold', color: '#000000', fontFamily: appFontFamily },
-  buttonText: { color: '#ffffff', fontWeight: '700' },
-  link: { alignSelf: 'center', fontWeight: '600', fontFamily: appFontFamily },
-});
+const useStyles = makeStyles(() => ({
+  screen: { flex: 1, backgroundColor: AppColor.colorSurface },
+  heading: { fontWeight: 'bold', color: AppColor.colorText, fontFamily: appFontFamily, fontSize: AppDimen.TEXT_SIZE_22 },
+  buttonText: { color: AppColor.colorOnAccent, fontWeight: '700', fontFamily: appFontFamily },
+  link: {
+    alignSelf: 'center',
+    fontWeight: '600',
+    fontFamily: appFontFamily,
+    color: AppColor.colorPrimary,
+    fontSize: AppDimen.TEXT_SIZE_16,
+    paddingVertical: textTargetPadding(AppDimen.TEXT_SIZE_16),
+  },
+}));

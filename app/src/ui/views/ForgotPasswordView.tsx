@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, StyleSheet, Text, type TextInput } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Text, type TextInput } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { generateRawPhoneNumber } from '../../core/helper/StringOperation';
 import { PasswordManagementViewModel } from '../../core/viewmodel/PasswordManagementViewModel';
@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../routeArgs';
 import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
+import { makeStyles } from '../helper/AppLook';
 import { verticalSpace } from '../helper/AppSpacing';
 import {
   isCompleteOTP,
@@ -24,6 +25,7 @@ import { FormTextField } from '../widget/FormTextField';
 import { RevealablePasswordField } from '../widget/RevealablePasswordField';
 import { RestovaAppBar } from '../widget/RestovaAppBar';
 import { RestovaButton } from '../widget/RestovaButton';
+import { textTargetPadding } from '../widget/touchTarget';
 import { useViewModel } from './BaseView';
 
 type Field = 'phone' | 'otp' | 'newPassword' | 'confirmPassword';
@@ -34,6 +36,7 @@ type FieldErrors = Partial<Record<Field, string>>;
  * typed on the first step; without it the person types the number here.
  */
 export function ForgotPasswordView({ arg: phoneNumber }: ScreenProps<'forgot_password_reset'>) {
+  const styles = useStyles();
   const model = useViewModel(PasswordManagementViewModel);
   const handedOverPhone = phoneNumber ?? '';
   const hasPhoneNumber = handedOverPhone !== '';
@@ -157,7 +160,8 @@ export function ForgotPasswordView({ arg: phoneNumber }: ScreenProps<'forgot_pas
           autoCapitalize="none"
           inputRef={confirmPasswordRef}
           returnKeyType="done"
-          onSubmitEditing={() => Keyboard.dismiss()}
+          // Enter in the last field submits, as the keyboard's done key promises.
+          onSubmitEditing={() => void onSubmitPressed()}
           errorText={errors.confirmPassword}
         />
         {verticalSpace(AppDimen.V_DIMEN_40)}
@@ -173,10 +177,10 @@ export function ForgotPasswordView({ arg: phoneNumber }: ScreenProps<'forgot_pas
             <Text
               accessibilityRole="button"
               onPress={() => void onResendPressed()}
-              style={[styles.resendLine, { fontSize: AppDimen.TEXT_SIZE_15 }]}
+              style={styles.resendLine}
             >
               Didn&apos;t receive OTP?
-              <Text style={[styles.resendAction, { color: AppColor.colorPrimary }]}>{'    Resend OTP'}</Text>
+              <Text style={styles.resendAction}>{'    Resend OTP'}</Text>
             </Text>
           </>
         ) : null}
@@ -185,9 +189,15 @@ export function ForgotPasswordView({ arg: phoneNumber }: ScreenProps<'forgot_pas
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  buttonText: { color: '#ffffff', fontWeight: '700' },
-  resendLine: { textAlign: 'center', color: '#616161', fontFamily: appFontFamily },
-  resendAction: { fontWeight: 'bold' },
-});
+const useStyles = makeStyles(() => ({
+  screen: { flex: 1, backgroundColor: AppColor.colorSurface },
+  buttonText: { color: AppColor.colorOnAccent, fontWeight: '700', fontFamily: appFontFamily },
+  resendLine: {
+    textAlign: 'center',
+    color: AppColor.colorTextMuted,
+    fontFamily: appFontFamily,
+    fontSize: AppDimen.TEXT_SIZE_15,
+    paddingVertical: textTargetPadding(AppDimen.TEXT_SIZE_15),
+  },
+  resendAction: { fontWeight: 'bold', color: AppColor.colorPrimary },
+}));

@@ -98,6 +98,19 @@ describe('LogIn', () => {
     expect(navigator.canPop()).toBe(false);
   });
 
+  it('logs in on Enter in the password field, the form\'s last field', async () => {
+    fakeApi.on('login', () => ({ result: true, message: 'Welcome', user_data: userData }));
+    const { navigator } = await renderScreen('login');
+    fireEvent.changeText(screen.getByLabelText('Phone'), '+1-5551234567');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret pass');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(fakeApi.requests[0]).toMatchObject({ endpoint: 'login', params: { phone: '+15551234567', password: 'secret pass' } });
+    expect(navigator.currentRouteName()).toBe('home');
+  });
+
   it('logs in with an answer from a server that sends no session token', async () => {
     const { access_token: _none, ...withoutToken } = userData;
     fakeApi.on('login', () => ({ result: true, message: 'Welcome', user_data: withoutToken }));

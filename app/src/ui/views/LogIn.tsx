@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Text, View, type TextInput } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { debugLog } from '../../core/helper/debugLog';
 import { SizeConfig } from '../../core/helper/SizeConfig';
@@ -15,6 +15,7 @@ import { ActionAlertDialog } from '../dialogs/ActionAlertDialog';
 import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
+import { makeStyles } from '../helper/AppLook';
 import { verticalSpace } from '../helper/AppSpacing';
 import { AppStrings } from '../helper/AppStrings';
 import { appFontFamily, RestovaTextStyles } from '../helper/RestovaTextStyles';
@@ -24,15 +25,15 @@ import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChild
 import { FormTextField } from '../widget/FormTextField';
 import { PasswordVisibilityIcon } from '../widget/PasswordVisibilityIcon';
 import { RestovaButton } from '../widget/RestovaButton';
+import { elevationShadow } from '../widget/elevationShadow';
+import { textTargetPadding } from '../widget/touchTarget';
 import { useViewModel } from './BaseView';
-
-/** The header icon of the verification question: black at 54 %. */
-const DIALOG_ICON_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 type LoginErrors = { phone: string; password: string };
 
 /** The login screen: phone number and password, remember-me, and the verification question. */
 export function LogIn(_: ScreenProps<'login'>) {
+  const styles = useStyles();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [isRememberMe, setIsRememberMe] = useState(false);
@@ -123,7 +124,7 @@ export function LogIn(_: ScreenProps<'login'>) {
           negativeActionText="Later"
           positiveActionText="Verify Now"
           topIcon="phone"
-          topIconColor={DIALOG_ICON_COLOR}
+          topIconColor={AppColor.colorTextSecondary}
           onPositiveActionClick={() => void verifyNow()}
         />
       ),
@@ -152,22 +153,23 @@ export function LogIn(_: ScreenProps<'login'>) {
   // Padding on Android too: edge-to-edge windows no longer shrink for the keyboard.
   return (
     <KeyboardAvoidingView
-      style={[styles.screen, { backgroundColor: AppColor.colorBackground }]}
+      style={styles.screen}
       behavior="padding"
     >
       <EffectLessSingleChildScrollView>
         <View
           style={[
             styles.header,
-            { height: headerHeight, backgroundColor: AppColor.colorscreen, borderBottomLeftRadius: AppDimen.H_DIMEN_80 },
+            // At least four ninths of the screen, taller when enlarged text needs it.
+            { minHeight: headerHeight },
           ]}
         >
-          <View style={{ paddingHorizontal: AppDimen.H_DIMEN_30, paddingTop: AppDimen.V_DIMEN_80 }}>
-            <Text accessibilityRole="header" style={[styles.headerTitle, { fontSize: AppDimen.TEXT_SIZE_30 }]}>
+          <View style={styles.headerTexts}>
+            <Text accessibilityRole="header" style={styles.headerTitle}>
               Hey There !
             </Text>
             {verticalSpace(AppDimen.V_DIMEN_8)}
-            <Text style={[styles.headerSubtitle, { fontSize: AppDimen.TEXT_SIZE_16 }]}>
+            <Text style={styles.headerSubtitle}>
               Please Login to your account
             </Text>
           </View>
@@ -175,12 +177,7 @@ export function LogIn(_: ScreenProps<'login'>) {
         <View
           style={[
             styles.card,
-            {
-              marginTop: -headerHeight * 0.35,
-              marginHorizontal: AppDimen.H_DIMEN_25,
-              padding: AppDimen.H_DIMEN_20,
-              borderRadius: AppDimen.H_DIMEN_15,
-            },
+            { marginTop: -headerHeight * 0.35 },
           ]}
         >
           <FormTextField
@@ -215,7 +212,8 @@ export function LogIn(_: ScreenProps<'login'>) {
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="done"
-            onSubmitEditing={() => passwordRef.current?.blur()}
+            // Enter in the last field logs in, as the keyboard's done key promises.
+            onSubmitEditing={() => void onLoginPressed()}
             errorText={errors.password || undefined}
             trailing={
               <PasswordVisibilityIcon isShowing={model.isShowingPassword} onPress={() => model.togglePasswordVisibility()} />
@@ -234,30 +232,30 @@ export function LogIn(_: ScreenProps<'login'>) {
             <Text
               accessibilityRole="link"
               onPress={() => void navigator.pushNamed('forgot_password_otp_send')}
-              style={[styles.bodyText, { color: AppColor.colorPrimary, fontSize: AppDimen.TEXT_SIZE_14 }]}
+              style={[styles.bodyText, styles.forgot]}
             >
               Forgot Password?
             </Text>
           </View>
         </View>
         {verticalSpace(AppDimen.V_DIMEN_30)}
-        <View style={{ marginHorizontal: AppDimen.H_DIMEN_25 }}>
+        <View style={styles.buttonLane}>
           <RestovaButton
             text="LOGIN"
             buttonColor={AppColor.colorButton}
-            textStyle={{ ...RestovaTextStyles.defaultButtonTextStyleWhite, fontWeight: '700' }}
+            textStyle={styles.loginLabel}
             onClick={() => void onLoginPressed()}
           />
         </View>
         {verticalSpace(AppDimen.V_DIMEN_30)}
         <View style={styles.centredRow}>
-          <Text style={[styles.bodyText, { color: AppColor.colorLebelText, fontSize: AppDimen.TEXT_SIZE_15 }]}>
+          <Text style={[styles.bodyText, styles.signUpPrompt]}>
             {"Don't have an account? "}
           </Text>
           <Text
             accessibilityRole="link"
             onPress={() => void navigator.pushNamed('registration')}
-            style={[styles.bodyText, styles.bold, { color: AppColor.colorPrimary, fontSize: AppDimen.TEXT_SIZE_15 }]}
+            style={[styles.bodyText, styles.bold, styles.signUp]}
           >
             SignUp
           </Text>
@@ -268,18 +266,28 @@ export function LogIn(_: ScreenProps<'login'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: { overflow: 'hidden' },
-  headerTitle: { color: '#ffffff', fontFamily: appFontFamily, fontWeight: '700' },
-  headerSubtitle: { color: '#ffffff', fontFamily: appFontFamily },
+const useStyles = makeStyles(() => ({
+  screen: { flex: 1, backgroundColor: AppColor.colorBackground },
+  header: { overflow: 'hidden', backgroundColor: AppColor.colorscreen, borderBottomLeftRadius: AppDimen.H_DIMEN_80 },
+  // Room at the bottom for the part of the card that overlaps the header.
+  headerTexts: { paddingHorizontal: AppDimen.H_DIMEN_30, paddingTop: AppDimen.V_DIMEN_80, paddingBottom: AppDimen.V_DIMEN_150 },
+  headerTitle: { color: AppColor.colorOnAccent, fontFamily: appFontFamily, fontWeight: '700', fontSize: AppDimen.TEXT_SIZE_30 },
+  headerSubtitle: { color: AppColor.colorOnAccent, fontFamily: appFontFamily, fontSize: AppDimen.TEXT_SIZE_16 },
   card: {
-    backgroundColor: '#ffffff',
-    elevation: 4,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.12)',
+    backgroundColor: AppColor.colorSurface,
+    ...elevationShadow(4),
+    marginHorizontal: AppDimen.H_DIMEN_25,
+    padding: AppDimen.H_DIMEN_20,
+    borderRadius: AppDimen.H_DIMEN_15,
   },
-  spacedRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // Remember-me and the forgotten-password link share a line while they fit, else they stack.
+  spacedRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', rowGap: AppDimen.H_DIMEN_10 },
   centredRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
-  bodyText: { fontFamily: appFontFamily, color: '#000000' },
+  bodyText: { fontFamily: appFontFamily, color: AppColor.colorText },
   bold: { fontWeight: '700' },
-});
+  forgot: { color: AppColor.colorPrimary, fontSize: AppDimen.TEXT_SIZE_14, paddingVertical: textTargetPadding(AppDimen.TEXT_SIZE_14) },
+  buttonLane: { marginHorizontal: AppDimen.H_DIMEN_25 },
+  loginLabel: { ...RestovaTextStyles.defaultButtonTextStyleWhite, fontWeight: '700' },
+  signUpPrompt: { color: AppColor.colorLebelText, fontSize: AppDimen.TEXT_SIZE_15 },
+  signUp: { color: AppColor.colorPrimary, fontSize: AppDimen.TEXT_SIZE_15, paddingVertical: textTargetPadding(AppDimen.TEXT_SIZE_15) },
+}));

@@ -6,7 +6,9 @@ import { navigator } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
 import { ActionAlertDialog } from '../dialogs/ActionAlertDialog';
 import { ProgressDialog } from '../dialogs/ProgressDialog';
+import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
+import { makeStyles } from '../helper/AppLook';
 import { WidgetHelper } from '../helper/WidgetHelper';
 import { CreationAwareListItem } from '../widget/CreationAwareListItem';
 import { DataProcessViewWidget } from '../widget/DataProcessViewWidget';
@@ -53,7 +55,7 @@ function rowKey(item: NotificationItemModel, index: number): string {
 }
 
 /** The list itself, handed over as a FlatList element so the data process view can attach its refresh. */
-function reminderRows(model: NotificationViewModel) {
+function reminderRows(model: NotificationViewModel, styles: ReturnType<typeof useStyles>) {
   const rows = [...model.notificationList];
   const last = rows.length - 1;
   return (
@@ -93,6 +95,7 @@ function reminderRows(model: NotificationViewModel) {
 
 /** Every reminder received so far, paged from the server while the person scrolls. */
 export function NotificationListPage(_: ScreenProps<'notification_list'>) {
+  const styles = useStyles();
   return (
     <BaseView
       type={NotificationViewModel}
@@ -109,7 +112,7 @@ export function NotificationListPage(_: ScreenProps<'notification_list'>) {
               onRefresh={() => model.initiateDataFetching()}
               retryAgain={() => model.initiateDataFetching()}
               isMaterialWaterDropHeaderEnabled
-              child={model.response === undefined ? <View /> : reminderRows(model)}
+              child={model.response === undefined ? <View /> : reminderRows(model, styles)}
             />
           </View>
         </View>
@@ -118,7 +121,7 @@ export function NotificationListPage(_: ScreenProps<'notification_list'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#eeeeee' },
+const useStyles = makeStyles(() => ({
+  body: { flex: 1, backgroundColor: AppColor.colorListBackground },
   list: { flex: 1 },
-});
+}));

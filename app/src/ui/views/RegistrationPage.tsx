@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Pressable, Text, View, type TextInput } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { SizeConfig } from '../../core/helper/SizeConfig';
 import { generateRawPhoneNumber } from '../../core/helper/StringOperation';
@@ -14,6 +14,7 @@ import { ActionAlertDialog } from '../dialogs/ActionAlertDialog';
 import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
+import { makeStyles } from '../helper/AppLook';
 import { verticalSpace } from '../helper/AppSpacing';
 import { AppStrings } from '../helper/AppStrings';
 import { appFontFamily, RestovaTextStyles } from '../helper/RestovaTextStyles';
@@ -23,10 +24,10 @@ import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChild
 import { FormTextField } from '../widget/FormTextField';
 import { PasswordVisibilityIcon } from '../widget/PasswordVisibilityIcon';
 import { RestovaButton } from '../widget/RestovaButton';
+import { elevationShadow } from '../widget/elevationShadow';
+import { textTargetPadding } from '../widget/touchTarget';
 import { useViewModel } from './BaseView';
 
-/** The header icons of the two questions: black at 54 %. */
-const DIALOG_ICON_COLOR = 'rgba(0, 0, 0, 0.54)';
 /** The pause between "YES" to the skip question and leaving the screen. */
 export const SKIP_REGISTRATION_DELAY_MS = 600;
 const MIN_PASSWORD_LENGTH = 8;
@@ -62,6 +63,7 @@ function checkMark(visible: boolean, accessibilityLabel: string) {
 
 /** The registration screen: the form, the terms, and the way on to phone verification. */
 export function RegistrationPage(_: ScreenProps<'registration'>) {
+  const styles = useStyles();
   const model = useViewModel(RegistrationViewModel);
   const record = model.registrationModel;
   const [values, setValues] = useState({ firstName: '', lastName: '', mobileNumber: '', password: '' });
@@ -122,7 +124,7 @@ export function RegistrationPage(_: ScreenProps<'registration'>) {
           negativeActionText="Later"
           positiveActionText="Verify Now"
           topIcon="phone"
-          topIconColor={DIALOG_ICON_COLOR}
+          topIconColor={AppColor.colorTextSecondary}
           onNegativeActionClick={() => {
             navigator.popUntil('login');
             void navigator.pushReplacementNamed('login');
@@ -146,7 +148,7 @@ export function RegistrationPage(_: ScreenProps<'registration'>) {
           negativeActionText="NO"
           positiveActionText="YES"
           topIcon="warning"
-          topIconColor={DIALOG_ICON_COLOR}
+          topIconColor={AppColor.colorTextSecondary}
           onPositiveActionClick={() => {
             navigator.pop();
             setTimeout(() => navigator.pop(), SKIP_REGISTRATION_DELAY_MS);
@@ -161,48 +163,35 @@ export function RegistrationPage(_: ScreenProps<'registration'>) {
     return true;
   });
 
-  const fontSize = { fontSize: AppDimen.TEXT_SIZE_14 };
-
   // Padding on Android too: edge-to-edge windows no longer shrink for the keyboard.
   return (
     <KeyboardAvoidingView
-      style={[styles.screen, { backgroundColor: AppColor.colorBackground }]}
+      style={styles.screen}
       behavior="padding"
     >
       <EffectLessSingleChildScrollView>
-        <View
-          style={{
-            height: SizeConfig.screenHeight / 2.7,
-            backgroundColor: AppColor.colorscreen,
-            borderBottomLeftRadius: AppDimen.H_DIMEN_80,
-          }}
-        >
+        {/* The screen height over 2.7 at least; taller when enlarged text needs it. */}
+        <View style={[styles.header, { minHeight: SizeConfig.screenHeight / 2.7 }]}>
           <Pressable
             onPress={onBackPress}
             accessibilityRole="button"
             accessibilityLabel="Back"
-            hitSlop={8}
-            style={{ marginTop: AppDimen.V_DIMEN_30, marginLeft: AppDimen.H_DIMEN_10, padding: AppDimen.H_DIMEN_8, alignSelf: 'flex-start' }}
+            style={styles.back}
           >
-            <MaterialIcons name="arrow-back" size={AppDimen.ICON_SIZE_25} color="#ffffff" />
+            <MaterialIcons name="arrow-back" size={AppDimen.ICON_SIZE_25} color={AppColor.colorOnAccent} />
           </Pressable>
-          <View style={{ paddingHorizontal: AppDimen.H_DIMEN_30, paddingTop: AppDimen.V_DIMEN_10 }}>
-            <Text accessibilityRole="header" style={[styles.headerTitle, { fontSize: AppDimen.TEXT_SIZE_30 }]}>
+          <View style={styles.headerTexts}>
+            <Text accessibilityRole="header" style={styles.headerTitle}>
               Sign Up
             </Text>
             {verticalSpace(AppDimen.V_DIMEN_8)}
-            <Text style={[styles.headerSubtitle, { fontSize: AppDimen.TEXT_SIZE_16 }]}>Register for the app</Text>
+            <Text style={styles.headerSubtitle}>Register for the app</Text>
           </View>
         </View>
         <View
           style={[
             styles.card,
-            {
-              marginTop: -SizeConfig.screenHeight / 2.7 / 4,
-              marginHorizontal: AppDimen.H_DIMEN_25,
-              padding: AppDimen.H_DIMEN_20,
-              borderRadius: AppDimen.H_DIMEN_15,
-            },
+            { marginTop: -SizeConfig.screenHeight / 2.7 / 4 },
           ]}
         >
           <FormTextField
@@ -252,7 +241,8 @@ export function RegistrationPage(_: ScreenProps<'registration'>) {
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="done"
-            onSubmitEditing={() => passwordRef.current?.blur()}
+            // Enter in the last field signs up, as the keyboard's done key promises.
+            onSubmitEditing={() => void onSignUpPressed()}
             errorText={errors.password || undefined}
             trailing={
               <PasswordVisibilityIcon isShowing={model.isShowingPassword} onPress={() => model.togglePasswordVisibility()} />
@@ -260,21 +250,21 @@ export function RegistrationPage(_: ScreenProps<'registration'>) {
           />
         </View>
         {verticalSpace(AppDimen.V_DIMEN_25)}
-        <View style={[styles.termsRow, { marginHorizontal: AppDimen.H_DIMEN_20 }]}>
+        <View style={styles.termsRow}>
           <CheckBoxRow
             checked={isTermsAccepted}
             onToggle={() => setIsTermsAccepted((v) => !v)}
             accessibilityLabel="I agree to the Terms and Conditions"
             checkedColor={AppColor.colorButton}
           />
-          <Text style={[styles.bodyText, styles.termsText, fontSize]}>
+          <Text style={[styles.bodyText, styles.termsText]}>
             {'I agree to the '}
             <Text
               accessibilityRole="link"
               onPress={() =>
                 void navigator.pushNamed('restova_web_view', { app_bar_text: 'Terms & Condition', url: AppConfig.termsUrl })
               }
-              style={{ color: AppColor.colorscreen }}
+              style={styles.termsLink}
             >
               {'Terms and Conditions '}
             </Text>
@@ -287,19 +277,19 @@ export function RegistrationPage(_: ScreenProps<'registration'>) {
             text="SignUp"
             width={SizeConfig.screenWidth / 1.4}
             buttonColor={AppColor.colorButton}
-            textStyle={{ ...RestovaTextStyles.defaultButtonTextStyleWhite, fontWeight: '700' }}
+            textStyle={styles.signUpLabel}
             onClick={() => void onSignUpPressed()}
           />
         </View>
         {verticalSpace(AppDimen.V_DIMEN_25)}
         <View style={styles.centredRow}>
-          <Text style={[styles.bodyText, { color: AppColor.colorLebelText, fontSize: AppDimen.TEXT_SIZE_15 }]}>
+          <Text style={[styles.bodyText, styles.logInPrompt]}>
             {'Already have an account '}
           </Text>
           <Text
             accessibilityRole="link"
             onPress={() => void navigator.pushReplacementNamed('login')}
-            style={[styles.bodyText, styles.bold, { color: AppColor.colorscreen, fontSize: AppDimen.TEXT_SIZE_15 }]}
+            style={[styles.bodyText, styles.bold, styles.logIn]}
           >
             Log In
           </Text>
@@ -310,15 +300,37 @@ export function RegistrationPage(_: ScreenProps<'registration'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  headerTitle: { color: '#ffffff', fontFamily: appFontFamily, fontWeight: '700' },
-  headerSubtitle: { color: '#ffffff', fontFamily: appFontFamily },
-  card: { backgroundColor: '#ffffff', elevation: 4, boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.12)' },
-  termsRow: { flexDirection: 'row', alignItems: 'center' },
-  termsText: { flexShrink: 1, marginLeft: 4 },
+const useStyles = makeStyles(() => ({
+  screen: { flex: 1, backgroundColor: AppColor.colorBackground },
+  header: { backgroundColor: AppColor.colorscreen, borderBottomLeftRadius: AppDimen.H_DIMEN_80 },
+  back: {
+    marginTop: AppDimen.V_DIMEN_30,
+    marginLeft: AppDimen.H_DIMEN_10,
+    minWidth: AppDimen.TOUCH_TARGET,
+    minHeight: AppDimen.TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+  },
+  // Room at the bottom for the part of the card that overlaps the header.
+  headerTexts: { paddingHorizontal: AppDimen.H_DIMEN_30, paddingTop: AppDimen.V_DIMEN_10, paddingBottom: AppDimen.V_DIMEN_100 },
+  headerTitle: { color: AppColor.colorOnAccent, fontFamily: appFontFamily, fontWeight: '700', fontSize: AppDimen.TEXT_SIZE_30 },
+  headerSubtitle: { color: AppColor.colorOnAccent, fontFamily: appFontFamily, fontSize: AppDimen.TEXT_SIZE_16 },
+  card: {
+    backgroundColor: AppColor.colorSurface,
+    ...elevationShadow(4),
+    marginHorizontal: AppDimen.H_DIMEN_25,
+    padding: AppDimen.H_DIMEN_20,
+    borderRadius: AppDimen.H_DIMEN_15,
+  },
+  termsRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: AppDimen.H_DIMEN_20 },
+  termsText: { flexShrink: 1, marginLeft: AppDimen.H_DIMEN_5, fontSize: AppDimen.TEXT_SIZE_14 },
+  termsLink: { color: AppColor.colorscreen },
   centred: { alignItems: 'center' },
   centredRow: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
-  bodyText: { fontFamily: appFontFamily, color: '#000000' },
+  bodyText: { fontFamily: appFontFamily, color: AppColor.colorText },
   bold: { fontWeight: '700' },
-});
+  signUpLabel: { ...RestovaTextStyles.defaultButtonTextStyleWhite, fontWeight: '700' },
+  logInPrompt: { color: AppColor.colorLebelText, fontSize: AppDimen.TEXT_SIZE_15 },
+  logIn: { color: AppColor.colorscreen, fontSize: AppDimen.TEXT_SIZE_15, paddingVertical: textTargetPadding(AppDimen.TEXT_SIZE_15) },
+}));

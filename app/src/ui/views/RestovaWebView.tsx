@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { debugLog } from '../../core/helper/debugLog';
 import { InAppWebView } from '../../platform/webView';
 import type { ScreenProps } from '../../routeArgs';
 import { AppColor } from '../helper/AppColor';
+import { makeStyles } from '../helper/AppLook';
 import { RestovaAppBar } from '../widget/RestovaAppBar';
 
 /** One web page inside the app under a title bar; a spinner stands in until the page has loaded. */
 export function RestovaWebView({ arg }: ScreenProps<'restova_web_view'>) {
+  const styles = useStyles();
   const { app_bar_text: title, url } = arg;
   const [loaded, setLoaded] = useState(false);
 
@@ -31,10 +33,10 @@ export function RestovaWebView({ arg }: ScreenProps<'restova_web_view'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+const useStyles = makeStyles(() => ({
+  screen: { flex: 1, backgroundColor: AppColor.colorSurface },
   body: { flex: 1 },
   page: { flex: 1 },
   hidden: { opacity: 0 },
   spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-});
+}));

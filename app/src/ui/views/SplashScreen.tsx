@@ -1,6 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Image, View } from 'react-native';
 import { ViewState } from '../../core/enums/ViewState';
 import { debugLog } from '../../core/helper/debugLog';
 import { SizeConfig } from '../../core/helper/SizeConfig';
@@ -15,6 +14,9 @@ import { navigator } from '../../Navigator';
 import { device } from '../../platform/device';
 import type { ScreenProps } from '../../routeArgs';
 import { AppColor } from '../helper/AppColor';
+import { AppDimen } from '../helper/AppDimen';
+import { useScreenMetrics } from '../widget/AppFrame';
+import { makeStyles } from '../helper/AppLook';
 import { useViewModel } from './BaseView';
 
 /** How long the splash picture stays when nobody is logged in automatically. */
@@ -92,11 +94,12 @@ async function startSequence(model: SplashViewModel, appSettings: AppSettings): 
 
 /** The first route: measures the screen, records the device and decides where the person goes. */
 export function SplashScreen(_: ScreenProps<'/'>) {
+  const styles = useStyles();
   const [appSettings] = React.useState(() => locator.get(AppSettings));
-  const { width, height, fontScale } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  // The window natively; on the web the app's column, which the frame measures the same way.
+  const metrics = useScreenMetrics();
   // Measured on every build, before any other screen reads a size.
-  SizeConfig.init({ width, height, insets, fontScale });
+  SizeConfig.init(metrics);
   useViewModel(SplashViewModel, (model) => void startSequence(model, appSettings));
 
   return (
@@ -109,14 +112,19 @@ export function SplashScreen(_: ScreenProps<'/'>) {
         accessible
         accessibilityLabel="Restova"
       />
-      <ActivityIndicator size="large" color={AppColor.colorPrimary} style={styles.spinner} />
+      <ActivityIndicator
+        accessibilityLabel="Starting Restova"
+        size="large"
+        color={AppColor.colorPrimary}
+        style={styles.spinner}
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   screen: { flex: 1 },
   // Explicit size: without it the web build lays the picture out at its own pixel size.
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  spinner: { position: 'absolute', bottom: 50, alignSelf: 'center' },
-});
+  spinner: { position: 'absolute', bottom: AppDimen.SPLASH_SPINNER_GAP, alignSelf: 'center' },
+}));

@@ -28,3 +28,9 @@ export function WebHitSlop({ slop }: { slop: Insets | undefined }) {
     />
   );
 }
+
+/** The vertical padding that gives a one-line text link of `fontSize` a 44-high target. */
+export function textTargetPadding(fontSize: number): number {
+  // A line is about 1.25 times the font size high.
+  return Math.max(0, (AppDimen.TOUCH_TARGET - fontSize * 1.25) / 2);
+}
