@@ -6,6 +6,8 @@ import { locator } from './locator';
 import { AppSettings } from './core/model/AppSettings';
 import { flush } from '../test/renderScreen';
 import { orientation } from '../test/fakes/orientation';
+import { accessibilitySettings } from '../test/fakes/accessibilitySettings';
+import { AppLook } from './ui/helper/AppLook';
 
 // The native module reports no window metrics in tests; the library's own mock does.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -16,8 +18,9 @@ describe('start-up', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('fills the registry, then shows the first route "/" only once the portrait lock is confirmed', async () => {
+  it('fills the registry, learns the contrast and motion settings, then shows the first route "/" only once the portrait lock is confirmed', async () => {
     orientation.autoConfirm = false;
+    accessibilitySettings.preferences = { moreContrast: true, reduceMotion: true };
     render(<Main />);
     await flush();
     expect(locator.isRegistered(AppSettings)).toBe(true);
@@ -29,5 +32,8 @@ describe('start-up', () => {
 
     expect(orientation.locked).toBe(true);
     expect(navigator.currentRouteName()).toBe('/');
+    // Known before the first screen drew, so it drew in the right palette.
+    expect(AppLook.current()).toMatchObject({ moreContrast: true, reduceMotion: true });
   });
+
 });
