@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
+import { multiLinePattern, singleLinePattern } from './plainText.ts';
 
 function typeName(type: unknown): string {
   switch (type) {
@@ -34,6 +35,10 @@ export function validationMessage(errors: FastifySchemaValidationError[]): strin
       return `"${key}" is too long (at most ${String(params.limit)} characters).`;
     case 'minLength':
       return `"${key}" must not be empty.`;
+    case 'pattern':
+      if (params.pattern === singleLinePattern) return `"${key}" must not hold control characters such as NUL or line breaks.`;
+      if (params.pattern === multiLinePattern) return `"${key}" must not hold control characters such as NUL.`;
+      return `"${key}" is not valid.`;
     case 'anyOf':
     case 'enum':
     case 'const':

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { addReminder, listReminders } from '../content/contentQueue.ts';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
+import { parseId } from '../ids.ts';
+import { MultiLine, SingleLine } from '../plainText.ts';
 import { bundledImagesDir, uploadedImagesDir } from '../reminders/routes.ts';
 import { newestSlotRun, settledSlotStatus, slotStatus, type SlotStatus } from '../schedule/slotStatus.ts';
 import { isAdminAuthorized } from './adminAuth.ts';
@@ -10,9 +12,9 @@ import { resolveReminderImage } from './reminderImage.ts';
 import { registerUserAdminRoutes } from './userRoutes.ts';
 
 const NewReminderBody = Type.Object({
-  title: Type.String({ minLength: 1, maxLength: 200 }),
-  text: Type.String({ minLength: 1, maxLength: 4000 }),
-  link: Type.Optional(Type.String({ maxLength: 2048 })),
+  title: SingleLine({ minLength: 1, maxLength: 200 }),
+  text: MultiLine({ minLength: 1, maxLength: 4000 }),
+  link: Type.Optional(SingleLine({ maxLength: 2048 })),
   // Base64 of a 5 MB picture, with room for a data: prefix.
   image: Type.Optional(Type.String({ maxLength: 7_100_000 })),
 });
@@ -29,10 +31,7 @@ function isWebLink(text: string): boolean {
 /** "7" or 7; undefined when absent; null when present but not an id. */
 function optionalId(value: unknown): number | undefined | null {
   if (value === undefined || value === null) return undefined;
-  const text = typeof value === 'number' ? String(value) : value;
-  return typeof text === 'string' && /^[1-9]\d{0,15}$/.test(text) && Number.isSafeInteger(Number(text))
-    ? Number(text)
-    : null;
+  return parseId(value) ?? null;
 }
 
 /** A slot's counts as the admin API answers them; nothing is called sent before it was. */

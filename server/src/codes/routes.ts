@@ -6,6 +6,7 @@ import { dialablePhone, invalidPhoneMessage } from '../accounts/phone.ts';
 import type { CodePurpose } from '../db/schema.ts';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
+import { SingleLine } from '../plainText.ts';
 import { addressLimit } from '../ratelimit/addressLimit.ts';
 import { tooManyCodeChecksMessage } from '../ratelimit/messages.ts';
 import { resetPassword } from './resetPassword.ts';
@@ -13,7 +14,7 @@ import { sendResetCode, sendVerificationCode } from './sendCodes.ts';
 import { verifyPhone } from './verifyPhone.ts';
 
 const VerifyBody = Type.Object({ phone: PhoneField, OTP: CodeField });
-const ResendBody = Type.Object({ phone: PhoneField, otp_type: Type.String({ maxLength: 32 }) });
+const ResendBody = Type.Object({ phone: PhoneField, otp_type: SingleLine({ maxLength: 32 }) });
 const ForgotRequestBody = Type.Object({ phone: PhoneField });
 const ForgotProcessBody = Type.Object({ phone: PhoneField, OTP: CodeField, password: PasswordField });
 

@@ -170,7 +170,15 @@ export interface PushTables {
   slot_ranges: SlotRangesTable;
 }
 
-export interface Database extends AccountTables, ReminderTables, PushTables {}
+/** A single row (id 1) that the health check rewrites. */
+export interface HealthProbeTable {
+  id: number;
+  probed_at: Timestamp;
+}
+
+export interface Database extends AccountTables, ReminderTables, PushTables {
+  health_probe: HealthProbeTable;
+}
 
 export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;

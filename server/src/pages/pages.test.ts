@@ -49,7 +49,7 @@ describe('pages with a web build and the dev outbox', () => {
     assert.match(terms.body, /name="viewport"/);
     assert.match(terms.body, /Terms and Conditions/);
     const health = await t.app.inject({ method: 'GET', url: '/healthz' });
-    assert.deepEqual(JSON.parse(health.body), { status: 'ok' });
+    assert.deepEqual(JSON.parse(health.body), { status: 'ok', database: 'writable' });
   });
 
   test('the dev outbox lists the texts to a number, newest first', async () => {

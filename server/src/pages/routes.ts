@@ -2,10 +2,10 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
 import { ConsoleOutbox } from '../sms/ConsoleOutbox.ts';
+import { checkDatabase } from './healthCheck.ts';
 import { termsPage } from './termsPage.ts';
 
 /** Paths the server answers itself; everything else that looks like a page belongs to the web app. */
@@ -26,13 +26,10 @@ export function outboxPhone(raw: unknown): string | undefined {
 }
 
 export async function registerPageRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  app.get('/healthz', async (_request, reply) => {
-    try {
-      await sql`select 1`.execute(deps.db);
-      return { status: 'ok' };
-    } catch {
-      return reply.status(503).send({ status: 'unavailable' });
-    }
+  app.get('/healthz', async (request, reply) => {
+    const health = await checkDatabase(deps.db, deps.clock, (error) => request.log.error({ err: error }, 'health check: write failed'));
+    if (health.ok) return { status: 'ok', database: 'writable' };
+    return reply.status(503).send({ status: 'unavailable', database: health.problem });
   });
 
   app.get('/terms', async (_request, reply) => reply.type('text/html; charset=utf-8').send(termsPage));

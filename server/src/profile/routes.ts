@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { NameField, UserIdField, UserIdQueryField } from '../accounts/fields.ts';
 import type { AppDeps } from '../deps.ts';
 import { isRefusal, refuse } from '../envelope.ts';
+import { SingleLine } from '../plainText.ts';
 import { requireUser } from '../sessions/requireUser.ts';
 import { getProfile, renameUser, setReminders } from './profileService.ts';
 
@@ -11,7 +12,7 @@ const SetProfileBody = Type.Object({
   user_id: UserIdField,
   first_name: Type.Optional(NameField),
   last_name: Type.Optional(NameField),
-  notification_flag: Type.Optional(Type.Union([Type.String({ maxLength: 8 }), Type.Integer()])),
+  notification_flag: Type.Optional(Type.Union([SingleLine({ maxLength: 8 }), Type.Integer()])),
 });
 
 export async function registerProfileRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {

@@ -7,6 +7,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { UserIdField, UserIdQueryField } from '../accounts/fields.ts';
 import type { AppDeps } from '../deps.ts';
 import { isRefusal, ok, refuse } from '../envelope.ts';
+import { parseId } from '../ids.ts';
+import { SingleLine } from '../plainText.ts';
 import { requireUser } from '../sessions/requireUser.ts';
 import { deleteDelivery, deliveryPage, findDelivery } from './reminderHistory.ts';
 
@@ -18,7 +20,7 @@ export function uploadedImagesDir(deps: AppDeps): string {
   return join(deps.config.dataDir, 'images');
 }
 
-const IdText = Type.String({ maxLength: 20 });
+const IdText = SingleLine({ maxLength: 20 });
 
 const PreviousQuery = Type.Object({
   user_id: UserIdQueryField,
@@ -32,14 +34,6 @@ const DeleteBody = Type.Object({
 });
 
 const notFound = 'This reminder is no longer available.';
-
-/** "3" or 3 name record 3; anything else names none. */
-function parseId(value: unknown): number | undefined {
-  const text = typeof value === 'number' ? String(value) : value;
-  if (typeof text !== 'string' || !/^[1-9]\d{0,15}$/.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
 
 function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;

@@ -1,24 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 import type { Session } from '../db/schema.ts';
 import { isRefusal, refuse, type Refusal } from '../envelope.ts';
+import { parseId } from '../ids.ts';
 import { findLiveSession } from './sessionStore.ts';
 import { bearerToken } from './tokens.ts';
 
 export const loginAgainMessage = 'Please log in again.';
 
-/** "7" (a query string) and 7 (a JSON body) both name user 7; anything else names nobody. */
-export function parseUserId(userId: unknown): number | undefined {
-  if (typeof userId === 'number' && Number.isSafeInteger(userId) && userId > 0) return userId;
-  if (typeof userId === 'string' && /^[1-9]\d{0,15}$/.test(userId)) {
-    const n = Number(userId);
-    return Number.isSafeInteger(n) ? n : undefined;
-  }
-  return undefined;
-}
-
 /** The caller's live session, provided its Bearer token belongs to the user the request names. */
 export async function requireSession(request: FastifyRequest, userId: unknown): Promise<Session | Refusal> {
-  const id = parseUserId(userId);
+  const id = parseId(userId);
   const token = bearerToken(request.headers.authorization);
   if (id === undefined || token === undefined) return refuse(loginAgainMessage);
   const session = await findLiveSession(request.server.deps, token);

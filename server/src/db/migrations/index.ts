@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import { accountsMigration } from './001_accounts.ts';
 import { remindersMigration } from './002_reminders.ts';
 import { pushOutboxMigration } from './003_push_outbox.ts';
+import { healthProbeMigration } from './004_health_probe.ts';
 
 /** Every migration, in the order they run; names sort in that same order. */
 export const migrations: Record<string, Migration> = {
   '001_accounts': accountsMigration,
   '002_reminders': remindersMigration,
   '003_push_outbox': pushOutboxMigration,
+  '004_health_probe': healthProbeMigration,
 };

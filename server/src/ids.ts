@@ -1,0 +1,13 @@
+/** The largest id an integer column holds on both databases (PostgreSQL's integer). */
+export const maxId = 2_147_483_647;
+
+/**
+ * "7" (a query string) and 7 (a JSON body) both name record 7. Anything else, including a number
+ * past what an id column can hold, names nothing: the caller answers "not found".
+ */
+export function parseId(value: unknown): number | undefined {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !/^[1-9]\d{0,9}$/.test(text)) return undefined;
+  const id = Number(text);
+  return id <= maxId ? id : undefined;
+}
