@@ -45,7 +45,8 @@ export async function openTestDatabase(dialect: DialectName): Promise<TestDataba
   await admin.end();
   const pool = new pg.Pool({ connectionString: pgUrl, options: `-c search_path=${schema}`, max: 20 });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  await migrateToLatest(db);
+  // Other test schemas in the same database hold migration tables too.
+  await migrateToLatest(db, undefined, schema);
   return {
     db,
     dialect,

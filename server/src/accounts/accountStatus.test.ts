@@ -21,7 +21,7 @@ function accountStatus(dialect: DialectName): void {
   };
   const login = (phone: string) => t.post('login', { device_type: '2', device_id: '', phone, password: defaultPassword });
   const rowsOf = async (userId: number, phone: string) => ({
-    sessions: (await t.db.selectFrom('sessions').select('id').where('user_id', '=', userId).execute()).length,
+    sessions: (await t.db.selectFrom('sessions').select('id').where('user_id', '=', userId).where('revoked_at', 'is', null).execute()).length,
     devices: (await t.db.selectFrom('devices').select('id').where('user_id', '=', userId).execute()).length,
     deliveries: (await t.db.selectFrom('deliveries').select('id').where('user_id', '=', userId).execute()).length,
     codes: (await t.db.selectFrom('otp_codes').select('id').where('phone', '=', phone).execute()).length,
@@ -62,6 +62,7 @@ function accountStatus(dialect: DialectName): void {
 
     assert.equal((await admin('delete', phone)).status, 200);
     assert.deepEqual(await rowsOf(userId, phone), { sessions: 0, devices: 0, deliveries: 0, codes: 0, sends: 0, users: 0 });
+    assert.equal((await t.db.selectFrom('sessions').select('id').where('user_id', '=', userId).execute()).length, 0, 'no ended session left');
     assert.deepEqual(await rowsOf(kept.userId, other), before);
     assert.equal((await admin('delete', phone)).status, 404, 'a second delete finds nobody');
   });

@@ -1,18 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { signOutEverywhere } from '../sessions/signOut.ts';
 
 /** users.status: only an active person may log in or use a session. */
 export const activeStatus = 1;
 export const deactivatedStatus = 0;
 
 type Db = Kysely<Database>;
-
-/** Ends every way in: sessions go, and so do the push tokens, so no reminder reaches the phones. */
-async function closeAccess(trx: Db, userId: number): Promise<void> {
-  await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
-  // Devices are dropped directly here; they follow the sessions everywhere else.
-  await trx.deleteFrom('devices').where('user_id', '=', userId).execute();
-}
 
 /** Deactivates the person; answers false when there is no such person. */
 export async function deactivateAccount(db: Db, userId: number, now: Date): Promise<boolean> {
@@ -23,7 +17,8 @@ export async function deactivateAccount(db: Db, userId: number, now: Date): Prom
       .where('id', '=', userId)
       .executeTakeFirst();
     if (changed.numUpdatedRows === 0n) return false;
-    await closeAccess(trx, userId);
+    // Every session ends and every device goes, so no reminder reaches the person's phones.
+    await signOutEverywhere(trx, userId, now);
     return true;
   });
 }
@@ -39,11 +34,13 @@ export async function activateAccount(db: Db, userId: number, now: Date): Promis
 }
 
 /** Removes the person and everything kept about them: reminders, devices, sessions and codes. */
-export async function deleteAccount(db: Db, userId: number): Promise<boolean> {
+export async function deleteAccount(db: Db, userId: number, now: Date): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const user = await trx.selectFrom('users').select('phone').where('id', '=', userId).executeTakeFirst();
     if (user === undefined) return false;
-    await closeAccess(trx, userId);
+    await signOutEverywhere(trx, userId, now);
+    await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
+    // Their queued pushes go with the deliveries they belong to.
     await trx.deleteFrom('deliveries').where('user_id', '=', userId).execute();
     await trx.deleteFrom('otp_codes').where('phone', '=', user.phone).execute();
     await trx.deleteFrom('sms_sends').where('phone', '=', user.phone).execute();

@@ -14,7 +14,7 @@ type Action = (deps: AppDeps, userId: number) => Promise<boolean>;
 const actions: Record<string, { run: Action; done: string }> = {
   deactivate: { run: (deps, id) => deactivateAccount(deps.db, id, deps.clock.now()), done: 'deactivated' },
   activate: { run: (deps, id) => activateAccount(deps.db, id, deps.clock.now()), done: 'activated' },
-  delete: { run: (deps, id) => deleteAccount(deps.db, id), done: 'deleted' },
+  delete: { run: (deps, id) => deleteAccount(deps.db, id, deps.clock.now()), done: 'deleted' },
 };
 
 /** The operator's account actions, by phone number; registered inside the admin API's guarded scope. */

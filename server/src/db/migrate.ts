@@ -8,12 +8,17 @@ class ListedMigrations implements MigrationProvider {
   }
 }
 
-/** Brings the database up to the newest migration; throws with the failing migration's name. */
+/**
+ * Brings the database up to the newest migration; throws with the failing migration's name.
+ * `schema` names where the migrator keeps its own tables; without it Kysely takes a table of that
+ * name in any schema of the database for its own.
+ */
 export async function migrateToLatest(
   db: Kysely<any>,
   list: Record<string, Migration> = allMigrations,
+  schema?: string,
 ): Promise<string[]> {
-  const migrator = new Migrator({ db, provider: new ListedMigrations(list) });
+  const migrator = new Migrator({ db, provider: new ListedMigrations(list), migrationTableSchema: schema });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error) {

@@ -99,7 +99,7 @@ if (childTarget) {
       await setup.end();
       const db = connect(target);
       try {
-        await migrateToLatest(db);
+        await migrateToLatest(db, undefined, target.schema);
         await twoProcessesRunOneSlot(target, db);
       } finally {
         await sql.raw(`drop schema ${target.schema} cascade`).execute(db);
