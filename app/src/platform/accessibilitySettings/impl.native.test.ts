@@ -1,4 +1,4 @@
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 import { accessibilitySettings } from './impl.native';
 
 type Query = 'isHighTextContrastEnabled' | 'isDarkerSystemColorsEnabled' | 'isBoldTextEnabled' | 'isReduceMotionEnabled';
@@ -14,21 +14,39 @@ function systemSays(on: Partial<Record<Query, boolean | 'fails'>>) {
   }
 }
 
+function onPlatform(os: 'ios' | 'android') {
+  Object.defineProperty(Platform, 'OS', { configurable: true, get: () => os });
+}
+
 describe('accessibility settings (native)', () => {
-  afterEach(() => jest.restoreAllMocks());
+  const originalOS = Platform.OS as 'ios';
+  afterEach(() => {
+    jest.restoreAllMocks();
+    onPlatform(originalOS);
+  });
 
   it.each([
-    ['nothing asked', {}, { moreContrast: false, reduceMotion: false }],
-    ['Android high-contrast text', { isHighTextContrastEnabled: true }, { moreContrast: true, reduceMotion: false }],
-    ['iOS Increase Contrast', { isDarkerSystemColorsEnabled: true }, { moreContrast: true, reduceMotion: false }],
-    ['iOS Bold Text', { isBoldTextEnabled: true }, { moreContrast: true, reduceMotion: false }],
-    ['reduced motion only', { isReduceMotionEnabled: true }, { moreContrast: false, reduceMotion: true }],
-    // A query this platform cannot answer must not hide a setting that is on.
-    ['a failing query beside one that is on', { isHighTextContrastEnabled: 'fails', isBoldTextEnabled: true }, { moreContrast: true, reduceMotion: false }],
-    ['every query failing', Object.fromEntries(queries.map((q) => [q, 'fails'])), { moreContrast: false, reduceMotion: false }],
-  ] as const)('%s', async (_, on, expected) => {
+    ['ios', 'nothing asked', {}, { moreContrast: false, reduceMotion: false }],
+    ['android', 'high-contrast text', { isHighTextContrastEnabled: true }, { moreContrast: true, reduceMotion: false }],
+    ['ios', 'Increase Contrast', { isDarkerSystemColorsEnabled: true }, { moreContrast: true, reduceMotion: false }],
+    ['ios', 'Bold Text', { isBoldTextEnabled: true }, { moreContrast: true, reduceMotion: false }],
+    ['android', 'reduced motion only', { isReduceMotionEnabled: true }, { moreContrast: false, reduceMotion: true }],
+    // A query the platform cannot answer must not hide a setting that is on.
+    ['ios', 'a failing query beside one that is on', { isDarkerSystemColorsEnabled: 'fails', isBoldTextEnabled: true }, { moreContrast: true, reduceMotion: false }],
+    ['android', 'every query failing', Object.fromEntries(queries.map((q) => [q, 'fails'])), { moreContrast: false, reduceMotion: false }],
+  ] as const)('%s: %s', async (os, _, on, expected) => {
+    onPlatform(os);
     systemSays(on);
     await expect(accessibilitySettings.read()).resolves.toEqual(expected);
+  });
+
+  it('never asks Android for the iOS settings, whose answer there never settles', async () => {
+    onPlatform('android');
+    systemSays({});
+    const neverSettles = () => new Promise<boolean>(() => undefined);
+    jest.spyOn(AccessibilityInfo, 'isDarkerSystemColorsEnabled').mockImplementation(neverSettles);
+    jest.spyOn(AccessibilityInfo, 'isBoldTextEnabled').mockImplementation(neverSettles);
+    await expect(accessibilitySettings.read()).resolves.toEqual({ moreContrast: false, reduceMotion: false });
   });
 
   it('reads every setting again when one changes, and stops after unsubscribing', async () => {

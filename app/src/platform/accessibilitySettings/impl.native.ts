@@ -1,12 +1,15 @@
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 import type { AccessibilityPreferences, AccessibilitySettings } from './index';
 
-// Each setting exists on one platform only; React Native answers false for the others.
-const contrastQueries = [
-  () => AccessibilityInfo.isHighTextContrastEnabled(), // Android: high-contrast text
-  () => AccessibilityInfo.isDarkerSystemColorsEnabled(), // iOS: Increase Contrast
-  () => AccessibilityInfo.isBoldTextEnabled(), // iOS: Bold Text
-];
+// Each platform is asked only for its own settings: on Android React Native's answer to the iOS
+// "Increase Contrast" query is a promise that never settles, which would stall the start.
+const contrastQueries = (): (() => Promise<boolean>)[] =>
+  Platform.OS === 'android'
+    ? [() => AccessibilityInfo.isHighTextContrastEnabled()] // high-contrast text
+    : [
+        () => AccessibilityInfo.isDarkerSystemColorsEnabled(), // Increase Contrast
+        () => AccessibilityInfo.isBoldTextEnabled(), // Bold Text
+      ];
 
 const changeEvents = ['highTextContrastChanged', 'darkerSystemColorsChanged', 'boldTextChanged', 'reduceMotionChanged'] as const;
 
@@ -20,7 +23,7 @@ async function ask(query: () => Promise<boolean>): Promise<boolean> {
 
 async function read(): Promise<AccessibilityPreferences> {
   const [contrast, reduceMotion] = await Promise.all([
-    Promise.all(contrastQueries.map(ask)),
+    Promise.all(contrastQueries().map(ask)),
     ask(() => AccessibilityInfo.isReduceMotionEnabled()),
   ]);
   return { moreContrast: contrast.some(Boolean), reduceMotion };
