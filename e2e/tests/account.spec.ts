@@ -114,6 +114,10 @@ test.describe('account journeys', () => {
     await shot('verify-question');
     await page.getByRole('button', { name: 'Verify Now' }).click();
     await expect(field(page, 'Digit 1')).toBeVisible();
+    // Registered a moment ago, so the resend points to the text already sent (the same for every number).
+    await expect(page.getByText(/We texted this number less than a minute ago/)).toBeVisible();
+    await page.waitForTimeout(800); // let the screens finish fading before the picture
+    await shot('code-sent-toast');
 
     await typeCode(page, await server.latestCode(person.phone));
     await page.getByRole('button', { name: 'Verify' }).click();
