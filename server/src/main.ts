@@ -41,6 +41,8 @@ async function main(): Promise<void> {
   const origin = `http://localhost:${config.port}`;
   console.log(`Restova listening on ${origin}`);
   console.log(`Database: ${database.dialect === 'postgres' ? 'PostgreSQL' : 'SQLite'}`);
+  if (config.redis) console.log('Throttles: shared with every process through Redis (REDIS_URL).');
+  else if (database.dialect === 'postgres') console.log('Throttles: counted in this process only; set REDIS_URL when several processes serve this database.');
   if (app.deps.sms instanceof ConsoleOutbox) {
     console.log('One-time codes are printed here ("Restova code for …").');
     if (config.devOutbox) console.log(`They are also listed at ${origin}/dev/outbox?phone=%2B15551234567`);

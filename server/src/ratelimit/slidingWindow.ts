@@ -143,6 +143,6 @@ export class RedisSlidingWindow implements SlidingWindow {
   }
 
   async close(): Promise<void> {
-    await this.redis.quit();
+    this.redis.disconnect();
   }
 }
