@@ -52,7 +52,7 @@ export async function registerAccountRoutes(app: FastifyInstance, deps: AppDeps)
     { schema: { body: LoginBody }, preHandler: addressLimit(throttles.passwordsByAddress) },
     async (request) => {
       // Counted per number before the check, so guesses spread over many addresses still run out.
-      if (!(await throttles.passwordsByPhone.take(request)).allowed) return refuse(tooManyPasswordsMessage);
+      if (!(await throttles.passwordsByPhone.take(request))) return refuse(tooManyPasswordsMessage);
       const { phone, password, device_id: deviceToken, device_type: deviceType } = request.body;
       const answer = await logIn(deps, hasher, { phone, password, deviceToken, deviceType });
       if (rightPassword(answer)) await throttles.passwordsByPhone.refund(request);
@@ -66,7 +66,7 @@ export async function registerAccountRoutes(app: FastifyInstance, deps: AppDeps)
     async (request) => {
       const session = await requireSession(request, request.body.user_id);
       if (isRefusal(session)) return session;
-      if (!(await throttles.passwordsByAccount.take(request)).allowed) return refuse(tooManyPasswordsMessage);
+      if (!(await throttles.passwordsByAccount.take(request))) return refuse(tooManyPasswordsMessage);
       const answer = await changePassword(deps, hasher, session, request.body.old_password, request.body.password);
       if (answer.message !== wrongOldPasswordMessage) await throttles.passwordsByAccount.refund(request);
       return answer;

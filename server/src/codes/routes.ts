@@ -36,7 +36,7 @@ export async function registerCodeRoutes(app: FastifyInstance, deps: AppDeps): P
       const phone = phoneOf(request.body.phone);
       if (phone === undefined) return refuse(invalidPhoneMessage);
       if (!isCode(request.body.OTP)) return refuse(badCodeMessage);
-      if (!(await throttles.codeChecksByPhone.take(request)).allowed) return refuse(tooManyCodeChecksMessage);
+      if (!(await throttles.codeChecksByPhone.take(request))) return refuse(tooManyCodeChecksMessage);
       return verifyPhone(deps, phone, request.body.OTP);
     },
   );
@@ -72,7 +72,7 @@ export async function registerCodeRoutes(app: FastifyInstance, deps: AppDeps): P
       const phone = phoneOf(request.body.phone);
       if (phone === undefined) return refuse(invalidPhoneMessage);
       if (!isCode(request.body.OTP)) return refuse(badCodeMessage);
-      if (!(await throttles.codeChecksByPhone.take(request)).allowed) return refuse(tooManyCodeChecksMessage);
+      if (!(await throttles.codeChecksByPhone.take(request))) return refuse(tooManyCodeChecksMessage);
       return resetPassword(deps, hasher, phone, request.body.OTP, request.body.password);
     },
   );

@@ -10,6 +10,6 @@ export const tooManyRequestsMessage = 'Too many attempts from your network. Plea
  */
 export function addressLimit(throttle: Throttle): preHandlerAsyncHookHandler {
   return async (request, reply) => {
-    if (!(await throttle.take(request)).allowed) return reply.status(200).send(refuse(tooManyRequestsMessage));
+    if (!(await throttle.take(request))) return reply.status(200).send(refuse(tooManyRequestsMessage));
   };
 }

@@ -18,10 +18,6 @@ export class SlidingWindowStore implements FastifyRateLimitStore {
     settle(this.window.hit(this.namespace + key, timeWindow, max), callback);
   }
 
-  read(key: string, callback: Callback, timeWindow: number): void {
-    settle(this.window.count(this.namespace + key, timeWindow), callback);
-  }
-
   decr(key: string, callback: Callback, timeWindow: number): void {
     settle(this.window.refund(this.namespace + key, timeWindow), callback);
   }

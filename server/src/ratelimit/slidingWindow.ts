@@ -17,7 +17,6 @@ export interface WindowCount {
 export interface SlidingWindow {
   /** Records a hit unless `max` hits are already counted; `current` is then `max + 1`. */
   hit(key: string, windowMs: number, max: number): Promise<WindowCount>;
-  count(key: string, windowMs: number): Promise<WindowCount>;
   /** Takes back the newest hit (a success that should not count against the caller). */
   refund(key: string, windowMs: number): Promise<WindowCount>;
   close(): Promise<void>;
@@ -54,11 +53,6 @@ export class MemorySlidingWindow implements SlidingWindow {
     return this.answer(log, now, windowMs);
   }
 
-  async count(key: string, windowMs: number): Promise<WindowCount> {
-    const { log, now } = this.live(key, windowMs);
-    return this.answer(log, now, windowMs);
-  }
-
   async refund(key: string, windowMs: number): Promise<WindowCount> {
     const { log, now } = this.live(key, windowMs);
     log.pop();
@@ -91,9 +85,6 @@ redis.call('ZADD', key, now, ARGV[4])
 redis.call('PEXPIRE', key, window)
 return answer(counted + 1)
 `;
-const countScript = `${prune}
-return answer(redis.call('ZCARD', key))
-`;
 const refundScript = `${prune}
 redis.call('ZPOPMAX', key)
 return answer(redis.call('ZCARD', key))
@@ -102,7 +93,6 @@ return answer(redis.call('ZCARD', key))
 type ScriptResult = [number, number];
 interface WindowCommands {
   throttleHit(key: string, now: number, windowMs: number, max: number, member: string): Promise<ScriptResult>;
-  throttleCount(key: string, now: number, windowMs: number): Promise<ScriptResult>;
   throttleRefund(key: string, now: number, windowMs: number): Promise<ScriptResult>;
 }
 
@@ -116,7 +106,6 @@ export class RedisSlidingWindow implements SlidingWindow {
     private readonly clock: Clock,
   ) {
     redis.defineCommand('throttleHit', { numberOfKeys: 1, lua: hitScript });
-    redis.defineCommand('throttleCount', { numberOfKeys: 1, lua: countScript });
     redis.defineCommand('throttleRefund', { numberOfKeys: 1, lua: refundScript });
     this.commands = redis as unknown as WindowCommands;
   }
@@ -132,10 +121,6 @@ export class RedisSlidingWindow implements SlidingWindow {
   async hit(key: string, windowMs: number, max: number): Promise<WindowCount> {
     const member = `${this.now()}-${randomBytes(6).toString('hex')}`;
     return RedisSlidingWindow.count(await this.commands.throttleHit(this.keyPrefix + key, this.now(), windowMs, max, member));
-  }
-
-  async count(key: string, windowMs: number): Promise<WindowCount> {
-    return RedisSlidingWindow.count(await this.commands.throttleCount(this.keyPrefix + key, this.now(), windowMs));
   }
 
   async refund(key: string, windowMs: number): Promise<WindowCount> {

@@ -1,5 +1,5 @@
 import rateLimit, { type CreateRateLimitOptions } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
 import { Redis } from 'ioredis';
 import { normalizePhone } from '../accounts/phone.ts';
 import { minutes } from '../clock.ts';
@@ -7,12 +7,9 @@ import type { AppDeps } from '../deps.ts';
 import { SlidingWindowStore } from './rateLimitStore.ts';
 import { MemorySlidingWindow, RedisSlidingWindow, type SlidingWindow } from './slidingWindow.ts';
 
-export type Verdict = { allowed: true } | { allowed: false; retryAfterMs: number };
-
-/** One budget: `take` counts a request against it, `refund` gives the request back. */
+/** One budget: `take` counts a request against it (false once it is used up), `refund` gives the request back. */
 export interface Throttle {
-  readonly windowMs: number;
-  take(request: FastifyRequest): Promise<Verdict>;
+  take(request: FastifyRequest): Promise<boolean>;
   refund(request: FastifyRequest): Promise<void>;
 }
 
@@ -49,11 +46,17 @@ function accountKey(request: FastifyRequest): string {
   return typeof userId === 'number' ? String(userId) : '';
 }
 
-function openWindow(deps: AppDeps): SlidingWindow {
+function openWindow(deps: AppDeps, log: FastifyBaseLogger): SlidingWindow {
   const { redis } = deps.config;
   if (redis === undefined) return new MemorySlidingWindow(deps.clock);
-  // A throttle that cannot count refuses rather than waves requests through.
-  const client = new Redis(redis.url, { maxRetriesPerRequest: 1, enableOfflineQueue: true, lazyConnect: false });
+  // While Redis cannot be reached the throttled endpoints refuse rather than wave requests through.
+  const client = new Redis(redis.url, { maxRetriesPerRequest: 1 });
+  let reported = false;
+  client.on('error', (error: Error) => {
+    if (!reported) log.error({ err: error }, 'the throttles cannot reach Redis (REDIS_URL)');
+    reported = true;
+  });
+  client.on('ready', () => (reported = false));
   return new RedisSlidingWindow(client, redis.keyPrefix, deps.clock);
 }
 
@@ -62,7 +65,7 @@ function openWindow(deps: AppDeps): SlidingWindow {
  * Redis when REDIS_URL is set so that every process counts against the same budgets.
  */
 export async function registerThrottles(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const window = openWindow(deps);
+  const window = openWindow(deps, app.log);
   await app.register(rateLimit, { global: false, store: class { constructor() { return new SlidingWindowStore(window); } } as never });
   app.addHook('onClose', async () => window.close());
 
@@ -70,11 +73,9 @@ export async function registerThrottles(app: FastifyInstance, deps: AppDeps): Pr
     const options = { namespace, max, timeWindow: windowMs, ...(keyGenerator ? { keyGenerator, allowList: (_r: FastifyRequest, key: string) => key === '' } : {}) };
     const limiter = app.createRateLimit(options as CreateRateLimitOptions);
     return {
-      windowMs,
       async take(request) {
         const result = await limiter(request);
-        if (result.isAllowed || !result.isExceeded) return { allowed: true };
-        return { allowed: false, retryAfterMs: result.ttl };
+        return result.isAllowed || !result.isExceeded;
       },
       async refund(request) {
         await limiter(request, { refund: true });
