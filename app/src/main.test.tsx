@@ -1,7 +1,7 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { Main } from './main';
-import { navigator } from './Navigator';
+import { appNavigator } from './Navigator';
 import { locator } from './locator';
 import { AppSettings } from './core/model/AppSettings';
 import { flush } from '../test/renderScreen';
@@ -25,13 +25,13 @@ describe('start-up', () => {
     await flush();
     expect(locator.isRegistered(AppSettings)).toBe(true);
     expect(screen.toJSON()).toBeNull();
-    expect(navigator.currentRouteName()).toBeUndefined();
+    expect(appNavigator().currentRouteName()).toBeUndefined();
 
     orientation.confirm();
     await flush();
 
     expect(orientation.locked).toBe(true);
-    expect(navigator.currentRouteName()).toBe('/');
+    expect(appNavigator().currentRouteName()).toBe('/');
     // Known before the first screen drew, so it drew in the right palette.
     expect(AppLook.current()).toMatchObject({ moreContrast: true, reduceMotion: true });
   });

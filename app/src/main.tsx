@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { StrictMode, useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -10,7 +10,7 @@ import * as Font from 'expo-font';
 import { Viga_400Regular } from '@expo-google-fonts/viga';
 import { setupLocator } from './setupLocator';
 import { RouteNavigator } from './router';
-import { useHardwareBack } from './Navigator';
+import { useDeviceBack } from './Navigator';
 import { orientation } from './platform/orientation';
 import { debugLog } from './core/helper/debugLog';
 import { accessibilitySettings } from './platform/accessibilitySettings';
@@ -41,9 +41,20 @@ type RestovaAppProps = {
   initialMetrics?: Metrics;
 };
 
-/** The shell's providers and navigation stack; the first route is "/" unless a test starts elsewhere. */
-export function RestovaApp({ initialRoute, initialArg, initialMetrics = initialWindowMetrics ?? undefined }: RestovaAppProps): React.ReactElement {
-  useHardwareBack();
+/**
+ * The shell's providers and navigation stack; the first route is "/" unless a test starts
+ * elsewhere. Strict mode (development and tests only) keeps the screens honest about effects.
+ */
+export function RestovaApp(props: RestovaAppProps): React.ReactElement {
+  return (
+    <StrictMode>
+      <Shell {...props} />
+    </StrictMode>
+  );
+}
+
+function Shell({ initialRoute, initialArg, initialMetrics = initialWindowMetrics ?? undefined }: RestovaAppProps): React.ReactElement {
+  useDeviceBack();
   useAppLook();
   return (
     <GestureHandlerRootView style={styles.root}>

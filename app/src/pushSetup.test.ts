@@ -3,16 +3,14 @@ import { localNotifications } from '../test/fakes/localNotifications';
 import { PrefKey, SharedPreference } from './core/manager/SharedPreference';
 import { AppSettings } from './core/model/AppSettings';
 import { locator } from './locator';
-import { navigator } from './Navigator';
 import { startPushMessaging } from './pushSetup';
 import { setupLocator } from './setupLocator';
 
-jest.mock('./Navigator', () => ({
-  navigator: { pushNamed: jest.fn(), pushReplacementNamed: jest.fn() },
-}));
+const mockNavigator = { pushNamed: jest.fn(), pushReplacementNamed: jest.fn() };
+jest.mock('./Navigator', () => ({ Navigator: class {}, appNavigator: () => mockNavigator }));
 
-const pushNamed = navigator.pushNamed as jest.Mock;
-const pushReplacementNamed = navigator.pushReplacementNamed as jest.Mock;
+const pushNamed = mockNavigator.pushNamed;
+const pushReplacementNamed = mockNavigator.pushReplacementNamed;
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();

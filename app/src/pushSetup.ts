@@ -1,5 +1,5 @@
 import { AppConfig } from './config';
-import { navigator } from './Navigator';
+import { appNavigator } from './Navigator';
 import { locator } from './locator';
 import { debugLog } from './core/helper/debugLog';
 import { PrefKey, SharedPreference } from './core/manager/SharedPreference';
@@ -158,8 +158,8 @@ export class PushMessagingShell {
 
   async onSelectNotification(payload: string): Promise<void> {
     debugLog('---onSelectNotification---' + payload);
-    await navigator.pushNamed('notification_details', payload);
-    void navigator.pushReplacementNamed('home');
+    await appNavigator().pushNamed('notification_details', payload);
+    void appNavigator().pushReplacementNamed('home');
   }
 }
 

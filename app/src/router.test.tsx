@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
-import { Router, forAlertDialog, forFade, forProgressDialog } from './router';
+import { Router, forAlertDialog, forFade, forProgressDialog, routeTable, type RouteTable } from './router';
 
 describe('Router.generateRoute', () => {
   it.each(['unknown_page', 'Login', 'LOGIN', 'nigol', 'home ', 'chnage-password', ''])(
@@ -10,6 +10,15 @@ describe('Router.generateRoute', () => {
       expect(screen.getByText(`No route defined for ${name}`)).toBeTruthy();
     },
   );
+});
+
+describe('route table', () => {
+  it('must name a screen for every route name', () => {
+    const { about: _about, ...withoutAbout } = routeTable;
+    // @ts-expect-error: a table without "about" is refused by the type check
+    const incomplete: RouteTable = withoutAbout;
+    expect(Object.keys(incomplete)).not.toContain('about');
+  });
 });
 
 describe('transitions', () => {

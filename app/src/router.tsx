@@ -1,22 +1,13 @@
 import type { ComponentType } from 'react';
 import type { RouteArgs, RouteName, ScreenProps } from './routeArgs';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import type { Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
-import {
-  DIALOG_ROUTE,
-  FALLBACK_ROUTE,
-  INITIAL_ROUTE_ID,
-  dialogContent,
-  isRouteName,
-  navigationRef,
-  onNavigationReady,
-  routeNames,
-} from './Navigator';
+import { DIALOG_ROUTE, FALLBACK_ROUTE, INITIAL_ROUTE_ID, appNavigator } from './Navigator';
 import type { DialogKind, StackParamList, StackRouteParams } from './Navigator';
 import { SplashScreen } from './ui/views/SplashScreen';
 import { LogIn } from './ui/views/LogIn';
@@ -34,9 +25,10 @@ import { WelcomePage } from './ui/views/WelcomePage';
 import { SettingPage } from './ui/views/SettingPage';
 import { RestovaWebView } from './ui/views/RestovaWebView';
 
-type RouteTable = { [N in RouteName]?: ComponentType<ScreenProps<N>> };
+/** A screen for every route name: leaving one out fails the type check. */
+export type RouteTable = { [N in RouteName]: ComponentType<ScreenProps<N>> };
 
-/** The route table: a name missing here falls to the "No route defined for " screen. */
+/** The route table; any other name falls to the "No route defined for " screen. */
 export const routeTable: RouteTable = {
   '/': SplashScreen,
   home: HomePage,
@@ -55,7 +47,12 @@ export const routeTable: RouteTable = {
   restova_web_view: RestovaWebView,
 };
 
-// A1: Router.generateRoute, FadeRoute and the fallback screen go below this line.
+const routeNames = Object.keys(routeTable) as RouteName[];
+
+function isRouteName(name: string): name is RouteName {
+  return Object.prototype.hasOwnProperty.call(routeTable, name);
+}
+
 export type { RouteArgs, RouteName };
 
 /** A route request: a name and at most one argument. */
@@ -70,16 +67,15 @@ export function NoRouteScreen({ name }: { name: string }): React.ReactElement {
   );
 }
 
-function buildScreen<N extends RouteName>(name: N, arg: unknown): React.ReactElement | null {
-  const Screen = routeTable[name] as ComponentType<ScreenProps<N>> | undefined;
-  return Screen ? <Screen arg={arg as RouteArgs[N]} /> : null;
+function buildScreen<N extends RouteName>(name: N, arg: unknown): React.ReactElement {
+  const Screen = routeTable[name] as ComponentType<ScreenProps<N>>;
+  return <Screen arg={arg as RouteArgs[N]} />;
 }
 
 export const Router = {
   /** The screen the table names for a request; any other name gives the "No route defined for " screen. */
   generateRoute(settings: RouteSettings): React.ReactElement {
-    const screen = isRouteName(settings.name) ? buildScreen(settings.name, settings.arguments) : null;
-    return screen ?? <NoRouteScreen name={settings.name} />;
+    return isRouteName(settings.name) ? buildScreen(settings.name, settings.arguments) : <NoRouteScreen name={settings.name} />;
   },
 };
 
@@ -158,10 +154,18 @@ function FallbackRoute({ route }: ScreenRouteProps): React.ReactElement {
   return <NoRouteScreen name={route.params?.unknownName ?? ''} />;
 }
 
-/** A dialog route draws the content kept for it; params carry only its id, so they stay serializable. */
-function DialogScreen({ route }: ScreenRouteProps): React.ReactElement | null {
-  const render = dialogContent(route.params?.routeId ?? '');
-  return render ? <>{render()}</> : null;
+/**
+ * A dialog route draws the content its record owns (params carry only its id, so they stay
+ * serializable), and tells the navigator while its card is on the screen.
+ */
+function DialogScreen({ route }: ScreenRouteProps): React.ReactElement {
+  const routeId = route.params?.routeId ?? '';
+  const navigator = appNavigator();
+  useEffect(() => {
+    navigator.dialogDrawn(routeId, true);
+    return () => navigator.dialogDrawn(routeId, false);
+  }, [navigator, routeId]);
+  return <>{navigator.dialogContent(routeId)}</>;
 }
 
 // The browser tab always reads "Restova", whatever route is on top.
@@ -176,12 +180,20 @@ type RouteNavigatorProps = {
 
 /** The navigation stack: every route, the first included, is produced by `Router.generateRoute`. */
 export function RouteNavigator({ theme, initialRoute = '/', initialArg }: RouteNavigatorProps): React.ReactElement {
+  const navigator = appNavigator();
+  const { container } = navigator;
   const known = isRouteName(initialRoute);
   const initialParams: StackRouteParams = known
     ? { routeId: INITIAL_ROUTE_ID, arg: initialArg }
     : { routeId: INITIAL_ROUTE_ID, unknownName: initialRoute };
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} onReady={onNavigationReady} documentTitle={documentTitle}>
+    <NavigationContainer
+      ref={container}
+      theme={theme}
+      onReady={() => navigator.onReady()}
+      onStateChange={(state) => navigator.onStateChange(state)}
+      documentTitle={documentTitle}
+    >
       <Stack.Navigator initialRouteName={known ? initialRoute : FALLBACK_ROUTE} screenOptions={FadeRoute}>
         {routeNames.map((name) => (
           <Stack.Screen

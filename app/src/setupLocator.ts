@@ -1,4 +1,5 @@
 import { locator } from './locator';
+import { Navigator } from './Navigator';
 import { AppSettings } from './core/model/AppSettings';
 import { RemoteRepository } from './core/repository/RemoteRepository';
 import { UserLoginModel } from './core/model/UserLoginModel';
@@ -18,6 +19,7 @@ export function setupLocator(): void {
   locator.registerLazySingleton(AppSettings, () => new AppSettings());
   locator.registerLazySingleton(RemoteRepository, () => new RemoteRepository());
   locator.registerLazySingleton(UserLoginModel, () => new UserLoginModel());
+  locator.registerLazySingleton(Navigator, () => new Navigator());
   locator.registerFactory(SplashViewModel, () => new SplashViewModel());
   locator.registerFactory(RegistrationViewModel, () => new RegistrationViewModel());
   locator.registerFactory(LoginViewModel, () => new LoginViewModel());

@@ -1,11 +1,17 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 // A stand-in for the app's Navigator in UI-kit tests: dialogs become entries of a stack that
-// <DialogHost /> renders, so tests see exactly which dialogs are open and what popped them.
+// <DialogHost /> renders, so tests see exactly which dialogs are open and what closed them.
 // Use with: jest.mock('<path>/Navigator', () => jest.requireActual('<path>/test/kitNavigatorMock')).
 
-type Entry = { render: () => ReactNode; kind: 'alert' | 'progress'; resolve: (v: unknown) => void; key: number };
+type Entry = {
+  content: ReactNode;
+  kind: 'alert' | 'progress';
+  resolve: (v: unknown) => void;
+  key: number;
+  closed: boolean;
+};
 
 let entries: Entry[] = [];
 /** Routes under the dialogs (screens); canPop() is true while more than one route is open. */
@@ -19,21 +25,29 @@ function changed() {
   listeners.forEach((l) => l());
 }
 
+function closeEntry(entry: Entry, result?: unknown): void {
+  if (entry.closed) return;
+  entry.closed = true;
+  entries = entries.filter((e) => e !== entry);
+  entry.resolve(result);
+  changed();
+}
+
 const behaviour = {
-  pushDialog<T>(render: () => ReactNode, kind: 'alert' | 'progress'): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      entries.push({ render, kind, resolve: resolve as (v: unknown) => void, key: nextKey++ });
+  pushDialog<T>(content: ReactNode, kind: 'alert' | 'progress') {
+    let entry: Entry | undefined;
+    const result = new Promise<T | undefined>((resolve) => {
+      entry = { content, kind, resolve: resolve as (v: unknown) => void, key: nextKey++, closed: false };
+      entries.push(entry);
       changed();
     });
+    const opened = entry as unknown as Entry;
+    return { result, close: (value?: T) => closeEntry(opened, value) };
   },
   pop(result?: unknown): void {
-    const top = entries.pop();
-    if (top) {
-      top.resolve(result);
-      changed();
-    } else if (screenDepth > 1) {
-      screenDepth -= 1;
-    }
+    const top = entries[entries.length - 1];
+    if (top) closeEntry(top, result);
+    else if (screenDepth > 1) screenDepth -= 1;
   },
   canPop(): boolean {
     return entries.length + screenDepth > 1;
@@ -50,6 +64,27 @@ export const navigator = {
   canPop: jest.fn(behaviour.canPop),
   back: jest.fn(behaviour.back),
 };
+
+export function appNavigator() {
+  return navigator;
+}
+
+export class Navigator {}
+
+const EntryContext = createContext<Entry | null>(null);
+
+/** The dialog a piece of content is drawn in closes that dialog only. */
+export function useThisRoute() {
+  const entry = useContext(EntryContext);
+  return {
+    close: (result?: unknown) => {
+      if (entry) closeEntry(entry, result);
+    },
+    replaceWith: () => {
+      if (entry) closeEntry(entry);
+    },
+  };
+}
 
 export function useBackHandler(handler: () => boolean): void {
   useEffect(() => {
@@ -72,9 +107,9 @@ export function DialogHost() {
   return (
     <>
       {open.map((e) => (
-        <View key={e.key} testID={`dialog-${e.kind}`}>
-          {e.render()}
-        </View>
+        <EntryContext.Provider key={e.key} value={e}>
+          <View testID={`dialog-${e.kind}`}>{e.content}</View>
+        </EntryContext.Provider>
       ))}
     </>
   );

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { RestovaApp } from '../src/main';
-import { navigator } from '../src/Navigator';
+import { appNavigator } from '../src/Navigator';
 import type { RouteArgs, RouteName } from '../src/routeArgs';
 import { setupLocator } from '../src/setupLocator';
 import { SizeConfig } from '../src/core/helper/SizeConfig';
@@ -24,11 +24,19 @@ export const testMetrics = {
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
 
-/** Lets pending promises and the effects they trigger run. */
+const usingFakeTimers = () => (setTimeout as unknown as { clock?: unknown }).clock !== undefined;
+
+/**
+ * Lets pending promises and the effects they trigger run, and, on real timers, the transitions
+ * they start (a dialog that waits for another to fade out opens once that card has gone).
+ */
 export async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
-  });
+  for (let round = 0; round < 3; round += 1) {
+    await act(async () => {
+      for (let i = 0; i < 5; i += 1) await Promise.resolve();
+      if (!usingFakeTimers()) await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
 }
 
 /**
@@ -42,7 +50,7 @@ export async function renderScreen<N extends string>(route: N, arg?: N extends R
   await flush();
   return {
     ...rtl,
-    navigator,
+    navigator: appNavigator(),
     fakes: {
       api: fakeApi,
       connectivity,

@@ -3,7 +3,6 @@ import path from 'path';
 import { NativeModules } from 'react-native';
 import { act } from '@testing-library/react-native';
 import { locator } from '../src/locator';
-import { resetNavigator } from '../src/Navigator';
 import { setDebugSink } from '../src/core/helper/debugLog';
 import { AppLook } from '../src/ui/helper/AppLook';
 import { fakeApi } from './fakeApi';
@@ -32,13 +31,21 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   warn(...args);
 });
 
+// The app runs in strict mode; the gesture handler inside the stack's cards still measures itself
+// with findNodeHandle, which React reports there. It is the library's, not ours.
+const error = console.error.bind(console);
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  if (args.some((arg) => typeof arg === 'string' && arg.startsWith('findNodeHandle'))) return;
+  error(...args);
+});
+
 // The stack's transitions and the drawer's slide end on the timers of React Native's frame and
 // native-animation mocks, outside any test step; ending them inside act() lets React apply the
 // state updates they cause (card opened, previous card inert) as it expects.
 type AnimationEnd = (result: { finished: boolean }) => void;
 const nativeAnimated = NativeModules.NativeAnimatedModule as { startAnimatingNode: jest.Mock };
 nativeAnimated.startAnimatingNode.mockImplementation((_id: number, _tag: number, _config: unknown, end?: AnimationEnd) => {
-  setTimeout(() => act(() => end?.({ finished: true })), 16);
+  setTimeout(() => act(() => end?.({ finished: true })), 0);
 });
 global.requestAnimationFrame = (callback: FrameRequestCallback): number =>
   setTimeout(() => act(() => callback(jest.now())), 0) as unknown as number;
@@ -50,9 +57,9 @@ setDebugSink(() => undefined);
 const realFetch = global.fetch;
 
 beforeEach(() => {
+  // A fresh registry is a fresh navigator too: nothing of an earlier test's stack survives.
   locator.reset();
   AppLook.reset();
-  resetNavigator();
   resetFakes();
   fakeApi.reset();
   global.fetch = fakeApi.fetch as typeof fetch;

@@ -59,7 +59,7 @@ describe('ActionAlertDialog', () => {
   });
 
   it('resolves with the value an action closes it with', async () => {
-    const closed = open({ isMultiAction: true, onPositiveActionClick: () => navigator.pop(true) });
+    const closed = open({ isMultiAction: true, onPositiveActionClick: (dialog) => dialog.close(true) });
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await expect(closed).resolves.toBe(true);
   });

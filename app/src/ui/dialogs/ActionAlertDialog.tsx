@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { MaterialIcons } from '@expo/vector-icons';
-import { navigator, useBackHandler } from '../../Navigator';
+import { useBackHandler, useThisRoute, type OwnRoute } from '../../Navigator';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { verticalSpace, horizontalSpace } from '../helper/AppSpacing';
@@ -12,16 +12,19 @@ import { InfoDialogClipper } from './InfoDialogClipper';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
+/** A button's action: it gets its own dialog's route, and leaves the dialog open unless it closes it. */
+export type DialogAction = (dialog: OwnRoute) => void;
+
 export type ActionAlertDialogProps = {
   /** Whether the back action or a tap outside may close the dialog. */
   barrierDismissible?: boolean;
   title?: string;
   message?: string;
-  onActionClick?: () => void;
+  onActionClick?: DialogAction;
   actionText?: string;
   actionColor?: string;
-  onNegativeActionClick?: () => void;
-  onPositiveActionClick?: () => void;
+  onNegativeActionClick?: DialogAction;
+  onPositiveActionClick?: DialogAction;
   positiveActionText?: string;
   negativeActionText?: string;
   /** Accepted for callers' convenience; the two-button layout keeps its fixed colours. */
@@ -42,19 +45,21 @@ const black = '#000000';
  * The illustrated alert: a curved coloured header with an icon, a bold title, a centred message
  * and one or two buttons. Defaults are applied here, at layout, so the props keep what was given.
  * A button without an action closes the dialog; one with an action leaves closing to the action.
+ * The dialog closes its own route only, so a screen pushed above it meanwhile stays.
  */
 export function ActionAlertDialog(props: ActionAlertDialogProps) {
   const { barrierDismissible = false, isMultiAction = false } = props;
   // The dialog vetoes the back action (and barrier taps routed through it) unless it allows them.
   useBackHandler(() => !barrierDismissible);
 
-  const pressed = (action: (() => void) | undefined) => () => (action ? action() : navigator.pop());
+  const dialog = useThisRoute();
+  const pressed = (action: DialogAction | undefined) => () => (action ? action(dialog) : dialog.close());
   const width = AppDimen.H_DIMEN_300;
 
   return (
     <View style={styles.frame} pointerEvents="box-none">
       {barrierDismissible ? (
-        <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={() => navigator.pop()} />
+        <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={() => dialog.close()} />
       ) : null}
       <ScrollView style={[styles.scroll, { width }]} contentContainerStyle={styles.scrollContent} bounces={false}>
         <View

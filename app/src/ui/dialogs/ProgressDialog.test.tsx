@@ -27,25 +27,32 @@ describe('ProgressDialog', () => {
     const dialog = shown();
     act(() => dialog.show());
     expect(navigator.pushDialog).toHaveBeenCalledTimes(1);
-    expect(navigator.pushDialog).toHaveBeenCalledWith(expect.any(Function), 'progress');
+    expect(navigator.pushDialog).toHaveBeenCalledWith(expect.anything(), 'progress');
     expect(screen.getByText('Please Wait..')).toBeTruthy();
 
+    const close = jest.spyOn(navigator.pushDialog.mock.results[0].value as { close: () => void }, 'close');
     act(() => dialog.dismissProgress());
     act(() => dialog.dismissProgress());
-    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(close).toHaveBeenCalledTimes(1);
     expect(dialog.isShowing).toBe(false);
     expect(screen.queryByText('Please Wait..')).toBeNull();
   });
 
-  it('sets isShowing before pushing its route and clears it before popping', () => {
+  it('closes its own route, not a dialog opened above it meanwhile', () => {
+    const dialog = shown();
+    act(() => void navigator.pushDialog('another dialog', 'alert'));
+    act(() => dialog.dismissProgress());
+    expect(kitNavigator.openDialogs.map((entry) => entry.kind)).toEqual(['alert']);
+  });
+
+  it('sets isShowing before pushing its route and clears it before closing it', () => {
     const dialog = new ProgressDialog('Logging out..');
     const seen: boolean[] = [];
     navigator.pushDialog.mockImplementationOnce(() => {
       seen.push(dialog.isShowing);
-      return new Promise(() => undefined);
+      return { result: new Promise(() => undefined), close: () => seen.push(dialog.isShowing) };
     });
     navigator.canPop.mockReturnValue(true);
-    navigator.pop.mockImplementationOnce(() => seen.push(dialog.isShowing));
     dialog.show();
     dialog.dismissProgress();
     expect(seen).toEqual([true, false]);
@@ -61,26 +68,26 @@ describe('ProgressDialog', () => {
 
   it.each([
     ['the navigator cannot pop', () => navigator.canPop.mockReturnValue(false)],
-    ['popping throws', () => navigator.pop.mockImplementation(() => { throw new Error('no navigator'); })],
+    ['the navigator fails', () => navigator.canPop.mockImplementation(() => { throw new Error('no navigator'); })],
   ])('swallows the failure when %s and counts as closed', (_, arrange) => {
     const dialog = shown();
     arrange();
-    expect(() => dialog.dismissProgress()).not.toThrow();
+    expect(() => act(() => dialog.dismissProgress())).not.toThrow();
     expect(dialog.isShowing).toBe(false);
   });
 
   it('dismiss() closes through its own content', () => {
     const dialog = shown('Verifying OTP..');
     act(() => dialog.dismiss());
-    expect(navigator.pop).toHaveBeenCalledTimes(1);
+    expect(kitNavigator.openDialogs).toHaveLength(0);
     expect(screen.queryByText('Verifying OTP..')).toBeNull();
   });
 
-  it('dismiss() before its content was ever built pops nothing, yet counts as closed', () => {
+  it('dismiss() before its content was ever built closes nothing, yet counts as closed', () => {
     const dialog = new ProgressDialog('Verifying OTP..');
     dialog.show();
     dialog.dismiss();
-    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(kitNavigator.openDialogs).toHaveLength(1);
     expect(dialog.isShowing).toBe(false);
   });
 

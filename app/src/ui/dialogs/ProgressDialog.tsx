@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { debugLog } from '../../core/helper/debugLog';
-import { navigator, useBackHandler } from '../../Navigator';
+import { appNavigator, useBackHandler, type RouteHandle } from '../../Navigator';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { horizontalSpace } from '../helper/AppSpacing';
@@ -18,6 +18,8 @@ export type ProgressDialogOptions = {
 /**
  * A modal "please wait" dialog for one request. It remembers whether it is open, so a second
  * show() opens nothing and a second dismiss does nothing; the flag changes before the route does.
+ * Dismissing closes its own route, never whatever else is on top by then (a screen a notification
+ * opened meanwhile, say).
  */
 export class ProgressDialog {
   readonly showLogs: boolean;
@@ -25,6 +27,7 @@ export class ProgressDialog {
   isShowing = false;
   /** Set once the dialog's content has been laid out; dismiss() needs it to find its route. */
   private contentBuilt = false;
+  private route: RouteHandle | undefined;
 
   constructor(
     readonly message: string,
@@ -40,16 +43,14 @@ export class ProgressDialog {
       return;
     }
     this.isShowing = true;
-    void navigator.pushDialog(
-      () => (
-        <ProgressBody
-          message={this.message}
-          isDismissible={this.isDismissible}
-          onBuilt={() => {
-            this.contentBuilt = true;
-          }}
-        />
-      ),
+    this.route = appNavigator().pushDialog(
+      <ProgressBody
+        message={this.message}
+        isDismissible={this.isDismissible}
+        onBuilt={() => {
+          this.contentBuilt = true;
+        }}
+      />,
       'progress',
     );
     this.log('ProgressDialog shown');
@@ -67,20 +68,20 @@ export class ProgressDialog {
     this.close(() => undefined);
   }
 
-  private close(findNavigator: () => void): void {
+  private close(findRoute: () => void): void {
     if (!this.isShowing) {
       this.log('ProgressDialog already dismissed');
       return;
     }
     this.isShowing = false;
+    const route = this.route;
+    this.route = undefined;
     try {
-      findNavigator();
-      if (navigator.canPop()) {
-        navigator.pop();
-        this.log('ProgressDialog dismissed');
-      } else {
-        this.log('Cant pop ProgressDialog');
-      }
+      findRoute();
+      const canPop = appNavigator().canPop();
+      // Closed even when it cannot be popped yet: a dialog still waiting to open then never opens.
+      route?.close();
+      this.log(canPop ? 'ProgressDialog dismissed' : 'Cant pop ProgressDialog');
     } catch {
       // Closing must never break the screen's flow; the dialog counts as closed either way.
     }

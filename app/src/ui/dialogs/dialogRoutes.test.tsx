@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { flush, renderScreen } from '../../../test/renderScreen';
-import { navigator } from '../../Navigator';
+import { appNavigator } from '../../Navigator';
 import { WidgetHelper } from '../helper/WidgetHelper';
 import { ActionAlertDialog } from './ActionAlertDialog';
 import { ProgressDialog } from './ProgressDialog';
@@ -42,20 +42,20 @@ describe('dialogs as routes', () => {
     let answer: boolean | undefined;
     act(() => {
       void WidgetHelper.showDialog<boolean>({
-        dialogChild: <ActionAlertDialog isMultiAction title="Exit" message="Do you want to exit ?" onPositiveActionClick={() => navigator.pop(true)} />,
+        dialogChild: <ActionAlertDialog isMultiAction title="Exit" message="Do you want to exit ?" onPositiveActionClick={() => appNavigator().pop(true)} />,
       }).then((value) => (answer = value));
     });
     await flush();
     expect(screen.getByText('Do you want to exit ?')).toBeTruthy();
 
-    act(() => void navigator.back());
+    act(() => void appNavigator().back());
     await flush();
-    expect(navigator.canPop()).toBe(true);
+    expect(appNavigator().canPop()).toBe(true);
 
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await flush();
     expect(answer).toBe(true);
-    expect(navigator.canPop()).toBe(false);
+    expect(appNavigator().canPop()).toBe(false);
   });
 
   it('a progress dialog opens once and closes on the first dismissal', async () => {
@@ -67,14 +67,14 @@ describe('dialogs as routes', () => {
     });
     await flush();
     expect(screen.getAllByText('Please Wait..')).toHaveLength(1);
-    act(() => void navigator.back());
-    expect(navigator.canPop()).toBe(true);
+    act(() => void appNavigator().back());
+    expect(appNavigator().canPop()).toBe(true);
 
     act(() => {
       progress.dismissProgress();
       progress.dismissProgress();
     });
     await flush();
-    expect(navigator.canPop()).toBe(false);
+    expect(appNavigator().canPop()).toBe(false);
   });
 });

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { OFFLINE_STATUS, type RestovaResponseModel } from '../../core/model/RestovaResponseModel';
-import { navigator } from '../../Navigator';
-import { ActionAlertDialog, type IconName } from '../dialogs/ActionAlertDialog';
+import { appNavigator } from '../../Navigator';
+import { ActionAlertDialog, type DialogAction, type IconName } from '../dialogs/ActionAlertDialog';
 import { AppColor } from './AppColor';
 import { AppStrings } from './AppStrings';
 import { phoneNumberFormatters } from './PhoneNumberTextInputFormatter';
@@ -20,9 +20,9 @@ export const WidgetHelper = {
   /** The input formatters of every phone field, shared: the 13-character limit, then the "+1-" prefix. */
   phoneNumberFormatter: phoneNumberFormatters,
 
-  /** Presents an alert as a modal route; resolves with the value it is closed with. */
+  /** Presents an alert as a modal route of its own; resolves with the value it closes itself with. */
   showDialog<T>({ dialogChild }: { dialogChild: ReactNode }): Promise<T | undefined> {
-    return navigator.pushDialog<T>(() => dialogChild, 'alert');
+    return appNavigator().pushDialog<T>(dialogChild, 'alert').result;
   },
 
   showResponseSuccessDialog({
@@ -32,7 +32,7 @@ export const WidgetHelper = {
     title,
   }: {
     description?: string;
-    onActionClick?: () => void;
+    onActionClick?: DialogAction;
     successIcon?: IconName;
     title?: string;
   }): void {
@@ -60,7 +60,7 @@ export const WidgetHelper = {
   }: {
     description?: string;
     errorIcon?: IconName;
-    onActionClick?: () => void;
+    onActionClick?: DialogAction;
     title?: string;
   }): void {
     void WidgetHelper.showDialog({

@@ -3,7 +3,7 @@ import { flush, renderScreen } from '../../../test/renderScreen';
 import { webViewFake } from '../../../test/fakes/webView';
 import { AppConfig } from '../../config';
 import { AppStrings } from '../helper/AppStrings';
-import { navigator } from '../../Navigator';
+import { appNavigator } from '../../Navigator';
 import { setupLocator } from '../../setupLocator';
 
 beforeEach(() => setupLocator());
@@ -22,7 +22,7 @@ describe('AboutPage', () => {
     await renderScreen('about');
     fireEvent.press(target());
     await flush();
-    expect(navigator.currentRouteName()).toBe('restova_web_view');
+    expect(appNavigator().currentRouteName()).toBe('restova_web_view');
     expect(webViewFake.url).toBe(AppConfig.makerSite);
     expect(screen.getAllByText('About Us').length).toBeGreaterThan(0);
   });

@@ -1,6 +1,6 @@
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { AppConfig } from '../../config';
-import { navigator } from '../../Navigator';
+import { appNavigator } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
@@ -16,7 +16,7 @@ const TITLE = 'About Us';
 const BANNER_ASPECT_RATIO = 1200 / 480;
 
 function openMakerSite() {
-  void navigator.pushNamed('restova_web_view', { app_bar_text: TITLE, url: AppConfig.makerSite });
+  void appNavigator().pushNamed('restova_web_view', { app_bar_text: TITLE, url: AppConfig.makerSite });
 }
 
 /** The About page: the maker, its values and the app, with a way to the maker's site. */

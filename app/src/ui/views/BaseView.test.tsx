@@ -14,7 +14,7 @@ class CounterModel extends BaseModel {
   }
 }
 
-function renderCounter(onModelReady?: (m: CounterModel) => void, label = 'counter') {
+function renderCounter(onModelReady?: (m: CounterModel) => void, label = 'counter', { strict = false } = {}) {
   const models: CounterModel[] = [];
   const frames: string[] = [];
   const view = (
@@ -28,11 +28,15 @@ function renderCounter(onModelReady?: (m: CounterModel) => void, label = 'counte
       }}
     />
   );
-  return { ...render(view), models, frames };
+  return { ...render(strict ? <React.StrictMode>{view}</React.StrictMode> : view), models, frames };
 }
 
 describe('BaseView', () => {
-  beforeEach(() => locator.registerFactory(CounterModel, () => new CounterModel()));
+  beforeEach(() => {
+    jest.useFakeTimers();
+    locator.registerFactory(CounterModel, () => new CounterModel());
+  });
+  afterEach(() => jest.useRealTimers());
 
   it('draws the first frame from a fresh, idle model and redraws on every change', async () => {
     const { models, frames } = renderCounter();
@@ -62,12 +66,26 @@ describe('BaseView', () => {
     expect(a.models[0]).not.toBe(b.models[0]);
   });
 
+  it('keeps its model through strict mode\'s trial unmount: ready once, still redrawing', async () => {
+    const ready = jest.fn();
+    const { models } = renderCounter(ready, 'strict', { strict: true });
+    await act(async () => jest.runOnlyPendingTimers());
+    const shown = models[models.length - 1];
+    expect(shown.disposed).toBe(false);
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(ready).toHaveBeenCalledWith(shown);
+
+    await act(async () => shown.increment());
+    expect(screen.getByText('strict 1 Idle')).toBeTruthy();
+  });
+
   it('disposes the model with the view, so a late answer changes nothing and raises nothing', async () => {
     const { models, unmount } = renderCounter();
     const [model] = models;
     const listener = jest.fn();
     model.addListener(listener);
     unmount();
+    await act(async () => jest.runOnlyPendingTimers());
     expect(model.disposed).toBe(true);
     expect(() => model.setState(ViewState.Busy)).not.toThrow();
     expect(listener).not.toHaveBeenCalled();

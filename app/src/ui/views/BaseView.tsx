@@ -11,6 +11,8 @@ export function useViewModel<T extends BaseModel>(type: Key<T>, onModelReady?: (
   const [model] = useState(() => locator.get(type));
   const version = useRef(0);
   const readyHandler = useRef(onModelReady);
+  const isReady = useRef(false);
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const subscribe = useCallback(
     (onChange: () => void) =>
@@ -23,8 +25,15 @@ export function useViewModel<T extends BaseModel>(type: Key<T>, onModelReady?: (
   useSyncExternalStore(subscribe, () => version.current);
 
   useEffect(() => {
-    readyHandler.current?.(model);
-    return () => model.dispose();
+    // Strict mode unmounts and mounts again at once: that is no leaving, so the model lives on.
+    clearTimeout(pendingDispose.current);
+    if (!isReady.current) {
+      isReady.current = true;
+      readyHandler.current?.(model);
+    }
+    return () => {
+      pendingDispose.current = setTimeout(() => model.dispose(), 0);
+    };
   }, [model]);
 
   return model;

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, type TextInput } from 'react-native';
 import { PrefKey, SharedPreference } from '../../core/manager/SharedPreference';
 import { PasswordManagementViewModel } from '../../core/viewmodel/PasswordManagementViewModel';
-import { navigator } from '../../Navigator';
+import { useThisRoute } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
 import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { AppColor } from '../helper/AppColor';
@@ -32,6 +32,7 @@ const OLD_PASSWORD_MAX_LENGTH = 30;
 export function ChangePasswordView(_: ScreenProps<'chnage_password'>) {
   const styles = useStyles();
   const model = useViewModel(PasswordManagementViewModel);
+  const thisScreen = useThisRoute();
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
@@ -65,12 +66,12 @@ export function ChangePasswordView(_: ScreenProps<'chnage_password'>) {
           title: 'Lovely!',
           successIcon: 'check-circle',
           description: response.responseMessage ?? '',
-          onActionClick: () => {
+          onActionClick: (dialog) => {
             // The next automatic login must use the new password, remembered or not, as the server
             // got it: without blanks at either end.
             void SharedPreference.saveStringPreference(PrefKey.userPassword, typedNewPassword.trim());
-            navigator.pop();
-            navigator.pop();
+            dialog.close();
+            thisScreen.close();
           },
         }),
     });

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Text } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { PasswordManagementViewModel } from '../../core/viewmodel/PasswordManagementViewModel';
-import { navigator } from '../../Navigator';
+import { appNavigator } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
 import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { AppColor } from '../helper/AppColor';
@@ -50,14 +50,14 @@ export function ForgotPasswordSendOTP(_: ScreenProps<'forgot_password_otp_send'>
       errorTitle: 'Forgot Password Error!!',
       onSuccess: () => {
         WidgetHelper.showToastMessage(response.responseMessage ?? '');
-        void navigator.pushNamed('forgot_password_reset', typed);
+        void appNavigator().pushNamed('forgot_password_reset', typed);
       },
     });
   };
 
   const onHaveOTPPressed = () => {
     Keyboard.dismiss();
-    void navigator.pushNamed('forgot_password_reset');
+    void appNavigator().pushNamed('forgot_password_reset');
   };
 
   // Padding on Android too: edge-to-edge windows no longer shrink for the keyboard.

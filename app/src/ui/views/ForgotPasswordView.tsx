@@ -3,7 +3,7 @@ import { Keyboard, KeyboardAvoidingView, Text, type TextInput } from 'react-nati
 import { MaterialIcons } from '@expo/vector-icons';
 import { generateRawPhoneNumber } from '../../core/helper/StringOperation';
 import { PasswordManagementViewModel } from '../../core/viewmodel/PasswordManagementViewModel';
-import { navigator } from '../../Navigator';
+import { appNavigator } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
 import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { AppColor } from '../helper/AppColor';
@@ -80,7 +80,7 @@ export function ForgotPasswordView({ arg: phoneNumber }: ScreenProps<'forgot_pas
           successIcon: 'check-circle',
           description: response.responseMessage ?? '',
           // Back to the login screen: the dialog and both forgotten-password screens go.
-          onActionClick: () => navigator.popUntil('login'),
+          onActionClick: () => appNavigator().popUntil('login'),
         }),
     });
   };

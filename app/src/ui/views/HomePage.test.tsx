@@ -4,7 +4,7 @@ import { processExit } from '../../../test/fakes/processExit';
 import { flush, renderScreen } from '../../../test/renderScreen';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
 import { locator } from '../../locator';
-import { navigator } from '../../Navigator';
+import { appNavigator } from '../../Navigator';
 import { setupLocator } from '../../setupLocator';
 import { EXIT_DELAY_MS } from './HomePage';
 
@@ -17,7 +17,7 @@ async function press(label: string) {
 
 async function back() {
   await act(async () => {
-    navigator.back();
+    appNavigator().back();
   });
   await flush();
 }
@@ -60,7 +60,7 @@ describe('HomePage drawer', () => {
   it('opens the profile from its header', async () => {
     await openHomeWithMenu();
     await press('My profile');
-    expect(navigator.currentRouteName()).toBe('my_profile');
+    expect(appNavigator().currentRouteName()).toBe('my_profile');
   });
 
   it.each([
@@ -70,15 +70,15 @@ describe('HomePage drawer', () => {
   ])('"%s" opens %s above the home screen', async (entry, route) => {
     await openHomeWithMenu();
     await press(entry);
-    expect(navigator.currentRouteName()).toBe(route);
-    expect(navigator.hasRoute('home')).toBe(true);
+    expect(appNavigator().currentRouteName()).toBe(route);
+    expect(appNavigator().hasRoute('home')).toBe(true);
   });
 
   it('opens the welcome page as from the menu: a close cross, no SKIP', async () => {
     await openHomeWithMenu();
     await press('Welcome');
-    expect(navigator.currentRouteName()).toBe('welcome_screen');
-    expect(navigator.hasRoute('home')).toBe(true);
+    expect(appNavigator().currentRouteName()).toBe('welcome_screen');
+    expect(appNavigator().hasRoute('home')).toBe(true);
     expect(screen.getByLabelText('Close')).toBeTruthy();
     expect(screen.queryByText('SKIP')).toBeNull();
   });
@@ -87,8 +87,8 @@ describe('HomePage drawer', () => {
     await openHomeWithMenu();
     const before = reminderListRequests().length;
     await press('View Reminders');
-    expect(navigator.currentRouteName()).toBe('home');
-    expect(navigator.canPop()).toBe(false);
+    expect(appNavigator().currentRouteName()).toBe('home');
+    expect(appNavigator().canPop()).toBe(false);
     const reloads = reminderListRequests().slice(before);
     expect(reloads.length).toBeGreaterThan(0);
     expect(reloads[0].params.page).toBe('1');
@@ -106,8 +106,8 @@ describe('HomePage logout', () => {
     expect(screen.getByText('Do you want to Log Out ?')).toBeTruthy();
     await press('YES');
     await flush();
-    expect(navigator.currentRouteName()).toBe('login');
-    expect(navigator.hasRoute('home')).toBe(false);
+    expect(appNavigator().currentRouteName()).toBe('login');
+    expect(appNavigator().hasRoute('home')).toBe(false);
   });
 
   it('shows "Logging out.." while the request runs and sends the user id', async () => {
@@ -120,14 +120,14 @@ describe('HomePage logout', () => {
     expect(fakeApi.requests.find((r) => r.endpoint === 'logout')?.params).toEqual({ user_id: 41 });
     await act(async () => answer({ result: true, message: 'Bye' }));
     await flush();
-    expect(navigator.currentRouteName()).toBe('login');
+    expect(appNavigator().currentRouteName()).toBe('login');
   });
 
   it('"NO" keeps the person on the home screen', async () => {
     await openHomeWithMenu();
     await press('Logout');
     await press('NO');
-    expect(navigator.currentRouteName()).toBe('home');
+    expect(appNavigator().currentRouteName()).toBe('home');
     expect(fakeApi.requests.some((r) => r.endpoint === 'logout')).toBe(false);
   });
 });
@@ -138,7 +138,7 @@ describe('HomePage back', () => {
     await back();
     expect(screen.queryByLabelText('Close menu')).toBeNull();
     expect(screen.queryByText('Do you want to exit ?')).toBeNull();
-    expect(navigator.currentRouteName()).toBe('home');
+    expect(appNavigator().currentRouteName()).toBe('home');
   });
 
   it('"NO" to "Exit" keeps the app running', async () => {
@@ -147,7 +147,7 @@ describe('HomePage back', () => {
     expect(screen.getByText('Do you want to exit ?')).toBeTruthy();
     await press('NO');
     expect(screen.queryByText('Do you want to exit ?')).toBeNull();
-    expect(navigator.currentRouteName()).toBe('home');
+    expect(appNavigator().currentRouteName()).toBe('home');
     expect(processExit.exitCodes).toEqual([]);
   });
 

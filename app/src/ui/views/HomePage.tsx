@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { HomeViewModel } from '../../core/viewmodel/HomeViewModel';
-import { navigator, useBackHandler } from '../../Navigator';
+import { useBackHandler } from '../../Navigator';
 import { processExit } from '../../platform/processExit';
 import type { ScreenProps } from '../../routeArgs';
 import { ActionAlertDialog } from '../dialogs/ActionAlertDialog';
@@ -29,7 +29,7 @@ async function confirmExit(): Promise<void> {
         topIcon="exit-to-app"
         negativeActionText="NO"
         positiveActionText="YES"
-        onPositiveActionClick={() => navigator.pop(true)}
+        onPositiveActionClick={(dialog) => dialog.close(true)}
       />
     ),
   });

@@ -9,7 +9,7 @@ import { FormatError } from '../../core/model/FormatError';
 import type { RestovaResponseModel } from '../../core/model/RestovaResponseModel';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
 import { LoginViewModel, validatePhoneNumber } from '../../core/viewmodel/LoginViewModel';
-import { navigator } from '../../Navigator';
+import { appNavigator } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
 import { ActionAlertDialog } from '../dialogs/ActionAlertDialog';
 import { ProgressDialog } from '../dialogs/ProgressDialog';
@@ -111,7 +111,7 @@ export function LogIn(_: ScreenProps<'login'>) {
     void SharedPreference.saveStringPreference(PrefKey.userPassword, sentPassword);
     void SharedPreference.saveBoolPreference(PrefKey.isRememberMe, isRememberMe);
     debugLog('model.loginModel==>' + model.loginModel.toString());
-    void navigator.pushReplacementNamed('home');
+    void appNavigator().pushReplacementNamed('home');
   };
 
   const needAccountVerification = () => {
@@ -125,14 +125,16 @@ export function LogIn(_: ScreenProps<'login'>) {
           positiveActionText="Verify Now"
           topIcon="phone"
           topIconColor={AppColor.colorTextSecondary}
-          onPositiveActionClick={() => void verifyNow()}
+          onPositiveActionClick={(dialog) => {
+            dialog.close();
+            void verifyNow();
+          }}
         />
       ),
     });
   };
 
   const verifyNow = async () => {
-    navigator.pop();
     const rawPhone = generateRawPhoneNumber(model.loginModel.userLoginID);
     const progressDialog = new ProgressDialog('Please Wait..');
     progressDialog.show();
@@ -143,7 +145,7 @@ export function LogIn(_: ScreenProps<'login'>) {
       errorTitle: 'OTP Send Error',
       onSuccess: () => {
         WidgetHelper.showToastMessage(response.responseMessage ?? '');
-        void navigator.pushNamed('otp_verification', rawPhone);
+        void appNavigator().pushNamed('otp_verification', rawPhone);
       },
     });
   };
@@ -231,7 +233,7 @@ export function LogIn(_: ScreenProps<'login'>) {
             />
             <Text
               accessibilityRole="link"
-              onPress={() => void navigator.pushNamed('forgot_password_otp_send')}
+              onPress={() => void appNavigator().pushNamed('forgot_password_otp_send')}
               style={[styles.bodyText, styles.forgot]}
             >
               Forgot Password?
@@ -254,7 +256,7 @@ export function LogIn(_: ScreenProps<'login'>) {
           </Text>
           <Text
             accessibilityRole="link"
-            onPress={() => void navigator.pushNamed('registration')}
+            onPress={() => void appNavigator().pushNamed('registration')}
             style={[styles.bodyText, styles.bold, styles.signUp]}
           >
             SignUp

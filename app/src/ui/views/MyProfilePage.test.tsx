@@ -3,7 +3,7 @@ import { fakeApi } from '../../../test/fakeApi';
 import { flush, renderScreen } from '../../../test/renderScreen';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
 import { locator } from '../../locator';
-import { navigator } from '../../Navigator';
+import { appNavigator } from '../../Navigator';
 import { setupLocator } from '../../setupLocator';
 
 const profile = { user_id: 41, first_name: 'Ada', last_name: 'Lovelace', phone: '+15551234567', notification_flag: 1 };
@@ -19,7 +19,7 @@ function requestsTo(endpoint: string) {
 async function openProfile() {
   await renderScreen('about');
   await act(async () => {
-    void navigator.pushNamed('my_profile');
+    void appNavigator().pushNamed('my_profile');
   });
   await flush();
 }
@@ -83,15 +83,15 @@ describe('MyProfilePage', () => {
 
     await press('Back');
     expect(screen.getByText('My Profile')).toBeTruthy();
-    expect(navigator.currentRouteName()).toBe('my_profile');
+    expect(appNavigator().currentRouteName()).toBe('my_profile');
     // Leaving edit mode keeps what was typed until the next fetch.
     expect(screen.getByLabelText('Last Name').props.value).toBe('Byron');
     expect(requestsTo('setProfile')).toHaveLength(0);
 
     await act(async () => {
-      navigator.back();
+      appNavigator().back();
     });
-    expect(navigator.currentRouteName()).toBe('about');
+    expect(appNavigator().currentRouteName()).toBe('about');
   });
 
   it('refuses an empty last name under the field and sends nothing', async () => {

@@ -5,7 +5,7 @@ import { ViewState } from '../../core/enums/ViewState';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
 import { ProfileViewModel } from '../../core/viewmodel/ProfileViewModel';
 import { locator } from '../../locator';
-import { navigator, useBackHandler } from '../../Navigator';
+import { appNavigator, useBackHandler, type OwnRoute } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
 import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { AppColor } from '../helper/AppColor';
@@ -72,8 +72,8 @@ export function MyProfilePage(_: ScreenProps<'my_profile'>) {
     const response = await model.updateProfile(sent);
     progress.dismissProgress();
 
-    const closeAndReload = () => {
-      navigator.pop();
+    const closeAndReload = (dialog: OwnRoute) => {
+      dialog.close();
       leaveEditMode();
       void setUpProfileData(model);
     };
@@ -84,11 +84,11 @@ export function MyProfilePage(_: ScreenProps<'my_profile'>) {
         WidgetHelper.showResponseSuccessDialog({
           description: response.responseMessage,
           successIcon: 'thumb-up',
-          onActionClick: () => {
+          onActionClick: (dialog) => {
             const user = locator.get(UserLoginModel);
             user.firstName = sent.firstName;
             user.lastName = sent.lastName;
-            closeAndReload();
+            closeAndReload(dialog);
           },
         }),
       onFailure: () =>
@@ -159,7 +159,7 @@ export function MyProfilePage(_: ScreenProps<'my_profile'>) {
             {verticalSpace(AppDimen.V_DIMEN_25)}
             <Pressable
               accessibilityRole="link"
-              onPress={() => void navigator.pushNamed('chnage_password')}
+              onPress={() => void appNavigator().pushNamed('chnage_password')}
               style={styles.changePassword}
             >
               <MaterialIcons name="lock" size={AppDimen.ICON_SIZE_22} color={AppColor.colorPrimary} />

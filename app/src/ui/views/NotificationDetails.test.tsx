@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { fakeApi } from '../../../test/fakeApi';
 import { urlLauncher } from '../../../test/fakes/urlLauncher';
 import { flush, renderScreen } from '../../../test/renderScreen';
-import { navigator } from '../../Navigator';
+import { appNavigator } from '../../Navigator';
 import { setupLocator } from '../../setupLocator';
 
 const reminder = {
@@ -113,21 +113,21 @@ describe('NotificationDetails', () => {
       serveDetails(reminder);
       await renderScreen('home');
       await act(async () => {
-        void navigator.pushNamed('about');
-        void navigator.pushNamed('notification_details', '42');
+        void appNavigator().pushNamed('about');
+        void appNavigator().pushNamed('notification_details', '42');
       });
       await flush();
       await press('Back');
-      expect(navigator.currentRouteName()).toBe('home');
-      expect(navigator.canPop()).toBe(false);
+      expect(appNavigator().currentRouteName()).toBe('home');
+      expect(appNavigator().canPop()).toBe(false);
     });
 
     it('hands its place to "home" when it is the only route', async () => {
       serveDetails(reminder);
       await renderScreen('notification_details', '42');
       await press('Back');
-      expect(navigator.currentRouteName()).toBe('home');
-      expect(navigator.canPop()).toBe(false);
+      expect(appNavigator().currentRouteName()).toBe('home');
+      expect(appNavigator().canPop()).toBe(false);
     });
   });
 });

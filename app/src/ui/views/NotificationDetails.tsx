@@ -4,7 +4,7 @@ import { ViewState } from '../../core/enums/ViewState';
 import { toAppDateTimeFormat } from '../../core/helper/StringOperation';
 import type { NotificationItemModel } from '../../core/model/NotificationItemModel';
 import { NotificationDetailsViewModel } from '../../core/viewmodel/NotificationDetailsViewModel';
-import { navigator, useBackHandler } from '../../Navigator';
+import { appNavigator, useBackHandler } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
@@ -26,13 +26,13 @@ const defaultImage = require('../../../assets/default_image.png') as number;
  * no home screen below (the app was started by a notification) the home screen takes its place.
  */
 function leaveDetails(): void {
-  if (navigator.hasRoute('home')) navigator.popUntil('home');
-  else if (navigator.canPop()) navigator.pop();
-  else void navigator.pushReplacementNamed('home');
+  if (appNavigator().hasRoute('home')) appNavigator().popUntil('home');
+  else if (appNavigator().canPop()) appNavigator().pop();
+  else void appNavigator().pushReplacementNamed('home');
 }
 
 function BackArrow() {
-  return <AppBarIconButton icon="arrow-back" label="Back" onPress={() => navigator.back()} />;
+  return <AppBarIconButton icon="arrow-back" label="Back" onPress={() => appNavigator().back()} />;
 }
 
 function ReminderCard({ item, imageBaseUrl }: { item: NotificationItemModel; imageBaseUrl: string }) {

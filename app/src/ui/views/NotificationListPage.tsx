@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ViewState } from '../../core/enums/ViewState';
 import type { NotificationItemModel } from '../../core/model/NotificationItemModel';
 import { NotificationViewModel } from '../../core/viewmodel/NotificationViewModel';
-import { navigator } from '../../Navigator';
+import { appNavigator } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
 import { ActionAlertDialog } from '../dialogs/ActionAlertDialog';
 import { ProgressDialog } from '../dialogs/ProgressDialog';
@@ -16,7 +16,7 @@ import { NotificationItemWidget } from '../widget/NotificationItemWidget';
 import { BaseView } from './BaseView';
 
 async function openNotification(model: NotificationViewModel, item: NotificationItemModel): Promise<void> {
-  await navigator.pushNamed('notification_details', String(item.notificationId));
+  await appNavigator().pushNamed('notification_details', String(item.notificationId));
   void model.initiateDataFetching();
 }
 
@@ -31,8 +31,8 @@ async function deleteNotification(model: NotificationViewModel, item: Notificati
         isMultiAction
         negativeActionText="NO"
         positiveActionText="YES"
-        onNegativeActionClick={() => navigator.pop(false)}
-        onPositiveActionClick={() => navigator.pop(true)}
+        onNegativeActionClick={(dialog) => dialog.close(false)}
+        onPositiveActionClick={(dialog) => dialog.close(true)}
       />
     ),
   });

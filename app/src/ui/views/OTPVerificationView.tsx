@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@expo/vector-icons';
 import { debugLog } from '../../core/helper/debugLog';
 import { OTPVerificationViewModel } from '../../core/viewmodel/OTPVerificationViewModel';
-import { navigator } from '../../Navigator';
+import { useThisRoute } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
 import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { AppColor } from '../helper/AppColor';
@@ -54,6 +54,7 @@ export function spreadDigits(digits: string[], box: number, pasted: string): str
 export function OTPVerificationView({ arg: phoneNumber }: ScreenProps<'otp_verification'>) {
   const styles = useStyles();
   const model = useViewModel(OTPVerificationViewModel, () => debugLog('phoneNumber ==>' + phoneNumber));
+  const thisScreen = useThisRoute();
   const [focusRefs] = useState<FocusRefs>(() => BOXES.map(() => React.createRef<TextInput>()));
   const [digits, setDigits] = useState<string[]>(() => BOXES.map(() => ''));
   const [verifyPressed, setVerifyPressed] = useState(false);
@@ -97,7 +98,7 @@ export function OTPVerificationView({ arg: phoneNumber }: ScreenProps<'otp_verif
           description: response.responseMessage ?? '',
           successIcon: 'thumb-up',
           // The success dialog gives way to the welcome page; this screen stays beneath it.
-          onActionClick: () => void navigator.pushReplacementNamed('welcome_screen', true),
+          onActionClick: (dialog) => dialog.replaceWith('welcome_screen', true),
         }),
     });
   };
@@ -127,7 +128,7 @@ export function OTPVerificationView({ arg: phoneNumber }: ScreenProps<'otp_verif
       <KeyboardAvoidingView style={styles.screen} behavior="padding">
         <EffectLessSingleChildScrollView padding={{ paddingHorizontal: AppDimen.H_DIMEN_20 }}>
         <Pressable
-          onPress={() => navigator.pop()}
+          onPress={() => thisScreen.close()}
           accessibilityRole="button"
           accessibilityLabel="Close"
           hitSlop={closeSlop}

@@ -8,7 +8,7 @@ import type { RegistrationModel } from '../../core/model/RegistrationModel';
 import { validatePhoneNumber } from '../../core/viewmodel/LoginViewModel';
 import { RegistrationViewModel } from '../../core/viewmodel/RegistrationViewModel';
 import { AppConfig } from '../../config';
-import { navigator, useBackHandler } from '../../Navigator';
+import { appNavigator, useBackHandler, useThisRoute } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
 import { ActionAlertDialog } from '../dialogs/ActionAlertDialog';
 import { ProgressDialog } from '../dialogs/ProgressDialog';
@@ -65,6 +65,7 @@ function checkMark(visible: boolean, accessibilityLabel: string) {
 export function RegistrationPage(_: ScreenProps<'registration'>) {
   const styles = useStyles();
   const model = useViewModel(RegistrationViewModel);
+  const thisScreen = useThisRoute();
   const record = model.registrationModel;
   const [values, setValues] = useState({ firstName: '', lastName: '', mobileNumber: '', password: '' });
   const [errors, setErrors] = useState<RegistrationErrors>(noErrors);
@@ -126,12 +127,12 @@ export function RegistrationPage(_: ScreenProps<'registration'>) {
           topIcon="phone"
           topIconColor={AppColor.colorTextSecondary}
           onNegativeActionClick={() => {
-            navigator.popUntil('login');
-            void navigator.pushReplacementNamed('login');
+            appNavigator().popUntil('login');
+            void appNavigator().pushReplacementNamed('login');
           }}
           // Both dialogs stay beneath the code screen, so coming back asks again.
           onPositiveActionClick={() =>
-            void navigator.pushNamed('otp_verification', generateRawPhoneNumber(record.mobileNumber))
+            void appNavigator().pushNamed('otp_verification', generateRawPhoneNumber(record.mobileNumber))
           }
         />
       ),
@@ -149,9 +150,9 @@ export function RegistrationPage(_: ScreenProps<'registration'>) {
           positiveActionText="YES"
           topIcon="warning"
           topIconColor={AppColor.colorTextSecondary}
-          onPositiveActionClick={() => {
-            navigator.pop();
-            setTimeout(() => navigator.pop(), SKIP_REGISTRATION_DELAY_MS);
+          onPositiveActionClick={(dialog) => {
+            dialog.close();
+            setTimeout(() => thisScreen.close(), SKIP_REGISTRATION_DELAY_MS);
           }}
         />
       ),
@@ -262,7 +263,7 @@ export function RegistrationPage(_: ScreenProps<'registration'>) {
             <Text
               accessibilityRole="link"
               onPress={() =>
-                void navigator.pushNamed('restova_web_view', { app_bar_text: 'Terms & Condition', url: AppConfig.termsUrl })
+                void appNavigator().pushNamed('restova_web_view', { app_bar_text: 'Terms & Condition', url: AppConfig.termsUrl })
               }
               style={styles.termsLink}
             >
@@ -288,7 +289,7 @@ export function RegistrationPage(_: ScreenProps<'registration'>) {
           </Text>
           <Text
             accessibilityRole="link"
-            onPress={() => void navigator.pushReplacementNamed('login')}
+            onPress={() => void appNavigator().pushReplacementNamed('login')}
             style={[styles.bodyText, styles.bold, styles.logIn]}
           >
             Log In

@@ -10,7 +10,7 @@ import { FormatError } from '../../core/model/FormatError';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
 import { SplashViewModel } from '../../core/viewmodel/SplashViewModel';
 import { locator } from '../../locator';
-import { navigator } from '../../Navigator';
+import { appNavigator } from '../../Navigator';
 import { device } from '../../platform/device';
 import type { ScreenProps } from '../../routeArgs';
 import { AppColor } from '../helper/AppColor';
@@ -71,11 +71,11 @@ async function performLogin(model: SplashViewModel): Promise<boolean> {
     debugLog('---Go to Nofication Details From Splash---');
     void SharedPreference.saveStringPreference(PrefKey.notificationId, '');
     // The reminder stands alone in the stack; once it is closed the home screen follows.
-    void navigator.pushReplacementNamed('notification_details', notificationId).then(() => {
-      if (!navigator.hasRoute('home')) void navigator.pushNamed('home');
+    void appNavigator().pushReplacementNamed('notification_details', notificationId).then(() => {
+      if (!appNavigator().hasRoute('home')) void appNavigator().pushNamed('home');
     });
   } else {
-    void navigator.pushReplacementNamed('home');
+    void appNavigator().pushReplacementNamed('home');
   }
   return true;
 }
@@ -87,7 +87,7 @@ async function startSequence(model: SplashViewModel, appSettings: AppSettings): 
   const navigated = await performLogin(model);
   if (!navigated) {
     // Not cancelled when the screen goes: it fires once and shows the login screen.
-    setTimeout(() => void navigator.pushReplacementNamed('login'), SPLASH_DELAY_MS);
+    setTimeout(() => void appNavigator().pushReplacementNamed('login'), SPLASH_DELAY_MS);
   }
   model.setState(ViewState.Idle);
 }

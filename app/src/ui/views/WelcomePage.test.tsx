@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { flush, renderScreen } from '../../../test/renderScreen';
 import { urlLauncher } from '../../../test/fakes/urlLauncher';
 import { AppConfig } from '../../config';
-import { navigator } from '../../Navigator';
+import { appNavigator } from '../../Navigator';
 import { setupLocator } from '../../setupLocator';
 import { WELCOME_AUTO_SKIP_MS } from './WelcomePage';
 
@@ -37,24 +37,24 @@ describe('WelcomePage after a registration', () => {
   it('gives way to the login screen on its own once the wait is over', async () => {
     await renderScreen('welcome_screen', true);
     advance(WELCOME_AUTO_SKIP_MS - 1);
-    expect(navigator.currentRouteName()).toBe('welcome_screen');
+    expect(appNavigator().currentRouteName()).toBe('welcome_screen');
     advance(1);
     await flush();
-    expect(navigator.currentRouteName()).toBe('login');
+    expect(appNavigator().currentRouteName()).toBe('login');
   });
 
   it('SKIP goes to the login screen at once and cancels the timer', async () => {
     await renderScreen('welcome_screen', true);
-    const replace = jest.spyOn(navigator, 'pushReplacementNamed');
+    const replace = jest.spyOn(appNavigator(), 'replace');
     advance(2000);
     fireEvent.press(screen.getByText('SKIP'));
     await flush();
-    expect(navigator.currentRouteName()).toBe('login');
+    expect(appNavigator().currentRouteName()).toBe('login');
 
     advance(WELCOME_AUTO_SKIP_MS);
     await flush();
     expect(replace).toHaveBeenCalledTimes(1);
-    expect(navigator.canPop()).toBe(false);
+    expect(appNavigator().canPop()).toBe(false);
   });
 });
 
@@ -62,7 +62,7 @@ describe('WelcomePage from the menu', () => {
   async function openFromMenu() {
     await renderScreen('about');
     await act(async () => {
-      void navigator.pushNamed('welcome_screen', false);
+      void appNavigator().pushNamed('welcome_screen', false);
     });
     await flush();
   }
@@ -71,11 +71,11 @@ describe('WelcomePage from the menu', () => {
     await openFromMenu();
     expect(screen.queryByText('SKIP')).toBeNull();
     advance(WELCOME_AUTO_SKIP_MS * 2);
-    expect(navigator.currentRouteName()).toBe('welcome_screen');
+    expect(appNavigator().currentRouteName()).toBe('welcome_screen');
 
     fireEvent.press(screen.getByLabelText('Close'));
     await flush();
-    expect(navigator.currentRouteName()).toBe('about');
+    expect(appNavigator().currentRouteName()).toBe('about');
   });
 
   it('opens the breathing page, not the text it shows', async () => {

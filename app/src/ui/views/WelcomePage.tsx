@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@expo/vector-icons';
 import { AppConfig } from '../../config';
-import { navigator } from '../../Navigator';
+import { useThisRoute } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
@@ -23,16 +23,18 @@ export function WelcomePage({ arg: isFromRegistration }: ScreenProps<'welcome_sc
   const styles = useStyles();
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const autoSkip = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const thisScreen = useThisRoute();
+  const replaceWithLogin = useRef(() => thisScreen.replaceWith('login'));
 
   useEffect(() => {
     if (!isFromRegistration) return undefined;
-    autoSkip.current = setTimeout(() => navigator.pushReplacementNamed('login'), WELCOME_AUTO_SKIP_MS);
+    autoSkip.current = setTimeout(replaceWithLogin.current, WELCOME_AUTO_SKIP_MS);
     return () => clearTimeout(autoSkip.current);
   }, [isFromRegistration]);
 
   const skip = () => {
     clearTimeout(autoSkip.current);
-    navigator.pushReplacementNamed('login');
+    thisScreen.replaceWith('login');
   };
 
   const paragraphGap = verticalSpace(AppDimen.V_DIMEN_15);
@@ -51,7 +53,7 @@ export function WelcomePage({ arg: isFromRegistration }: ScreenProps<'welcome_sc
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close"
-            onPress={() => navigator.pop()}
+            onPress={() => thisScreen.close()}
             style={styles.topButton}
           >
             <MaterialIcons name="close" size={AppDimen.ICON_SIZE_22} color={AppColor.colorscreen} />

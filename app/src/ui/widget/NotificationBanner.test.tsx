@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeApi } from '../../../test/fakeApi';
 import { androidPush, pushMessaging } from '../../../test/fakes/push';
 import { flush, renderScreen } from '../../../test/renderScreen';
-import { navigator } from '../../Navigator';
+import { appNavigator } from '../../Navigator';
 import { startPushMessaging } from '../../pushSetup';
 import { setupLocator } from '../../setupLocator';
 
@@ -37,8 +37,8 @@ describe('NotificationBannerHost', () => {
 
     fireEvent.press(screen.getByLabelText('Back'));
     await flush();
-    expect(navigator.currentRouteName()).toBe('home');
-    expect(navigator.canPop()).toBe(false);
+    expect(appNavigator().currentRouteName()).toBe('home');
+    expect(appNavigator().canPop()).toBe(false);
   });
 
   it('goes away when dismissed, without opening anything', async () => {
@@ -46,6 +46,6 @@ describe('NotificationBannerHost', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
     await flush();
     expect(screen.queryByText('Take a slow breath')).toBeNull();
-    expect(navigator.currentRouteName()).toBe('notification_list');
+    expect(appNavigator().currentRouteName()).toBe('notification_list');
   });
 });

@@ -2,7 +2,7 @@ import { useContext, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@expo/vector-icons';
-import { navigator } from '../../Navigator';
+import { appNavigator } from '../../Navigator';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { makeStyles } from '../helper/AppLook';
@@ -25,7 +25,7 @@ export function RestovaAppBar({ appBarTitle, centerTitle = false, leading, actio
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const styles = useStyles();
   const height = appBarHeight ?? AppDimen.H_DIMEN_64;
-  const leadingView = leading ?? (navigator.canPop() ? <BackArrow /> : null);
+  const leadingView = leading ?? (appNavigator().canPop() ? <BackArrow /> : null);
 
   // The bar grows with a title enlarged by the person's text size instead of cutting it; a
   // centred title sits between two ends of equal width, so it is centred on the whole bar.
@@ -68,7 +68,7 @@ export function AppBarIconButton({ icon, label, onPress }: { icon: 'arrow-back' 
 }
 
 function BackArrow() {
-  return <AppBarIconButton icon="arrow-back" label="Back" onPress={() => navigator.back()} />;
+  return <AppBarIconButton icon="arrow-back" label="Back" onPress={() => appNavigator().back()} />;
 }
 
 const useStyles = makeStyles(() => ({

@@ -7,7 +7,7 @@ import { MenuId, type LeftMenuItem } from '../../core/model/LeftMenuItem';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
 import type { HomeViewModel } from '../../core/viewmodel/HomeViewModel';
 import { locator } from '../../locator';
-import { navigator } from '../../Navigator';
+import { appNavigator } from '../../Navigator';
 import { ActionAlertDialog } from '../dialogs/ActionAlertDialog';
 import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { AppColor } from '../helper/AppColor';
@@ -37,7 +37,7 @@ export function RestovaDrawerWidget({ homeModel, closeDrawer }: RestovaDrawerWid
 
   const openProfile = () => {
     closeDrawer();
-    void navigator.pushNamed('my_profile');
+    void appNavigator().pushNamed('my_profile');
   };
 
   return (
@@ -87,20 +87,20 @@ function leftMenuNavigation(item: LeftMenuItem, homeModel: HomeViewModel, closeD
   closeDrawer();
   switch (item.menuID) {
     case MenuId.welcome:
-      void navigator.pushNamed('welcome_screen', false);
+      void appNavigator().pushNamed('welcome_screen', false);
       break;
     case MenuId.viewReminders:
       // A new home screen, so the reminder list loads afresh from its first page.
-      void navigator.pushReplacementNamed('home');
+      void appNavigator().pushReplacementNamed('home');
       break;
     case MenuId.aboutUs:
-      void navigator.pushNamed('about');
+      void appNavigator().pushNamed('about');
       break;
     case MenuId.changePassword:
-      void navigator.pushNamed('chnage_password');
+      void appNavigator().pushNamed('chnage_password');
       break;
     case MenuId.settings:
-      void navigator.pushNamed('settings');
+      void appNavigator().pushNamed('settings');
       break;
     case MenuId.logout:
       void confirmLogOut(homeModel);
@@ -121,7 +121,7 @@ async function confirmLogOut(homeModel: HomeViewModel): Promise<void> {
         topIcon="exit-to-app"
         negativeActionText="NO"
         positiveActionText="YES"
-        onPositiveActionClick={() => navigator.pop(true)}
+        onPositiveActionClick={(dialog) => dialog.close(true)}
       />
     ),
   });
@@ -130,7 +130,7 @@ async function confirmLogOut(homeModel: HomeViewModel): Promise<void> {
   progress.show();
   await homeModel.logOut();
   progress.dismissProgress();
-  void navigator.pushReplacementNamed('login');
+  void appNavigator().pushReplacementNamed('login');
 }
 
 const useStyles = makeStyles(() => ({
