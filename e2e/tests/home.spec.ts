@@ -154,7 +154,9 @@ test.describe('welcome page after a registration', () => {
     const code = await server.latestCode(phone);
     for (const [index, digit] of [...code].entries()) await page.getByLabel(`Digit ${index + 1}`).fill(digit);
     await page.getByRole('button', { name: 'Verify' }).click();
-    await page.getByText('Next', { exact: true }).last().click();
+    // The registration's own success dialog stays beneath, hidden: wait for this one's button.
+    await expect(page.getByText('Success!')).toBeVisible();
+    await page.getByRole('button', { name: 'Next' }).click();
 
     await expect(page.getByText('SKIP', { exact: true })).toBeVisible();
     await shot('welcome-after-registration');
