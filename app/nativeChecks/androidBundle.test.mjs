@@ -25,9 +25,13 @@ const A = '11';
 const B = '12';
 const reminder = { notification_id: 11, notification_title: 'Stretch', notification_text: 'Reach for the sky', notification_date_time: '2020-06-01T14:30:00Z' };
 
-/** The server as the app sees it: the reachability probe, and one reminder's details. */
+/** The server as the app sees it: the reachability probe, a login, and one reminder's details. */
 function server(request) {
   if (request.url.includes('generate_204')) return { status: 204, body: '' };
+  if (request.url.endsWith('/api/login')) {
+    const person = { user_id: 7, first_name: 'Ann', last_name: 'Lee', phone: '+15551234567', access_token: 'session' };
+    return { status: 200, body: JSON.stringify({ result: true, message: '', user_data: person }) };
+  }
   if (request.url.includes('getPreviousNotification')) {
     return { status: 200, body: JSON.stringify({ result: true, message: '', notification_data: [reminder], notification_image_base_url: '' }) };
   }
@@ -72,7 +76,7 @@ describe('the Android bundle on a fake phone', () => {
 
   it('starts: portrait first, then the channel before the permission prompt, then the login screen', async () => {
     const phone = await started();
-    assert.equal(phone.events[0], 'lock orientation 3', 'portrait-up is locked before anything else');
+    assert.equal(phone.events[0], 'lock orientation PORTRAIT_UP', 'portrait-up is locked before anything else');
     const channel = phone.events.indexOf('create channel restova_local_notification');
     const prompt = phone.events.indexOf('ask notification permission');
     assert.ok(channel >= 0 && channel < prompt, `channel before permission: ${phone.events.join(', ')}`);
@@ -119,15 +123,23 @@ describe('the Android bundle on a fake phone', () => {
     assert.match(detailsRequests(phone)[1].url, new RegExp(`notification_id=${B}\\b`));
   });
 
+  const remembered = { user_id: '+15551234567', is_remember_me: 'true', 'secure:user_password': 'pa55word' };
   for (const [what, launch] of [
     ['a push', { initialPush: push('42') }],
     ['one of its own notifications', { launchTap: localTap('42') }],
   ]) {
-    it(`keeps the reminder of ${what} whose tap started the app for after the login, opening nothing yet`, async () => {
+    it(`keeps the reminder of ${what} whose tap started the app until someone logs in`, async () => {
       const phone = await started(launch);
       await until(() => phone.storage.get('notification_id') === '42', 'the stored id');
       await until(() => phone.screenTexts().includes('Please Login to your account'), 'the login screen');
       assert.deepEqual(detailsRequests(phone), []);
+    });
+
+    it(`opens the reminder of ${what} whose tap started the app once the remembered login went through`, async () => {
+      const phone = await started({ ...launch, preferences: remembered });
+      await until(() => detailsRequests(phone).length === 1, 'the details request');
+      assert.match(detailsRequests(phone)[0].url, /notification_id=42&user_id=7$/);
+      assert.equal(phone.storage.get('notification_id'), '');
     });
   }
 

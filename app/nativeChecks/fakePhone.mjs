@@ -5,6 +5,8 @@
 // and the user's taps.
 import vm from 'node:vm';
 
+// expo-screen-orientation's OrientationLock values, by name.
+const ORIENTATION_LOCKS = { 0: 'DEFAULT', 1: 'ALL', 2: 'PORTRAIT', 3: 'PORTRAIT_UP' };
 const WINDOW = { width: 411, height: 891, scale: 2.625, fontScale: 1, densityDpi: 420 };
 
 /** A native module whose unknown methods do nothing and resolve: the app needs only a few for real. */
@@ -257,7 +259,7 @@ export function createFakePhone({ preferences = {}, initialPush = null, launchTa
     ExpoFontLoader: { loadAsync: async () => record('font'), getLoadedFonts: () => [], isLoaded: () => false },
     ExpoAsset: { downloadAsync: async (url) => url },
     ExpoScreenOrientation: {
-      lockAsync: async (lock) => record(`lock orientation ${lock}`),
+      lockAsync: async (lock) => record(`lock orientation ${ORIENTATION_LOCKS[lock] ?? lock}`),
       getOrientationAsync: async () => 1,
       getOrientationLockAsync: async () => 0,
       addListener() {},
