@@ -1,17 +1,29 @@
 import { StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 
-// One look for every toast of the app: white Viga text of size 16 on a dark, rounded pill.
+type RestovaToastProps = { backgroundColor?: string };
+
+// The library draws its own default kind ("success") before the first toast, as a pressable that
+// the keyboard could reach although nothing shows; the app shows only its own kind, so the
+// library's kinds draw nothing.
+const nothing = () => null;
+
+// One look for every toast of the app: white Viga text of size 16 on a dark, rounded pill. Once
+// hidden, the last toast stays drawn off screen: it is then hidden from assistive technology too.
 const toastConfig: ToastConfig = {
-  restova: ({ text1, props }: { text1?: string; props: { backgroundColor?: string } }) => (
+  success: nothing,
+  error: nothing,
+  info: nothing,
+  restova: ({ text1, props, isVisible }: ToastConfigParams<RestovaToastProps>) => (
     <View
-      accessible
+      accessible={isVisible}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       accessibilityLabel={text1}
+      aria-hidden={!isVisible}
       style={[toastStyles().toast, { backgroundColor: props.backgroundColor ?? AppColor.colorScrim }]}
     >
       <Text style={toastStyles().text}>{text1}</Text>
