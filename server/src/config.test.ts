@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { generateVAPIDKeys } from 'web-push';
 import { ConfigError, loadConfig } from './config.ts';
 
 const twilio = { TWILIO_ACCOUNT_SID: 'AC1', TWILIO_AUTH_TOKEN: 'tok', TWILIO_FROM: '+15550000000' };
+const keys = generateVAPIDKeys();
+const vapid = { VAPID_PUBLIC_KEY: keys.publicKey, VAPID_PRIVATE_KEY: keys.privateKey, VAPID_SUBJECT: 'mailto:ops@example.com' };
 
 test('production refuses to start without an SMS sender, saying why', () => {
   assert.throws(() => loadConfig({ NODE_ENV: 'production', ADMIN_TOKEN: 'a' }), (error: Error) => {
@@ -10,22 +13,26 @@ test('production refuses to start without an SMS sender, saying why', () => {
     assert.match(error.message, /TWILIO_ACCOUNT_SID/);
     return true;
   });
-  assert.equal(loadConfig({ NODE_ENV: 'production', ...twilio }).twilio?.baseUrl, 'https://api.twilio.com');
+  assert.equal(loadConfig({ NODE_ENV: 'production', ...twilio, ...vapid }).twilio?.baseUrl, 'https://api.twilio.com');
 });
 
 test('settings that would weaken or break the server are refused', async (s) => {
   const bad: [string, NodeJS.ProcessEnv][] = [
-    ['a cheaper password hash in production', { NODE_ENV: 'production', ...twilio, ARGON2_MEMORY_KIB: '1024' }],
+    ['a cheaper password hash in production', { NODE_ENV: 'production', ...twilio, ...vapid, ARGON2_MEMORY_KIB: '1024' }],
     ['half a Twilio setting', { TWILIO_ACCOUNT_SID: 'AC1' }],
     ['a short code key', { CODE_HMAC_KEY: 'abcd' }],
     ['a port that is not a number', { PORT: '30a0' }],
     ['a zero rate limit', { RATE_LIMIT_LOGINS_PER_MIN: '0' }],
-    ['a short admin token in production', { NODE_ENV: 'production', ...twilio, ADMIN_TOKEN: 'letmein-admin' }],
-    ['an SMS service over plain http in production', { NODE_ENV: 'production', ...twilio, TWILIO_BASE_URL: 'http://sms.example' }],
+    ['a short admin token in production', { NODE_ENV: 'production', ...twilio, ...vapid, ADMIN_TOKEN: 'letmein-admin' }],
+    ['an SMS service over plain http in production', { NODE_ENV: 'production', ...twilio, ...vapid, TWILIO_BASE_URL: 'http://sms.example' }],
     ['a proxy setting that trusts everyone', { TRUST_PROXY: 'true' }],
     ['a proxy setting that is neither addresses nor a count', { TRUST_PROXY: '10.0.0.1, proxy.internal' }],
     ['a proxy range past the address length', { TRUST_PROXY: '10.0.0.0/33' }],
     ['a Redis address of another scheme', { REDIS_URL: 'http://127.0.0.1:6379' }],
+    ['production without web push keys', { NODE_ENV: 'production', ...twilio }],
+    ['half a web push key pair', { VAPID_PUBLIC_KEY: keys.publicKey, VAPID_SUBJECT: 'mailto:ops@example.com' }],
+    ['web push keys of two different pairs', { ...vapid, VAPID_PRIVATE_KEY: generateVAPIDKeys().privateKey }],
+    ['a web push contact that is no address', { ...vapid, VAPID_SUBJECT: 'ops team' }],
   ];
   for (const [name, env] of bad) await s.test(name, () => assert.throws(() => loadConfig(env), ConfigError));
 });
@@ -34,7 +41,7 @@ test('an admin token is made up outside production only; the dev outbox never ru
   const dev = loadConfig({});
   assert.equal(dev.adminTokenGenerated, true);
   assert.ok((dev.adminToken ?? '').length >= 32);
-  const prod = loadConfig({ NODE_ENV: 'production', ...twilio, RESTOVA_DEV_OUTBOX: '1' });
+  const prod = loadConfig({ NODE_ENV: 'production', ...twilio, ...vapid, RESTOVA_DEV_OUTBOX: '1' });
   assert.equal(prod.adminToken, undefined);
   assert.equal(prod.devOutbox, false);
   assert.equal(loadConfig({ ADMIN_TOKEN: 'given' }).adminTokenGenerated, false);

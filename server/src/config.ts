@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { developmentVapidSubject, vapidProblem, type VapidKeys } from './push/vapidKeys.ts';
+import { DEFAULT_WEB_PUSH_HOSTS } from './push/webPushSubscription.ts';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -41,6 +43,16 @@ export interface Config {
   redis: { url: string; keyPrefix: string } | undefined;
   sessions: { idleDays: number; absoluteDays: number };
   twilio: TwilioSettings | undefined;
+  webPush: WebPushSettings;
+}
+
+export interface WebPushSettings {
+  /** Undefined outside production when unset: main reads or makes the pair in the data directory. */
+  vapid: VapidKeys | undefined;
+  /** Used with a generated pair. */
+  subject: string;
+  /** The push services' hosts subscriptions may point at (".example.com" takes its subdomains). */
+  hosts: string[];
 }
 
 export interface RateLimits {
@@ -133,6 +145,24 @@ function twilio(env: NodeJS.ProcessEnv): TwilioSettings | undefined {
   return { accountSid, authToken, from, baseUrl };
 }
 
+function webPush(env: NodeJS.ProcessEnv, production: boolean): WebPushSettings {
+  const publicKey = env.VAPID_PUBLIC_KEY?.trim() ?? '';
+  const privateKey = env.VAPID_PRIVATE_KEY?.trim() ?? '';
+  const subject = env.VAPID_SUBJECT?.trim() ?? '';
+  const hosts = (env.WEB_PUSH_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter((h) => h !== '');
+  const settings = { vapid: undefined, subject: subject || developmentVapidSubject, hosts: hosts.length > 0 ? hosts : [...DEFAULT_WEB_PUSH_HOSTS] };
+  if (publicKey === '' && privateKey === '' && !production) return settings;
+  if (publicKey === '' || privateKey === '' || subject === '') {
+    throw new ConfigError(
+      `${production ? 'NODE_ENV=production needs' : 'Web push needs'} all of VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT (a pair is made by: npx web-push generate-vapid-keys).`,
+    );
+  }
+  const vapid = { publicKey, privateKey, subject };
+  const problem = vapidProblem(vapid);
+  if (problem !== undefined) throw new ConfigError(problem);
+  return { ...settings, vapid };
+}
+
 /** Reads every setting from the environment; throws ConfigError saying what is wrong. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const production = env.NODE_ENV === 'production';
@@ -183,5 +213,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       absoluteDays: positiveInt(env, 'SESSION_MAX_DAYS', 180),
     },
     twilio: sms,
+    webPush: webPush(env, production),
   };
 }

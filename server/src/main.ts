@@ -5,12 +5,14 @@ import { openDatabase, parseDatabaseUrl } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { loggerOptions } from './logging.ts';
 import { PostgresWakeups } from './push/wakeups.ts';
+import { loadOrCreateVapidKeys } from './push/vapidKeys.ts';
 import { loadOrCreateKeyFile } from './secrets.ts';
 import { ConsoleOutbox } from './sms/ConsoleOutbox.ts';
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
   const codeHmacKey = config.codeHmacKey ?? loadOrCreateKeyFile(join(config.dataDir, 'code-hmac.key'));
+  const vapid = config.webPush.vapid ?? loadOrCreateVapidKeys(join(config.dataDir, 'vapid-keys.json'), config.webPush.subject);
   const target = parseDatabaseUrl(config.databaseUrl, join(config.dataDir, 'restova.db'));
   const database = openDatabase(target);
   await migrateToLatest(database.db);
@@ -20,7 +22,7 @@ async function main(): Promise<void> {
   const wakeups =
     target.dialect === 'postgres' ? new PostgresWakeups({ connectionString: target.url }, { warn: (obj, msg) => console.warn(msg, obj) }) : undefined;
   await wakeups?.start();
-  const app = await buildApp({ db: database.db, config: { ...config, codeHmacKey }, logger, push: { wakeups } });
+  const app = await buildApp({ db: database.db, config: { ...config, codeHmacKey, webPush: { ...config.webPush, vapid } }, logger, push: { wakeups } });
 
   let closing = false;
   const shutdown = async (signal: string): Promise<void> => {
@@ -51,6 +53,9 @@ async function main(): Promise<void> {
   }
   if (config.codeHmacKey === undefined && database.dialect === 'postgres') {
     console.log('Note: the code key lives in this machine\'s data directory; set CODE_HMAC_KEY so every instance shares it.');
+  }
+  if (config.webPush.vapid === undefined) {
+    console.log(`Web push: keys kept in ${join(config.dataDir, 'vapid-keys.json')}; set VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT so every instance shares them.`);
   }
   if (config.adminTokenGenerated) console.log(`Admin token (generated for this run): ${config.adminToken}`);
   else if (config.adminToken === undefined) console.log('Admin API disabled: ADMIN_TOKEN is not set.');

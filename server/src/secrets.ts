@@ -3,26 +3,37 @@ import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 /**
- * Reads a 32-byte key kept as hex in `path`, creating it (mode 0600) on first start. The file lives
- * under the data directory, which is never committed.
+ * Reads a secret kept as text in `path`, creating it with `create` (mode 0600) on first start. The
+ * file lives under the data directory, which is never committed. `read` throws on a damaged file.
  */
-export function loadOrCreateKeyFile(path: string): Buffer {
+export function loadOrCreateSecretFile<T>(path: string, create: () => string, read: (text: string) => T): T {
   try {
-    const key = Buffer.from(readFileSync(path, 'utf8').trim(), 'hex');
-    if (key.length >= 32) return key;
-    throw new Error(`The key file ${path} is damaged: it must hold at least 64 hex digits.`);
+    return read(readFileSync(path, 'utf8'));
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
   mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
-  const key = randomBytes(32);
-  // "wx" refuses to overwrite a key another process wrote a moment ago.
+  const text = create();
+  // "wx" refuses to overwrite a secret another process wrote a moment ago.
   try {
-    writeFileSync(path, `${key.toString('hex')}\n`, { mode: 0o600, flag: 'wx' });
+    writeFileSync(path, text, { mode: 0o600, flag: 'wx' });
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return loadOrCreateKeyFile(path);
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return loadOrCreateSecretFile(path, create, read);
     throw error;
   }
   chmodSync(path, 0o600);
-  return key;
+  return read(text);
+}
+
+/** A 32-byte key kept as hex in `path`, made on first start. */
+export function loadOrCreateKeyFile(path: string): Buffer {
+  return loadOrCreateSecretFile(
+    path,
+    () => `${randomBytes(32).toString('hex')}\n`,
+    (text) => {
+      const key = Buffer.from(text.trim(), 'hex');
+      if (key.length >= 32) return key;
+      throw new Error(`The key file ${path} is damaged: it must hold at least 64 hex digits.`);
+    },
+  );
 }

@@ -7,7 +7,8 @@ export const PhoneField = SingleLine({ maxLength: 32 });
 export const PasswordField = Type.String({ maxLength: 1024 });
 export const NameField = SingleLine({ maxLength: 100 });
 export const DeviceTypeField = SingleLine({ maxLength: 8 });
-export const DeviceIdField = SingleLine({ maxLength: 4096 });
+/** PostgreSQL indexes a text of up to about 2,700 bytes; a browser's push subscription takes well under 2,048. */
+export const DeviceIdField = SingleLine({ maxLength: 2048 });
 export const CodeField = SingleLine({ maxLength: 16 });
 /** A JSON body names the person by an integer id. */
 export const UserIdField = Type.Integer();

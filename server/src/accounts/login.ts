@@ -1,5 +1,6 @@
 import type { AppDeps } from '../deps.ts';
 import { ok, refuse, type Envelope } from '../envelope.ts';
+import { badSubscriptionMessage, storedDeviceToken } from '../push/webPushSubscription.ts';
 import { createSession } from '../sessions/sessionStore.ts';
 import { activeStatus } from './accountStatus.ts';
 import { rememberDevice } from './devices.ts';
@@ -12,13 +13,16 @@ export const badLoginMessage = 'Invalid phone number or password.';
 export interface LoginInput {
   phone: string;
   password: string;
-  /** The push token, "" while the app has none. */
+  /** The push token (a browser's push subscription as JSON), "" while the app has none. */
   deviceToken: string;
   deviceType: string;
 }
 
 /** Checks the password and opens a session; an unknown number costs the same hash as a wrong password. */
 export async function logIn(deps: AppDeps, hasher: PasswordHasher, input: LoginInput): Promise<Envelope> {
+  // A browser's push subscription is kept in one canonical form: its sessions name it the same way.
+  const deviceToken = storedDeviceToken(input.deviceToken, deps.config.webPush.hosts);
+  if (deviceToken === undefined) return refuse(badSubscriptionMessage);
   const phone = normalizePhone(input.phone);
   const user = phone === undefined ? undefined : await findUserByPhone(deps.db, phone);
   const passwordOk =
@@ -28,7 +32,6 @@ export async function logIn(deps: AppDeps, hasher: PasswordHasher, input: LoginI
   if (user.is_verified !== 1) {
     return refuse('Please verify your phone number to continue.', { required_verification_flag: true });
   }
-  const deviceToken = input.deviceToken.trim();
   if (deviceToken !== '') await rememberDevice(deps, user.id, deviceToken, input.deviceType.trim());
   const accessToken = await createSession(deps, user.id, deviceToken === '' ? null : deviceToken);
   return ok('You have logged in successfully.', { user_data: { ...loginRecord(user), access_token: accessToken } });

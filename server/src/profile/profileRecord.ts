@@ -1,5 +1,6 @@
 import type { AppDeps } from '../deps.ts';
 import type { User } from '../db/schema.ts';
+import { shownDeviceToken } from '../push/webPushSubscription.ts';
 
 /** The profile as the app reads it under "user_data"; the password and codes never leave the server. */
 export async function profileRecord(deps: Pick<AppDeps, 'db'>, user: User): Promise<Record<string, unknown>> {
@@ -18,7 +19,7 @@ export async function profileRecord(deps: Pick<AppDeps, 'db'>, user: User): Prom
     phone: user.phone,
     device_type: deviceType,
     notification_flag: user.notification_flag,
-    device_id: device?.token ?? null,
+    device_id: device === undefined ? null : shownDeviceToken(device.token),
     status: user.status,
     is_verified: user.is_verified,
     created_at: user.created_at,

@@ -1,11 +1,15 @@
 import { sql, type RawBuilder } from 'kysely';
 import { WEB_TOKEN_PREFIX } from './reminderPush.ts';
+import { WEB_PUSH_KIND, WEB_PUSH_TOKEN_PREFIX } from './webPushSubscription.ts';
 
 /**
  * Device kinds recognised by a token prefix; any other token is a native app's FCM token. A new
  * kind adds its prefix here and a PushTransport of the same kind name to the sender.
  */
-export const DEVICE_KIND_PREFIXES: readonly { kind: string; prefix: string }[] = [{ kind: 'web', prefix: WEB_TOKEN_PREFIX }];
+export const DEVICE_KIND_PREFIXES: readonly { kind: string; prefix: string }[] = [
+  { kind: 'web', prefix: WEB_TOKEN_PREFIX },
+  { kind: WEB_PUSH_KIND, prefix: WEB_PUSH_TOKEN_PREFIX },
+];
 
 export const FCM_KIND = 'fcm';
 

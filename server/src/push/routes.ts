@@ -9,6 +9,8 @@ import { WEB_TOKEN_PREFIX } from './reminderPush.ts';
 import { liveDeviceTokens } from './streamAccess.ts';
 import { LocalWakeups, type PushWakeups } from './wakeups.ts';
 import { WebPushChannel, type StreamRefusal } from './webPushChannel.ts';
+import { WebPushTransport } from './webPushTransport.ts';
+import { registerWebPushRoutes } from './webPushRoutes.ts';
 import { WebStreamTransport } from './webStreamTransport.ts';
 
 export interface PushRuntime {
@@ -49,6 +51,8 @@ export async function registerPushRoutes(app: FastifyInstance, deps: AppDeps): P
   const transports: PushTransport[] = [new WebStreamTransport(channel), ...(options.transports ?? [])];
   const fcm = options.fcm === undefined ? fcmTransportFromEnv() : options.fcm;
   if (fcm) transports.push(fcmPushTransport(fcm, settings));
+  const { vapid } = deps.config.webPush;
+  if (vapid) transports.push(new WebPushTransport(vapid, options.webPush));
   else app.log.warn('FCM_CREDENTIALS_FILE is not set: pushes to phones wait in the outbox until they expire');
   const wakeups = options.wakeups ?? new LocalWakeups();
   const sender = new OutboxSender(deps.db, deps.dialect, transports, deps.clock, wakeups, app.log, {
@@ -81,6 +85,8 @@ export async function registerPushRoutes(app: FastifyInstance, deps: AppDeps): P
     await sender.stop();
     await wakeups.close();
   });
+
+  registerWebPushRoutes(app, deps);
 
   app.get<{ Params: Static<typeof WebTokenParams> }>(
     '/push/web/:token',

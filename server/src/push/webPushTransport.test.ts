@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { generateVAPIDKeys } from 'web-push';
+import { FakePushService } from '../../test/fakePushService.ts';
+import { ManualClock } from '../../test/ManualClock.ts';
+import { openTestDatabase, postgresSkip, type TestDatabase } from '../../test/testDatabase.ts';
+import type { DialectName } from '../db/dialect.ts';
+import { SlotRunner } from '../schedule/slotRunner.ts';
+import { settledSlotStatus } from '../schedule/slotStatus.ts';
+import { insertPeople } from '../schedule/testPeople.ts';
+import { OutboxSender } from './outboxSender.ts';
+import { claimPushes, REMINDER_TTL_MS } from './outboxStore.ts';
+import type { VapidKeys } from './vapidKeys.ts';
+import { subscriptionToken, WEB_PUSH_KIND } from './webPushSubscription.ts';
+import { webPushPayload, WebPushTransport } from './webPushTransport.ts';
+import { LocalWakeups } from './wakeups.ts';
+
+const quiet = { warn: () => {}, error: () => {} };
+
+describe('the web push payload', () => {
+  const cases: [string, string, string][] = [
+    ['a short text', 'Breathe', 'Three slow breaths.'],
+    ['a long text', 'Stretch', 'Reach up and hold. '.repeat(400)],
+    ['a long text of wide characters and quotes', '"Rest" 🌙', '🌙 "quiet" \n'.repeat(500)],
+  ];
+  for (const [name, title, body] of cases) {
+    it(`stays within what push services take, for ${name}`, () => {
+      const payload = webPushPayload({ notificationId: '42', title, body });
+      assert.ok(Buffer.byteLength(payload) <= 3_000);
+      const parsed = JSON.parse(payload) as { notification: { title: string; body: string }; data: { notification_id: string } };
+      assert.equal(parsed.data.notification_id, '42');
+      assert.equal(parsed.notification.title, title);
+      if (parsed.notification.body === body) return;
+      assert.ok(parsed.notification.body.endsWith('…'));
+      assert.ok(body.startsWith(parsed.notification.body.slice(0, -1)), 'a shortened text is the start of the text');
+      assert.ok(parsed.notification.body.length > 500, 'shortened no more than needed');
+    });
+  }
+});
+
+const dialects: [DialectName, string | false][] = [
+  ['sqlite', false],
+  ['postgres', postgresSkip],
+];
+
+for (const [dialect, skip] of dialects) {
+  describe(`web push subscriptions through the outbox on ${dialect}`, { skip }, () => {
+    let database: TestDatabase;
+    let service: FakePushService;
+    const vapid: VapidKeys = { subject: 'mailto:ops@example.com', ...generateVAPIDKeys() };
+    const clock = new ManualClock('2026-03-02T16:30:00.000Z');
+    before(async () => {
+      database = await openTestDatabase(dialect);
+      service = await FakePushService.start(vapid.publicKey);
+    });
+    after(async () => {
+      await service?.close();
+      await database?.close();
+    });
+    beforeEach(async () => {
+      for (const table of ['push_outbox', 'slot_ranges', 'deliveries', 'slot_runs', 'devices', 'sessions', 'users'] as const) {
+        await database.db.deleteFrom(table).execute();
+      }
+      service.received.length = 0;
+      service.rejected.length = 0;
+      service.answer = () => 201;
+    });
+
+    function sender(): OutboxSender {
+      const transport = new WebPushTransport(vapid, { agent: service.agent(), concurrency: 2 });
+      return new OutboxSender(database.db, dialect, [transport], clock, new LocalWakeups(), quiet, { pollMs: 5, retryBaseMs: 0 });
+    }
+
+    async function subscribers(names: string[]): Promise<number[]> {
+      return insertPeople(database.db, names.map((name) => ({ tokens: [subscriptionToken(service.subscribe(name))] })));
+    }
+
+    async function runSlot(slot: string): Promise<void> {
+      await new SlotRunner(database.db, dialect, clock, { rangeSize: 300, idleSince: () => new Date(0) }).runSlot(slot);
+    }
+
+    async function settle(slot: string, running: OutboxSender) {
+      running.start();
+      try {
+        return (await settledSlotStatus(database.db, slot, { timeoutMs: 10_000, stallMs: 300 }))!;
+      } finally {
+        await running.stop();
+      }
+    }
+
+    it('one slot reaches every subscription, decrypted with its own reminder, for six hours at high urgency', async () => {
+      const ids = await subscribers(['ann', 'bo', 'cy']);
+      await runSlot('s1');
+      const status = await settle('s1', sender());
+
+      assert.deepEqual(status.push, { queued: 3, pending: 0, sent: 3, failed: 0, expired: 0 });
+      assert.deepEqual(service.rejected, []);
+      const deliveries = await database.db
+        .selectFrom('deliveries')
+        .innerJoin('reminders', 'reminders.id', 'deliveries.reminder_id')
+        .select(['deliveries.id', 'deliveries.user_id', 'reminders.title', 'reminders.text'])
+        .execute();
+      for (const [i, name] of ['ann', 'bo', 'cy'].entries()) {
+        const delivery = deliveries.find((d) => d.user_id === ids[i])!;
+        const pushes = service.to(name);
+        assert.equal(pushes.length, 1, `${name} got one push`);
+        assert.deepEqual(pushes[0]!.payload, {
+          notification: { title: delivery.title, body: delivery.text },
+          data: { notification_id: String(delivery.id) },
+        });
+        assert.equal(pushes[0]!.ttl, REMINDER_TTL_MS / 1000);
+        assert.equal(pushes[0]!.urgency, 'high');
+        assert.equal(pushes[0]!.topic, `reminder-${delivery.id}`);
+      }
+    });
+
+    it('follows the push service: gone subscriptions are removed, busy ones retried, refused ones kept failed', async () => {
+      const answers: Record<string, (attempt: number) => number> = {
+        gone: () => 410,
+        unknown: () => 404,
+        busy: (attempt) => (attempt < 3 ? 429 : 201),
+        down: () => 503,
+        refused: () => 400,
+        fine: () => 201,
+      };
+      await subscribers(Object.keys(answers));
+      service.answer = (path, attempt) => answers[path.replace('/push/', '')]!(attempt);
+      await runSlot('s2');
+      const status = await settle('s2', sender());
+
+      assert.deepEqual(status.push, { queued: 6, pending: 0, sent: 2, failed: 4, expired: 0 });
+      assert.deepEqual(status.failedReasons, { 'dead-token': 2, 'gave up: http-503': 1, 'http-400': 1 });
+      assert.deepEqual(service.received.map((p) => p.path).sort(), ['/push/busy', '/push/fine']);
+      const left = await database.db.selectFrom('devices').select('token').execute();
+      assert.deepEqual(left.map((d) => JSON.parse(d.token).endpoint.replace(/^.*\/push\//, '')).sort(), ['busy', 'down', 'fine', 'refused']);
+    });
+
+    it('loses nothing when a sender dies holding a batch: another takes it once the lease runs out', async () => {
+      await subscribers(['dee', 'eli', 'fay', 'gus']);
+      await runSlot('s3');
+      // A sender that claimed half of the slot and died before the push service heard of it.
+      const now = clock.now();
+      const taken = await claimPushes(database.db, dialect, { kind: WEB_PUSH_KIND, limit: 2, now, leaseUntil: new Date(now.getTime() + 60_000) });
+      assert.equal(taken.length, 2);
+
+      const next = sender();
+      next.start();
+      try {
+        const early = await settledSlotStatus(database.db, 's3', { timeoutMs: 5_000, stallMs: 200 });
+        assert.equal(early!.push.pending, 2, 'the dead sender\'s batch waits for its lease');
+        clock.advance(61_000);
+        next.wake();
+        const status = await settledSlotStatus(database.db, 's3', { timeoutMs: 10_000, stallMs: 300 });
+        assert.deepEqual(status!.push, { queued: 4, pending: 0, sent: 4, failed: 0, expired: 0 });
+      } finally {
+        await next.stop();
+      }
+      assert.deepEqual(service.received.map((p) => p.path).sort(), ['/push/dee', '/push/eli', '/push/fay', '/push/gus']);
+    });
+  });
+}
