@@ -1,23 +1,12 @@
 import { locator } from '../../locator';
 import { ViewState } from '../enums/ViewState';
+import { isCompletePhoneNumber } from '../helper/forms/fieldRules';
 import { generateRawPhoneNumber } from '../helper/StringOperation';
 import { UserLoginModel } from '../model/UserLoginModel';
 import type { RestovaResponseModel } from '../model/RestovaResponseModel';
 import { LoginRepository } from '../repository/LoginRepository';
 import { PasswordManagementRepository } from '../repository/PasswordManagementRepository';
 import { BaseModel } from './BaseModel';
-
-/** A typed number is complete when its raw form (+15551234567) has at least 12 characters. */
-export function isCompletePhoneNumber(typed: string): boolean {
-  return typed.length > 0 && generateRawPhoneNumber(typed).length >= 12;
-}
-
-/** The message under a phone field, or "" when the number is acceptable. */
-export function validatePhoneNumber(typed: string): string {
-  if (typed.length === 0) return 'Please enter your phone number';
-  if (!isCompletePhoneNumber(typed)) return 'Please enter a valid phone number';
-  return '';
-}
 
 /** The login screen's view-model: the login, the code resend and the phone check mark. */
 export class LoginViewModel extends BaseModel {

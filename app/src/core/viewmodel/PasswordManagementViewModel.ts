@@ -1,4 +1,5 @@
 import { ViewState } from '../enums/ViewState';
+import { sentPassword } from '../helper/forms/fieldRules';
 import { generateRawPhoneNumber } from '../helper/StringOperation';
 import type { RestovaResponseModel } from '../model/RestovaResponseModel';
 import { PasswordManagementRepository } from '../repository/PasswordManagementRepository';
@@ -21,7 +22,7 @@ export class PasswordManagementViewModel extends BaseModel {
    */
   setForgotPassword({ phone, otp, password }: { phone: string; otp: string; password: string }): Promise<RestovaResponseModel> {
     return this.whileBusy(() =>
-      this.passwordManagementRepository.forgotPasswordSet({ phone: generateRawPhoneNumber(phone), otp, password: password.trim() }),
+      this.passwordManagementRepository.forgotPasswordSet({ phone: generateRawPhoneNumber(phone), otp, password: sentPassword(password) }),
     );
   }
 
@@ -34,7 +35,7 @@ export class PasswordManagementViewModel extends BaseModel {
 
   /** The old password goes as typed; the new one without blanks at either end, as the login screen will send it. */
   changePassword({ oldPassword, newPassword }: { oldPassword: string; newPassword: string }): Promise<RestovaResponseModel> {
-    return this.whileBusy(() => this.passwordManagementRepository.changePassword({ oldPassword, newPassword: newPassword.trim() }));
+    return this.whileBusy(() => this.passwordManagementRepository.changePassword({ oldPassword, newPassword: sentPassword(newPassword) }));
   }
 
   private async whileBusy(call: () => Promise<RestovaResponseModel>): Promise<RestovaResponseModel> {

@@ -1,10 +1,10 @@
 import { ViewState } from '../enums/ViewState';
+import { isCompletePhoneNumber, sentPassword } from '../helper/forms/fieldRules';
 import { generateRawPhoneNumber } from '../helper/StringOperation';
 import { RegistrationModel } from '../model/RegistrationModel';
 import type { RestovaResponseModel } from '../model/RestovaResponseModel';
 import { RegistrationRepository } from '../repository/RegistrationRepository';
 import { BaseModel } from './BaseModel';
-import { isCompletePhoneNumber } from './LoginViewModel';
 
 /** The registration screen's view-model: the typed values, their check marks and the registration call. */
 export class RegistrationViewModel extends BaseModel {
@@ -26,7 +26,7 @@ export class RegistrationViewModel extends BaseModel {
       firstName,
       lastName,
       phoneNumber: generateRawPhoneNumber(mobileNumber),
-      password: password.trim(),
+      password: sentPassword(password),
     });
     this.setState(ViewState.Idle);
     return response;

@@ -30,6 +30,10 @@ describe('ChangePasswordView', () => {
     ['a 7-character new password', { old: 'old-password', next: 'seven77', confirm: 'seven77' }, ['Password mush be atleast 8 character']],
     ['the old password again', { old: 'same-password', next: 'same-password', confirm: 'same-password' }, ['New Password and Old Password cannot be same']],
     ['a confirmation that differs in case', { old: 'old-password', next: 'new-password', confirm: 'New-password' }, ["Confirm password does't matched."]],
+    // Judged as it will be sent, without the blanks at its ends.
+    ['the old password with a blank at its end', { old: 'old-password', next: 'old-password ', confirm: 'old-password ' }, ['New Password and Old Password cannot be same']],
+    ['two letters padded with blanks to 9', { old: 'old-password', next: '   ab    ', confirm: '   ab    ' }, ['Password mush be atleast 8 character']],
+    ['blanks only', { old: 'old-password', next: '         ', confirm: '         ' }, ['Please enter new password', 'Please re-enter your password.']],
   ])('refuses %s and sends nothing', async (_, form, messages) => {
     const { fakes } = await openFromHome();
     fakes.api.reset();
@@ -38,15 +42,6 @@ describe('ChangePasswordView', () => {
     await flush();
     for (const message of messages) expect(screen.getByText(message)).toBeOnTheScreen();
     expect(fakes.api.requests.filter((r) => r.endpoint === 'changePassword')).toEqual([]);
-  });
-
-  it('accepts a new password that differs from the old one only by a blank', async () => {
-    const { fakes } = await openFromHome();
-    fakes.api.on('changePassword', () => ({ result: false, message: 'Wrong old password' }));
-    fill({ old: 'old-password', next: 'old-password ', confirm: 'old-password ' });
-    pressChange();
-    await flush();
-    expect(fakes.api.requests.filter((r) => r.endpoint === 'changePassword')).toHaveLength(1);
   });
 
   it('remembers the new password only when the success dialog\'s button is pressed, then closes', async () => {

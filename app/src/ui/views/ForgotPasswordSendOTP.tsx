@@ -1,6 +1,8 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { Keyboard, KeyboardAvoidingView, Text } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
+import { sendResetCodeForm } from '../../core/helper/forms/appForms';
+import { isCompletePhoneNumber } from '../../core/helper/forms/fieldRules';
 import { PasswordManagementViewModel } from '../../core/viewmodel/PasswordManagementViewModel';
 import { appNavigator } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
@@ -9,8 +11,8 @@ import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { makeStyles } from '../helper/AppLook';
 import { verticalSpace } from '../helper/AppSpacing';
-import { isCompletePhoneNumber } from '../helper/PasswordFormValidators';
 import { appFontFamily } from '../helper/RestovaTextStyles';
+import { useForm } from '../helper/useForm';
 import { WidgetHelper } from '../helper/WidgetHelper';
 import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
 import { FormTextField } from '../widget/FormTextField';
@@ -23,24 +25,14 @@ import { useViewModel } from './BaseView';
 export function ForgotPasswordSendOTP(_: ScreenProps<'forgot_password_otp_send'>) {
   const styles = useStyles();
   const model = useViewModel(PasswordManagementViewModel);
-  const [phone, setPhone] = useState('');
-  const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
-
-  const checkForValidPhoneNumber = (text: string): boolean => {
-    const error =
-      text === ''
-        ? 'Please enter registered phone number.'
-        : isCompletePhoneNumber(text)
-          ? undefined
-          : 'Please enter a valid phone number.';
-    setPhoneError(error);
-    return error === undefined;
-  };
+  const form = useForm(sendResetCodeForm, { phone: '' });
+  const phone = form.values.phone;
 
   const onSendPressed = async () => {
     Keyboard.dismiss();
-    const typed = phone;
-    if (!checkForValidPhoneNumber(typed)) return;
+    const sent = form.submit();
+    if (!sent) return;
+    const typed = sent.phone;
     const progressDialog = new ProgressDialog('Please Wait..');
     progressDialog.show();
     const response = await model.requestForgotPasswordOTP({ phone: typed });
@@ -76,11 +68,11 @@ export function ForgotPasswordSendOTP(_: ScreenProps<'forgot_password_otp_send'>
           label="Enter Phone number"
           hint=""
           value={phone}
-          onChangeText={setPhone}
+          onChangeText={(text) => form.setField('phone', text)}
           returnKeyType="done"
           // Enter in the only field sends, as the keyboard's done key promises.
           onSubmitEditing={() => void onSendPressed()}
-          errorText={phoneError}
+          errorText={form.errors.phone}
           trailing={
             isCompletePhoneNumber(phone) ? (
               <MaterialIcons name="check-circle" size={AppDimen.ICON_SIZE_22} color={AppColor.colorPrimary} />

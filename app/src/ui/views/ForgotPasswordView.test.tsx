@@ -27,6 +27,8 @@ describe('ForgotPasswordView', () => {
     ['a short number', { phone: '+1-555123', otp: '123456', newPassword: 'longenough', confirm: 'longenough' }, ['Please enter a valid phone number']],
     ['a 7-character password', { phone: '+1-5551234567', otp: '123456', newPassword: 'seven77', confirm: 'seven77' }, ['Password mush be atleast 8 character']],
     ['a different confirmation', { phone: '+1-5551234567', otp: '123456', newPassword: 'longenough', confirm: 'longEnough' }, ["Confirm password does't matched."]],
+    // Judged as it will be sent, without the blanks at its ends.
+    ['two letters padded with blanks to 9', { phone: '+1-5551234567', otp: '123456', newPassword: '   ab    ', confirm: '   ab    ' }, ['Password mush be atleast 8 character']],
   ])('refuses SUBMIT for %s and sends nothing', async (_, form, messages) => {
     const { fakes } = await openFromLogin();
     fill(form);

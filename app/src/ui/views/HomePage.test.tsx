@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeApi } from '../../../test/fakeApi';
 import { processExit } from '../../../test/fakes/processExit';
 import { flush, renderScreen } from '../../../test/renderScreen';
+import { PrefKey, SharedPreference } from '../../core/manager/SharedPreference';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
 import { locator } from '../../locator';
 import { appNavigator } from '../../Navigator';
@@ -121,6 +122,23 @@ describe('HomePage logout', () => {
     await act(async () => answer({ result: true, message: 'Bye' }));
     await flush();
     expect(appNavigator().currentRouteName()).toBe('login');
+  });
+
+  it.each([
+    ['confirmed', () => undefined],
+    ['unreachable', () => fakeApi.setOnline(false)],
+  ])('ends the remembered login when the server is %s, keeping the number', async (_case, arrange) => {
+    arrange();
+    await SharedPreference.saveStringPreference(PrefKey.userId, '+15551234567');
+    await SharedPreference.saveStringPreference(PrefKey.userPassword, 'calm-river-42');
+    await SharedPreference.saveBoolPreference(PrefKey.isRememberMe, true);
+    await openHomeWithMenu();
+    await press('Logout');
+    await press('YES');
+    await flush();
+    expect(await SharedPreference.getStringPreference(PrefKey.userPassword)).toBe('');
+    expect(await SharedPreference.getBoolPreference(PrefKey.isRememberMe)).toBe(false);
+    expect(await SharedPreference.getStringPreference(PrefKey.userId)).toBe('+15551234567');
   });
 
   it('"NO" keeps the person on the home screen', async () => {

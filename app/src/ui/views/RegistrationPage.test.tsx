@@ -8,7 +8,7 @@ import { fakeApi } from '../../../test/fakeApi';
 import { webViewFake } from '../../../test/fakes/webView';
 import { preferenceStore } from '../../../test/fakes/preferences';
 import { secureStore } from '../../../test/fakes/secureStore';
-import { SKIP_REGISTRATION_DELAY_MS } from './RegistrationPage';
+import { SKIP_REGISTRATION_DELAY_MS } from './parts/skipRegistrationQuestion';
 
 const allMessages = [
   'Please enter your first name',
@@ -120,6 +120,17 @@ describe('RegistrationPage', () => {
     await press('I agree to the Terms and Conditions', 'checkbox');
     await press('SignUp');
     expect(fakeApi.requests[0].params.first_name).toBe(' Ada ');
+  });
+
+  it('judges the password as it will be sent: blanks at its ends do not count', async () => {
+    await renderScreen('registration');
+    fillForm({ password: '   ab    ' });
+    await press('I agree to the Terms and Conditions', 'checkbox');
+    await press('SignUp');
+    expect(screen.getByText('Password must be at least 8 characters')).toBeTruthy();
+    typeInto('Password', '         ');
+    expect(screen.getByText('Please enter your password')).toBeTruthy();
+    expect(fakeApi.requests).toEqual([]);
   });
 
   it('sends the password without blanks at its ends, as the login screen will send it', async () => {

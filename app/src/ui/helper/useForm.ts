@@ -1,0 +1,48 @@
+import { useRef, useState } from 'react';
+import type { FormErrors, FormSchema } from '../../core/helper/forms/FormSchema';
+
+export type FormOptions = {
+  /** After the first submit every change validates the whole form again (the registration form). */
+  revalidateAfterSubmit?: boolean;
+};
+
+export type FormState<V> = {
+  values: V;
+  errors: FormErrors<V>;
+  setField(field: keyof V, text: string): void;
+  /** Puts values in without judging them (a remembered login, say). */
+  fill(values: Partial<V>): void;
+  /** Validates the form: the values as they will be sent, or undefined with the messages shown. */
+  submit(): V | undefined;
+};
+
+/** A form's typed values and messages, judged by its schema when submitted. */
+export function useForm<V extends Record<string, string>>(
+  schema: FormSchema<V>,
+  initial: V,
+  { revalidateAfterSubmit = false }: FormOptions = {},
+): FormState<V> {
+  const [values, setValues] = useState(initial);
+  const [errors, setErrors] = useState<FormErrors<V>>({});
+  const latest = useRef(values);
+  const submitted = useRef(false);
+
+  const update = (next: V) => {
+    latest.current = next;
+    setValues(next);
+    if (revalidateAfterSubmit && submitted.current) setErrors(schema.errors(next));
+  };
+
+  return {
+    values,
+    errors,
+    setField: (field, text) => update({ ...latest.current, [field]: text }),
+    fill: (partial) => update({ ...latest.current, ...partial }),
+    submit: () => {
+      submitted.current = true;
+      const check = schema.check(latest.current);
+      setErrors(check.ok ? {} : check.errors);
+      return check.ok ? check.sent : undefined;
+    },
+  };
+}
