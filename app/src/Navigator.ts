@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type React from 'react';
-import { createNavigationContainerRef, StackActions, useRoute } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions, useIsFocused, useRoute } from '@react-navigation/native';
 import type { NavigationState } from '@react-navigation/native';
 import { locator } from './locator';
 import { backAction } from './platform/backAction';
@@ -338,6 +338,11 @@ function ownRoute(routeId: string): OwnRoute {
     close: (result) => appNavigator().close(routeId, result),
     replaceWith: (name, arg) => appNavigator().replace(routeId, name, arg),
   };
+}
+
+/** Whether this screen or dialog is the top route; false from the moment it starts to leave. */
+export function useIsTopRoute(): boolean {
+  return useIsFocused();
 }
 
 /** A screen's own back action; return true when it handled the back action (no pop then). */

@@ -86,6 +86,11 @@ export function useThisRoute() {
   };
 }
 
+/** Each open dialog counts as on top: the tests look at one dialog at a time. */
+export function useIsTopRoute(): boolean {
+  return useContext(EntryContext) !== null;
+}
+
 export function useBackHandler(handler: () => boolean): void {
   useEffect(() => {
     backHandlers.push(handler);

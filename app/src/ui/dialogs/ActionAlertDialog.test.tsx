@@ -64,13 +64,28 @@ describe('ActionAlertDialog', () => {
     await expect(closed).resolves.toBe(true);
   });
 
-  it.each([
-    [false, 1],
-    [true, 0],
-  ])('with barrierDismissible %p the back action leaves %i dialog open', (barrierDismissible, left) => {
-    void open({ barrierDismissible });
+  // The back action (and Escape, and the screen reader's escape gesture) takes the dialog's way out.
+  it.each<[string, ActionAlertDialogProps, 'closed' | 'open', string[]]>([
+    ['a dismissible dialog: closed', { barrierDismissible: true, onActionClick: jest.fn() }, 'closed', []],
+    ['a lone button that only closes: closed', {}, 'closed', []],
+    ['a lone button that leads on: nothing', { onActionClick: jest.fn() }, 'open', []],
+    ['two buttons, "No" without an action: closed', { isMultiAction: true, onPositiveActionClick: jest.fn() }, 'closed', []],
+    ['two buttons, "No" with an action: runs it', { isMultiAction: true, onNegativeActionClick: jest.fn() }, 'open', ['onNegativeActionClick']],
+  ])('back on %s', async (_, props, after, called) => {
+    const closed = open(props);
     act(() => navigator.back());
-    expect(kitNavigator.openDialogs).toHaveLength(left);
+    expect(kitNavigator.openDialogs).toHaveLength(after === 'open' ? 1 : 0);
+    const actions = ['onActionClick', 'onNegativeActionClick', 'onPositiveActionClick'] as const;
+    const calledActions = actions.filter((name) => (props[name] as jest.Mock | undefined)?.mock.calls.length);
+    expect(calledActions).toEqual(called);
+    if (after === 'closed') await expect(closed).resolves.toBeUndefined();
+  });
+
+  it('is named by its title, or by its message when it has none, and described by its message', () => {
+    void open({ title: '', message: 'Invalid phone number or password.' });
+    const dialog = screen.UNSAFE_getByProps({ role: 'alertdialog' });
+    expect(dialog.props['aria-label']).toBe('Invalid phone number or password.');
+    expect(screen.getByText('Invalid phone number or password.').props.nativeID).toBe(dialog.props['aria-describedby']);
   });
 
   it('shows a message many lines long inside a scroll view', () => {

@@ -1,11 +1,12 @@
-import type { ComponentProps } from 'react';
+import { useId, useRef, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { MaterialIcons } from '@expo/vector-icons';
-import { useBackHandler, useThisRoute, type OwnRoute } from '../../Navigator';
+import { useBackHandler, useIsTopRoute, useThisRoute, type OwnRoute } from '../../Navigator';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { verticalSpace, horizontalSpace } from '../helper/AppSpacing';
+import { useModalFocus } from '../helper/modalFocus';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { RestovaButton } from '../widget/RestovaButton';
 import { InfoDialogClipper } from './InfoDialogClipper';
@@ -49,11 +50,20 @@ const black = '#000000';
  */
 export function ActionAlertDialog(props: ActionAlertDialogProps) {
   const { barrierDismissible = false, isMultiAction = false } = props;
-  // The dialog vetoes the back action (and barrier taps routed through it) unless it allows them.
-  useBackHandler(() => !barrierDismissible);
-
   const dialog = useThisRoute();
   const pressed = (action: DialogAction | undefined) => () => (action ? action(dialog) : dialog.close());
+  const cancel = cancelAction(props, dialog, pressed);
+
+  // A dialog that may be dismissed is popped by the back action; one with a way out (its "No",
+  // or a lone button that only closes it) takes that way; any other vetoes the back action.
+  useBackHandler(() => {
+    if (barrierDismissible) return false;
+    cancel?.();
+    return true;
+  });
+  const card = useRef<View>(null);
+  useModalFocus({ active: useIsTopRoute(), containerRef: card, onEscape: cancel });
+  const messageId = useId();
   const width = AppDimen.H_DIMEN_300;
 
   return (
@@ -63,10 +73,14 @@ export function ActionAlertDialog(props: ActionAlertDialogProps) {
       ) : null}
       <ScrollView style={[styles.scroll, { width }]} contentContainerStyle={styles.scrollContent} bounces={false}>
         <View
+          ref={card}
           role="alertdialog"
           aria-modal
-          aria-label={props.title}
+          // An error dialog may have no title: it is then named by its message.
+          aria-label={props.title || props.message}
+          aria-describedby={messageId}
           accessibilityViewIsModal
+          onAccessibilityEscape={cancel}
           style={[styles.card, { width, borderRadius: AppDimen.H_DIMEN_15 }]}
         >
           <HeaderBand
@@ -79,7 +93,7 @@ export function ActionAlertDialog(props: ActionAlertDialogProps) {
           <Text accessibilityRole="header" style={[styles.title, { fontSize: AppDimen.TEXT_SIZE_17 }]}>
             {props.title}
           </Text>
-          <Text style={[styles.message, { fontSize: AppDimen.TEXT_SIZE_16, padding: AppDimen.H_DIMEN_10 }]}>
+          <Text nativeID={messageId} style={[styles.message, { fontSize: AppDimen.TEXT_SIZE_16, padding: AppDimen.H_DIMEN_10 }]}>
             {props.message}
           </Text>
           <View style={[styles.actions, { marginTop: AppDimen.V_DIMEN_10 }]}>
@@ -126,6 +140,21 @@ export function ActionAlertDialog(props: ActionAlertDialogProps) {
       </ScrollView>
     </View>
   );
+}
+
+/**
+ * The dialog's way out for Escape, the back action and the screen reader's escape gesture: closing
+ * it when it may be dismissed, else its negative button, else a lone button that only closes it.
+ * A lone button with an action of its own (a "Next" that leads on) is no way out: none then.
+ */
+function cancelAction(
+  props: ActionAlertDialogProps,
+  dialog: OwnRoute,
+  pressed: (action: DialogAction | undefined) => () => void,
+): (() => void) | undefined {
+  if (props.barrierDismissible) return () => dialog.close();
+  if (props.isMultiAction) return pressed(props.onNegativeActionClick);
+  return props.onActionClick ? undefined : pressed(undefined);
 }
 
 function HeaderBand({ width, color, icon, iconColor }: { width: number; color: string; icon: IconName; iconColor: string }) {

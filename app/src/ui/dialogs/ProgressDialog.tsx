@@ -1,10 +1,11 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { debugLog } from '../../core/helper/debugLog';
-import { appNavigator, useBackHandler, type RouteHandle } from '../../Navigator';
+import { appNavigator, useBackHandler, useIsTopRoute, type RouteHandle } from '../../Navigator';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { horizontalSpace } from '../helper/AppSpacing';
+import { useModalFocus } from '../helper/modalFocus';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { elevationShadow } from '../widget/elevationShadow';
 
@@ -97,9 +98,14 @@ type ProgressBodyProps = { message: string; isDismissible: boolean; onBuilt: () 
 function ProgressBody({ message, isDismissible, onBuilt }: ProgressBodyProps) {
   useLayoutEffect(onBuilt);
   useBackHandler(() => !isDismissible);
+  // The focus waits on the dialog, so it neither stays on the button that started the request nor
+  // wanders into the screen beneath; it goes back to that button when the dialog closes.
+  const panel = useRef<View>(null);
+  useModalFocus({ active: useIsTopRoute(), containerRef: panel });
   return (
     <View style={styles.frame}>
       <View
+        ref={panel}
         accessibilityRole="progressbar"
         accessibilityLabel={message}
         style={[

@@ -37,22 +37,22 @@ describe('dialogs as routes', () => {
     expect(screen.getByText('No route defined for nowhere', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('an alert resolves with the value its action closes it with, and ignores the back action', async () => {
+  it('an alert whose lone button leads on ignores the back action, and resolves with the value its action closes it with', async () => {
     await overScreen();
     let answer: boolean | undefined;
     act(() => {
       void WidgetHelper.showDialog<boolean>({
-        dialogChild: <ActionAlertDialog isMultiAction title="Exit" message="Do you want to exit ?" onPositiveActionClick={() => appNavigator().pop(true)} />,
+        dialogChild: <ActionAlertDialog title="Success!" message="Verified" actionText="Next" onActionClick={() => appNavigator().pop(true)} />,
       }).then((value) => (answer = value));
     });
     await flush();
-    expect(screen.getByText('Do you want to exit ?')).toBeTruthy();
+    expect(screen.getByText('Verified')).toBeTruthy();
 
     act(() => void appNavigator().back());
     await flush();
     expect(appNavigator().canPop()).toBe(true);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await flush();
     expect(answer).toBe(true);
     expect(appNavigator().canPop()).toBe(false);

@@ -12,6 +12,10 @@ function focusables(container: HTMLElement): HTMLElement[] {
   );
 }
 
+function canTakeFocus(element: HTMLElement): boolean {
+  return element.isConnected && element.getClientRects().length > 0 && !element.closest('[inert], [aria-hidden="true"]');
+}
+
 type ModalFocusOptions = {
   /** The drawer or dialog is shown. */
   active: boolean;
@@ -41,6 +45,8 @@ export function useModalFocus({ active, containerRef, onEscape }: ModalFocusOpti
     const container = containerRef.current as unknown as HTMLElement | null;
     if (!container) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // A panel without controls (a progress dialog) takes the focus itself, outside the Tab order.
+    if (!container.hasAttribute('tabindex')) container.setAttribute('tabindex', '-1');
     (focusables(container)[0] ?? container).focus();
 
     const onKeyDown = (event: KeyboardEvent) => {
@@ -69,8 +75,11 @@ export function useModalFocus({ active, containerRef, onEscape }: ModalFocusOpti
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
-      // Back to the control that opened it, if it is still there to take the focus.
-      if (opener?.isConnected) opener.focus();
+      // Back to the control that opened it, once the screen beneath is uncovered, if that control
+      // is still there to take the focus (not gone, nor beneath a screen that followed the dialog).
+      setTimeout(() => {
+        if (opener && canTakeFocus(opener)) opener.focus();
+      }, 0);
     };
   }, [active, containerRef]);
 }
@@ -80,7 +89,8 @@ export function useModalFocus({ active, containerRef, onEscape }: ModalFocusOpti
  * keyboard: `inert` on the web, the accessibility-hiding props natively.
  */
 export function useHiddenBehind(ref: RefObject<View | null>, hidden: boolean): object {
-  useEffect(() => {
+  // In the same commit as the drawer's change, so the focus returning afterwards finds it uncovered.
+  useLayoutEffect(() => {
     if (!isWeb) return;
     const element = ref.current as unknown as HTMLElement | null;
     if (!element) return;

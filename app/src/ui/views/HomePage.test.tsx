@@ -169,6 +169,16 @@ describe('HomePage back', () => {
     expect(processExit.exitCodes).toEqual([]);
   });
 
+  it('a second back answers "NO" to "Exit"', async () => {
+    await renderScreen('home');
+    await back();
+    expect(screen.getByText('Do you want to exit ?')).toBeTruthy();
+    await back();
+    expect(screen.queryByText('Do you want to exit ?')).toBeNull();
+    expect(appNavigator().currentRouteName()).toBe('home');
+    expect(processExit.exitCodes).toEqual([]);
+  });
+
   it('"YES" to "Exit" ends the process with code 0 only after the delay', async () => {
     await renderScreen('home');
     await back();
