@@ -1,5 +1,5 @@
 import React, { StrictMode, useEffect, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { InteractionManager, Platform, StyleSheet } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -84,12 +84,23 @@ function setDocumentLocale(): void {
 }
 
 /**
+ * On the web, work queued "after interactions" (the lists' batched row rendering among it) waits
+ * for the browser's idle callback by default, which a busy or headless page can hold back for
+ * seconds: a list scrolled briskly to its end then stopped drawing the rows it had already loaded.
+ * A deadline makes that work run on a timer, a frame's worth at a time.
+ */
+function runDeferredWorkOnTimers(): void {
+  if (Platform.OS === 'web') InteractionManager.setDeadline(16);
+}
+
+/**
  * Start-up: fill the registry, lock portrait-up and wait for it, load the font and learn the
  * person's contrast and motion settings; then the shell may show, already in the right palette.
  */
 export async function main(): Promise<void> {
   setupLocator();
   setDocumentLocale();
+  runDeferredWorkOnTimers();
   AppLook.update(await accessibilitySettings.read());
   try {
     await orientation.lockPortrait();

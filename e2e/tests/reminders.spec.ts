@@ -105,14 +105,15 @@ test.describe('reminders', () => {
     await expect(card(page, 'Paged reminder 25')).toBeVisible();
     await shot('list');
 
-    // Rows are created only near the screen, so the later pages wait for the scrolling.
+    // Rows are created only near the screen, so the later pages wait for the scrolling. Scrolled
+    // briskly, as a person flicks through: every loaded row must still be drawn and page on.
     const oldest = card(page, 'Paged reminder 01');
     await page.mouse.move(195, 500);
-    // Keep scrolling as a person does until the oldest card is there, however slowly pages arrive.
-    await expect(async () => {
+    for (let step = 0; step < 60 && !(await oldest.isVisible()); step += 1) {
       await page.mouse.wheel(0, 400);
-      await expect(oldest).toBeVisible({ timeout: 250 });
-    }).toPass({ timeout: 45_000 });
+      await page.waitForTimeout(350);
+    }
+    expect(await oldest.isVisible(), 'the oldest reminder is drawn while the person scrolls').toBe(true);
     await oldest.scrollIntoViewIfNeeded();
     await expect(oldest).toBeInViewport();
     await shot('list-end');
