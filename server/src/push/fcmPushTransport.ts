@@ -6,13 +6,15 @@ import { fcmMessage } from './reminderPush.ts';
 export interface FcmPushTransportOptions {
   /** Batches in flight at once in this process. */
   concurrency?: number;
+  /** Pushes per batch, at most FCM's limit. */
+  batchSize?: number;
   maxAttempts?: number;
 }
 
 /** Native phones, through FCM: any process can send to any token. */
 export class FcmPushTransport implements PushTransport {
   readonly kind = FCM_KIND;
-  readonly batchSize = FCM_BATCH_LIMIT;
+  readonly batchSize: number;
   readonly concurrency: number;
   readonly maxAttempts: number;
 
@@ -21,6 +23,7 @@ export class FcmPushTransport implements PushTransport {
     options: FcmPushTransportOptions = {},
   ) {
     this.concurrency = options.concurrency ?? 8;
+    this.batchSize = Math.min(FCM_BATCH_LIMIT, options.batchSize ?? FCM_BATCH_LIMIT);
     this.maxAttempts = options.maxAttempts ?? 5;
   }
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { FcmPushTransport } from './fcmPushTransport.ts';
-import type { FcmTransport } from './fcmTransport.ts';
+import { FCM_BATCH_LIMIT, type FcmTransport } from './fcmTransport.ts';
+import { FcmStandinTransport } from './fcmStandinTransport.ts';
 import { FirebaseTransport } from './firebaseTransport.ts';
 import { defaultFcmWorkers, ThreadedFcmTransport } from './threadedFcmTransport.ts';
 
@@ -29,8 +30,12 @@ export interface PushSettings {
   leaseMs: number;
   /** FCM batches in flight per process. */
   fcmSenders: number;
+  /** Pushes per FCM batch: what one sender claims at a time, and what a crash can repeat. */
+  fcmBatchSize: number;
   /** People per slot range (one transaction each). */
   slotRangeSize: number;
+  /** How often a process looks for a slot left unwritten (by a crash, or begun elsewhere). */
+  slotPollMs: number;
   streamsPerAddress: number;
   /** Open web streams per process; by default half the process's descriptors, so requests keep room. */
   streamsTotal: number;
@@ -44,7 +49,9 @@ export function pushSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): PushS
     pollMs: wholeNumber(env, 'PUSH_POLL_MS', 1_000),
     leaseMs: wholeNumber(env, 'PUSH_LEASE_MS', 60_000),
     fcmSenders: wholeNumber(env, 'PUSH_FCM_BATCHES', 8),
+    fcmBatchSize: Math.min(FCM_BATCH_LIMIT, wholeNumber(env, 'PUSH_FCM_BATCH_SIZE', FCM_BATCH_LIMIT)),
     slotRangeSize: wholeNumber(env, 'SLOT_RANGE_SIZE', 2_000),
+    slotPollMs: wholeNumber(env, 'SLOT_POLL_MS', 5_000),
     streamsPerAddress: wholeNumber(env, 'WEB_STREAMS_PER_ADDRESS', 8),
     streamsTotal: wholeNumber(env, 'WEB_STREAMS_MAX', limit === undefined ? 1_000 : Math.max(16, Math.min(10_000, Math.floor(limit / 2)))),
     sendNowWaitMs: wholeNumber(env, 'SEND_NOW_WAIT_MS', 15_000),
@@ -52,15 +59,29 @@ export function pushSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): PushS
 }
 
 /**
- * The FCM transport named by FCM_CREDENTIALS_FILE (spread over FCM_WORKERS threads), or null when
- * phones are not to be pushed.
+ * The FCM transport named by FCM_CREDENTIALS_FILE, or by FCM_STANDIN_URL a stand-in endpoint
+ * that speaks FCM's protocol without credentials (tests and benchmarks; refused in production),
+ * spread over FCM_WORKERS threads; null when phones are not to be pushed.
  */
 export function fcmTransportFromEnv(env: NodeJS.ProcessEnv = process.env): FcmTransport | null {
   const file = env.FCM_CREDENTIALS_FILE?.trim();
-  if (!file) return null;
+  const standin = env.FCM_STANDIN_URL?.trim();
+  if (file && standin) throw new Error('Set FCM_CREDENTIALS_FILE or FCM_STANDIN_URL, not both.');
+  if (standin) {
+    if (env.NODE_ENV === 'production') throw new Error('FCM_STANDIN_URL is for tests and benchmarks: phones get nothing from it.');
+    if (!/^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?(\/|$)/.test(standin)) {
+      throw new Error(`FCM_STANDIN_URL must be a loopback http address (got "${standin}").`);
+    }
+  }
+  if (!file && !standin) return null;
   const workers = wholeNumber(env, 'FCM_WORKERS', defaultFcmWorkers());
+  if (standin) {
+    if (workers === 1) return new FcmStandinTransport(standin);
+    const module = new URL('./fcmStandinTransport.ts', import.meta.url).href;
+    return new ThreadedFcmTransport({ module, factory: 'fcmStandinTransport', args: [standin] }, workers);
+  }
   // Read here first, so that a bad file stops the start rather than a worker.
-  const direct = FirebaseTransport.fromCredentialsFile(file);
+  const direct = FirebaseTransport.fromCredentialsFile(file!);
   if (workers === 1) return direct;
   void direct.close();
   const module = new URL('./firebaseTransport.ts', import.meta.url).href;
@@ -68,5 +89,5 @@ export function fcmTransportFromEnv(env: NodeJS.ProcessEnv = process.env): FcmTr
 }
 
 export function fcmPushTransport(fcm: FcmTransport, settings: PushSettings): FcmPushTransport {
-  return new FcmPushTransport(fcm, { concurrency: settings.fcmSenders });
+  return new FcmPushTransport(fcm, { concurrency: settings.fcmSenders, batchSize: settings.fcmBatchSize });
 }

@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../deps.ts';
+import { REMINDER_TTL_MS } from '../push/outboxStore.ts';
 import { idleSince } from '../push/streamAccess.ts';
 import { ReminderScheduler } from './reminderScheduler.ts';
 import { SlotRunner } from './slotRunner.ts';
 import { settledSlotStatus } from './slotStatus.ts';
+import { SlotFinisher } from './slotFinisher.ts';
+import { unfinishedSlots } from './unfinishedSlots.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,30 +33,39 @@ export async function registerSchedule(app: FastifyInstance, deps: AppDeps): Pro
     onQueued: () => app.push.sender.wake(),
   });
   app.decorate('slotRunner', runner);
+
+  const runAndLog = async (slot: string): Promise<void> => {
+    const outcome = await runner.runSlot(slot);
+    if (!outcome.ok) {
+      app.log.warn({ slot, reason: outcome.reason }, 'Reminder slot not delivered');
+      return;
+    }
+    app.log.info(
+      { slot, selected: outcome.selected, deliveries: outcome.deliveries, queued: outcome.queued },
+      'Reminder slot written by this process',
+    );
+    const status = await settledSlotStatus(deps.db, slot, { timeoutMs: SLOT_LOG_WAIT_MS, stallMs: 30_000 });
+    if (status) {
+      app.log.info(
+        { slot, selected: status.selected, deliveries: status.deliveries, push: status.push, byKind: status.byKind },
+        'Reminder slot pushes',
+      );
+    }
+  };
+
+  const finisher = new SlotFinisher({
+    unfinished: () => unfinishedSlots(deps.db, new Date(deps.clock.now().getTime() - REMINDER_TTL_MS)),
+    runSlot: (slot) => runner.runSlot(slot),
+    log: app.log,
+    pollMs: app.push.settings.slotPollMs,
+  });
+  // Pushes queued elsewhere may belong to a slot still being written: a wake-up is a cue to help.
+  app.push.wakeups.onWake(() => finisher.check());
+  app.addHook('onListen', async () => finisher.start());
+  app.addHook('onClose', async () => finisher.stop());
   if (!scheduleEnabled(process.env)) return;
 
-  const scheduler = new ReminderScheduler({
-    clock: deps.clock,
-    log: app.log,
-    runSlot: async (slot) => {
-      const outcome = await runner.runSlot(slot);
-      if (!outcome.ok) {
-        app.log.warn({ slot, reason: outcome.reason }, 'Reminder slot not delivered');
-        return;
-      }
-      app.log.info(
-        { slot, selected: outcome.selected, deliveries: outcome.deliveries, queued: outcome.queued },
-        'Reminder slot written by this process',
-      );
-      const status = await settledSlotStatus(deps.db, slot, { timeoutMs: SLOT_LOG_WAIT_MS, stallMs: 30_000 });
-      if (status) {
-        app.log.info(
-          { slot, selected: status.selected, deliveries: status.deliveries, push: status.push, byKind: status.byKind },
-          'Reminder slot pushes',
-        );
-      }
-    },
-  });
+  const scheduler = new ReminderScheduler({ clock: deps.clock, log: app.log, runSlot: runAndLog });
   app.addHook('onListen', async () => {
     // A catch-up may take a while for many people; listening does not wait for it.
     void scheduler.start();

@@ -1,0 +1,247 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, get, type IncomingMessage } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+import { FakeFcm } from '../../test/fakeFcm.ts';
+import { startServer, type ServerProcess } from '../../test/serverProcess.ts';
+import { pgUrl, postgresSkip } from '../../test/testDatabase.ts';
+import { openDatabase } from '../db/connection.ts';
+import type { DialectName } from '../db/dialect.ts';
+import { migrateToLatest } from '../db/migrate.ts';
+import type { Database } from '../db/schema.ts';
+import { newestSlotRun, slotStatus } from '../schedule/slotStatus.ts';
+import { insertPeople } from '../schedule/testPeople.ts';
+
+const ADMIN_TOKEN = randomBytes(24).toString('base64url');
+const BATCHES = 2;
+const BATCH_SIZE = 100;
+/** What one killed process can have had accepted by FCM but not yet marked sent. */
+const IN_FLIGHT = BATCHES * BATCH_SIZE;
+const PHONES = 3_000;
+
+/** One database the server processes share, opened here as well for setting up and checking. */
+interface SharedDatabase {
+  url: string;
+  db: Kysely<Database>;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+async function sharedDatabase(dialect: DialectName): Promise<SharedDatabase> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'restova-killed-'));
+  if (dialect === 'sqlite') {
+    const path = join(dataDir, 'shared.db');
+    const handle = openDatabase({ dialect: 'sqlite', path });
+    await migrateToLatest(handle.db);
+    return {
+      url: `sqlite:${path}`,
+      db: handle.db,
+      dataDir,
+      close: async () => {
+        await handle.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  }
+  const schema = `restova_killed_${randomBytes(6).toString('hex')}`;
+  const setup = new pg.Client({ connectionString: pgUrl });
+  await setup.connect();
+  await setup.query(`create schema ${schema}`);
+  await setup.end();
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: pgUrl, options: `-c search_path=${schema}` }) }),
+  });
+  await migrateToLatest(db, undefined, schema);
+  const url = new URL(pgUrl!);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    url: url.toString(),
+    db,
+    dataDir,
+    close: async () => {
+      await sql.raw(`drop schema ${schema} cascade`).execute(db);
+      await db.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let nextPort = 4100;
+
+function serverSettings(shared: SharedDatabase, fcmUrl: string): Record<string, string> {
+  return {
+    DATABASE_URL: shared.url,
+    DATA_DIR: shared.dataDir,
+    ADMIN_TOKEN,
+    RESTOVA_SCHEDULE: 'off',
+    FCM_STANDIN_URL: fcmUrl,
+    FCM_WORKERS: '1',
+    PUSH_FCM_BATCHES: String(BATCHES),
+    PUSH_FCM_BATCH_SIZE: String(BATCH_SIZE),
+    PUSH_POLL_MS: '100',
+    PUSH_LEASE_MS: '1500',
+    SLOT_RANGE_SIZE: '250',
+    SLOT_POLL_MS: '200',
+    SEND_NOW_WAIT_MS: '1',
+    WEB_STREAMS_PER_ADDRESS: '1000',
+  };
+}
+
+/** The operator's send-now; a server killed meanwhile never answers, which is expected here. */
+async function sendNow(server: ServerProcess): Promise<void> {
+  await fetch(`${server.base}/admin/send-now`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'application/json' },
+    body: '{}',
+  }).catch(() => undefined);
+}
+
+function withinSeconds<T>(seconds: number, what: string, promise: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: not within ${seconds} s`)), seconds * 1000);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+/** Waits until nothing of the newest slot is pending any more. */
+async function settled(db: Kysely<Database>) {
+  for (;;) {
+    const slot = await newestSlotRun(db);
+    const status = slot === undefined ? undefined : await slotStatus(db, slot);
+    if (status && status.ranges.written === status.ranges.total && status.push.pending === 0) return status;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+function duplicates(fcm: FakeFcm): number {
+  return [...fcm.received.values()].reduce((sum, n) => sum + n - 1, 0);
+}
+
+const phoneTokens = Array.from({ length: PHONES }, (_, i) => `phone-${i}`);
+
+function assertEveryPhoneOnce(fcm: FakeFcm, allowedDuplicates: number): void {
+  const missing = phoneTokens.filter((token) => !fcm.received.has(token));
+  assert.deepEqual(missing, [], 'every phone received the reminder');
+  assert.ok(duplicates(fcm) <= allowedDuplicates, `${duplicates(fcm)} repeated pushes, at most ${allowedDuplicates} allowed`);
+}
+
+/** An event stream of one browser, counting the reminders it carried. */
+function openStream(url: string, agent: Agent): Promise<{ res: IncomingMessage; events: () => string[] }> {
+  return new Promise((resolve, reject) => {
+    get(url, { agent }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      resolve({ res, events: () => [...text.matchAll(/^data: (.*)$/gm)].map((m) => m[1]!) });
+    }).on('error', reject);
+  });
+}
+
+const dialects: [DialectName, string | false][] = [
+  ['sqlite', false],
+  ['postgres', postgresSkip],
+];
+
+for (const [dialect, skip] of dialects) {
+  describe(`server processes killed during a slot, on ${dialect}`, { skip, timeout: 90_000 }, () => {
+    let fcm: FakeFcm;
+    let shared: SharedDatabase;
+    const servers: ServerProcess[] = [];
+    const start = async (caller: string) => {
+      const server = await startServer(nextPort++, serverSettings(shared, fcm.urlFor(caller)));
+      servers.push(server);
+      return server;
+    };
+
+    before(async () => {
+      fcm = new FakeFcm();
+      await fcm.listen();
+    });
+    after(async () => fcm.close());
+
+    async function withPeople(body: () => Promise<void>, people = [...phoneTokens.map((t) => ({ tokens: [t] })), { tokens: ['dead-1'] }]) {
+      fcm.received.clear();
+      shared = await sharedDatabase(dialect);
+      try {
+        await insertPeople(shared.db, people);
+        await body();
+      } finally {
+        await Promise.all(servers.splice(0).map((s) => s.stop()));
+        await shared.close();
+      }
+    }
+
+    it('killed three times over one slot, the restarts reach every phone and repeat at most the batches in flight', () =>
+      withPeople(async () => {
+        // Mid-write (the first push out), then after 40% and 80% of the phones had theirs.
+        const killPoints = [1, 1 + 0.4 * PHONES, 1 + 0.8 * PHONES].map((n) => fcm.accepted + Math.round(n));
+        for (const [run, killAt] of killPoints.entries()) {
+          const server = await start(`run${run}`);
+          fcm.killAfter(killAt, `run${run}`, () => server.kill9());
+          if (run === 0) void sendNow(server);
+          await withinSeconds(30, `kill point ${killAt}`, server.exited);
+        }
+        await start('last');
+        await withinSeconds(30, 'every phone reached', fcm.until(() => phoneTokens.every((t) => fcm.received.has(t))));
+        const status = await withinSeconds(30, 'slot settled', settled(shared.db));
+
+        assertEveryPhoneOnce(fcm, killPoints.length * IN_FLIGHT);
+        assert.equal(status.deliveries, PHONES + 1, 'one delivery per person');
+        assert.deepEqual(status.push, { queued: PHONES + 1, pending: 0, sent: PHONES, failed: 1, expired: 0 });
+        assert.deepEqual(status.failedReasons, { 'dead-token': 1 });
+        const dead = await shared.db.selectFrom('devices').select('token').where('token', '=', 'dead-1').execute();
+        assert.deepEqual(dead, [], 'the token FCM no longer knows was removed');
+      }));
+
+    it('of two processes, the one left finishes the slot the other was writing and sending when killed', () =>
+      withPeople(async () => {
+        const [writer, helper] = [await start('writer'), await start('helper')];
+        fcm.killAfter(fcm.accepted + PHONES / 3, 'writer', () => writer.kill9());
+        void sendNow(writer);
+        await withinSeconds(30, 'kill point', writer.exited);
+        await withinSeconds(30, 'every phone reached', fcm.until(() => phoneTokens.every((t) => fcm.received.has(t))));
+        const status = await withinSeconds(30, 'slot settled', settled(shared.db));
+
+        assertEveryPhoneOnce(fcm, IN_FLIGHT);
+        assert.equal(status.deliveries, PHONES + 1);
+        assert.equal(status.push.sent, PHONES);
+        await helper.stop();
+      }));
+
+    it('browsers streaming from two processes each receive the reminder, whichever process wrote it', () => {
+      const browsers = Array.from({ length: 400 }, (_, i) => `web:browser-${String(i).padStart(4, '0')}`);
+      return withPeople(
+        async () => {
+          const [a, b] = [await start('a'), await start('b')];
+          const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
+          const streams = await Promise.all(browsers.map((token, i) => openStream(`${(i % 2 ? a : b).base}/push/web/${token}`, agent)));
+          assert.ok(streams.every((s) => s.res.statusCode === 200));
+          await sendNow(a);
+          await withinSeconds(30, 'every stream reached', (async () => {
+            while (!streams.every((s) => s.events().length > 0)) await new Promise((resolve) => setTimeout(resolve, 50));
+          })());
+
+          const deliveries = await shared.db
+            .selectFrom('deliveries')
+            .innerJoin('devices', 'devices.user_id', 'deliveries.user_id')
+            .select(['deliveries.id', 'devices.token'])
+            .execute();
+          const deliveryOf = new Map(deliveries.map((d) => [d.token, String(d.id)]));
+          streams.forEach((stream, i) => {
+            const events = stream.events().map((e) => JSON.parse(e) as { data: { notification_id: string } });
+            assert.deepEqual(events.map((e) => e.data.notification_id), [deliveryOf.get(browsers[i]!)], browsers[i]);
+          });
+          for (const s of streams) s.res.destroy();
+          agent.destroy();
+        },
+        browsers.map((token) => ({ tokens: [token] })),
+      );
+    });
+  });
+}
