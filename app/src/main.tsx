@@ -1,7 +1,6 @@
 import React, { StrictMode, useEffect, useState } from 'react';
 import { InteractionManager, Platform, StyleSheet } from 'react-native';
 import type { ViewStyle } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
 import { DefaultTheme } from '@react-navigation/native';
@@ -12,6 +11,7 @@ import { setupLocator } from './setupLocator';
 import { RouteNavigator } from './router';
 import { useDeviceBack } from './Navigator';
 import { orientation } from './platform/orientation';
+import { GestureRootView } from './platform/gestureRoot';
 import { debugLog } from './core/helper/debugLog';
 import { accessibilitySettings } from './platform/accessibilitySettings';
 import { AppColor } from './ui/helper/AppColor';
@@ -57,7 +57,7 @@ function Shell({ initialRoute, initialArg, initialMetrics = initialWindowMetrics
   useDeviceBack();
   useAppLook();
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <AppFrame>
           <RouteNavigator theme={appTheme()} initialRoute={initialRoute} initialArg={initialArg} />
@@ -65,7 +65,7 @@ function Shell({ initialRoute, initialArg, initialMetrics = initialWindowMetrics
           <NotificationBannerHost />
         </AppFrame>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRootView>
   );
 }
 

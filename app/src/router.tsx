@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { RouteArgs, RouteName, ScreenProps } from './routeArgs';
-import React, { useEffect } from 'react';
+import React, { Suspense, useEffect } from 'react';
 import { Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
@@ -9,43 +9,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
 import { DIALOG_ROUTE, FALLBACK_ROUTE, INITIAL_ROUTE_ID, appNavigator } from './Navigator';
 import type { DialogKind, StackParamList, StackRouteParams } from './Navigator';
-import { SplashScreen } from './ui/views/SplashScreen';
-import { LogIn } from './ui/views/LogIn';
-import { RegistrationPage } from './ui/views/RegistrationPage';
-import { OTPVerificationView } from './ui/views/OTPVerificationView';
-import { ForgotPasswordSendOTP } from './ui/views/ForgotPasswordSendOTP';
-import { ForgotPasswordView } from './ui/views/ForgotPasswordView';
-import { ChangePasswordView } from './ui/views/ChangePasswordView';
-import { NotificationDetails } from './ui/views/NotificationDetails';
-import { NotificationListPage } from './ui/views/NotificationListPage';
-import { HomePage } from './ui/views/HomePage';
-import { MyProfilePage } from './ui/views/MyProfilePage';
-import { AboutPage } from './ui/views/AboutPage';
-import { WelcomePage } from './ui/views/WelcomePage';
-import { SettingPage } from './ui/views/SettingPage';
-import { RestovaWebView } from './ui/views/RestovaWebView';
-
-/** A screen for every route name: leaving one out fails the type check. */
-export type RouteTable = { [N in RouteName]: ComponentType<ScreenProps<N>> };
-
-/** The route table; any other name falls to the "No route defined for " screen. */
-export const routeTable: RouteTable = {
-  '/': SplashScreen,
-  home: HomePage,
-  login: LogIn,
-  registration: RegistrationPage,
-  notification_details: NotificationDetails,
-  notification_list: NotificationListPage,
-  otp_verification: OTPVerificationView,
-  my_profile: MyProfilePage,
-  about: AboutPage,
-  welcome_screen: WelcomePage,
-  settings: SettingPage,
-  forgot_password_otp_send: ForgotPasswordSendOTP,
-  forgot_password_reset: ForgotPasswordView,
-  chnage_password: ChangePasswordView,
-  restova_web_view: RestovaWebView,
-};
+import { preloadScreens, routeTable } from './routeTable';
+import type { RouteTable } from './routeTable';
 
 const routeNames = Object.keys(routeTable) as RouteName[];
 
@@ -53,7 +18,8 @@ function isRouteName(name: string): name is RouteName {
   return Object.prototype.hasOwnProperty.call(routeTable, name);
 }
 
-export type { RouteArgs, RouteName };
+export type { RouteArgs, RouteName, RouteTable };
+export { routeTable };
 
 /** A route request: a name and at most one argument. */
 export type RouteSettings = { name: string; arguments?: unknown };
@@ -147,7 +113,12 @@ const Stack = createStackNavigator<StackParamList>();
 type ScreenRouteProps = { route: { name: string; params?: StackRouteParams } };
 
 function TableRoute({ route }: ScreenRouteProps): React.ReactElement {
-  return Router.generateRoute({ name: route.name, arguments: route.params?.arg });
+  // A screen fetched on demand shows the blank page colour for the moment its code arrives.
+  return (
+    <Suspense fallback={<View style={styles.loading} />}>
+      {Router.generateRoute({ name: route.name, arguments: route.params?.arg })}
+    </Suspense>
+  );
 }
 
 function FallbackRoute({ route }: ScreenRouteProps): React.ReactElement {
@@ -190,7 +161,12 @@ export function RouteNavigator({ theme, initialRoute = '/', initialArg }: RouteN
     <NavigationContainer
       ref={container}
       theme={theme}
-      onReady={() => navigator.onReady()}
+      onReady={() => {
+        navigator.onReady();
+        // The other screens' code is fetched while the splash works, so that none waits on the
+        // network later (nor fails to show when the connection has gone meanwhile).
+        preloadScreens();
+      }}
       onStateChange={(state) => navigator.onStateChange(state)}
       documentTitle={documentTitle}
     >
@@ -220,5 +196,6 @@ export function RouteNavigator({ theme, initialRoute = '/', initialArg }: RouteN
 
 const styles = StyleSheet.create({
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  loading: { flex: 1, backgroundColor: '#ffffff' },
   fallbackText: { textAlign: 'center', fontFamily: 'Viga' },
 });

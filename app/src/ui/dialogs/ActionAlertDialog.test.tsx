@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../widget/AppIcon';
 import { ScrollView } from 'react-native';
 import { SizeConfig } from '../../core/helper/SizeConfig';
 import { DialogHost, kitNavigator, navigator } from '../../../test/kitNavigatorMock';

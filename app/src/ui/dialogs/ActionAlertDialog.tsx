@@ -1,13 +1,13 @@
 import { useId, useRef, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../widget/AppIcon';
 import { useBackHandler, useIsTopRoute, useThisRoute, type OwnRoute } from '../../Navigator';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { verticalSpace, horizontalSpace } from '../helper/AppSpacing';
 import { useModalFocus } from '../helper/modalFocus';
 import { appFontFamily } from '../helper/RestovaTextStyles';
+import { FilledOutline } from '../widget/FilledOutline';
 import { RestovaButton } from '../widget/RestovaButton';
 import { InfoDialogClipper } from './InfoDialogClipper';
 
@@ -162,9 +162,7 @@ function HeaderBand({ width, color, icon, iconColor }: { width: number; color: s
   const outline = InfoDialogClipper.toSvgPath(InfoDialogClipper.getClip({ width, height }));
   return (
     <View style={[styles.band, { width, height, borderRadius: AppDimen.H_DIMEN_15 }]}>
-      <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
-        <Path d={outline} fill={color} />
-      </Svg>
+      <FilledOutline width={width} height={height} path={outline} color={color} />
       <MaterialIcons name={icon} size={AppDimen.H_DIMEN_60} color={iconColor} />
     </View>
   );

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../widget/AppIcon';
 import { flush, renderScreen } from '../../../test/renderScreen';
 import { appNavigator } from '../../Navigator';
 import { WidgetHelper } from '../helper/WidgetHelper';

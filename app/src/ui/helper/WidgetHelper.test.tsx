@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../widget/AppIcon';
 import { SizeConfig } from '../../core/helper/SizeConfig';
 import { RestovaResponseModel } from '../../core/model/RestovaResponseModel';
 import { DialogHost, kitNavigator } from '../../../test/kitNavigatorMock';

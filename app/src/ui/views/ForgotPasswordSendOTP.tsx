@@ -1,6 +1,6 @@
 import React from 'react';
 import { Keyboard, KeyboardAvoidingView, Text } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../widget/AppIcon';
 import { sendResetCodeForm } from '../../core/helper/forms/appForms';
 import { isCompletePhoneNumber } from '../../core/helper/forms/fieldRules';
 import { PasswordManagementViewModel } from '../../core/viewmodel/PasswordManagementViewModel';

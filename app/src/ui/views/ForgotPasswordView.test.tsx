@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../widget/AppIcon';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { flush, renderScreen } from '../../../test/renderScreen';
 

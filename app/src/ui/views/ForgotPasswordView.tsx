@@ -1,6 +1,6 @@
 import React, { useRef } from 'react';
 import { Keyboard, Text, type TextInput } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../widget/AppIcon';
 import { resetPasswordForm } from '../../core/helper/forms/appForms';
 import { isCompleteOTP, isCompletePhoneNumber, OTP_LENGTH } from '../../core/helper/forms/fieldRules';
 import { generateRawPhoneNumber } from '../../core/helper/StringOperation';

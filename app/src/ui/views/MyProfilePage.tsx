@@ -1,6 +1,6 @@
 import { useRef, useState, type Ref } from 'react';
 import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../widget/AppIcon';
 import { ViewState } from '../../core/enums/ViewState';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
 import { ProfileViewModel } from '../../core/viewmodel/ProfileViewModel';

@@ -1,5 +1,5 @@
 import { ScrollView, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../widget/AppIcon';
 import { ViewState } from '../../core/enums/ViewState';
 import { toAppDateTimeFormat } from '../../core/helper/StringOperation';
 import type { NotificationItemModel } from '../../core/model/NotificationItemModel';

@@ -1,7 +1,7 @@
 import React, { useState, type RefObject } from 'react';
 import { Keyboard, KeyboardAvoidingView, Pressable, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../widget/AppIcon';
 import { debugLog } from '../../core/helper/debugLog';
 import { OTPVerificationViewModel } from '../../core/viewmodel/OTPVerificationViewModel';
 import { useThisRoute } from '../../Navigator';

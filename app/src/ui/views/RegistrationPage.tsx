@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Pressable, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../widget/AppIcon';
 import { registrationForm } from '../../core/helper/forms/appForms';
 import { SizeConfig } from '../../core/helper/SizeConfig';
 import { generateRawPhoneNumber } from '../../core/helper/StringOperation';

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../widget/AppIcon';
 import { AppConfig } from '../../config';
 import { useThisRoute } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';

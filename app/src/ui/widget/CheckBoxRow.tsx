@@ -1,5 +1,5 @@
 import { Pressable, Text, type StyleProp, type TextStyle } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './AppIcon';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { makeStyles } from '../helper/AppLook';

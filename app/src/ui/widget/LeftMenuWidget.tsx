@@ -1,5 +1,5 @@
 import { Pressable, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './AppIcon';
 import type { LeftMenuItem } from '../../core/model/LeftMenuItem';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';

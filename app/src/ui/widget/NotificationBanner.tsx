@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './AppIcon';
 import { localNotifications } from '../../platform/localNotifications';
 import type { LocalNotification } from '../../platform/localNotifications';
 import { AppColor } from '../helper/AppColor';

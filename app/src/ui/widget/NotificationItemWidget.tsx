@@ -1,5 +1,5 @@
 import { Pressable, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './AppIcon';
 import { toAppDateTimeFormat } from '../../core/helper/StringOperation';
 import type { NotificationItemModel } from '../../core/model/NotificationItemModel';
 import { AppColor } from '../helper/AppColor';

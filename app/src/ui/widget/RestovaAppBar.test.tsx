@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './AppIcon';
 import { SizeConfig } from '../../core/helper/SizeConfig';
 import { kitNavigator, navigator } from '../../../test/kitNavigatorMock';
 import { AppDimen } from '../helper/AppDimen';

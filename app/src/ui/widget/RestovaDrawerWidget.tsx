@@ -1,7 +1,7 @@
 import { useContext } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './AppIcon';
 import { StaticDataManager } from '../../core/manager/StaticDataManager';
 import { MenuId, type LeftMenuItem } from '../../core/model/LeftMenuItem';
 import { UserLoginModel } from '../../core/model/UserLoginModel';

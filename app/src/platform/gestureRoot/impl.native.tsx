@@ -1,0 +1,4 @@
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import type { GestureRoot } from './index';
+
+export const GestureRootView: GestureRoot = GestureHandlerRootView;

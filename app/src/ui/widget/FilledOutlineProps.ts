@@ -1,0 +1,1 @@
+export type FilledOutlineProps = { width: number; height: number; path: string; color: string };

@@ -1,0 +1,34 @@
+// The start benchmark: `node bench/web-start/run.mjs`. Builds Restova and a bare Expo app with one
+// stack navigator from the same node_modules, then prints Restova's web entry (the scripts the
+// page loads before its first screen, gzip -9) and its Android bundle as ratios to the bare app's.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { androidBundleSize, exportApp, webEntrySize } from './builds.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const appDir = join(here, '..', '..', 'app');
+const bareDir = join(here, 'bare');
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+
+const out = mkdtempSync(join(tmpdir(), 'restova-bench-start-'));
+try {
+  console.log('Building Restova and the bare stack app for the web and Android…');
+  for (const [name, dir] of [['app', appDir], ['bare', bareDir]]) {
+    exportApp(dir, 'web', join(out, `${name}-web`));
+    exportApp(dir, 'android', join(out, `${name}-android`));
+  }
+  const app = webEntrySize(join(out, 'app-web'));
+  const bare = webEntrySize(join(out, 'bare-web'));
+  const appAndroid = androidBundleSize(join(out, 'app-android'));
+  const bareAndroid = androidBundleSize(join(out, 'bare-android'));
+  console.log('Start of the app, Restova / bare Expo + stack navigator (same node_modules, same run):');
+  console.log(
+    `  web entry JS, gzip -9: ${kb(app.gzip)} in ${app.scripts} scripts / ${kb(bare.gzip)} = ${(app.gzip / bare.gzip).toFixed(2)} x  (goal <= 1.2 x)`,
+  );
+  console.log(`  Android bundle:        ${mb(appAndroid)} / ${mb(bareAndroid)} = ${(appAndroid / bareAndroid).toFixed(2)} x`);
+} finally {
+  rmSync(out, { recursive: true, force: true });
+}
