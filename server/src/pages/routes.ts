@@ -5,7 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
 import { ConsoleOutbox } from '../sms/ConsoleOutbox.ts';
+import { cacheControlFor } from './cachePolicy.ts';
 import { checkDatabase } from './healthCheck.ts';
+import { precompressWebBuild } from './precompress.ts';
 import { termsPage } from './termsPage.ts';
 
 /** Paths the server answers itself; everything else that looks like a page belongs to the web app. */
@@ -41,7 +43,24 @@ export async function registerPageRoutes(app: FastifyInstance, deps: AppDeps): P
 
   const hasWebApp = existsSync(join(deps.config.webRoot, 'index.html'));
   if (hasWebApp) {
-    await app.register(fastifyStatic, { root: deps.config.webRoot, index: ['index.html'] });
+    try {
+      const written = await precompressWebBuild(deps.config.webRoot);
+      if (written > 0) app.log.info(`web app: ${written} compressed copies written`);
+    } catch (error) {
+      // A read-only build is still served, only uncompressed.
+      app.log.warn({ err: error }, 'web app: compressed copies could not be written');
+    }
+    await app.register(fastifyStatic, {
+      root: deps.config.webRoot,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', cacheControlFor(path));
+        // Shared caches must keep the brotli, gzip and plain answers apart.
+        res.setHeader('Vary', 'Accept-Encoding');
+      },
+    });
   }
 
   app.setNotFoundHandler(async (request, reply) => {
@@ -49,7 +68,7 @@ export async function registerPageRoutes(app: FastifyInstance, deps: AppDeps): P
     const isPage = isAppPage(request.method, path);
     if (isPage && hasWebApp) {
       // Deep links into the web app all start from its one page.
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     if (isPage && path === '/') {
       return reply
