@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
-import { Router, forAlertDialog, forFade, forProgressDialog, routeTable, type RouteTable } from './router';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { Router, dialogOptions, forAlertDialog, forFade, forProgressDialog, routeTable, screenOptions, type RouteTable } from './router';
 
 describe('Router.generateRoute', () => {
   it.each(['unknown_page', 'Login', 'LOGIN', 'nigol', 'home ', 'chnage-password', ''])(
@@ -60,5 +61,32 @@ describe('transitions', () => {
   it('fades a page in place without moving it', () => {
     const style = forFade(at(0.3));
     expect(Object.keys(style.cardStyle)).toEqual(['opacity']);
+  });
+
+  describe('asked for less motion', () => {
+    const duration = (options: StackNavigationOptions) => {
+      const spec = options.transitionSpec?.open;
+      return spec?.animation === 'timing' ? spec.config.duration : undefined;
+    };
+    const styleAt = (options: StackNavigationOptions, progress: number) => options.cardStyleInterpolator?.(at(progress));
+
+    it.each([
+      ['a page', screenOptions(true), undefined],
+      ['an alert dialog', dialogOptions('alert', true), 0.25],
+      ['a progress dialog', dialogOptions('progress', true), 0.27],
+    ])('%s only cross-fades, briefly, over its usual barrier', (_, options, barrier) => {
+      const style = styleAt(options, 0.5);
+      expect(Object.keys(style?.cardStyle ?? {})).toEqual(['opacity']);
+      expect(duration(options)).toBeLessThanOrEqual(150);
+      if (barrier !== undefined) {
+        expect((style?.overlayStyle as unknown as { opacity: Interpolated }).opacity.__getValue()).toBeCloseTo(barrier, 5);
+      }
+    });
+
+    it('keeps the usual motion for everyone else', () => {
+      expect(styleAt(dialogOptions('alert', false), 0.5)?.cardStyle).toHaveProperty('transform');
+      expect(duration(dialogOptions('alert', false))).toBe(700);
+      expect(screenOptions(false).transitionSpec).toBeUndefined();
+    });
   });
 });

@@ -11,6 +11,7 @@ import { DIALOG_ROUTE, FALLBACK_ROUTE, INITIAL_ROUTE_ID, appNavigator } from './
 import type { DialogKind, StackParamList, StackRouteParams } from './Navigator';
 import { preloadScreens, routeTable } from './routeTable';
 import type { RouteTable } from './routeTable';
+import { useAppLook } from './ui/helper/AppLook';
 
 const routeNames = Object.keys(routeTable) as RouteName[];
 
@@ -83,17 +84,32 @@ export function forAlertDialog({ current }: StackCardInterpolationProps) {
   };
 }
 
-/** The progress dialog and its standard dim barrier (black at 54 %) simply fade in and out. */
-export function forProgressDialog({ current }: StackCardInterpolationProps) {
-  return {
+/** A dialog that fades in and out, without moving, over its barrier of black at `barrierOpacity`. */
+function fadingDialog(barrierOpacity: number) {
+  return ({ current }: StackCardInterpolationProps) => ({
     cardStyle: { opacity: current.progress },
-    overlayStyle: { opacity: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, PROGRESS_BARRIER_OPACITY] }) },
-  };
+    overlayStyle: { opacity: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, barrierOpacity] }) },
+  });
 }
+
+/** The progress dialog and its standard dim barrier (black at 54 %) simply fade in and out. */
+export const forProgressDialog = fadingDialog(PROGRESS_BARRIER_OPACITY);
+/** Asked for less motion, the alert dialog does not slide: it only fades, over its own barrier. */
+export const forAlertDialogWithoutMotion = fadingDialog(ALERT_BARRIER_OPACITY);
 
 const linear = (duration: number) => ({ animation: 'timing' as const, config: { duration, easing: Easing.linear } });
 
-function dialogOptions(kind: DialogKind | undefined): StackNavigationOptions {
+// Asked for less motion, screens and dialogs come and go with this short cross-fade only.
+const QUIET_FADE_MS = 120;
+const quietFade = { open: linear(QUIET_FADE_MS), close: linear(QUIET_FADE_MS) };
+
+/** Options of every screen: the fade, shortened when the person asked for less motion. */
+export function screenOptions(reduceMotion: boolean): StackNavigationOptions {
+  return reduceMotion ? { ...FadeRoute, transitionSpec: quietFade } : FadeRoute;
+}
+
+/** Options of a dialog route of that kind, with or without its motion. */
+export function dialogOptions(kind: DialogKind | undefined, reduceMotion = false): StackNavigationOptions {
   const base: StackNavigationOptions = {
     headerShown: false,
     gestureEnabled: false,
@@ -102,6 +118,10 @@ function dialogOptions(kind: DialogKind | undefined): StackNavigationOptions {
     cardStyle: [boundedCard, { backgroundColor: 'transparent' }],
     cardOverlayEnabled: true,
   };
+  if (reduceMotion) {
+    const cardStyleInterpolator = kind === 'alert' ? forAlertDialogWithoutMotion : forProgressDialog;
+    return { ...base, cardStyleInterpolator, transitionSpec: quietFade };
+  }
   if (kind === 'alert') {
     return { ...base, cardStyleInterpolator: forAlertDialog, transitionSpec: { open: linear(700), close: linear(700) } };
   }
@@ -153,6 +173,7 @@ type RouteNavigatorProps = {
 export function RouteNavigator({ theme, initialRoute = '/', initialArg }: RouteNavigatorProps): React.ReactElement {
   const navigator = appNavigator();
   const { container } = navigator;
+  const { reduceMotion } = useAppLook();
   const known = isRouteName(initialRoute);
   const initialParams: StackRouteParams = known
     ? { routeId: INITIAL_ROUTE_ID, arg: initialArg }
@@ -170,7 +191,7 @@ export function RouteNavigator({ theme, initialRoute = '/', initialArg }: RouteN
       onStateChange={(state) => navigator.onStateChange(state)}
       documentTitle={documentTitle}
     >
-      <Stack.Navigator initialRouteName={known ? initialRoute : FALLBACK_ROUTE} screenOptions={FadeRoute}>
+      <Stack.Navigator initialRouteName={known ? initialRoute : FALLBACK_ROUTE} screenOptions={screenOptions(reduceMotion)}>
         {routeNames.map((name) => (
           <Stack.Screen
             key={name}
@@ -187,7 +208,7 @@ export function RouteNavigator({ theme, initialRoute = '/', initialArg }: RouteN
         <Stack.Screen
           name={DIALOG_ROUTE}
           component={DialogScreen}
-          options={({ route }) => dialogOptions(route.params?.dialogKind)}
+          options={({ route }) => dialogOptions(route.params?.dialogKind, reduceMotion)}
         />
       </Stack.Navigator>
     </NavigationContainer>

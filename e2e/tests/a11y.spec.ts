@@ -92,3 +92,67 @@ test.describe('keyboard only', () => {
     await expect(page.getByRole('button', { name: new RegExp(title) }).first()).toBeVisible();
   });
 });
+
+/**
+ * Starts recording, every frame for `ms`, the left and top edges and the opacity of what `selector`
+ * finds (the first match), from before the action that shows it.
+ */
+async function recordFrames(page: Page, selector: string, ms: number) {
+  await page.evaluate(
+    ({ selector, ms }) => {
+      const frames: { left: number; top: number; opacity: number }[] = [];
+      (window as unknown as { frames_: typeof frames }).frames_ = frames;
+      const start = performance.now();
+      const step = () => {
+        const element = document.querySelector(selector);
+        if (element) {
+          const box = element.getBoundingClientRect();
+          let opacity = 1;
+          for (let e: Element | null = element; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+          frames.push({ left: Math.round(box.left), top: Math.round(box.top), opacity });
+        }
+        if (performance.now() - start < ms) requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    },
+    { selector, ms },
+  );
+  return async () => {
+    await page.waitForTimeout(ms + 100);
+    return page.evaluate(() => (window as unknown as { frames_: { left: number; top: number; opacity: number }[] }).frames_);
+  };
+}
+
+test.describe('reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the drawer and the dialogs appear in place, with at most a short cross-fade', async ({ page, api, server, shot }) => {
+    const person = await api.registerVerified();
+    const title = `Soften the gaze ${Date.now()}`;
+    await sendReminder(server.admin, title);
+    await page.goto('/');
+    await logInByKeyboard(page, person);
+
+    const drawer = await recordFrames(page, '[role="dialog"][aria-label="Menu"]', 400);
+    await page.getByLabel('Open menu').click();
+    const drawerFrames = await drawer();
+    expect(drawerFrames.length).toBeGreaterThan(3);
+    // Never slid in from the left: every frame at the screen's edge; fully shown within the fade.
+    expect(new Set(drawerFrames.map((f) => f.left))).toEqual(new Set([0]));
+    expect(drawerFrames[drawerFrames.length - 1].opacity).toBe(1);
+    expect(drawerFrames.findIndex((f) => f.opacity === 1)).toBeLessThan(drawerFrames.length / 2);
+    await shot('drawer');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Menu' })).toHaveCount(0);
+
+    const dialog = await recordFrames(page, '[role="alertdialog"]', 500);
+    await page.getByRole('button', { name: `Delete ${title}`, exact: true }).click();
+    const dialogFrames = await dialog();
+    expect(dialogFrames.length).toBeGreaterThan(3);
+    expect(new Set(dialogFrames.map((f) => f.top)).size, 'the dialog moved while it appeared').toBe(1);
+    expect(dialogFrames.findIndex((f) => f.opacity === 1)).toBeLessThan(dialogFrames.length / 2);
+    await shot('delete-question');
+    await page.getByRole('button', { name: 'NO', exact: true }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+});
