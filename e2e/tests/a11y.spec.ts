@@ -95,12 +95,12 @@ test.describe('keyboard only', () => {
 
 /**
  * Starts recording, every frame for `ms`, the left and top edges and the opacity of what `selector`
- * finds (the first match), from before the action that shows it.
+ * finds (the first match), from before the action that shows it; each frame with its time.
  */
 async function recordFrames(page: Page, selector: string, ms: number) {
   await page.evaluate(
     ({ selector, ms }) => {
-      const frames: { left: number; top: number; opacity: number }[] = [];
+      const frames: { at: number; left: number; top: number; opacity: number }[] = [];
       (window as unknown as { frames_: typeof frames }).frames_ = frames;
       const start = performance.now();
       const step = () => {
@@ -109,7 +109,7 @@ async function recordFrames(page: Page, selector: string, ms: number) {
           const box = element.getBoundingClientRect();
           let opacity = 1;
           for (let e: Element | null = element; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
-          frames.push({ left: Math.round(box.left), top: Math.round(box.top), opacity });
+          frames.push({ at: performance.now() - start, left: Math.round(box.left), top: Math.round(box.top), opacity });
         }
         if (performance.now() - start < ms) requestAnimationFrame(step);
       };
@@ -119,9 +119,21 @@ async function recordFrames(page: Page, selector: string, ms: number) {
   );
   return async () => {
     await page.waitForTimeout(ms + 100);
-    return page.evaluate(() => (window as unknown as { frames_: { left: number; top: number; opacity: number }[] }).frames_);
+    return page.evaluate(() => (window as unknown as { frames_: Frame[] }).frames_);
   };
 }
+
+type Frame = { at: number; left: number; top: number; opacity: number };
+
+/** How long it took from the first frame that drew it to the first fully opaque one. */
+function fadeMs(frames: Frame[]): number {
+  const opaque = frames.find((frame) => frame.opacity === 1);
+  return opaque ? opaque.at - frames[0].at : Infinity;
+}
+
+// The app's cross-fade is 120 ms; a frame or two late on a busy machine still counts as short,
+// the drawer's 250 ms slide and the dialog's 700 ms entrance do not.
+const MOST_FADE_MS = 240;
 
 test.describe('reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
@@ -133,24 +145,24 @@ test.describe('reduced motion', () => {
     await page.goto('/');
     await logInByKeyboard(page, person);
 
-    const drawer = await recordFrames(page, '[role="dialog"][aria-label="Menu"]', 400);
+    // Frames are recorded for a second, long enough for a busy machine to draw the whole entrance.
+    const drawer = await recordFrames(page, '[role="dialog"][aria-label="Menu"]', 1000);
     await page.getByLabel('Open menu').click();
     const drawerFrames = await drawer();
     expect(drawerFrames.length).toBeGreaterThan(3);
-    // Never slid in from the left: every frame at the screen's edge; fully shown within the fade.
+    // Never slid in from the left: every frame at the screen's edge; fully shown after a short fade.
     expect(new Set(drawerFrames.map((f) => f.left))).toEqual(new Set([0]));
-    expect(drawerFrames[drawerFrames.length - 1].opacity).toBe(1);
-    expect(drawerFrames.findIndex((f) => f.opacity === 1)).toBeLessThan(drawerFrames.length / 2);
+    expect(fadeMs(drawerFrames)).toBeLessThan(MOST_FADE_MS);
     await shot('drawer');
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog', { name: 'Menu' })).toHaveCount(0);
 
-    const dialog = await recordFrames(page, '[role="alertdialog"]', 500);
+    const dialog = await recordFrames(page, '[role="alertdialog"]', 1000);
     await page.getByRole('button', { name: `Delete ${title}`, exact: true }).click();
     const dialogFrames = await dialog();
     expect(dialogFrames.length).toBeGreaterThan(3);
     expect(new Set(dialogFrames.map((f) => f.top)).size, 'the dialog moved while it appeared').toBe(1);
-    expect(dialogFrames.findIndex((f) => f.opacity === 1)).toBeLessThan(dialogFrames.length / 2);
+    expect(fadeMs(dialogFrames)).toBeLessThan(MOST_FADE_MS);
     await shot('delete-question');
     await page.getByRole('button', { name: 'NO', exact: true }).click();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
