@@ -19,6 +19,7 @@ import { AppLook, useAppLook } from './ui/helper/AppLook';
 import { appFontFamily } from './ui/helper/RestovaTextStyles';
 import { AppFrame } from './ui/widget/AppFrame';
 import { ToastHost } from './ui/widget/ToastHost';
+import { useEndedSessionLeadsToLogin } from './ui/helper/useEndedSessionLeadsToLogin';
 import { NotificationBannerHost } from './ui/widget/NotificationBanner';
 import { startPushMessaging } from './pushSetup';
 
@@ -55,6 +56,7 @@ export function RestovaApp(props: RestovaAppProps): React.ReactElement {
 
 function Shell({ initialRoute, initialArg, initialMetrics = initialWindowMetrics ?? undefined }: RestovaAppProps): React.ReactElement {
   useDeviceBack();
+  useEndedSessionLeadsToLogin();
   useAppLook();
   return (
     <GestureRootView style={styles.root}>

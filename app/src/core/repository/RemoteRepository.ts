@@ -3,6 +3,7 @@ import { locator } from '../../locator';
 import type { TransferFailureKind } from '../enums/TransferFailureKind';
 import { AppHelper } from '../helper/AppHelper';
 import { debugLog } from '../helper/debugLog';
+import { isSessionEnded, SessionWatch } from '../manager/SessionWatch';
 import { RestovaResponseModel } from '../model/RestovaResponseModel';
 import { UserLoginModel } from '../model/UserLoginModel';
 import { logError, logRequest, logResponse } from './apiLog';
@@ -81,9 +82,12 @@ export class RemoteRepository {
     }
     try {
       const answer = await this.transfer(method, args);
-      return args.isRawResponse
+      const response = args.isRawResponse
         ? RestovaResponseModel.raw(answer.status, answer.statusText, answer.body)
         : RestovaResponseModel.fromBody(answer.status, answer.body, args.dataResponseKey ?? '', args.dataResponseKeyExtra ?? '');
+      // A logout that finds its session already gone got what it asked for.
+      if (args.apiEndPoint !== 'logout' && isSessionEnded(response)) SessionWatch.reportEnded();
+      return response;
     } catch (error) {
       const failure = error instanceof TransferError ? error : new TransferError('other', String(error));
       debugLog('Exception occured: ', failure.message, ' stackTrace: ', failure.stack ?? '');

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
+import { isSessionEnded } from '../../core/manager/SessionWatch';
 import { OFFLINE_STATUS, type RestovaResponseModel } from '../../core/model/RestovaResponseModel';
 import { appNavigator } from '../../Navigator';
 import { ActionAlertDialog, type DialogAction, type IconName } from '../dialogs/ActionAlertDialog';
@@ -8,8 +9,6 @@ import { AppColor } from './AppColor';
 import { AppStrings } from './AppStrings';
 import { phoneNumberFormatters } from './PhoneNumberTextInputFormatter';
 
-const successGreen = '#4caf50';
-const errorRed = '#f44336';
 /** The long toast duration: about 3.5 s, but a single second on iOS. */
 const toastDurationMs = Platform.OS === 'ios' ? 1000 : 3500;
 
@@ -43,8 +42,8 @@ export const WidgetHelper = {
           message={description}
           backgroundColor={AppColor.colorBackgroundLightGreen}
           topIcon={successIcon ?? 'check-circle'}
-          topIconColor={successGreen}
-          actionColor={successGreen}
+          topIconColor={AppColor.colorSuccessSignal}
+          actionColor={AppColor.colorSuccessSignal}
           actionText="Next"
           onActionClick={onActionClick}
         />
@@ -70,8 +69,8 @@ export const WidgetHelper = {
           message={description}
           backgroundColor={AppColor.colorBackgroundLightRed}
           topIcon={errorIcon ?? 'error'}
-          topIconColor={errorRed}
-          actionColor={errorRed}
+          topIconColor={AppColor.colorErrorSignal}
+          actionColor={AppColor.colorErrorSignal}
           actionText="Try again"
           onActionClick={onActionClick}
         />
@@ -93,6 +92,7 @@ export const WidgetHelper = {
   /**
    * Presents an envelope in the one way every screen shares: offline gives only the toast; a
    * result other than true goes to `onFailure` or else the error dialog; success to `onSuccess`.
+   * An ended session shows nothing here: the app has already taken the person to the login screen.
    */
   processResponseData({
     response,
@@ -105,6 +105,7 @@ export const WidgetHelper = {
     onSuccess?: () => void;
     onFailure?: () => void;
   }): void {
+    if (isSessionEnded(response)) return;
     if (response.responseStatus === OFFLINE_STATUS) {
       WidgetHelper.showToastMessage(AppStrings.noInternetConnection);
     } else if (response.result !== true) {

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { FlatList, Platform, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { SizeConfig } from '../../core/helper/SizeConfig';
 import { RestovaResponseModel } from '../../core/model/RestovaResponseModel';
 import { DataProcessViewWidget, type DataProcessViewWidgetProps } from './DataProcessViewWidget';
@@ -42,14 +42,24 @@ describe('DataProcessViewWidget chooses what to show', () => {
     expect(screen.getByText('Connection timeout with API server')).toHaveStyle({ textAlign: 'center', padding: 10 });
   });
 
-  it('"Try Again" calls retryAgain, and does nothing without it', () => {
+  // A server that failed gets "Try Again" too: it may be back a moment later.
+  it.each([
+    ['no connection', offline],
+    ['a failed transfer', timedOut],
+    ['a server error', envelope({ responseStatus: 500, rawResponseStatus: 500, responseMessage: 'Received invalid status code: 503' })],
+  ])('"Try Again" after %s calls retryAgain, and does nothing without it', (_, response) => {
     const retryAgain = jest.fn();
-    const { rerender } = render(<DataProcessViewWidget response={offline} retryAgain={retryAgain} />);
+    const { rerender } = render(<DataProcessViewWidget response={response} retryAgain={retryAgain} />);
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(retryAgain).toHaveBeenCalledTimes(1);
 
-    rerender(<DataProcessViewWidget response={offline} />);
+    rerender(<DataProcessViewWidget response={response} />);
     expect(() => fireEvent.press(screen.getByRole('button', { name: 'Try Again' }))).not.toThrow();
+  });
+
+  it('offers no "Try Again" over content', () => {
+    render(<DataProcessViewWidget response={refusedWith200} child={content} retryAgain={jest.fn()} />);
+    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
   });
 
   it.each([
@@ -59,6 +69,26 @@ describe('DataProcessViewWidget chooses what to show', () => {
     render(<DataProcessViewWidget response={offline} isColorWhite={isColorWhite} />);
     expect(screen.getByText('No Internet Connection!!')).toHaveStyle({ color: colour });
     expect(screen.getByText('Try Again')).toHaveStyle({ color: buttonColour, fontWeight: '600' });
+  });
+});
+
+describe('DataProcessViewWidget in a browser', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+  it('offers a visible "Refresh" over content, since browsers draw no pull', () => {
+    const onRefresh = jest.fn();
+    render(<DataProcessViewWidget response={answered} child={content} onRefresh={onRefresh} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, DataProcessViewWidgetProps]>([
+    ['while busy', { isBusy: true, response: answered, child: content }],
+    ['beside "Try Again"', { response: offline }],
+    ['without onRefresh', { response: answered, child: content, onRefresh: undefined }],
+  ])('shows no "Refresh" %s', (_, props) => {
+    render(<DataProcessViewWidget onRefresh={jest.fn()} {...props} />);
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
   });
 });
 

@@ -1,7 +1,9 @@
 import { cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -19,6 +21,7 @@ import { makeStyles, useAppLook } from '../helper/AppLook';
 import { AppStrings } from '../helper/AppStrings';
 import { RestovaTextStyles, appFontFamily } from '../helper/RestovaTextStyles';
 import { EffectLessSingleChildScrollView } from './EffectLessSingleChildScrollView';
+import { elevationShadow } from './elevationShadow';
 import { UpgradingVeil } from './UpgradingVeil';
 
 export type DataProcessViewWidgetProps = {
@@ -53,15 +56,25 @@ const scrollTypes: unknown[] = [FlatList, SectionList, ScrollView, EffectLessSin
 /**
  * The loading area of a screen: a spinner while busy, the no-connection notice with "Try Again",
  * the content (or the no-data text) when the server answered with status 200, and otherwise the
- * envelope's message. Only the HTTP status decides between content and message, never `result`.
+ * envelope's message, also with "Try Again". Only the HTTP status decides between content and
+ * message, never `result`.
  */
 export function DataProcessViewWidget(props: DataProcessViewWidgetProps) {
   useAppLook();
   const styles = useStyles();
   const content = generateWidget(props, styles);
-  const shown = props.onRefresh
+  let shown = props.onRefresh
     ? withRefresh(content, props.onRefresh, props.isMaterialWaterDropHeaderEnabled === true, styles)
     : content;
+  // Browsers draw no pull-to-refresh: the content gets a visible refresh button instead.
+  if (Platform.OS === 'web' && props.onRefresh && showsContent(props)) {
+    shown = (
+      <View style={styles.fill}>
+        {shown}
+        <RefreshButton onRefresh={props.onRefresh} styles={styles} />
+      </View>
+    );
+  }
   if (!props.isUpgrading) return <>{shown}</>;
   return (
     <View style={styles.fill}>
@@ -72,6 +85,42 @@ export function DataProcessViewWidget(props: DataProcessViewWidgetProps) {
 }
 
 type Styles = ReturnType<typeof useStyles>;
+
+function showsContent({ isBusy, response }: DataProcessViewWidgetProps): boolean {
+  return isBusy !== true && response?.responseStatus !== OFFLINE_STATUS && response?.rawResponseStatus === 200;
+}
+
+function RefreshButton({ onRefresh, styles }: { onRefresh: () => unknown; styles: Styles }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Refresh"
+      onPress={() => {
+        void onRefresh();
+      }}
+      style={[styles.refreshButton, elevationShadow(4)]}
+    >
+      <MaterialIcons name="refresh" size={AppDimen.ICON_SIZE_25} color={AppColor.colorOnAccent} />
+    </Pressable>
+  );
+}
+
+function TryAgainButton({ retryAgain, white, styles }: { retryAgain?: () => unknown; white: boolean; styles: Styles }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Try Again"
+      onPress={() => {
+        void retryAgain?.();
+      }}
+      style={styles.flatButton}
+    >
+      <Text style={white ? RestovaTextStyles.defaultButtonTextStyleWhite : RestovaTextStyles.defaultButtonTextStyle}>
+        Try Again
+      </Text>
+    </Pressable>
+  );
+}
 
 function generateWidget(props: DataProcessViewWidgetProps, styles: Styles): ReactNode {
   const white = props.isColorWhite === true;
@@ -89,18 +138,7 @@ function generateWidget(props: DataProcessViewWidgetProps, styles: Styles): Reac
     return (
       <View style={styles.centre}>
         <Text style={messageStyle}>{AppStrings.noInternetConnection}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Try Again"
-          onPress={() => {
-            void props.retryAgain?.();
-          }}
-          style={styles.flatButton}
-        >
-          <Text style={white ? RestovaTextStyles.defaultButtonTextStyleWhite : RestovaTextStyles.defaultButtonTextStyle}>
-            Try Again
-          </Text>
-        </Pressable>
+        <TryAgainButton retryAgain={props.retryAgain} white={white} styles={styles} />
       </View>
     );
   }
@@ -115,9 +153,11 @@ function generateWidget(props: DataProcessViewWidgetProps, styles: Styles): Reac
     }
     return props.child ?? props.children;
   }
+  // A server that failed may be back a moment later: the person can ask again in place.
   return (
     <View style={styles.centre}>
       <Text style={[messageStyle, styles.centredText, styles.errorPadding]}>{response?.responseMessage}</Text>
+      <TryAgainButton retryAgain={props.retryAgain} white={white} styles={styles} />
     </View>
   );
 }
@@ -167,6 +207,17 @@ const useStyles = makeStyles(() => ({
     fontStyle: 'normal',
     fontFamily: appFontFamily,
     fontSize: AppDimen.TEXT_SIZE_16,
+  },
+  refreshButton: {
+    position: 'absolute',
+    right: AppDimen.H_DIMEN_20,
+    bottom: AppDimen.H_DIMEN_20,
+    width: AppDimen.TOUCH_TARGET,
+    height: AppDimen.TOUCH_TARGET,
+    borderRadius: AppDimen.TOUCH_TARGET / 2,
+    backgroundColor: AppColor.colorPrimary,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   flatButton: {
     minHeight: AppDimen.TOUCH_TARGET,

@@ -1,0 +1,25 @@
+import type { RestovaResponseModel } from '../model/RestovaResponseModel';
+
+/** The server's answer to a request whose session it has ended (a password reset elsewhere, long idleness). */
+export const LOGIN_AGAIN_MESSAGE = 'Please log in again.';
+
+export function isSessionEnded(response: RestovaResponseModel): boolean {
+  return response.result !== true && response.responseMessage === LOGIN_AGAIN_MESSAGE;
+}
+
+type Listener = () => void;
+const listeners = new Set<Listener>();
+
+/**
+ * Where the REST client reports an ended session, so that one place tells the person and takes
+ * them to the login screen, whichever screen's request found out.
+ */
+export const SessionWatch = {
+  onEnded(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  reportEnded(): void {
+    for (const listener of [...listeners]) listener();
+  },
+};

@@ -1,0 +1,40 @@
+import type { Page } from '@playwright/test';
+import { expect, typeSlowly, type Person } from '../fixtures';
+
+/** Logs in from the login screen as a person does; lands on the home screen. */
+export async function logIn(page: Page, person: Person): Promise<void> {
+  await expect(page.getByText('Hey There !')).toBeVisible({ timeout: 20_000 });
+  await typeSlowly(page, 'input[aria-label="Phone"]', person.phone.replace(/^\+1/, ''));
+  await page.getByLabel('Password', { exact: true }).fill(person.password);
+  await page.getByText('LOGIN', { exact: true }).click();
+  await expect(page.getByText('My Reminders')).toBeVisible();
+}
+
+export async function openMenuEntry(page: Page, entry: string): Promise<void> {
+  await page.getByLabel('Open menu').click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** A reminder's card in the list, named by what it shows: date, title and the hint. */
+export function card(page: Page, title: string) {
+  return page.getByRole('button', { name: new RegExp(`, ${escapeRegExp(title)}, To view the whole Reminder`) });
+}
+
+/** Adds a reminder to the content queue and delivers it at once to every verified person. */
+export async function sendReminder(admin: <T = unknown>(path: string, body?: unknown) => Promise<T>, title: string): Promise<void> {
+  const { id } = await admin<{ id: number }>('reminders', { title, text: `${title}: take a slow breath.` });
+  await admin('send-now', { reminder_id: id });
+}
+
+/** A screenshot of the settled screen: the drawer closed, the fades and slides over. */
+export function settled(page: Page, shot: (name: string) => Promise<void>): (name: string) => Promise<void> {
+  return async (name) => {
+    await expect(page.getByLabel('Close menu')).toHaveCount(0);
+    await page.waitForTimeout(900);
+    await shot(name);
+  };
+}
