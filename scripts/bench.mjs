@@ -6,7 +6,7 @@ import { run, ensureDependencies, ensureChromium, root } from './lib.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
-for (const suite of ['web-start', 'server', 'app-list']) {
+for (const suite of ['web-start', 'server', 'delivery', 'app-list']) {
   const script = join(root, 'bench', suite, 'run.mjs');
   if (existsSync(script)) run('node', [script], { env: { CHROMIUM_PATH: chromium } });
 }

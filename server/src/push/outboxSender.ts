@@ -25,6 +25,8 @@ export interface OutboxSenderOptions {
   sweepMs?: number;
   /** Pause before the first retry of a transient failure; doubled for each further one. */
   retryBaseMs?: number;
+  /** Sessions last seen before this have ended by the idle limit: their devices get nothing. */
+  idleSince?: () => Date;
 }
 
 export interface SenderLog {
@@ -46,6 +48,7 @@ export class OutboxSender {
   private readonly pollMs: number;
   private readonly sweepMs: number;
   private readonly retryBaseMs: number;
+  private readonly idleSince: () => Date;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -60,6 +63,7 @@ export class OutboxSender {
     this.pollMs = options.pollMs ?? 1_000;
     this.sweepMs = options.sweepMs ?? 60_000;
     this.retryBaseMs = options.retryBaseMs ?? 2_000;
+    this.idleSince = options.idleSince ?? (() => new Date(0));
     wakeups.onWake(() => this.wake());
   }
 
@@ -124,6 +128,7 @@ export class OutboxSender {
       now,
       leaseUntil: new Date(now.getTime() + this.leaseMs),
       tokens,
+      idleSince: this.idleSince(),
     });
     if (rows.length === 0) return 0;
     const jobs = await this.jobsOf(rows);
@@ -192,7 +197,7 @@ export class OutboxSender {
 
   private async sweep(): Promise<void> {
     try {
-      await sweepOutbox(this.db, this.clock.now());
+      await sweepOutbox(this.db, this.clock.now(), this.idleSince());
     } catch (error) {
       this.log.warn({ err: error }, 'Push outbox sweep failed');
     }

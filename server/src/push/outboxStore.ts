@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type SqlBool, type Transaction } from 'kysely';
 import type { DialectName } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 import { deviceKindSql } from './deviceKinds.ts';
@@ -10,6 +10,19 @@ export const REMINDER_TTL_MS = 6 * 60 * 60 * 1000;
 export const QUERY_CHUNK = 900;
 
 type Db = Kysely<Database> | Transaction<Database>;
+
+/** No idle limit: only revoked and expired sessions count as ended. */
+const NO_IDLE_LIMIT = new Date(0);
+
+/**
+ * Whether a live session of the person registered the device: a device whose session ended
+ * (logout, password change, idle or too old) gets nothing more, whenever its push was queued.
+ */
+function hasLiveSession(tokenColumn: string, userColumn: string, now: string, idleSince: string): RawBuilder<SqlBool> {
+  return sql<SqlBool>`exists (select 1 from sessions where sessions.device_token = ${sql.ref(tokenColumn)}
+    and sessions.user_id = ${sql.ref(userColumn)} and sessions.revoked_at is null
+    and sessions.expires_at > ${now} and sessions.last_seen_at > ${idleSince})`;
+}
 
 export interface QueueInput {
   deliveryIds: number[];
@@ -48,17 +61,7 @@ export async function queuePushes(trx: Db, input: QueueInput): Promise<number> {
             sql<string>`cast(${now} as text)`.as('created_at'),
           ])
           .where('deliveries.id', 'in', ids)
-          .where(({ exists, selectFrom }) =>
-            exists(
-              selectFrom('sessions')
-                .select(sql.lit(1).as('one'))
-                .whereRef('sessions.device_token', '=', 'devices.token')
-                .whereRef('sessions.user_id', '=', 'devices.user_id')
-                .where('sessions.revoked_at', 'is', null)
-                .where('sessions.expires_at', '>', now)
-                .where('sessions.last_seen_at', '>', idleSince),
-            ),
-          ),
+          .where(hasLiveSession('devices.token', 'devices.user_id', now, idleSince)),
       )
       .onConflict((oc) => oc.columns(['delivery_id', 'device_token']).doNothing())
       .executeTakeFirst();
@@ -84,6 +87,8 @@ export interface ClaimInput {
   leaseUntil: Date;
   /** Only pushes to these tokens (a stream transport's own streams). */
   tokens?: string[];
+  /** Sessions last seen before this have ended by the idle limit; default: no idle limit. */
+  idleSince?: Date;
 }
 
 /**
@@ -104,7 +109,7 @@ export async function claimPushes(db: Db, dialect: DialectName, input: ClaimInpu
         .where('o.next_try_at', '<=', now)
         .where('o.expires_at', '>', now)
         .$if(input.tokens !== undefined, (qb) => qb.where('o.device_token', 'in', input.tokens!))
-        // The device may have been removed since the push was queued.
+        // The device may have been removed, or its session ended, since the push was queued.
         .where(({ exists, selectFrom }) =>
           exists(
             selectFrom('devices')
@@ -113,6 +118,7 @@ export async function claimPushes(db: Db, dialect: DialectName, input: ClaimInpu
               .whereRef('devices.user_id', '=', 'o.user_id'),
           ),
         )
+        .where(hasLiveSession('o.device_token', 'o.user_id', now, (input.idleSince ?? NO_IDLE_LIMIT).toISOString()))
         .limit(input.limit)
         .$if(dialect === 'postgres', (qb) => qb.forUpdate().skipLocked()),
     )
@@ -182,10 +188,14 @@ export async function forgetDeadTokens(db: Kysely<Database>, tokens: string[]): 
 }
 
 /**
- * Marks pending pushes past their time-to-live expired, and those whose device is gone failed:
- * neither will ever be sent.
+ * Marks pending pushes past their time-to-live expired, and those whose device is gone or whose
+ * session ended failed: none of them will ever be sent.
  */
-export async function sweepOutbox(db: Kysely<Database>, now: Date): Promise<{ expired: number; orphaned: number }> {
+export async function sweepOutbox(
+  db: Kysely<Database>,
+  now: Date,
+  idleSince: Date = NO_IDLE_LIMIT,
+): Promise<{ expired: number; orphaned: number }> {
   const expired = await db
     .updateTable('push_outbox')
     .set({ state: 'expired' })
@@ -207,5 +217,14 @@ export async function sweepOutbox(db: Kysely<Database>, now: Date): Promise<{ ex
       ),
     )
     .executeTakeFirst();
-  return { expired: Number(expired.numUpdatedRows), orphaned: Number(orphaned.numUpdatedRows) };
+  const ended = await db
+    .updateTable('push_outbox')
+    .set({ state: 'failed', reason: 'session-ended' })
+    .where('state', '=', 'pending')
+    .where(({ not }) => not(hasLiveSession('push_outbox.device_token', 'push_outbox.user_id', now.toISOString(), idleSince.toISOString())))
+    .executeTakeFirst();
+  return {
+    expired: Number(expired.numUpdatedRows),
+    orphaned: Number(orphaned.numUpdatedRows) + Number(ended.numUpdatedRows),
+  };
 }

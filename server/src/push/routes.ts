@@ -6,7 +6,7 @@ import { OutboxSender } from './outboxSender.ts';
 import { fcmPushTransport, fcmTransportFromEnv, pushSettingsFromEnv, type PushSettings } from './pushSettings.ts';
 import type { PushTransport } from './pushTransport.ts';
 import { WEB_TOKEN_PREFIX } from './reminderPush.ts';
-import { liveDeviceTokens } from './streamAccess.ts';
+import { idleSince, liveDeviceTokens } from './streamAccess.ts';
 import { LocalWakeups, type PushWakeups } from './wakeups.ts';
 import { WebPushChannel, type StreamRefusal } from './webPushChannel.ts';
 import { WebPushTransport } from './webPushTransport.ts';
@@ -58,6 +58,7 @@ export async function registerPushRoutes(app: FastifyInstance, deps: AppDeps): P
   const sender = new OutboxSender(deps.db, deps.dialect, transports, deps.clock, wakeups, app.log, {
     pollMs: settings.pollMs,
     leaseMs: settings.leaseMs,
+    idleSince: () => idleSince(deps),
     ...options.sender,
   });
   app.decorate('push', { sender, channel, wakeups, settings });

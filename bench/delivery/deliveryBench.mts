@@ -1,0 +1,171 @@
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { Kysely, PostgresDialect } from 'kysely';
+import pg from 'pg';
+import { migrateToLatest } from '../../server/src/db/migrate.ts';
+import { startServer, type ServerProcess } from '../../server/test/serverProcess.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const fmt = (n: number, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
+const ADMIN_TOKEN = randomBytes(24).toString('base64url');
+/** Within the delivery engineer's port range; one per server process. */
+const FIRST_PORT = 4150;
+
+export interface DeliveryBenchOptions {
+  pgUrl: string;
+  people: number;
+  processCounts: number[];
+}
+
+interface RunFigures {
+  processes: number;
+  writeSeconds: number;
+  seconds: number;
+  sent: number;
+  perSecond: number;
+  /** Resident memory of the largest server process, sampled over the slot (MiB). */
+  rss: { atStart: number; peak: number; atEnd: number };
+}
+
+function rssMiB(pid: number): number {
+  try {
+    const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmRSS:'));
+    return Number(line?.match(/\d+/)?.[0] ?? 0) / 1024;
+  } catch {
+    return 0;
+  }
+}
+
+/** A fresh schema with `people` verified people, one phone each, each signed in on it. */
+async function populate(client: pg.Client, schema: string, people: number): Promise<void> {
+  await client.query(`create schema ${schema}`);
+  await client.query(`set search_path = ${schema}`);
+  const db = new Kysely<any>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: connection, options: `-c search_path=${schema}` }) }) });
+  await migrateToLatest(db, undefined, schema);
+  await db.destroy();
+  const now = new Date().toISOString();
+  const far = new Date(Date.now() + 365 * 86_400_000).toISOString();
+  await client.query(
+    `insert into users (first_name, last_name, phone, password_hash, is_verified, notification_flag, created_at, updated_at)
+     select 'Bench', 'Person', '+1555' || lpad(g::text, 7, '0'), 'not-a-hash', 1, 1, $1, $1 from generate_series(1, $2::int) g`,
+    [now, people],
+  );
+  await client.query(
+    `insert into devices (user_id, token, device_type, created_at, updated_at)
+     select id, 'bench-phone-' || id, '1', $1, $1 from users`,
+    [now],
+  );
+  await client.query(
+    `insert into sessions (user_id, token_hash, created_at, last_seen_at, expires_at, revoked_at, device_token)
+     select user_id, 'bench-session-' || id, $1, $1, $2, null, token from devices`,
+    [now, far],
+  );
+  await client.query(`insert into reminders (title, text, position, created_at) values ('Breathe', 'Three slow breaths.', 1, $1)`, [now]);
+  await client.query('analyze');
+}
+
+/** The PostgreSQL the benchmark runs on. */
+let connection = '';
+
+/** The slot's history emptied, so that each run sends the same slot to the same people. */
+async function reset(client: pg.Client): Promise<void> {
+  await client.query('truncate push_outbox, deliveries, slot_ranges, slot_runs');
+  await client.query('vacuum analyze push_outbox');
+}
+
+async function runOnce(client: pg.Client, schema: string, fcmPort: number, processes: number, people: number, dataDir: string): Promise<RunFigures> {
+  await reset(client);
+  const url = new URL(connection);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  const servers: ServerProcess[] = [];
+  try {
+    for (let i = 0; i < processes; i++) {
+      servers.push(
+        await startServer(FIRST_PORT + i, {
+          DATABASE_URL: url.toString(),
+          DATA_DIR: dataDir,
+          ADMIN_TOKEN,
+          RESTOVA_SCHEDULE: 'off',
+          FCM_STANDIN_URL: `http://127.0.0.1:${fcmPort}`,
+          SEND_NOW_WAIT_MS: '1',
+          SLOT_POLL_MS: '1000',
+          ...(process.env.FCM_WORKERS ? { FCM_WORKERS: process.env.FCM_WORKERS } : {}),
+        }),
+      );
+    }
+    const rss = { atStart: Math.max(...servers.map((s) => rssMiB(s.pid))), peak: 0, atEnd: 0 };
+    const sampler = setInterval(() => {
+      rss.peak = Math.max(rss.peak, ...servers.map((s) => rssMiB(s.pid)));
+    }, 250);
+    const started = performance.now();
+    const answer = await fetch(`${servers[0]!.base}/admin/send-now`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'application/json' },
+      body: '{}',
+    });
+    if (!answer.ok) throw new Error(`send-now answered ${answer.status}: ${await answer.text()}`);
+    const writeSeconds = (performance.now() - started) / 1000;
+    let sent = 0;
+    for (;;) {
+      const { rows } = await client.query<{ pending: string; sent: string }>(
+        `select count(*) filter (where state = 'pending') as pending, count(*) filter (where state = 'sent') as sent from push_outbox`,
+      );
+      const ranges = await client.query<{ left: string }>('select count(*) as left from slot_ranges where done = 0');
+      sent = Number(rows[0]!.sent);
+      if (Number(rows[0]!.pending) === 0 && Number(ranges.rows[0]!.left) === 0 && sent > 0) break;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    const seconds = (performance.now() - started) / 1000;
+    clearInterval(sampler);
+    rss.atEnd = Math.max(...servers.map((s) => rssMiB(s.pid)));
+    rss.peak = Math.max(rss.peak, rss.atEnd);
+    if (sent !== people) throw new Error(`${fmt(sent)} of ${fmt(people)} pushes were sent`);
+    return { processes, writeSeconds, seconds, sent, perSecond: sent / seconds, rss };
+  } finally {
+    await Promise.all(servers.map((s) => s.stop()));
+  }
+}
+
+/**
+ * One slot to `people` people with a phone each, on PostgreSQL, through a fake FCM endpoint over
+ * loopback HTTP/2, served by 1, 2 and 4 real server processes (src/main.ts): deliveries a second
+ * from send-now until the last push is marked sent, and each against one process in this run.
+ */
+export async function runDeliveryBenchmark(options: DeliveryBenchOptions): Promise<void> {
+  connection = options.pgUrl;
+  const schema = `restova_bench_${randomBytes(5).toString('hex')}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'restova-bench-delivery-'));
+  const client = new pg.Client({ connectionString: options.pgUrl });
+  await client.connect();
+  const fake = spawn(process.execPath, [join(here, 'fakeFcm.mjs')], { stdio: ['ignore', 'pipe', 'inherit'] });
+  try {
+    const fcmPort = Number(await new Promise<string>((resolve) => createInterface({ input: fake.stdout }).once('line', resolve)));
+    const setupStarted = performance.now();
+    await populate(client, schema, options.people);
+    console.log(
+      `Delivery, one slot to ${fmt(options.people)} people with a phone each (PostgreSQL; real server processes; fake FCM over loopback HTTP/2); ` +
+        `${fmt((performance.now() - setupStarted) / 1000, 1)} s to set up:`,
+    );
+    let base: RunFigures | undefined;
+    for (const processes of options.processCounts) {
+      const r = await runOnce(client, schema, fcmPort, processes, options.people, dataDir);
+      base ??= r;
+      console.log(
+        `  ${String(processes).padStart(2)} process${processes === 1 ? ' ' : 'es'}  ${fmt(r.sent)} sent in ${fmt(r.seconds, 1).padStart(6)} s ` +
+          `(slot written in ${fmt(r.writeSeconds, 1)} s): ${fmt(r.perSecond).padStart(7)} deliveries/s = ${fmt(r.perSecond / base.perSecond, 2)} x one process; ` +
+          `RSS of the largest process ${fmt(r.rss.atStart)} MiB at start, ${fmt(r.rss.peak)} MiB peak, ${fmt(r.rss.atEnd)} MiB at the end`,
+      );
+    }
+  } finally {
+    fake.kill('SIGTERM');
+    await client.query('set search_path = public');
+    await client.query(`drop schema if exists ${schema} cascade`);
+    await client.end();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,21 @@
+// The delivery benchmark: `node bench/delivery/run.mjs`. One slot on PostgreSQL through real server
+// processes and a fake FCM endpoint; figures are printed, never asserted.
+//   RESTOVA_BENCH_PG_URL   the PostgreSQL to use (a schema is made and dropped in it); unset: skipped
+//   DELIVERY_BENCH_PEOPLE  people in the slot (default 1,000,000)
+//   DELIVERY_BENCH_PROCESSES  server process counts to compare (default 1,2,4; the first is the base)
+import { register } from 'tsx/esm/api';
+
+register();
+const pgUrl = process.env.RESTOVA_BENCH_PG_URL?.trim();
+if (!pgUrl) {
+  console.log('Delivery benchmark skipped: set RESTOVA_BENCH_PG_URL=postgres://… to run it.');
+} else {
+  const people = Number((process.env.DELIVERY_BENCH_PEOPLE ?? '1000000').replaceAll('_', ''));
+  const processCounts = (process.env.DELIVERY_BENCH_PROCESSES ?? '1,2,4').split(',').map(Number);
+  if (!Number.isInteger(people) || people < 1 || processCounts.some((n) => !Number.isInteger(n) || n < 1)) {
+    console.error('DELIVERY_BENCH_PEOPLE must be a whole number and DELIVERY_BENCH_PROCESSES whole numbers, e.g. 1,2,4.');
+    process.exit(1);
+  }
+  const { runDeliveryBenchmark } = await import('./deliveryBench.mts');
+  await runDeliveryBenchmark({ pgUrl, people, processCounts });
+}
