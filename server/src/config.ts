@@ -41,7 +41,8 @@ export interface Config {
   rateLimits: RateLimits;
   /** Shared store of the throttles when several processes run; undefined counts in memory. */
   redis: { url: string; keyPrefix: string } | undefined;
-  sessions: { idleDays: number; absoluteDays: number };
+  /** maxLive: a person's live sessions beyond this many are ended, oldest first. */
+  sessions: { idleDays: number; absoluteDays: number; maxLive: number };
   twilio: TwilioSettings | undefined;
   webPush: WebPushSettings;
 }
@@ -211,6 +212,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sessions: {
       idleDays: positiveInt(env, 'SESSION_IDLE_DAYS', 30),
       absoluteDays: positiveInt(env, 'SESSION_MAX_DAYS', 180),
+      maxLive: positiveInt(env, 'SESSIONS_PER_PERSON', 10),
     },
     twilio: sms,
     webPush: webPush(env, production),

@@ -8,6 +8,7 @@ import { openDatabase } from '../src/db/connection.ts';
 import type { DialectName } from '../src/db/dialect.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import type { Database } from '../src/db/schema.ts';
+import { withNamedStatements } from '../src/db/statementCache.ts';
 
 export const pgUrl = process.env.RESTOVA_TEST_PG_URL?.trim() || undefined;
 
@@ -44,7 +45,8 @@ export async function openTestDatabase(dialect: DialectName): Promise<TestDataba
   await admin.query(`create schema ${schema}`);
   await admin.end();
   const pool = new pg.Pool({ connectionString: pgUrl, options: `-c search_path=${schema}`, max: 20 });
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  // Named statements, as the server's own pool has them.
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: withNamedStatements(pool) }) });
   // Other test schemas in the same database hold migration tables too.
   await migrateToLatest(db, undefined, schema);
   return {

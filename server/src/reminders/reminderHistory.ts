@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
 import { toNotificationRecord, type NotificationRecord } from './notificationRecord.ts';
+import type { PageCursors } from './pageCursors.ts';
 
 /** Records per page; the app asks for the next page once it has drawn most of a full one. */
 export const PAGE_SIZE = 10;
@@ -22,13 +23,37 @@ function visibleDeliveries(db: Kysely<Database>, userId: number) {
     .where('deliveries.deleted_at', 'is', null);
 }
 
-/** One page of the person's reminders, newest first; pages count from 1. */
-export async function deliveryPage(db: Kysely<Database>, userId: number, page: number): Promise<NotificationRecord[]> {
-  const rows = await visibleDeliveries(db, userId)
-    .orderBy('deliveries.id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset((page - 1) * PAGE_SIZE)
-    .execute();
+/**
+ * One page of the person's reminders, newest first; pages count from 1. Page n + 1 continues below
+ * the oldest record page n gave this process (a keyset step through the index, whatever n is), so
+ * a reminder hidden meanwhile neither repeats nor skips one. A page asked for without its
+ * predecessor starts at the 10(n - 1)th visible record, counted on the index of visible records.
+ */
+export async function deliveryPage(
+  db: Kysely<Database>,
+  userId: number,
+  page: number,
+  cursors: PageCursors,
+): Promise<NotificationRecord[]> {
+  const previousEnd = page === 1 ? undefined : cursors.endOf(userId, page - 1);
+  let query = visibleDeliveries(db, userId).orderBy('deliveries.id', 'desc').limit(PAGE_SIZE);
+  if (previousEnd !== undefined) {
+    query = query.where('deliveries.id', '<', previousEnd);
+  } else if (page > 1) {
+    query = query.where('deliveries.id', '<=', (eb) =>
+      eb
+        .selectFrom('deliveries')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('deleted_at', 'is', null)
+        .orderBy('id', 'desc')
+        .limit(1)
+        .offset((page - 1) * PAGE_SIZE),
+    );
+  }
+  const rows = await query.execute();
+  const last = rows.at(-1);
+  if (last !== undefined) cursors.remember(userId, page, last.id);
   return rows.map(toNotificationRecord);
 }
 

@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import { postgresSkip } from '../../test/testDatabase.ts';
 import { createTestApp, type TestApp } from '../../test/testApp.ts';
 import type { DialectName } from '../db/dialect.ts';
+import { PageCursors } from './pageCursors.ts';
+import { deliveryPage } from './reminderHistory.ts';
 
 const dialects: [DialectName, string | false][] = [
   ['sqlite', false],
@@ -124,6 +126,21 @@ for (const [dialect, skip] of dialects) {
       assert.ok(!afterPages.some((r) => r.notification_id === id));
       const details = await t.get('getPreviousNotification', { notification_id: String(id), user_id: String(bob.userId) }, bob.token);
       assert.equal(details.body.result, false);
+    });
+
+    it('a page continues below the end of the page before it; asked for alone, it counts the visible reminders', async () => {
+      const ids = (rows: readonly object[]) => rows.map((r) => (r as Row).notification_id);
+      const alone = async (n: number) => ids(await deliveryPage(t.db, ann.userId, n, new PageCursors()));
+      const all = [...(await alone(1)), ...(await alone(2)), ...(await alone(3))];
+      assert.equal(new Set(all).size, 23);
+      assert.deepEqual(await alone(3), all.slice(20));
+
+      assert.deepEqual(ids((await page(ann, '1')).notification_data as Row[]), all.slice(0, 10));
+      const hidden = await t.post('deleteNotification', { notification_id: all[0], user_id: ann.userId }, ann.token);
+      assert.equal(hidden.body.result, true);
+      // The next page starts where the one on the screen ended: nothing skipped, nothing twice.
+      assert.deepEqual(ids((await page(ann, '2')).notification_data as Row[]), all.slice(10, 20));
+      assert.deepEqual(await alone(2), all.slice(11, 21));
     });
 
     it('refuses malformed paging and ids at HTTP 200', async () => {

@@ -10,6 +10,7 @@ import { isRefusal, ok, refuse } from '../envelope.ts';
 import { parseId } from '../ids.ts';
 import { SingleLine } from '../plainText.ts';
 import { requireUser } from '../sessions/requireUser.ts';
+import { PageCursors } from './pageCursors.ts';
 import { deleteDelivery, deliveryPage, findDelivery } from './reminderHistory.ts';
 
 /** The pictures of the starter set, shipped with the server. */
@@ -40,6 +41,7 @@ function origin(request: FastifyRequest): string {
 }
 
 export async function registerReminderRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const cursors = new PageCursors();
   const uploads = uploadedImagesDir(deps);
   mkdirSync(uploads, { recursive: true });
   await app.register(fastifyStatic, {
@@ -70,7 +72,7 @@ export async function registerReminderRoutes(app: FastifyInstance, deps: AppDeps
 
       const pageNo = parseId(page ?? '1');
       if (pageNo === undefined) return refuse('The page must be a whole number from 1.');
-      const records = await deliveryPage(deps.db, userId, pageNo);
+      const records = await deliveryPage(deps.db, userId, pageNo, cursors);
       return ok(records.length > 0 ? 'Reminders found.' : 'No more reminders.', { notification_data: records });
     },
   );

@@ -10,11 +10,15 @@ type Deps = Pick<AppDeps, 'db' | 'clock' | 'config'>;
 export async function createSession(deps: Deps, userId: number, deviceToken: string | null): Promise<string> {
   const token = newAccessToken();
   const now = deps.clock.now();
-  // Ended sessions are of no further use; each login clears the person's.
+  // Ended sessions are of no further use; each login clears the person's. A remembered login
+  // repeats at every start of the app: the session its device had before is replaced, not kept.
   await deps.db
     .deleteFrom('sessions')
     .where('user_id', '=', userId)
-    .where((eb) => eb.or([eb('revoked_at', 'is not', null), eb('expires_at', '<=', now.toISOString())]))
+    .where((eb) => {
+      const ended = [eb('revoked_at', 'is not', null), eb('expires_at', '<=', now.toISOString())];
+      return eb.or(deviceToken === null ? ended : [...ended, eb('device_token', '=', deviceToken)]);
+    })
     .execute();
   await deps.db
     .insertInto('sessions')
@@ -27,6 +31,15 @@ export async function createSession(deps: Deps, userId: number, deviceToken: str
       revoked_at: null,
       device_token: deviceToken,
     })
+    .execute();
+  // However many devices (or logins without a push token) a person has, only the newest few
+  // sessions stay live.
+  await deps.db
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where('id', 'not in', (eb) =>
+      eb.selectFrom('sessions').select('id').where('user_id', '=', userId).orderBy('id', 'desc').limit(deps.config.sessions.maxLive),
+    )
     .execute();
   return token;
 }

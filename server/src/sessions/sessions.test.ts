@@ -101,6 +101,34 @@ function sessions(dialect: DialectName): void {
     const tokens = await t.db.selectFrom('devices').select('token').where('user_id', '=', first.userId).execute();
     assert.deepEqual(tokens.map((d) => d.token), ['push-token-b']);
   });
+
+  test("a device's repeated login replaces its session; a person's live sessions are capped, the newest kept", async () => {
+    const phone = '+15550004005';
+    const { userId } = await t.signUp(phone, defaultPassword, 'push-token-c');
+    const logIn = async (deviceId: string) =>
+      ((await t.post('login', { device_type: '2', device_id: deviceId, phone, password: defaultPassword })).body.user_data as { access_token: string })
+        .access_token;
+    const live = async (token: string) => (await t.get('getProfile', { user_id: String(userId) }, token)).body.result === true;
+    const countSessions = async () =>
+      Number((await t.db.selectFrom('sessions').select((eb) => eb.fn.countAll<string>().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow()).n);
+
+    const other = await logIn('push-token-d');
+    const before = await logIn('push-token-c');
+    const again = await logIn('push-token-c');
+    assert.deepEqual([await live(before), await live(again), await live(other)], [false, true, true]);
+    assert.equal(await countSessions(), 2);
+
+    // Logins without a push token cannot be told apart: the cap bounds them.
+    const cap = t.app.deps.config.sessions.maxLive;
+    const tokens: string[] = [];
+    for (let i = 0; i < cap + 3; i += 1) tokens.push(await logIn(''));
+    assert.equal(await countSessions(), cap);
+    assert.deepEqual(
+      await Promise.all(tokens.map(live)),
+      tokens.map((_, i) => i >= 3),
+    );
+    assert.equal(await live(other), false, 'the oldest sessions went first');
+  });
 }
 
 describe('sessions (SQLite)', () => sessions('sqlite'));

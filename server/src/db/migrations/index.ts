@@ -3,6 +3,7 @@ import { accountsMigration } from './001_accounts.ts';
 import { remindersMigration } from './002_reminders.ts';
 import { pushOutboxMigration } from './003_push_outbox.ts';
 import { healthProbeMigration } from './004_health_probe.ts';
+import { visibleDeliveriesMigration } from './005_visible_deliveries.ts';
 
 /** Every migration, in the order they run; names sort in that same order. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_reminders': remindersMigration,
   '003_push_outbox': pushOutboxMigration,
   '004_health_probe': healthProbeMigration,
+  '005_visible_deliveries': visibleDeliveriesMigration,
 };
