@@ -1,12 +1,25 @@
-// `npm run bench`: every benchmark under bench/, each printing its figures as ratios against a
-// baseline it measures in the same run. Nothing here asserts a time.
-import { existsSync } from 'node:fs';
+// `npm run bench`: every benchmark under bench/ (each folder with a run.mjs), each printing its
+// figures as ratios against a baseline it measures in the same run. Nothing here asserts a time.
+// `npm run bench -- http app-list` runs only the suites named. A new suite needs only its folder.
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { run, ensureDependencies, ensureChromium, root } from './lib.mjs';
 
+/** Suites run in this order; any other folder with a run.mjs runs after them, by name. */
+const order = ['web-start', 'http', 'delivery', 'app-list'];
+
+const benchDir = join(root, 'bench');
+const found = readdirSync(benchDir).filter((name) => existsSync(join(benchDir, name, 'run.mjs')));
+const all = [...order.filter((name) => found.includes(name)), ...found.filter((name) => !order.includes(name)).sort()];
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !all.includes(name));
+if (unknown.length > 0) {
+  console.error(`No benchmark named ${unknown.join(', ')}; there are: ${all.join(', ')}.`);
+  process.exit(2);
+}
+
 ensureDependencies();
 const chromium = ensureChromium();
-for (const suite of ['web-start', 'server', 'delivery', 'app-list']) {
-  const script = join(root, 'bench', suite, 'run.mjs');
-  if (existsSync(script)) run('node', [script], { env: { CHROMIUM_PATH: chromium } });
+for (const suite of asked.length > 0 ? all.filter((name) => asked.includes(name)) : all) {
+  run('node', [join(benchDir, suite, 'run.mjs')], { env: { CHROMIUM_PATH: chromium } });
 }

@@ -138,6 +138,6 @@ async function benchDialect(dialect: DialectName): Promise<void> {
 
 export async function runHttpBenchmarks(): Promise<void> {
   await benchDialect('sqlite');
-  if (process.env.RESTOVA_TEST_PG_URL) await benchDialect('postgres');
-  else console.log('HTTP on PostgreSQL: skipped (set RESTOVA_TEST_PG_URL to a database the benchmark may add a schema to).');
+  if (process.env.RESTOVA_BENCH_PG_URL) await benchDialect('postgres');
+  else console.log('HTTP on PostgreSQL: skipped (set RESTOVA_BENCH_PG_URL to a database the benchmark may add a schema to).');
 }

@@ -30,7 +30,7 @@ async function open(dialect: DialectName): Promise<{ db: Kysely<Database>; url: 
     await migrateToLatest(handle.db);
     return { db: handle.db, url: `sqlite:${path}`, drop: async () => { await handle.close(); rmSync(dir, { recursive: true, force: true }); } };
   }
-  const base = process.env.RESTOVA_TEST_PG_URL!;
+  const base = process.env.RESTOVA_BENCH_PG_URL!;
   const schema = `restova_bench_${randomBytes(4).toString('hex')}`;
   const pool = new pg.Pool({ connectionString: base, options: `-c search_path=${schema}` });
   await pool.query(`create schema ${schema}`);
