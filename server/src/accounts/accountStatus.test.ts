@@ -48,6 +48,18 @@ function accountStatus(dialect: DialectName): void {
     assert.equal((await login(phone)).body.result, true);
   });
 
+  test('every session request reads the status: a person set inactive by any means is refused with a live session', async () => {
+    // The status changed under the server's feet (another process, an operator's SQL): no sign-out ran.
+    const phone = '+15550005005';
+    const { userId, token } = await t.signUp(phone);
+    await t.db.updateTable('users').set({ status: 0 }).where('id', '=', userId).execute();
+    for (const [name, send] of namedRequests) {
+      assert.deepEqual((await send(t, userId, token)).body, { result: false, message: 'Please log in again.' }, name);
+    }
+    await t.db.updateTable('users').set({ status: 1 }).where('id', '=', userId).execute();
+    assert.equal((await t.get('getProfile', { user_id: String(userId) }, token)).body.result, true, 'the session was never ended');
+  });
+
   test('delete removes the person with their reminders, devices, sessions and codes; others keep theirs', async () => {
     const phone = '+15550005003';
     const other = '+15550005004';
