@@ -1,11 +1,12 @@
 // `npm run dev`: the server in watch mode and Expo's dev server for phones, side by side.
 import { spawn } from 'node:child_process';
-import { ensureDependencies, root } from './lib.mjs';
+import { ensureDependencies, endOnFailure, root, serverDir, tsxBin } from './lib.mjs';
 import { join } from 'node:path';
 
-ensureDependencies();
+endOnFailure(ensureDependencies);
+// Started directly, not through npm, so that a server that cannot start ends in its own words.
 const children = [
-  spawn('npm', ['run', 'dev', '--workspace', 'server'], { cwd: root, stdio: 'inherit' }),
+  spawn(tsxBin, ['watch', 'src/main.ts'], { cwd: serverDir, stdio: 'inherit' }),
   spawn('npx', ['expo', 'start'], { cwd: join(root, 'app'), stdio: 'inherit' }),
 ];
 const stop = () => children.forEach((c) => c.kill('SIGTERM'));

@@ -4,3 +4,7 @@ export function run(cmd: string, args: string[], opts?: { cwd?: string; env?: Re
 export function ensureDependencies(): void;
 export function ensureChromium(): string;
 export function ensureWebBuild(options?: { force?: boolean }): void;
+export const serverDir: string;
+export const tsxBin: string;
+export function endOnFailure(steps: () => void): void;
+export function runServer(env?: Record<string, string>): Promise<number>;

@@ -1,17 +1,44 @@
 // Shared steps of the root commands: install what is missing, find a browser, build the web app.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync, readdirSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const serverDir = join(root, 'server');
+export const tsxBin = join(root, 'node_modules', '.bin', 'tsx');
+
+class StepFailed extends Error {}
 
 export function run(cmd, args, opts = {}) {
   console.log(`\n> ${[cmd, ...args].join(' ')}`);
   const res = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts, env: { ...process.env, ...opts.env } });
   if (res.status !== 0) {
-    throw new Error(`${cmd} ${args.join(' ')} failed with exit code ${res.status ?? res.signal}`);
+    throw new StepFailed(`${cmd} ${args.join(' ')} failed with exit code ${res.status ?? res.signal}`);
   }
+}
+
+/** Runs the root command's steps; a step that failed has said why, so only its name follows, with no trace. */
+export function endOnFailure(steps) {
+  try {
+    steps();
+  } catch (error) {
+    if (!(error instanceof StepFailed)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
+/**
+ * Runs the server in the foreground, straight from its sources, and resolves with its exit code.
+ * Ctrl-C and SIGTERM go to the server, which stops in its own time.
+ */
+export function runServer(env = {}) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { stdio: 'inherit', cwd: serverDir, env: { ...process.env, ...env } });
+  const forward = (signal) => child.kill(signal);
+  process.on('SIGINT', forward);
+  process.on('SIGTERM', forward);
+  return new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
 }
 
 function newestMtime(path) {

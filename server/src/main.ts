@@ -1,19 +1,40 @@
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { adminTokenFile } from './admin/adminAuth.ts';
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
-import { openDatabase, parseDatabaseUrl } from './db/connection.ts';
+import { databaseBanner } from './databaseBanner.ts';
+import { openDatabase, parseDatabaseUrl, type DatabaseTarget } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { loggerOptions } from './logging.ts';
 import { PostgresWakeups } from './push/wakeups.ts';
 import { loadOrCreateVapidKeys } from './push/vapidKeys.ts';
-import { loadOrCreateKeyFile } from './secrets.ts';
+import { loadOrCreateKeyFile, loadOrCreateTokenFile } from './secrets.ts';
 import { ConsoleOutbox } from './sms/ConsoleOutbox.ts';
+import { describeStartupProblem, type StartupContext } from './startupProblem.ts';
+
+/** Filled in as the start goes on, so a failure can be told in the words of the step that failed. */
+const progress: StartupContext = { port: Number(process.env.PORT ?? 3000), listening: false };
+
+function databaseTarget(url: string | undefined, embeddedPath: string): DatabaseTarget {
+  try {
+    return parseDatabaseUrl(url, embeddedPath);
+  } catch (error) {
+    throw new ConfigError((error as Error).message);
+  }
+}
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
+  progress.port = config.port;
   const codeHmacKey = config.codeHmacKey ?? loadOrCreateKeyFile(join(config.dataDir, 'code-hmac.key'));
   const vapid = config.webPush.vapid ?? loadOrCreateVapidKeys(join(config.dataDir, 'vapid-keys.json'), config.webPush.subject);
-  const target = parseDatabaseUrl(config.databaseUrl, join(config.dataDir, 'restova.db'));
+  // Outside production a made-up admin token is kept beside the code key, so it outlives restarts.
+  const adminTokenPath = join(config.dataDir, adminTokenFile);
+  const adminToken = config.adminTokenGenerated ? loadOrCreateTokenFile(adminTokenPath) : config.adminToken;
+  const target = databaseTarget(config.databaseUrl, join(config.dataDir, 'restova.db'));
+  progress.database = target;
+  const createdNow = target.dialect === 'sqlite' && target.path !== ':memory:' && !existsSync(target.path);
   const database = openDatabase(target);
   await migrateToLatest(database.db);
 
@@ -22,7 +43,7 @@ async function main(): Promise<void> {
   const wakeups =
     target.dialect === 'postgres' ? new PostgresWakeups({ connectionString: target.url }, { warn: (obj, msg) => console.warn(msg, obj) }) : undefined;
   await wakeups?.start();
-  const app = await buildApp({ db: database.db, config: { ...config, codeHmacKey, webPush: { ...config.webPush, vapid } }, logger, push: { wakeups } });
+  const app = await buildApp({ db: database.db, config: { ...config, codeHmacKey, adminToken, webPush: { ...config.webPush, vapid } }, logger, push: { wakeups } });
 
   let closing = false;
   const shutdown = async (signal: string): Promise<void> => {
@@ -39,10 +60,11 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
   process.on('SIGINT', () => void shutdown('SIGINT'));
 
+  progress.listening = true;
   await app.listen({ port: config.port, host: config.host });
   const origin = `http://localhost:${config.port}`;
   console.log(`Restova listening on ${origin}`);
-  console.log(`Database: ${database.dialect === 'postgres' ? 'PostgreSQL' : 'SQLite'}`);
+  for (const line of databaseBanner(target, createdNow, config.databaseUrl !== undefined)) console.log(line);
   if (config.redis) console.log('Throttles: shared with every process through Redis (REDIS_URL).');
   else if (database.dialect === 'postgres') console.log('Throttles: counted in this process only; set REDIS_URL when several processes serve this database.');
   if (app.deps.sms instanceof ConsoleOutbox) {
@@ -57,13 +79,14 @@ async function main(): Promise<void> {
   if (config.webPush.vapid === undefined) {
     console.log(`Web push: keys kept in ${join(config.dataDir, 'vapid-keys.json')}; set VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT so every instance shares them.`);
   }
-  if (config.adminTokenGenerated) console.log(`Admin token (generated for this run): ${config.adminToken}`);
-  else if (config.adminToken === undefined) console.log('Admin API disabled: ADMIN_TOKEN is not set.');
+  if (config.adminTokenGenerated) console.log(`Admin token: kept in ${adminTokenPath} (npm run admin reads it from there).`);
+  else if (adminToken === undefined) console.log('Admin API disabled: ADMIN_TOKEN is not set.');
   else console.log('Admin token: the value of ADMIN_TOKEN.');
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof ConfigError) console.error(`Restova cannot start: ${error.message}`);
+  const lines = describeStartupProblem(error, progress);
+  if (lines !== undefined) for (const line of lines) console.error(line);
   else console.error('Restova cannot start:', error);
   process.exit(1);
 });

@@ -37,3 +37,26 @@ export function loadOrCreateKeyFile(path: string): Buffer {
     },
   );
 }
+
+/** A bearer token of 256 random bits, base64url, made on first start (the admin token outside production). */
+export function loadOrCreateTokenFile(path: string): string {
+  return loadOrCreateSecretFile(
+    path,
+    () => `${randomBytes(32).toString('base64url')}\n`,
+    (text) => {
+      const token = text.trim();
+      if (/^[A-Za-z0-9_-]{32,}$/.test(token)) return token;
+      throw new Error(`The token file ${path} is damaged: delete it to have a new one made.`);
+    },
+  );
+}
+
+/** The token kept in `path`, or undefined when there is no such file. */
+export function readTokenFile(path: string): string | undefined {
+  try {
+    return readFileSync(path, 'utf8').trim() || undefined;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
+}

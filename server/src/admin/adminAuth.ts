@@ -12,3 +12,6 @@ export function isAdminAuthorized(header: string | undefined, adminToken: string
   if (!match) return false;
   return timingSafeEqual(digest(match[1]!), digest(adminToken));
 }
+
+/** Outside production, without ADMIN_TOKEN, the server makes a token and keeps it in this file of the data folder. */
+export const adminTokenFile = 'admin-token';

@@ -1,0 +1,74 @@
+import { ConfigError } from './config.ts';
+import { describeTarget } from './databaseBanner.ts';
+import type { DatabaseTarget } from './db/connection.ts';
+
+/** What the server was doing when it failed; fills in the words of the answer. */
+export interface StartupContext {
+  port: number;
+  /** Undefined until DATABASE_URL has been read. */
+  database?: DatabaseTarget;
+  /** Listening is the last step: errors before it come from the settings or the database. */
+  listening: boolean;
+}
+
+type Coded = { code?: unknown; message?: unknown; cause?: unknown };
+
+/** The error and its causes, outermost first (a failed migration wraps the driver's error). */
+function chain(error: unknown): Coded[] {
+  const found: Coded[] = [];
+  for (let e = error; typeof e === 'object' && e !== null && found.length < 5; e = (e as Coded).cause) found.push(e as Coded);
+  return found;
+}
+
+const unreachable: Record<string, string> = {
+  ECONNREFUSED: 'nothing answers there',
+  ENOTFOUND: 'that host name is unknown',
+  EAI_AGAIN: 'that host name cannot be looked up',
+  ETIMEDOUT: 'the connection timed out',
+  EHOSTUNREACH: 'that host cannot be reached',
+  '28P01': 'the user name or password is wrong',
+  '28000': 'the server refuses this user',
+  '3D000': 'that database does not exist',
+};
+
+/**
+ * One or two lines for a start that failed on a setting or its surroundings: what is wrong, then
+ * what to do. Undefined for anything else, which is a fault worth its full trace.
+ */
+export function describeStartupProblem(error: unknown, context: StartupContext): string[] | undefined {
+  const causes = chain(error);
+  if (error instanceof ConfigError) return [`Restova cannot start: ${error.message}`];
+  const code = (c: Coded) => String(c.code ?? '');
+  if (context.listening) {
+    if (causes.some((c) => code(c) === 'EADDRINUSE')) {
+      return [
+        `Restova cannot start: port ${context.port} is already in use (another Restova, or another program).`,
+        `Stop that program, or choose another port: PORT=${context.port === 3000 ? 3001 : 3000} npm start`,
+      ];
+    }
+    const what = causes.some((c) => code(c) === 'EACCES')
+      ? `port ${context.port} needs administrator rights`
+      : causes.some((c) => code(c) === 'ERR_SOCKET_BAD_PORT')
+        ? `PORT=${context.port} is not a port number (they go from 1 to 65535)`
+        : undefined;
+    if (what !== undefined) return [`Restova cannot start: ${what}.`, 'Set PORT to a free port from 1024 to 65535, e.g. PORT=3000 npm start'];
+    return undefined;
+  }
+  const { database } = context;
+  if (database?.dialect === 'postgres') {
+    const reason = causes.map((c) => unreachable[code(c)]).find((r) => r !== undefined);
+    if (reason !== undefined) {
+      return [
+        `Restova cannot reach its database, ${describeTarget(database)}: ${reason}.`,
+        'Start PostgreSQL or correct DATABASE_URL (postgres://user:password@host:port/database), then start again.',
+      ];
+    }
+  }
+  if (database?.dialect === 'sqlite' && causes.some((c) => /^(SQLITE_CANTOPEN|EACCES|EROFS|ENOTDIR)/.test(code(c)))) {
+    return [
+      `Restova cannot open its database file ${database.path}.`,
+      'Check that its folder exists and can be written, or point DATABASE_URL (sqlite:<path>) or DATA_DIR elsewhere.',
+    ];
+  }
+  return undefined;
+}
