@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -77,16 +77,62 @@ describe('npm run admin', () => {
     assert.equal((await t.get('getProfile', { user_id: String(userId) }, token)).body.result, false);
   });
 
+  it('uploads a picture given by its path, from where the command was typed, and takes a bare name as the server\'s', async () => {
+    const cases: [string, string, RegExp][] = [
+      ['./stretch.png', bundledImagesDir, /\[[0-9a-f-]{36}\.png\]/],
+      [join(bundledImagesDir, 'stretch.png'), dataDir, /\[[0-9a-f-]{36}\.png\]/],
+      ['stretch.png', dataDir, /\[stretch\.png\]/],
+    ];
+    for (const [image, typedIn, listedAs] of cases) {
+      const added = await run(['reminder', 'add', '--title', `Picture ${image}`, '--text', 'Look.', '--image', image], {
+        RESTOVA_URL: url, ADMIN_TOKEN: 'test-admin-token', INIT_CWD: typedIn,
+      });
+      assert.equal(added.code, 0, added.err);
+      const id = /Added reminder (\d+)\./.exec(added.out)![1];
+      assert.match((await run(['reminder', 'list'])).out, new RegExp(`^${id}\\t.*${listedAs.source}`, 'm'), image);
+    }
+    const missing = await run(['reminder', 'add', '--title', 'T', '--text', 'X', '--image', '/no/such/dir/file.png']);
+    assert.deepEqual([missing.code, missing.err], [1, 'There is no file /no/such/dir/file.png to upload.']);
+  });
+
+  it('shows help, refuses what a command does not take, and finds the token the server keeps outside production', async () => {
+    const general = await run(['--help']);
+    assert.equal(general.code, 0);
+    for (const words of ['reminder add', 'reminder list', 'send-now', 'slot status', 'users list', 'users delete PHONE']) {
+      assert.match(general.out, new RegExp(`^  ${words}`, 'm'), words);
+    }
+    const one = await run(['reminder', 'add', '--help']);
+    assert.equal(one.code, 0);
+    assert.match(one.out, /^Usage: npm run admin -- reminder add --title TITLE --text TEXT --link URL --image FILE\n/);
+    assert.match(one.out, /--image FILE +a picture file to upload/);
+
+    const kept = mkdtempSync(join(tmpdir(), 'restova-cli-token-'));
+    try {
+      const listed = await run(['users', 'list'], { RESTOVA_URL: url, DATA_DIR: kept });
+      assert.match(listed.err, new RegExp(`ADMIN_TOKEN is not set and ${join(kept, 'admin-token')} does not exist yet`));
+      writeFileSync(join(kept, 'admin-token'), 'test-admin-token\n');
+      assert.equal((await run(['users', 'list'], { RESTOVA_URL: url, DATA_DIR: kept })).code, 0);
+      const production = await run(['users', 'list'], { RESTOVA_URL: url, DATA_DIR: kept, NODE_ENV: 'production' });
+      assert.deepEqual([production.code, production.err], [1, 'ADMIN_TOKEN is not set: use the value the server was started with.']);
+    } finally {
+      rmSync(kept, { recursive: true, force: true });
+    }
+  });
+
   it('says what is wrong instead of failing quietly', async () => {
     const cases: [string[], NodeJS.ProcessEnv | undefined, number, RegExp][] = [
-      [['users', 'list'], { RESTOVA_URL: url }, 1, /ADMIN_TOKEN is not set/],
       [['users', 'list'], { RESTOVA_URL: url, ADMIN_TOKEN: 'nope' }, 1, /refused \(401\)/],
       [['users', 'list'], { RESTOVA_URL: 'http://127.0.0.1:9', ADMIN_TOKEN: 'x' }, 1, /Cannot reach the server/],
       [['reminder', 'add', '--title', 'No text'], undefined, 1, /needs --title and --text/],
       [['send-now', '--reminder', '999999'], undefined, 1, /refused \(404\)/],
-      [['send-now', '--everyone'], undefined, 1, /Unknown option/],
-      [['reminders'], undefined, 2, /Usage: npm run admin/],
-      [['users', 'deactivate'], undefined, 1, /needs one phone number/],
+      [['send-now', '--everyone'], undefined, 1, /^send-now does not take the option --everyone\. See: npm run admin -- send-now --help$/],
+      [['users', 'list', '--all'], undefined, 1, /^users list does not take the option --all\./],
+      [['reminder', 'list', 'everything'], undefined, 1, /^reminder list takes no arguments; got everything\./],
+      [['reminder', 'add', '--title'], undefined, 1, /^reminder add needs a value after --title\./],
+      [['reminders'], undefined, 2, /^"reminders" is not an admin command\.\nUsage: npm run admin/],
+      [[], undefined, 2, /^Usage: npm run admin/],
+      [['users', 'deactivate'], undefined, 1, /^users deactivate takes PHONE; got none\./],
+      [['users', 'activate', '+15550000398', '+15550000399'], undefined, 1, /takes PHONE; got \+15550000398 \+15550000399/],
       [['users', 'delete', '+15550000399'], undefined, 1, /refused \(404\): Nobody is registered with \+15550000399/],
     ];
     for (const [args, env, code, message] of cases) {

@@ -1,0 +1,133 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { CliError, type AdminClient } from './adminClient.ts';
+
+export interface CliIo {
+  env: NodeJS.ProcessEnv;
+  out: (line: string) => void;
+  err: (line: string) => void;
+}
+
+export interface CliOption {
+  type: 'string' | 'boolean';
+  /** The value's name in the help, for string options. */
+  value?: string;
+  help: string;
+}
+
+export interface CliArgs {
+  values: Record<string, string | boolean | undefined>;
+  positionals: string[];
+}
+
+/** One admin command: the words that name it, what it takes, and what it does. */
+export interface CliCommand {
+  words: string[];
+  summary: string;
+  options?: Record<string, CliOption>;
+  /** Names of the arguments after the words, `[…]` for an optional one. */
+  positionals?: string[];
+  run(io: CliIo, client: AdminClient, args: CliArgs): Promise<void>;
+}
+
+/**
+ * A path to a local file is uploaded; a bare name is a picture the server already has. A relative
+ * path is taken from where `npm run admin` was typed (INIT_CWD), not from where npm runs the script.
+ */
+function imageValue(io: CliIo, image: string): string {
+  const path = resolve(io.env.INIT_CWD ?? process.cwd(), image);
+  if (existsSync(path) && statSync(path).isFile()) return readFileSync(path).toString('base64');
+  if (/[\\/]/.test(image) || image.startsWith('.') || image.startsWith('~')) throw new CliError(`There is no file ${path} to upload.`);
+  return image;
+}
+
+/** The counts of a slot as the server found them in its database. */
+function printSlot(io: CliIo, s: any): void {
+  io.out(`Slot "${s.slot}": reminder ${s.reminder_id}, started ${s.started_at}.`);
+  io.out(`People selected: ${s.selected}; deliveries written: ${s.deliveries} (${s.ranges.written} of ${s.ranges.total} range(s) written).`);
+  const p = s.push;
+  io.out(`Pushes queued: ${p.queued}; sent ${p.sent}, pending ${p.pending}, failed ${p.failed}, expired ${p.expired}.`);
+  for (const [kind, c] of Object.entries<any>(s.by_kind)) {
+    io.out(`  ${kind}: sent ${c.sent}, pending ${c.pending}, failed ${c.failed}, expired ${c.expired}`);
+  }
+  const reasons = Object.entries<number>(s.failed_reasons);
+  if (reasons.length > 0) io.out(`Failed because: ${reasons.map(([reason, n]) => `${reason} ${n}`).join(', ')}.`);
+}
+
+/** Deactivate ends the person's sessions at once; delete also removes their reminders and codes. */
+const userAction = (action: 'deactivate' | 'activate' | 'delete', summary: string): CliCommand => ({
+  words: ['users', action],
+  summary,
+  positionals: ['PHONE'],
+  async run(io, client, { positionals: [phone] }) {
+    const answer = await client.call('POST', `/admin/users/${action}`, { phone });
+    io.out(`${answer.phone} (user ${answer.user_id}) ${answer.done}.`);
+  },
+});
+
+/** Every admin command; a new one is one more entry here. */
+export const commands: CliCommand[] = [
+  {
+    words: ['reminder', 'add'],
+    summary: 'adds a reminder at the end of the content queue',
+    options: {
+      title: { type: 'string', value: 'TITLE', help: 'the title (required)' },
+      text: { type: 'string', value: 'TEXT', help: 'the text (required)' },
+      link: { type: 'string', value: 'URL', help: 'an http or https link shown with it' },
+      image: { type: 'string', value: 'FILE', help: 'a picture file to upload (PNG, JPEG, GIF, WebP), or the name of one the server has' },
+    },
+    async run(io, client, { values }) {
+      const { title, text, link, image } = values as Record<string, string | undefined>;
+      if (!title || !text) throw new CliError('reminder add needs --title and --text.');
+      const answer = await client.call('POST', '/admin/reminders', {
+        title,
+        text,
+        ...(link ? { link } : {}),
+        ...(image ? { image: imageValue(io, image) } : {}),
+      });
+      io.out(`Added reminder ${answer.id}.`);
+    },
+  },
+  {
+    words: ['reminder', 'list'],
+    summary: 'lists the content queue',
+    async run(io, client) {
+      const { reminders } = await client.call('GET', '/admin/reminders');
+      for (const r of reminders) {
+        io.out(`${r.id}\t#${r.position}\t${r.title}${r.image ? `\t[${r.image}]` : ''}${r.link ? `\t${r.link}` : ''}`);
+      }
+      io.out(`${reminders.length} reminder(s).`);
+    },
+  },
+  {
+    words: ['send-now'],
+    summary: 'runs a slot now: the next reminder (or the one named) to everyone whose reminders are on',
+    options: { reminder: { type: 'string', value: 'ID', help: 'the reminder to send instead of the next one' } },
+    async run(io, client, { values }) {
+      printSlot(io, await client.call('POST', '/admin/send-now', values.reminder ? { reminder_id: values.reminder } : {}));
+    },
+  },
+  {
+    words: ['slot', 'status'],
+    summary: 'the counts of a slot (the newest when none is named; quote it: "2026-03-02 08:30")',
+    positionals: ['[SLOT]'],
+    async run(io, client, { positionals: [slot] }) {
+      printSlot(io, await client.call('GET', `/admin/slot-status${slot ? `?slot=${encodeURIComponent(slot)}` : ''}`));
+    },
+  },
+  {
+    words: ['users', 'list'],
+    summary: 'lists the people',
+    async run(io, client) {
+      const { users } = await client.call('GET', '/admin/users');
+      for (const u of users) {
+        const state = `${u.status === 1 ? '' : 'deactivated, '}${u.is_verified === 1 ? 'verified' : 'unverified'}, reminders ${u.notification_flag === 1 ? 'on' : 'off'}`;
+        io.out(`${u.user_id}\t${u.phone}\t${u.first_name} ${u.last_name}\t${state}\t${u.devices} device(s)`);
+      }
+      io.out(`${users.length} person(s).`);
+    },
+  },
+  userAction('deactivate', 'logs the person out on every phone and refuses their logins'),
+  userAction('activate', 'lets a deactivated person log in again'),
+  userAction('delete', 'removes the person with their reminders, devices, sessions and codes'),
+];
