@@ -2,18 +2,21 @@ import type { SmsMessage, SmsSender } from '../src/sms/SmsSender.ts';
 
 /**
  * An SMS provider that, once closed, holds every send until the test lets it through: it shows
- * whether an answer waited on the send. `failing` makes it refuse instead.
+ * whether an answer waited on the send. `delayMs` makes it a slow provider instead, as a real one
+ * is; `failing` makes it refuse.
  */
 export class GatedSms implements SmsSender {
   readonly sent: SmsMessage[] = [];
   closed = false;
   failing = false;
+  delayMs = 0;
   private held: (() => void)[] = [];
   private onSend: (() => void) | undefined;
 
   async send(message: SmsMessage): Promise<void> {
     if (this.failing) throw new Error('provider unavailable');
     this.sent.push(message);
+    if (this.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
     if (!this.closed) return;
     await new Promise<void>((resolve) => {
       this.held.push(resolve);

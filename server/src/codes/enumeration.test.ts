@@ -84,13 +84,39 @@ function enumeration(dialect: DialectName): void {
           const held = sms.nextHeldSend();
           let answered = false;
           const answer = probe(t, phones[kind]).then((a) => ((answered = true), a));
-          assert.equal(await Promise.race([held, answer.then(() => 'answer')]), 'send', `${kind}: a text is sent first`);
-          assert.equal(answered, false, `${kind}: the answer waits for the provider`);
-          sms.closed = false;
-          sms.releaseAll();
+          try {
+            assert.equal(await Promise.race([held, answer.then(() => 'answer')]), 'send', `${kind}: a text is sent first`);
+            assert.equal(answered, false, `${kind}: the answer waits for the provider`);
+          } finally {
+            // Opened again whatever happened, or a failure would hold every later text.
+            sms.closed = false;
+            sms.releaseAll();
+          }
           assert.equal((await answer).body.result, true);
           assert.equal(sms.sent.length - before, 1, `${kind}: exactly one text`);
           assert.equal(sms.sent.at(-1)!.phone, phones[kind]);
+        }
+      });
+    }
+  });
+
+  test('with a provider that takes 150 ms, no kind of number is answered sooner', async (s) => {
+    const providerMs = 150;
+    for (const [name, probe] of probes) {
+      await s.test(name, async () => {
+        const phones = await numbers();
+        sms.delayMs = providerMs;
+        try {
+          const took: Record<string, number> = {};
+          for (const kind of kinds) {
+            const start = performance.now();
+            await probe(t, phones[kind]);
+            took[kind] = Math.round(performance.now() - start);
+          }
+          // A lower bound only, which load cannot break; the timer may fire a millisecond early.
+          for (const kind of kinds) assert.ok(took[kind]! >= providerMs - 2, `${kind} answered in ${took[kind]} ms: ${JSON.stringify(took)}`);
+        } finally {
+          sms.delayMs = 0;
         }
       });
     }
