@@ -103,7 +103,7 @@ describe('npm run admin', () => {
     }
     const one = await run(['reminder', 'add', '--help']);
     assert.equal(one.code, 0);
-    assert.match(one.out, /^Usage: npm run admin -- reminder add --title TITLE --text TEXT --link URL --image FILE\n/);
+    assert.match(one.out, /^Usage: npm run admin -- reminder add --title TITLE --text TEXT \[--link URL\] \[--image FILE\]\n/);
     assert.match(one.out, /--image FILE +a picture file to upload/);
 
     const kept = mkdtempSync(join(tmpdir(), 'restova-cli-token-'));

@@ -8,7 +8,10 @@ export type { CliIo } from './cliCommands.ts';
 const helpWords = ['--help', '-h', 'help'];
 
 function synopsis(command: CliCommand): string {
-  const options = Object.entries(command.options ?? {}).map(([name, o]) => `--${name}${o.value ? ` ${o.value}` : ''}`);
+  const options = Object.entries(command.options ?? {}).map(([name, o]) => {
+    const flag = `--${name}${o.value ? ` ${o.value}` : ''}`;
+    return o.required ? flag : `[${flag}]`;
+  });
   return [...command.words, ...options, ...(command.positionals ?? [])].join(' ');
 }
 

@@ -12,6 +12,8 @@ export interface CliOption {
   type: 'string' | 'boolean';
   /** The value's name in the help, for string options. */
   value?: string;
+  /** Shown without brackets in the help; the command itself checks that it was given. */
+  required?: boolean;
   help: string;
 }
 
@@ -71,8 +73,8 @@ export const commands: CliCommand[] = [
     words: ['reminder', 'add'],
     summary: 'adds a reminder at the end of the content queue',
     options: {
-      title: { type: 'string', value: 'TITLE', help: 'the title (required)' },
-      text: { type: 'string', value: 'TEXT', help: 'the text (required)' },
+      title: { type: 'string', value: 'TITLE', required: true, help: 'the title' },
+      text: { type: 'string', value: 'TEXT', required: true, help: 'the text' },
       link: { type: 'string', value: 'URL', help: 'an http or https link shown with it' },
       image: { type: 'string', value: 'FILE', help: 'a picture file to upload (PNG, JPEG, GIF, WebP), or the name of one the server has' },
     },
