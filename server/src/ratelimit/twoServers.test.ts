@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { freePort, startServer, type RunningServer } from '../../test/serverProcess.ts';
+import { freePort, startServer, type ServerProcess } from '../../test/serverProcess.ts';
 import { redisSkip, testRedis } from '../../test/testRedis.ts';
 import { tooManyRequestsMessage } from './addressLimit.ts';
 import { tooManyCodeChecksMessage, tooManyPasswordsMessage } from './messages.ts';
@@ -13,13 +13,14 @@ const limits = { logins: 5, codeRequests: 6, passwordFailures: 4, codeChecks: 3 
 /** Two real server processes on one database and one Redis, behind a proxy on this machine. */
 describe('throttles across two server processes sharing Redis', { skip: redisSkip }, () => {
   let dir: string;
-  let servers: RunningServer[] = [];
+  const servers: ServerProcess[] = [];
 
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'restova-two-'));
     const redis = testRedis();
     const env = {
       DATA_DIR: dir,
+      RESTOVA_SCHEDULE: 'off',
       REDIS_URL: redis.url,
       REDIS_KEY_PREFIX: redis.keyPrefix,
       // The requests come from this machine and name the caller in X-Forwarded-For, as a proxy would.
@@ -33,7 +34,7 @@ describe('throttles across two server processes sharing Redis', { skip: redisSki
       RATE_LIMIT_CODE_CHECKS_PER_NUMBER: String(limits.codeChecks),
     };
     // One after the other: the first start migrates the shared database.
-    for (let i = 0; i < 2; i++) servers.push(await startServer({ ...env, PORT: String(await freePort()) }));
+    for (let i = 0; i < 2; i++) servers.push(await startServer(await freePort(), env));
   });
   after(async () => {
     await Promise.all(servers.map((s) => s.stop()));
@@ -42,7 +43,7 @@ describe('throttles across two server processes sharing Redis', { skip: redisSki
 
   /** Sends the n-th request to one process or the other, in turn, and answers the message. */
   async function alternate(n: number, endpoint: string, body: object, from: string): Promise<string> {
-    const response = await fetch(`${servers[n % 2]!.origin}/api/${endpoint}`, {
+    const response = await fetch(`${servers[n % 2]!.base}/api/${endpoint}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-forwarded-for': from },
       body: JSON.stringify(body),
