@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -13,8 +13,10 @@ import { startServer, type ServerProcess } from '../../server/test/serverProcess
 const here = dirname(fileURLToPath(import.meta.url));
 const fmt = (n: number, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
 const ADMIN_TOKEN = randomBytes(24).toString('base64url');
-/** Within the delivery engineer's port range; one per server process. */
+/** The first server process listens here, the next ones on the ports after it. */
 const FIRST_PORT = 4150;
+/** The server processes of the run under way, stopped by an interrupted benchmark as well. */
+const live: ServerProcess[] = [];
 
 export interface DeliveryBenchOptions {
   pgUrl: string;
@@ -82,7 +84,7 @@ async function runOnce(client: pg.Client, schema: string, fcmPort: number, proce
   await reset(client);
   const url = new URL(connection);
   url.searchParams.set('options', `-c search_path=${schema}`);
-  const servers: ServerProcess[] = [];
+  const servers = live;
   try {
     for (let i = 0; i < processes; i++) {
       servers.push(
@@ -127,9 +129,10 @@ async function runOnce(client: pg.Client, schema: string, fcmPort: number, proce
     if (sent !== people) throw new Error(`${fmt(sent)} of ${fmt(people)} pushes were sent`);
     return { processes, writeSeconds, seconds, sent, perSecond: sent / seconds, rss };
   } finally {
-    await Promise.all(servers.map((s) => s.stop()));
+    await Promise.all(servers.splice(0).map((s) => s.stop()));
   }
 }
+
 
 /**
  * One slot to `people` people with a phone each, on PostgreSQL, through a fake FCM endpoint over
@@ -143,25 +146,32 @@ export async function runDeliveryBenchmark(options: DeliveryBenchOptions): Promi
   const client = new pg.Client({ connectionString: options.pgUrl });
   await client.connect();
   const fake = spawn(process.execPath, [join(here, 'fakeFcm.mjs')], { stdio: ['ignore', 'pipe', 'inherit'] });
+  // Interrupted: the servers, the fake and the schema go all the same.
+  const interrupted = new Promise<never>((_, reject) => {
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => reject(new Error(`interrupted by ${signal}`)));
+  });
+  interrupted.catch(() => {});
   try {
     const fcmPort = Number(await new Promise<string>((resolve) => createInterface({ input: fake.stdout }).once('line', resolve)));
     const setupStarted = performance.now();
-    await populate(client, schema, options.people);
+    await Promise.race([populate(client, schema, options.people), interrupted]);
     console.log(
       `Delivery, one slot to ${fmt(options.people)} people with a phone each (PostgreSQL; real server processes; fake FCM over loopback HTTP/2); ` +
         `${fmt((performance.now() - setupStarted) / 1000, 1)} s to set up:`,
     );
     let base: RunFigures | undefined;
     for (const processes of options.processCounts) {
-      const r = await runOnce(client, schema, fcmPort, processes, options.people, dataDir);
+      const r = await Promise.race([runOnce(client, schema, fcmPort, processes, options.people, dataDir), interrupted]);
       base ??= r;
       console.log(
         `  ${String(processes).padStart(2)} process${processes === 1 ? ' ' : 'es'}  ${fmt(r.sent)} sent in ${fmt(r.seconds, 1).padStart(6)} s ` +
           `(slot written in ${fmt(r.writeSeconds, 1)} s): ${fmt(r.perSecond).padStart(7)} deliveries/s = ${fmt(r.perSecond / base.perSecond, 2)} x one process; ` +
-          `RSS of the largest process ${fmt(r.rss.atStart)} MiB at start, ${fmt(r.rss.peak)} MiB peak, ${fmt(r.rss.atEnd)} MiB at the end`,
+          `RSS of the largest process ${fmt(r.rss.atStart)} MiB at start, ${fmt(r.rss.peak)} MiB peak, ${fmt(r.rss.atEnd)} MiB at the end; ` +
+          `machine load ${fmt(loadavg()[0]!, 1)} on ${availableParallelism()} cores`,
       );
     }
   } finally {
+    await Promise.all(live.splice(0).map((s) => s.stop()));
     fake.kill('SIGTERM');
     await client.query('set search_path = public');
     await client.query(`drop schema if exists ${schema} cascade`);

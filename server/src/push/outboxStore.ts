@@ -25,49 +25,49 @@ function hasLiveSession(tokenColumn: string, userColumn: string, now: string, id
 }
 
 export interface QueueInput {
-  deliveryIds: number[];
+  /** The slot's deliveries to people with ids in [firstUserId, endUserId). */
+  slot: string;
+  firstUserId: number;
+  endUserId: number;
   now: Date;
   /** Sessions last seen before this are idle-expired: their devices get nothing. */
   idleSince: Date;
 }
 
 /**
- * Queues one push per (delivery, device) for the given deliveries, in the caller's transaction.
- * Only devices a live session registered are queued: a device whose session ended gets nothing.
+ * Queues one push per (delivery, device) for the slot's deliveries to a range of people, in the
+ * caller's transaction, in one statement. Only devices a live session registered are queued: a
+ * device whose session ended gets nothing.
  */
 export async function queuePushes(trx: Db, input: QueueInput): Promise<number> {
   const now = input.now.toISOString();
   const expires = new Date(input.now.getTime() + REMINDER_TTL_MS).toISOString();
-  const idleSince = input.idleSince.toISOString();
-  let queued = 0;
-  for (let i = 0; i < input.deliveryIds.length; i += QUERY_CHUNK) {
-    const ids = input.deliveryIds.slice(i, i + QUERY_CHUNK);
-    const result = await trx
-      .insertInto('push_outbox')
-      .columns(['delivery_id', 'reminder_id', 'user_id', 'slot', 'kind', 'device_token', 'next_try_at', 'expires_at', 'created_at'])
-      .expression((eb) =>
-        eb
-          .selectFrom('deliveries')
-          .innerJoin('devices', 'devices.user_id', 'deliveries.user_id')
-          .select([
-            'deliveries.id',
-            'deliveries.reminder_id',
-            'deliveries.user_id',
-            'deliveries.slot',
-            deviceKindSql('devices.token').as('kind'),
-            'devices.token',
-            sql<string>`cast(${now} as text)`.as('next_try_at'),
-            sql<string>`cast(${expires} as text)`.as('expires_at'),
-            sql<string>`cast(${now} as text)`.as('created_at'),
-          ])
-          .where('deliveries.id', 'in', ids)
-          .where(hasLiveSession('devices.token', 'devices.user_id', now, idleSince)),
-      )
-      .onConflict((oc) => oc.columns(['delivery_id', 'device_token']).doNothing())
-      .executeTakeFirst();
-    queued += Number(result.numInsertedOrUpdatedRows ?? 0);
-  }
-  return queued;
+  const result = await trx
+    .insertInto('push_outbox')
+    .columns(['delivery_id', 'reminder_id', 'user_id', 'slot', 'kind', 'device_token', 'next_try_at', 'expires_at', 'created_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('deliveries')
+        .innerJoin('devices', 'devices.user_id', 'deliveries.user_id')
+        .select([
+          'deliveries.id',
+          'deliveries.reminder_id',
+          'deliveries.user_id',
+          'deliveries.slot',
+          deviceKindSql('devices.token').as('kind'),
+          'devices.token',
+          sql<string>`cast(${now} as text)`.as('next_try_at'),
+          sql<string>`cast(${expires} as text)`.as('expires_at'),
+          sql<string>`cast(${now} as text)`.as('created_at'),
+        ])
+        .where('deliveries.slot', '=', input.slot)
+        .where('deliveries.user_id', '>=', input.firstUserId)
+        .where('deliveries.user_id', '<', input.endUserId)
+        .where(hasLiveSession('devices.token', 'devices.user_id', now, input.idleSince.toISOString())),
+    )
+    .onConflict((oc) => oc.columns(['delivery_id', 'device_token']).doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0);
 }
 
 export interface ClaimedRow {

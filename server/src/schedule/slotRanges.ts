@@ -106,10 +106,15 @@ export async function writeNextRange(
         ]),
       )
       .onConflict((oc) => oc.columns(['slot', 'user_id']).doNothing())
-      .returning('id')
-      .execute();
-    const queued = await queuePushes(trx, { deliveryIds: inserted.map((d) => d.id), now: input.now, idleSince: input.idleSince });
-    const write = { selected: Number(counted.n), deliveries: inserted.length, queued };
+      .executeTakeFirst();
+    const queued = await queuePushes(trx, {
+      slot: input.slot,
+      firstUserId: range.first_user_id,
+      endUserId: range.end_user_id,
+      now: input.now,
+      idleSince: input.idleSince,
+    });
+    const write = { selected: Number(counted.n), deliveries: Number(inserted.numInsertedOrUpdatedRows ?? 0), queued };
     await trx
       .updateTable('slot_ranges')
       .set({ selected: write.selected, deliveries: write.deliveries })

@@ -96,10 +96,13 @@ export async function settledSlotStatus(db: Kysely<Database>, slot: string, opti
   const started = Date.now();
   let last = await slotStatus(db, slot);
   let lastChange = Date.now();
+  // Counting a big slot is work for the database: the longer it takes, the less often it is asked.
+  let pause = 50;
   while (last && Date.now() - started < options.timeoutMs) {
     if (last.ranges.written === last.ranges.total && last.push.pending === 0) break;
     if (Date.now() - lastChange >= options.stallMs) break;
-    await sleep(50);
+    await sleep(pause);
+    pause = Math.min(2_000, pause * 2);
     const next = await slotStatus(db, slot);
     if (next && (next.push.pending !== last.push.pending || next.ranges.written !== last.ranges.written)) lastChange = Date.now();
     last = next;
