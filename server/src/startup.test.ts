@@ -18,7 +18,7 @@ describe('starting the server', () => {
     const busyPort = await freePort();
     await new Promise<void>((resolve) => busy.listen(busyPort, '127.0.0.1', resolve));
     const cases: [string, Record<string, string>, RegExp][] = [
-      ['a port in use', { PORT: String(busyPort) }, new RegExp(`port ${busyPort} is already in use[^]*another port`)],
+      ['a port in use', { PORT: String(busyPort) }, new RegExp(`port ${busyPort} is already in use[^]*another port, e.g. PORT=${busyPort + 1}\\.$`)],
       ['a port past 65535', { PORT: '99999' }, /PORT=99999 is not a port number[^]*Set PORT to a free port/],
       [
         'PostgreSQL that does not answer',

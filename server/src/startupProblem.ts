@@ -43,7 +43,7 @@ export function describeStartupProblem(error: unknown, context: StartupContext):
     if (causes.some((c) => code(c) === 'EADDRINUSE')) {
       return [
         `Restova cannot start: port ${context.port} is already in use (another Restova, or another program).`,
-        `Stop that program, or choose another port: PORT=${context.port === 3000 ? 3001 : 3000} npm start`,
+        `Stop that program, or choose another port, e.g. PORT=${context.port < 65535 ? context.port + 1 : 3000}.`,
       ];
     }
     const what = causes.some((c) => code(c) === 'EACCES')
@@ -51,7 +51,7 @@ export function describeStartupProblem(error: unknown, context: StartupContext):
       : causes.some((c) => code(c) === 'ERR_SOCKET_BAD_PORT')
         ? `PORT=${context.port} is not a port number (they go from 1 to 65535)`
         : undefined;
-    if (what !== undefined) return [`Restova cannot start: ${what}.`, 'Set PORT to a free port from 1024 to 65535, e.g. PORT=3000 npm start'];
+    if (what !== undefined) return [`Restova cannot start: ${what}.`, 'Set PORT to a free port from 1024 to 65535, e.g. PORT=3000.'];
     return undefined;
   }
   const { database } = context;
