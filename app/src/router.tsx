@@ -11,7 +11,9 @@ import { DIALOG_ROUTE, FALLBACK_ROUTE, INITIAL_ROUTE_ID, appNavigator } from './
 import type { DialogKind, StackParamList, StackRouteParams } from './Navigator';
 import { preloadScreens, routeTable } from './routeTable';
 import type { RouteTable } from './routeTable';
+import { AppColor } from './ui/helper/AppColor';
 import { useAppLook } from './ui/helper/AppLook';
+import { appFontFamily } from './ui/helper/RestovaTextStyles';
 
 const routeNames = Object.keys(routeTable) as RouteName[];
 
@@ -216,7 +218,7 @@ export function RouteNavigator({ theme, initialRoute = '/', initialArg }: RouteN
 }
 
 const styles = StyleSheet.create({
-  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  loading: { flex: 1, backgroundColor: '#ffffff' },
-  fallbackText: { textAlign: 'center', fontFamily: 'Viga' },
+  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColor.colorSurface },
+  loading: { flex: 1, backgroundColor: AppColor.colorSurface },
+  fallbackText: { textAlign: 'center', fontFamily: appFontFamily },
 });

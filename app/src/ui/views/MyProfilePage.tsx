@@ -2,6 +2,8 @@ import { useRef, useState, type Ref } from 'react';
 import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { MaterialIcons } from '../widget/AppIcon';
 import { ViewState } from '../../core/enums/ViewState';
+import { profileForm } from '../../core/helper/forms/appForms';
+import type { FormErrors } from '../../core/helper/forms/FormSchema';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
 import { ProfileViewModel } from '../../core/viewmodel/ProfileViewModel';
 import { locator } from '../../locator';
@@ -23,14 +25,7 @@ import { useViewModel } from './BaseView';
 
 export const LAST_NAME_MAX_LENGTH = 30;
 
-type FieldErrors = { firstName?: string; lastName?: string };
-
-function validate(firstName: string, lastName: string): FieldErrors {
-  return {
-    firstName: firstName === '' ? 'Please enter your first name' : undefined,
-    lastName: lastName === '' ? 'Please enter your last name' : undefined,
-  };
-}
+type FieldErrors = FormErrors<{ firstName: string; lastName: string }>;
 
 /** The person's name and phone number; the last name can be changed in edit mode. */
 export function MyProfilePage(_: ScreenProps<'my_profile'>) {
@@ -62,7 +57,7 @@ export function MyProfilePage(_: ScreenProps<'my_profile'>) {
   });
 
   const updateProfile = async () => {
-    const found = validate(firstName, lastName);
+    const found = profileForm.errors({ firstName, lastName });
     setErrors(found);
     if (found.firstName || found.lastName) return;
 

@@ -3,6 +3,7 @@ import { Keyboard, KeyboardAvoidingView, Pressable, Text, View, type TextInput }
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '../widget/AppIcon';
 import { debugLog } from '../../core/helper/debugLog';
+import { isCompleteOTP, OTP_LENGTH } from '../../core/helper/forms/fieldRules';
 import { OTPVerificationViewModel } from '../../core/viewmodel/OTPVerificationViewModel';
 import { useThisRoute } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
@@ -19,17 +20,16 @@ import { TavixBoxTextField } from '../widget/TavixBoxTextField';
 import { touchTargetSlop, WebHitSlop } from '../widget/touchTarget';
 import { useViewModel } from './BaseView';
 
-const CODE_LENGTH = 6;
-const BOXES = Array.from({ length: CODE_LENGTH }, (_, index) => index);
+const BOXES = Array.from({ length: OTP_LENGTH }, (_, index) => index);
 
 /** Said and shown when "Verify" finds empty boxes: a red frame alone is easy to miss. */
-export const INCOMPLETE_CODE_MESSAGE = `Please enter all ${CODE_LENGTH} digits of the code.`;
+export const INCOMPLETE_CODE_MESSAGE = `Please enter all ${OTP_LENGTH} digits of the code.`;
 
 type FocusRefs = RefObject<TextInput | null>[];
 
 /** Moves the focus after box `box` (0-based) changed: on to the next box after a character, back after a delete. */
 function moveFocusAfterChange(refs: FocusRefs, box: number, text: string): void {
-  const isLast = box === CODE_LENGTH - 1;
+  const isLast = box === OTP_LENGTH - 1;
   if (text !== '') {
     if (isLast) refs[box].current?.blur();
     else refs[box + 1].current?.focus();
@@ -44,7 +44,7 @@ function moveFocusAfterChange(refs: FocusRefs, box: number, text: string): void 
  */
 export function spreadDigits(digits: string[], box: number, pasted: string): string[] {
   const incoming = pasted.replace(/\D/g, '').split('');
-  const start = incoming.length >= CODE_LENGTH ? 0 : box;
+  const start = incoming.length >= OTP_LENGTH ? 0 : box;
   return digits.map((digit, index) =>
     index >= start && index - start < incoming.length ? incoming[index - start] : digit,
   );
@@ -107,7 +107,9 @@ export function OTPVerificationView({ arg: phoneNumber }: ScreenProps<'otp_verif
     focusRefs.forEach((ref) => ref.current?.blur());
     Keyboard.dismiss();
     setVerifyPressed(true);
-    if (digits.every((digit) => digit !== '')) void verifyRegistrationOTP({ otpCode: digits.join('') });
+    // A box holds one digit at most, so the code is complete exactly when every box holds one.
+    const code = digits.join('');
+    if (isCompleteOTP(code)) void verifyRegistrationOTP({ otpCode: code });
   };
 
   const onResendPressed = async () => {

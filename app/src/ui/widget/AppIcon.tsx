@@ -19,6 +19,7 @@ export const materialGlyphs = {
   menu: 0xe5d2,
   notifications: 0xe7f4,
   phone: 0xe0cd,
+  refresh: 0xe5d5,
   settings: 0xe8b8,
   star: 0xe838,
   'tag-faces': 0xe420,

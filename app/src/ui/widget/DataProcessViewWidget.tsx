@@ -1,5 +1,4 @@
 import { cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
-import { MaterialIcons } from '@expo/vector-icons';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,6 +19,7 @@ import { AppDimen } from '../helper/AppDimen';
 import { makeStyles, useAppLook } from '../helper/AppLook';
 import { AppStrings } from '../helper/AppStrings';
 import { RestovaTextStyles, appFontFamily } from '../helper/RestovaTextStyles';
+import { MaterialIcons } from './AppIcon';
 import { EffectLessSingleChildScrollView } from './EffectLessSingleChildScrollView';
 import { elevationShadow } from './elevationShadow';
 import { UpgradingVeil } from './UpgradingVeil';

@@ -69,3 +69,9 @@ export const changePasswordForm = new FormSchema<{ oldPassword: string } & NewPa
   },
   confirmPassword: newPasswordFields.confirmPassword,
 });
+
+/** The names of My Profile, sent as they stand. */
+export const profileForm = new FormSchema<{ firstName: string; lastName: string }>({
+  firstName: { rules: [required('Please enter your first name')] },
+  lastName: { rules: [required('Please enter your last name')] },
+});
