@@ -9,7 +9,7 @@ export type RoutePlugin = (app: FastifyInstance, deps: AppDeps) => Promise<void>
 
 /** Route families beyond accounts, registered by buildApp in this order. */
 export const routePlugins: RoutePlugin[] = [
-  // S2: push first (the schedule and admin use its dispatcher), then the schedule (admin uses its runner).
+  // Push first (the schedule and admin use its dispatcher), then the schedule (admin uses its runner).
   registerReminderRoutes,
   registerPushRoutes,
   registerSchedule,

@@ -74,7 +74,7 @@ export interface AccountTables {
   sms_sends: SmsSendsTable;
 }
 
-// --- reminder tables (S2) begin ---
+// --- reminder tables begin ---
 /** The content queue: reminders go out in order of position (then id). */
 export interface RemindersTable {
   id: Generated<number>;
@@ -117,7 +117,7 @@ export interface ReminderTables {
   deliveries: DeliveriesTable;
   slot_runs: SlotRunsTable;
 }
-// --- reminder tables (S2) end ---
+// --- reminder tables end ---
 
 /** How far one push of a delivery to one device has come. */
 export type PushState = 'pending' | 'sent' | 'failed' | 'expired';

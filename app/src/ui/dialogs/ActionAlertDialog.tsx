@@ -4,6 +4,7 @@ import { MaterialIcons } from '../widget/AppIcon';
 import { useBackHandler, useIsTopRoute, useThisRoute, type OwnRoute } from '../../Navigator';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
+import { makeStyles } from '../helper/AppLook';
 import { verticalSpace, horizontalSpace } from '../helper/AppSpacing';
 import { useModalFocus } from '../helper/modalFocus';
 import { appFontFamily } from '../helper/RestovaTextStyles';
@@ -40,8 +41,6 @@ export type ActionAlertDialogProps = {
   actionNegativeText?: string;
 };
 
-const black = '#000000';
-
 /**
  * The illustrated alert: a curved coloured header with an icon, a bold title, a centred message
  * and one or two buttons. Defaults are applied here, at layout, so the props keep what was given.
@@ -49,6 +48,7 @@ const black = '#000000';
  * The dialog closes its own route only, so a screen pushed above it meanwhile stays.
  */
 export function ActionAlertDialog(props: ActionAlertDialogProps) {
+  const styles = useStyles();
   const { barrierDismissible = false, isMultiAction = false } = props;
   const dialog = useThisRoute();
   const pressed = (action: DialogAction | undefined) => () => (action ? action(dialog) : dialog.close());
@@ -87,7 +87,7 @@ export function ActionAlertDialog(props: ActionAlertDialogProps) {
             width={width}
             color={props.backgroundColor ?? AppColor.colorBackground}
             icon={props.topIcon ?? 'info-outline'}
-            iconColor={props.topIconColor ?? black}
+            iconColor={props.topIconColor ?? AppColor.colorText}
           />
           {verticalSpace(AppDimen.H_DIMEN_5)}
           <Text accessibilityRole="header" style={[styles.title, { fontSize: AppDimen.TEXT_SIZE_17 }]}>
@@ -102,7 +102,7 @@ export function ActionAlertDialog(props: ActionAlertDialogProps) {
                 <RestovaButton
                   text={props.negativeActionText ?? 'No'}
                   textStyle={buttonTextStyle()}
-                  buttonColor="rgba(0, 0, 0, 0.54)"
+                  buttonColor={AppColor.colorScrim}
                   width={AppDimen.H_DIMEN_120}
                   height={AppDimen.V_DIMEN_40}
                   radius={AppDimen.H_DIMEN_30}
@@ -125,12 +125,12 @@ export function ActionAlertDialog(props: ActionAlertDialogProps) {
               <RestovaButton
                 text={props.actionText ?? 'OK'}
                 textStyle={buttonTextStyle()}
-                buttonColor={props.actionColor ?? black}
+                buttonColor={props.actionColor ?? AppColor.colorText}
                 width={AppDimen.H_DIMEN_120}
                 height={AppDimen.V_DIMEN_35}
                 radius={AppDimen.H_DIMEN_20}
                 elevation={1.5}
-                borderColor="rgba(0, 0, 0, 0.45)"
+                borderColor={AppColor.colorOutline}
                 onClick={pressed(props.onActionClick)}
               />
             )}
@@ -160,6 +160,7 @@ function cancelAction(
 function HeaderBand({ width, color, icon, iconColor }: { width: number; color: string; icon: IconName; iconColor: string }) {
   const height = AppDimen.V_DIMEN_150;
   const outline = InfoDialogClipper.toSvgPath(InfoDialogClipper.getClip({ width, height }));
+  const styles = useStyles();
   return (
     <View style={[styles.band, { width, height, borderRadius: AppDimen.H_DIMEN_15 }]}>
       <FilledOutline width={width} height={height} path={outline} color={color} />
@@ -169,16 +170,16 @@ function HeaderBand({ width, color, icon, iconColor }: { width: number; color: s
 }
 
 function buttonTextStyle(): TextStyle {
-  return { color: '#ffffff', fontWeight: '700', fontSize: AppDimen.TEXT_SIZE_14, fontFamily: appFontFamily };
+  return { color: AppColor.colorOnAccent, fontWeight: '700', fontSize: AppDimen.TEXT_SIZE_14, fontFamily: appFontFamily };
 }
 
-const styles = StyleSheet.create({
-  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+const useStyles = makeStyles(() => ({
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: AppDimen.V_DIMEN_25 },
   scroll: { flexGrow: 0 },
   scrollContent: { alignItems: 'center' },
-  card: { backgroundColor: '#ffffff', overflow: 'hidden', alignItems: 'center' },
+  card: { backgroundColor: AppColor.colorSurface, overflow: 'hidden', alignItems: 'center' },
   band: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  title: { color: black, fontWeight: '700', fontFamily: appFontFamily, textAlign: 'center' },
-  message: { color: black, fontWeight: '500', fontFamily: appFontFamily, textAlign: 'center' },
+  title: { color: AppColor.colorText, fontWeight: '700', fontFamily: appFontFamily, textAlign: 'center' },
+  message: { color: AppColor.colorText, fontWeight: '500', fontFamily: appFontFamily, textAlign: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-});
+}));

@@ -1,9 +1,10 @@
 import { useLayoutEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { debugLog } from '../../core/helper/debugLog';
 import { appNavigator, useBackHandler, useIsTopRoute, type RouteHandle } from '../../Navigator';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
+import { makeStyles } from '../helper/AppLook';
 import { horizontalSpace } from '../helper/AppSpacing';
 import { useModalFocus } from '../helper/modalFocus';
 import { appFontFamily } from '../helper/RestovaTextStyles';
@@ -96,6 +97,7 @@ export class ProgressDialog {
 type ProgressBodyProps = { message: string; isDismissible: boolean; onBuilt: () => void };
 
 function ProgressBody({ message, isDismissible, onBuilt }: ProgressBodyProps) {
+  const styles = useStyles();
   useLayoutEffect(onBuilt);
   useBackHandler(() => !isDismissible);
   // The focus waits on the dialog, so it neither stays on the button that started the request nor
@@ -134,15 +136,15 @@ function ProgressBody({ message, isDismissible, onBuilt }: ProgressBodyProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(() => ({
   // The dim barrier is the dialog route's own overlay.
   frame: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: '#ffffff' },
+  dialog: { backgroundColor: AppColor.colorSurface },
   content: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
-    boxShadow: '0px 10px 10px 0px rgba(0, 0, 0, 0.26)',
+    backgroundColor: AppColor.colorSurface,
+    boxShadow: `0px 10px 10px 0px ${AppColor.colorShadow}`,
   },
-  message: { color: '#000000', fontFamily: appFontFamily, flexShrink: 1 },
-});
+  message: { color: AppColor.colorText, fontFamily: appFontFamily, flexShrink: 1 },
+}));
