@@ -18,8 +18,11 @@ export function freePort(): Promise<number> {
   });
 }
 
-function spawnServer(settings: Record<string, string>): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+function spawnServer(settings: Record<string, string>, descriptorLimit?: number): ChildProcess {
+  const command = [process.execPath, '--import', 'tsx', 'src/main.ts'];
+  // The shell lowers its own limit, then becomes the server: the same process, the same pid.
+  const [file, ...args] = descriptorLimit === undefined ? command : ['/bin/sh', '-c', `ulimit -n ${descriptorLimit} && exec "$@"`, 'sh', ...command];
+  return spawn(file!, args, {
     cwd: serverDir,
     env: { PATH: process.env.PATH, HOME: process.env.HOME, NODE_ENV: 'test', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...settings },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -53,8 +56,12 @@ export interface ServerProcess {
  * Starts the real server (src/main.ts) as its own process with these settings and nothing else of
  * the caller's environment; resolves once it listens.
  */
-export async function startServer(port: number, settings: Record<string, string>): Promise<ServerProcess> {
-  const child = spawnServer({ PORT: String(port), ...settings });
+export async function startServer(
+  port: number,
+  settings: Record<string, string>,
+  options: { descriptorLimit?: number } = {},
+): Promise<ServerProcess> {
+  const child = spawnServer({ PORT: String(port), ...settings }, options.descriptorLimit);
   let errors = '';
   child.stderr!.setEncoding('utf8');
   child.stderr!.on('data', (chunk: string) => (errors = (errors + chunk).slice(-4_000)));
