@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +14,8 @@ describe('starting the server', () => {
   after(() => rmSync(dataDir, { recursive: true, force: true }));
 
   test('a setting or a service that stops the start is told in two lines, what is wrong and what to do', async (s) => {
+    writeFileSync(join(dataDir, 'not-a-folder'), '');
+    writeFileSync(join(dataDir, 'notes.txt'), 'Shopping: milk, bread, and a great deal more than a database header would hold.\n'.repeat(20));
     const busy = createServer();
     const busyPort = await freePort();
     await new Promise<void>((resolve) => busy.listen(busyPort, '127.0.0.1', resolve));
@@ -25,6 +27,10 @@ describe('starting the server', () => {
         { PORT: String(await freePort()), DATABASE_URL: 'postgres://restova:hunter2-secret@127.0.0.1:1/restova' },
         /cannot reach its database, PostgreSQL database restova at 127\.0\.0\.1:1: nothing answers there\.\nStart PostgreSQL or correct DATABASE_URL/,
       ],
+      ['a database path through a file', { PORT: '4299', DATABASE_URL: `sqlite:${join(dataDir, 'not-a-folder', 'restova.db')}` },
+        /^Restova cannot start: EEXIST: file already exists, mkdir '[^']*not-a-folder'\.\nCheck that the data folder/],
+      ['a file that is no database', { PORT: '4299', DATABASE_URL: `sqlite:${join(dataDir, 'notes.txt')}` },
+        /^Restova cannot open its database file \S*notes\.txt: file is not a database\.\nCheck that it is a Restova database/],
       ['an unsafe setting', { PORT: '4299', TRUST_PROXY: 'true' }, /^Restova cannot start: TRUST_PROXY=true is unsafe/],
     ];
     try {

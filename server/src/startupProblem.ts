@@ -64,10 +64,20 @@ export function describeStartupProblem(error: unknown, context: StartupContext):
       ];
     }
   }
-  if (database?.dialect === 'sqlite' && causes.some((c) => /^(SQLITE_CANTOPEN|EACCES|EROFS|ENOTDIR)/.test(code(c)))) {
+  const short = (c: Coded) => String(c.message ?? c.code).split('\n')[0];
+  const sqlite = causes.find((c) => /^SQLITE_(CANTOPEN|READONLY|PERM|NOTADB|CORRUPT|IOERR)/.test(code(c)));
+  if (database?.dialect === 'sqlite' && sqlite !== undefined) {
     return [
-      `Restova cannot open its database file ${database.path}.`,
-      'Check that its folder exists and can be written, or point DATABASE_URL (sqlite:<path>) or DATA_DIR elsewhere.',
+      `Restova cannot open its database file ${database.path}: ${short(sqlite)}.`,
+      'Check that it is a Restova database that can be written, or point DATABASE_URL (sqlite:<path>) or DATA_DIR elsewhere.',
+    ];
+  }
+  // The data folder: key files, the embedded database's folder, uploaded pictures.
+  const fileError = causes.find((c) => typeof (c as { syscall?: unknown }).syscall === 'string' && typeof (c as { path?: unknown }).path === 'string');
+  if (fileError !== undefined) {
+    return [
+      `Restova cannot start: ${short(fileError)}.`,
+      'Check that the data folder (DATA_DIR) and the database path (DATABASE_URL) are folders it can write, then start again.',
     ];
   }
   return undefined;
