@@ -39,6 +39,8 @@ export interface PushSettings {
   streamsPerAddress: number;
   /** Open web streams per process; by default half the process's descriptors, so requests keep room. */
   streamsTotal: number;
+  /** How often open streams are checked against their sessions; a signed-out browser's stream ends then. */
+  streamRecheckMs: number;
   /** How long send-now waits for the pushes before it answers. */
   sendNowWaitMs: number;
 }
@@ -54,6 +56,7 @@ export function pushSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): PushS
     slotPollMs: wholeNumber(env, 'SLOT_POLL_MS', 5_000),
     streamsPerAddress: wholeNumber(env, 'WEB_STREAMS_PER_ADDRESS', 8),
     streamsTotal: wholeNumber(env, 'WEB_STREAMS_MAX', limit === undefined ? 1_000 : Math.max(16, Math.min(10_000, Math.floor(limit / 2)))),
+    streamRecheckMs: wholeNumber(env, 'WEB_STREAMS_RECHECK_MS', 30_000),
     sendNowWaitMs: wholeNumber(env, 'SEND_NOW_WAIT_MS', 15_000),
   };
 }

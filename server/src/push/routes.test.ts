@@ -50,7 +50,7 @@ describe('the web push channel', () => {
   };
 
   before(async () => {
-    t = await createTestApp({ push: { settings: { streamsPerAddress: 3, sendNowWaitMs: 1_000 } } });
+    t = await createTestApp({ push: { settings: { streamsPerAddress: 3, sendNowWaitMs: 1_000, streamRecheckMs: 50 } } });
     await t.app.listen({ port: 0, host: '127.0.0.1' });
     base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
   });
@@ -107,6 +107,19 @@ describe('the web push channel', () => {
         stream.res.destroy();
       }
     }
+  });
+
+  it('ends the open stream of a browser once its session has ended', async () => {
+    const phone = nextPhone();
+    const person = await t.signUp(phone, undefined, 'web:leaving-browser1');
+    await login(phone, 'web:staying-browser1');
+    const [leaving, staying] = await Promise.all([streamOf('web:leaving-browser1'), streamOf('web:staying-browser1')]);
+    await leaving.until(': connected');
+    const ended = new Promise<void>((resolve) => leaving.res.once('end', resolve));
+    assert.equal((await t.post('logout', { user_id: person.userId }, person.token)).body.result, true);
+    await ended;
+    assert.ok(!staying.res.complete, 'the browser still signed in keeps its stream');
+    for (const s of [leaving, staying]) s.res.destroy();
   });
 
   it('refuses streams beyond the cap of one address, and takes one again once a stream closed', async () => {

@@ -31,9 +31,6 @@ const WebTokenParams = Type.Object({
   token: Type.String({ pattern: `^${WEB_TOKEN_PREFIX}[A-Za-z0-9_-]{8,128}$` }),
 });
 
-/** How often open streams are checked against their sessions. */
-const REVALIDATE_MS = 30_000;
-
 const capAnswers: Record<StreamRefusal, { status: number; message: string }> = {
   'address-cap': { status: 429, message: 'Too many reminder streams from this address.' },
   'total-cap': { status: 503, message: 'The server holds as many reminder streams as it can; try again later.' },
@@ -73,7 +70,7 @@ export async function registerPushRoutes(app: FastifyInstance, deps: AppDeps): P
     liveDeviceTokens(deps, tokens)
       .then((live) => channel.closeTokens(tokens.filter((t) => !live.has(t))))
       .catch((error: unknown) => app.log.warn({ err: error }, 'Checking web streams against sessions failed'));
-  }, REVALIDATE_MS);
+  }, settings.streamRecheckMs);
   revalidate.unref();
 
   app.addHook('onReady', async () => sender.start());
