@@ -71,6 +71,8 @@ export async function startServer(): Promise<ServerHandle> {
       // One address drives every journey: keep the per-address limits out of the way.
       RATE_LIMIT_LOGINS_PER_MIN: '10000',
       RATE_LIMIT_CODE_REQUESTS_PER_MIN: '10000',
+      // The web push journey's made-up subscriptions point here; nothing answers at .invalid.
+      WEB_PUSH_HOSTS: 'push.restova.invalid',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -4,6 +4,7 @@ import { locator } from './locator';
 import { debugLog } from './core/helper/debugLog';
 import { PrefKey, SharedPreference } from './core/manager/SharedPreference';
 import { AppSettings } from './core/model/AppSettings';
+import { PushDeviceRepository } from './core/repository/PushDeviceRepository';
 import { localNotifications } from './platform/localNotifications';
 import { pushMessaging } from './platform/push';
 import type { PushMessage } from './platform/push';
@@ -108,7 +109,18 @@ export class PushMessagingShell {
       .getToken()
       .then(remember)
       .catch((error: unknown) => debugLog('Push token unavailable: ', error));
-    pushMessaging.onTokenRefresh(remember);
+    pushMessaging.onTokenRefresh((token) => {
+      remember(token);
+      void this.tellServer();
+    });
+  }
+
+  /** A session that is already open moves to the new token; a later login sends it anyway. */
+  private async tellServer(): Promise<void> {
+    const devices = new PushDeviceRepository();
+    if (!devices.isSignedIn) return;
+    const response = await devices.updatePushDevice();
+    debugLog('Push device updated====>' + String(response.result));
   }
 
   private onForegroundMessage(message: PushMessage): void {

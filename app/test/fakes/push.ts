@@ -1,4 +1,4 @@
-import type { PushMessage, PushMessageShape, PushMessaging } from '../../src/platform/push/index';
+import type { BackgroundPushPermission, PushMessage, PushMessageShape, PushMessaging } from '../../src/platform/push/index';
 
 type Listener<T> = (value: T) => void;
 
@@ -8,6 +8,10 @@ class FakePushMessaging implements PushMessaging {
   serverUrl: string | undefined;
   token: Promise<string> = Promise.resolve('fake-push-token');
   initialNotification: PushMessage | null = null;
+  permission: BackgroundPushPermission = 'unsupported';
+  /** What the person answers when asked; a grant also brings this token. */
+  answer: { permission: BackgroundPushPermission; token?: string } = { permission: 'denied' };
+  permissionRequests = 0;
   private readonly foreground = new Set<Listener<PushMessage>>();
   private readonly opened = new Set<Listener<PushMessage>>();
   private readonly refresh = new Set<Listener<string>>();
@@ -34,6 +38,16 @@ class FakePushMessaging implements PushMessaging {
     return () => this.opened.delete(listener);
   }
 
+  async backgroundPermission(): Promise<BackgroundPushPermission> {
+    return this.permission;
+  }
+  async requestBackgroundPermission(): Promise<BackgroundPushPermission> {
+    this.permissionRequests++;
+    this.permission = this.answer.permission;
+    if (this.answer.token !== undefined) this.refreshToken(this.answer.token);
+    return this.permission;
+  }
+
   /** A message arriving while the app is in the foreground. */
   deliver(message: PushMessage): void {
     this.foreground.forEach((listener) => listener(message));
@@ -51,6 +65,9 @@ class FakePushMessaging implements PushMessaging {
     this.serverUrl = undefined;
     this.token = Promise.resolve('fake-push-token');
     this.initialNotification = null;
+    this.permission = 'unsupported';
+    this.answer = { permission: 'denied' };
+    this.permissionRequests = 0;
     this.foreground.clear();
     this.opened.clear();
     this.refresh.clear();

@@ -1,5 +1,5 @@
-/** Keys whose values never appear in a log line. */
-export const SECRET_KEYS = ['password', 'old_password', 'OTP', 'access_token'] as const;
+/** Keys whose values never appear in a log line ("auth": a browser push subscription's secret). */
+export const SECRET_KEYS = ['password', 'old_password', 'OTP', 'access_token', 'auth'] as const;
 
 export const SECRET_MASK = '******';
 
@@ -14,6 +14,14 @@ export function maskValue(value: unknown): unknown {
       out[key] = secretKeySet.has(key) && inner !== null && inner !== undefined ? SECRET_MASK : maskValue(inner);
     }
     return out;
+  }
+  // A browser's push subscription travels as JSON inside a text ("device_id").
+  if (typeof value === 'string' && value.startsWith('{')) {
+    try {
+      return JSON.stringify(maskValue(JSON.parse(value)));
+    } catch {
+      return value;
+    }
   }
   return value;
 }

@@ -8,6 +8,8 @@ export const PrefKey = {
   userPassword: 'user_password',
   isRememberMe: 'is_remember_me',
   notificationId: 'notification_id',
+  /** "1" once the browser's reminders-when-closed offer was answered after a login. */
+  webPushOffered: 'web_push_offered',
 } as const;
 
 // The remembered password lives in protected credential storage, never in plain preferences.

@@ -29,6 +29,9 @@ export const pushMessaging = {
     return messageShape();
   },
   useServer: () => undefined,
+  // Phones ask for notifications through the local-notification facility at start.
+  backgroundPermission: async () => 'unsupported',
+  requestBackgroundPermission: async () => 'unsupported',
   getToken: () => getToken(getMessaging()),
   onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), listener),
   onMessage: (listener) => onMessage(getMessaging(), (remote) => listener(toPushMessage(remote))),

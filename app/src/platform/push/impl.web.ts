@@ -1,12 +1,19 @@
-import type { PushMessage, PushMessaging } from './index';
+import type { BackgroundPushPermission, PushMessage, PushMessaging } from './index';
+import { onWorkerMessage, serviceWorkerSupported, workerRegistration } from './serviceWorker';
 
 const TOKEN_KEY = 'restova_web_push_token';
+const STREAM_TOKEN_PREFIX = 'web:';
+const SERVER_KEY_PATH = '/push/webpush/key';
 const LAUNCH_PARAM = 'notification_id';
 
 type Listener<T> = (value: T) => void;
 
 const foregroundListeners = new Set<Listener<PushMessage>>();
 const openedListeners = new Set<Listener<PushMessage>>();
+const tokenListeners = new Set<Listener<string>>();
+let serverOrigin: string | undefined;
+/** The token in use: the event stream's, or a standard push subscription once the person allowed it. */
+let activeToken: string | undefined;
 let channelUrl: string | undefined;
 let channel: EventSource | undefined;
 let launchTaken = false;
@@ -74,8 +81,13 @@ const CLOSED = 2;
 const REOPEN_MS = [1_000, 2_000, 4_000, 8_000];
 let refusals = 0;
 
+/** A browser subscribed to standard push gets its reminders through the service worker instead. */
+function streamWanted(): boolean {
+  return activeToken === undefined || activeToken.startsWith(STREAM_TOKEN_PREFIX);
+}
+
 function openChannel(): void {
-  if (channel || !channelUrl || typeof EventSource === 'undefined') return;
+  if (channel || !channelUrl || typeof EventSource === 'undefined' || !streamWanted()) return;
   const source = new EventSource(channelUrl);
   channel = source;
   source.onopen = () => {
@@ -94,6 +106,66 @@ function openChannel(): void {
   };
 }
 
+function closeChannel(): void {
+  channel?.close();
+  channel = undefined;
+}
+
+function switchToToken(token: string): void {
+  activeToken = token;
+  if (streamWanted()) {
+    if (foregroundListeners.size > 0) openChannel();
+  } else {
+    closeChannel();
+  }
+}
+
+function standardPushSupported(): boolean {
+  return serviceWorkerSupported() && typeof window.PushManager !== 'undefined' && typeof Notification !== 'undefined';
+}
+
+function permissionOf(answer: NotificationPermission): BackgroundPushPermission {
+  if (answer === 'granted') return 'granted';
+  return answer === 'denied' ? 'denied' : 'ask';
+}
+
+function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
+  const base64 = base64url.replace(/-/g, '+').replace(/_/g, '/');
+  return Uint8Array.from(atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4)), (c) => c.charCodeAt(0));
+}
+
+function sameBytes(a: ArrayBuffer | null, b: Uint8Array): boolean {
+  if (a === null || a.byteLength !== b.length) return false;
+  const view = new Uint8Array(a);
+  return view.every((byte, i) => byte === b[i]);
+}
+
+async function serverKey(): Promise<Uint8Array<ArrayBuffer> | undefined> {
+  if (!serverOrigin) return undefined;
+  const response = await fetch(`${serverOrigin}${SERVER_KEY_PATH}`);
+  if (!response.ok) return undefined;
+  const key = ((await response.json()) as { public_key?: unknown }).public_key;
+  return typeof key === 'string' ? keyBytes(key) : undefined;
+}
+
+/**
+ * The subscription as a device token, made now if need be; undefined without permission or where
+ * the server or the browser cannot do standard push. A subscription made for another server key
+ * (the server's keys were replaced) would be refused by the push service, so it is made anew.
+ */
+async function subscriptionToken(): Promise<string | undefined> {
+  if (!standardPushSupported() || Notification.permission !== 'granted') return undefined;
+  const [registration, key] = await Promise.all([workerRegistration(), serverKey()]);
+  if (!registration || !key) return undefined;
+  let subscription = await registration.pushManager.getSubscription();
+  if (subscription && !sameBytes(subscription.options.applicationServerKey, key)) {
+    await subscription.unsubscribe();
+    subscription = null;
+  }
+  subscription ??= await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
+  return JSON.stringify(subscription.toJSON());
+}
+
 /** A page opened with ?notification_id= is a launch by a notification; the id is taken once. */
 function takeLaunchId(): string | null {
   if (launchTaken) return null;
@@ -109,12 +181,37 @@ function takeLaunchId(): string | null {
 export const pushMessaging = {
   messageShape: 'android',
   useServer(apiBaseUrl: string) {
-    channelUrl = `${new URL(apiBaseUrl).origin}/push/web/${installationToken()}`;
+    serverOrigin = new URL(apiBaseUrl).origin;
+    channelUrl = `${serverOrigin}/push/web/${installationToken()}`;
+    void workerRegistration();
+    onWorkerMessage((message) => {
+      if (message.type === 'restova-push') deliver(message.message);
+      else if (message.type === 'restova-open') openedListeners.forEach((listener) => listener({ data: { notification_id: message.notification_id } }));
+    });
     if (foregroundListeners.size > 0) openChannel();
   },
-  getToken: async () => installationToken(),
-  // The installation id never changes, so there is nothing to refresh.
-  onTokenRefresh: () => () => undefined,
+  async getToken() {
+    const token = (await subscriptionToken().catch(() => undefined)) ?? installationToken();
+    switchToToken(token);
+    return token;
+  },
+  onTokenRefresh(listener) {
+    tokenListeners.add(listener);
+    return () => tokenListeners.delete(listener);
+  },
+  backgroundPermission: async () => (standardPushSupported() ? permissionOf(Notification.permission) : 'unsupported'),
+  async requestBackgroundPermission() {
+    if (!standardPushSupported()) return 'unsupported';
+    // First, while the tap still counts as the person's: browsers ask only then.
+    const answer = permissionOf(await Notification.requestPermission());
+    if (answer !== 'granted') return answer;
+    const token = await subscriptionToken().catch(() => undefined);
+    // Allowed, but no push service answered: the event stream stays, nothing is lost.
+    if (token === undefined) return 'unsupported';
+    switchToToken(token);
+    tokenListeners.forEach((listener) => listener(token));
+    return 'granted';
+  },
   onMessage(listener) {
     foregroundListeners.add(listener);
     openChannel();

@@ -10,6 +10,12 @@ export type PushMessage = Record<string, unknown>;
 /** Where a message of this platform keeps the reminder id. */
 export type PushMessageShape = 'android' | 'ios';
 
+/**
+ * Whether reminders may show while the app is closed, where the person decides that in the app:
+ * a browser with standard push asks once, at a tap; elsewhere the platform decides ("unsupported").
+ */
+export type BackgroundPushPermission = 'ask' | 'granted' | 'denied' | 'unsupported';
+
 export interface PushMessaging {
   readonly messageShape: PushMessageShape;
   /** Tells the channel which server it belongs to; FCM does not need it. */
@@ -23,6 +29,12 @@ export interface PushMessaging {
   getInitialNotification(): Promise<PushMessage | null>;
   /** Taps on a push that bring the running app back from the background. */
   onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void;
+  backgroundPermission(): Promise<BackgroundPushPermission>;
+  /**
+   * Asks the person (call it from their tap) and, when allowed, subscribes: the new token then
+   * arrives through onTokenRefresh. Answers the permission as it stands afterwards.
+   */
+  requestBackgroundPermission(): Promise<BackgroundPushPermission>;
 }
 
 export const pushMessaging: PushMessaging = platformImpl;

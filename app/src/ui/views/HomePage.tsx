@@ -12,6 +12,7 @@ import { WidgetHelper } from '../helper/WidgetHelper';
 import { AppBarIconButton, RestovaAppBar } from '../widget/RestovaAppBar';
 import { RestovaDrawerWidget } from '../widget/RestovaDrawerWidget';
 import { SideDrawer } from '../widget/SideDrawer';
+import { WebPushOffer } from '../widget/WebPushOffer';
 import { useViewModel } from './BaseView';
 import { NotificationListPage } from './NotificationListPage';
 
@@ -58,6 +59,7 @@ export function HomePage(_: ScreenProps<'home'>) {
     <View style={styles.screen}>
       <View ref={behindDrawer} style={styles.body} {...hiddenBehind}>
         <RestovaAppBar appBarTitle="My Reminders" centerTitle leading={menuButton} />
+        <WebPushOffer place="home" />
         <View style={styles.body}>
           <NotificationListPage arg={undefined} />
         </View>

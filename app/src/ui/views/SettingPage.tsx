@@ -13,6 +13,7 @@ import { appFontFamily } from '../helper/RestovaTextStyles';
 import { DataProcessViewWidget } from '../widget/DataProcessViewWidget';
 import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
 import { RestovaAppBar } from '../widget/RestovaAppBar';
+import { WebPushOffer } from '../widget/WebPushOffer';
 import { useViewModel } from './BaseView';
 
 const SWITCH_LABEL = 'Send me Restova reminders';
@@ -65,6 +66,7 @@ export function SettingPage(_: ScreenProps<'settings'>) {
               ) : null}
             </View>
           </View>
+          <WebPushOffer place="settings" />
           {gap}
           <View style={styles.card}>
             <Text style={[styles.paragraph, styles.justified]}>{AppStrings.settingsText1}</Text>
