@@ -94,6 +94,7 @@ export function ensureWebBuild({ force = false } = {}) {
   const sources = Math.max(
     newestMtime(join(app, 'src')),
     newestMtime(join(app, 'assets')),
+    newestMtime(join(app, 'public')),
     newestMtime(join(app, 'app.config.ts')),
     newestMtime(join(app, 'index.ts')),
   );

@@ -12,12 +12,20 @@ export function serviceWorkerSupported(): boolean {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
 }
 
-/** Same-origin files this page loaded (the hashed bundle, fonts, pictures): the offline shell. */
-function loadedFiles(): string[] {
-  return performance
-    .getEntriesByType('resource')
-    .map((entry) => entry.name)
-    .filter((url) => url.startsWith(`${location.origin}/`) && !/^\/(api|push|admin)\//.test(new URL(url).pathname));
+function isShellFile(url: string): boolean {
+  return url.startsWith(`${location.origin}/`) && !/^\/(api|push|admin|images)\//.test(new URL(url).pathname);
+}
+
+/**
+ * Tells the worker every same-origin file this page loads (the hashed bundle and its chunks, fonts,
+ * pictures), those loaded before the worker took control included: together they are the offline shell.
+ */
+function reportLoadedFiles(worker: ServiceWorker): void {
+  if (typeof PerformanceObserver === 'undefined') return;
+  new PerformanceObserver((list) => {
+    const urls = list.getEntries().map((entry) => entry.name).filter(isShellFile);
+    if (urls.length > 0) worker.postMessage({ type: 'restova-cache', urls });
+  }).observe({ type: 'resource', buffered: true });
 }
 
 /** Registers the worker once, at the site's root; answers its registration once it is active. */
@@ -28,7 +36,7 @@ export function workerRegistration(): Promise<ServiceWorkerRegistration | undefi
     .register(WORKER_URL, { scope: '/' })
     .then(() => navigator.serviceWorker.ready)
     .then((ready) => {
-      ready.active?.postMessage({ type: 'restova-cache', urls: loadedFiles() });
+      if (ready.active) reportLoadedFiles(ready.active);
       return ready;
     })
     .catch(() => undefined);
