@@ -1,7 +1,9 @@
 import { androidPush, pushMessaging } from '../test/fakes/push';
 import { localNotifications } from '../test/fakes/localNotifications';
 import { PrefKey, SharedPreference } from './core/manager/SharedPreference';
+import { fakeApi } from '../test/fakeApi';
 import { AppSettings } from './core/model/AppSettings';
+import { UserLoginModel } from './core/model/UserLoginModel';
 import { locator } from './locator';
 import { startPushMessaging } from './pushSetup';
 import { setupLocator } from './setupLocator';
@@ -147,6 +149,22 @@ describe('push token', () => {
     expect(settings.devicePushKey).toBe('fake-push-token');
     pushMessaging.refreshToken('fresh-token');
     expect(settings.devicePushKey).toBe('fresh-token');
+  });
+
+  it.each([
+    ['a signed-in session moves to a new token at once', true, 1],
+    ['before login the new token waits for the login to bring it', false, 0],
+  ])('%s', async (_, signedIn, requests) => {
+    fakeApi.on('updatePushDevice', () => ({ result: true, message: 'ok' }));
+    if (signedIn) Object.assign(locator.get(UserLoginModel), { userId: 41, accessToken: 'session' });
+    startPushMessaging();
+    await settle();
+    const subscription = '{"endpoint":"https://push.test/1","keys":{"p256dh":"p","auth":"a"}}';
+    pushMessaging.refreshToken(subscription);
+    for (let i = 0; i < 5; i += 1) await settle();
+    const sent = fakeApi.requests.filter((r) => r.endpoint === 'updatePushDevice');
+    expect(sent).toHaveLength(requests);
+    if (requests > 0) expect(sent[0]!.params).toMatchObject({ user_id: 41, device_id: subscription });
   });
 
   it('lets the app start without a working push client, and still shows its notifications', async () => {

@@ -8,11 +8,16 @@ export class StubEventSource {
   onopen: (() => void) | null = null;
   onerror: (() => void) | null = null;
   readyState = 0;
+  closed = false;
   constructor(readonly url: string) {
     StubEventSource.opened.push(this);
   }
   emit(data: string): void {
     this.onmessage?.({ data });
+  }
+  close(): void {
+    this.closed = true;
+    this.readyState = 2;
   }
   /** The server answered with an error status: the browser closes the source for good. */
   refuse(): void {

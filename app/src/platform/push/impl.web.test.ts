@@ -120,3 +120,115 @@ describe('web push channel', () => {
     expect(await (await loadChannel()).getInitialNotification()).toBeNull();
   });
 });
+
+describe('standard web push', () => {
+  const serverKey = new Uint8Array(65).fill(4);
+  const base64url = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  const subscriptionJson = { endpoint: 'https://push.test/abc', expirationTime: null, keys: { p256dh: 'p', auth: 'a' } };
+
+  /** A browser with a service worker and a push service that answers as `subscribe` says. */
+  function installPushStubs({ subscribe = true, answer = 'granted' as NotificationPermission } = {}) {
+    installBrowserStubs();
+    const workerListeners: ((event: { data: unknown }) => void)[] = [];
+    let current: { options: { applicationServerKey: ArrayBuffer }; toJSON(): unknown; unsubscribe: jest.Mock } | null = null;
+    const pushManager = {
+      getSubscription: jest.fn(async () => current),
+      subscribe: jest.fn(async ({ applicationServerKey }: { applicationServerKey: Uint8Array }) => {
+        if (!subscribe) throw new Error('push service unavailable');
+        current = { options: { applicationServerKey: applicationServerKey.slice().buffer }, toJSON: () => subscriptionJson, unsubscribe: jest.fn() };
+        return current;
+      }),
+    };
+    const registration = { pushManager, active: { postMessage: jest.fn() } };
+    Object.assign(globalThis, {
+      PushManager: class {},
+      fetch: jest.fn(async () => ({ ok: true, json: async () => ({ public_key: base64url(serverKey) }) })),
+    });
+    Object.assign(globalThis, {
+      navigator: {
+        serviceWorker: {
+          register: jest.fn(async () => registration),
+          ready: Promise.resolve(registration),
+          addEventListener: (_: string, listener: (event: { data: unknown }) => void) => workerListeners.push(listener),
+          startMessages: jest.fn(),
+        },
+      },
+    });
+    StubNotification.requestPermission.mockImplementation(async () => {
+      StubNotification.permission = answer;
+      return answer;
+    });
+    const fromWorker = (data: unknown) => workerListeners.forEach((listener) => listener({ data }));
+    return { pushManager, fromWorker, setSubscription: (s: typeof current) => (current = s) };
+  }
+
+  afterEach(() => {
+    delete (globalThis as { navigator?: unknown }).navigator;
+    delete (globalThis as { PushManager?: unknown }).PushManager;
+    StubNotification.requestPermission.mockImplementation(async () => StubNotification.permission);
+  });
+
+  async function started() {
+    const channel = await loadChannel();
+    const tokens: string[] = [];
+    const foreground: PushMessage[] = [];
+    const opened: PushMessage[] = [];
+    channel.useServer('http://server.test/api/');
+    channel.onMessage((message) => foreground.push(message));
+    channel.onNotificationOpenedApp((message) => opened.push(message));
+    channel.onTokenRefresh((token) => tokens.push(token));
+    return { channel, tokens, foreground, opened };
+  }
+
+  it('asks at the tap, subscribes with the server key, and leaves the event stream for the subscription', async () => {
+    const { pushManager } = installPushStubs();
+    const { channel, tokens } = await started();
+    expect(await channel.backgroundPermission()).toBe('ask');
+    expect(await channel.getToken()).toMatch(/^web:/);
+    expect(StubEventSource.opened).toHaveLength(1);
+
+    expect(await channel.requestBackgroundPermission()).toBe('granted');
+    expect(pushManager.subscribe).toHaveBeenCalledWith({ userVisibleOnly: true, applicationServerKey: serverKey });
+    expect(tokens).toEqual([JSON.stringify(subscriptionJson)]);
+    expect(StubEventSource.opened.map((source) => source.closed)).toEqual([true]);
+    // At the next start the subscription is the token at once, and no stream opens.
+    const next = await started();
+    expect(await next.channel.getToken()).toBe(JSON.stringify(subscriptionJson));
+    expect(StubEventSource.opened.slice(1).every((source) => source.closed)).toBe(true);
+  });
+
+  it.each([
+    ['a refusal', { answer: 'denied' as NotificationPermission }, 'denied'],
+    ['no answer', { answer: 'default' as NotificationPermission }, 'ask'],
+    ['a push service that cannot subscribe', { subscribe: false }, 'unsupported'],
+  ])('keeps the event stream after %s', async (_, stubs, permission) => {
+    installPushStubs(stubs);
+    const { channel, tokens } = await started();
+    const streamToken = await channel.getToken();
+    expect(await channel.requestBackgroundPermission()).toBe(permission);
+    expect(tokens).toEqual([]);
+    expect(await channel.getToken()).toBe(streamToken);
+    expect(StubEventSource.opened.map((s) => s.url)).toEqual([`http://server.test/push/web/${streamToken}`]);
+  });
+
+  it('makes a subscription anew when it was made for another server key', async () => {
+    const { pushManager, setSubscription } = installPushStubs();
+    StubNotification.permission = 'granted';
+    const stale = { options: { applicationServerKey: new Uint8Array(65).fill(9).buffer }, toJSON: () => ({}), unsubscribe: jest.fn() };
+    setSubscription(stale);
+    const { channel } = await started();
+    expect(await channel.getToken()).toBe(JSON.stringify(subscriptionJson));
+    expect(stale.unsubscribe).toHaveBeenCalled();
+    expect(pushManager.subscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the worker\'s pushes as foreground messages and its tapped notifications as resumes', async () => {
+    const { fromWorker } = installPushStubs();
+    const { foreground, opened } = await started();
+    fromWorker({ type: 'restova-push', message: JSON.parse(push) });
+    fromWorker({ type: 'restova-open', notification_id: '42' });
+    fromWorker('noise');
+    expect(foreground).toEqual([JSON.parse(push)]);
+    expect(opened).toEqual([{ data: { notification_id: '42' } }]);
+  });
+});
