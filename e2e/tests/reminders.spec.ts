@@ -148,6 +148,8 @@ test.describe('reminders', () => {
     await sendReminder(server.admin, `Newer one ${stamp}`);
     await page.goto('/');
     await logIn(page, person, { rememberMe: true });
+    // The login screen keeps the password without waiting; leaving the page before it is sealed loses it.
+    await page.waitForFunction(() => localStorage.getItem('restova.secure.user_password') !== null);
 
     const session = await api.login(person);
     const answer = await api.get('getPreviousNotification', { page: '1', user_id: String(session.user_id) }, session.access_token);

@@ -22,6 +22,8 @@ async function logIn(page: Page, person: Person) {
   await page.getByText('Remember Me').click();
   await page.getByText('LOGIN', { exact: true }).click();
   await expect(page.getByText('My Reminders')).toBeVisible();
+  // The password is sealed without waiting; a later page's automatic login needs it.
+  await page.waitForFunction(() => localStorage.getItem('restova.secure.user_password') !== null);
 }
 
 /** Makes the page's push subscription a made-up one, as a browser with a push service would give. */
