@@ -4,6 +4,7 @@ import { registerAccountRoutes } from './accounts/routes.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { registerCodeRoutes } from './codes/routes.ts';
 import { ConfigError, type Config } from './config.ts';
+import { registerConsole } from './console/consolePlugin.ts';
 import { dialectOf } from './db/dialect.ts';
 import type { Database } from './db/schema.ts';
 import type { AppDeps } from './deps.ts';
@@ -84,6 +85,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await registerSessionRoutes(app, deps);
   await registerProfileRoutes(app, deps);
   for (const plugin of routePlugins) await plugin(app, deps);
+  await registerConsole(app, deps);
   await registerPageRoutes(app, deps);
   return app;
 }

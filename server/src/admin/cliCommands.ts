@@ -1,11 +1,14 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { readPassword } from '../console/readPassword.ts';
 import { CliError, type AdminClient } from './adminClient.ts';
 
 export interface CliIo {
   env: NodeJS.ProcessEnv;
   out: (line: string) => void;
   err: (line: string) => void;
+  /** Asks for a password without echo (tests answer it themselves). */
+  password?: (prompt: string) => Promise<string>;
 }
 
 export interface CliOption {
@@ -132,4 +135,15 @@ export const commands: CliCommand[] = [
   userAction('deactivate', 'logs the person out on every phone and refuses their logins'),
   userAction('activate', 'lets a deactivated person log in again'),
   userAction('delete', 'removes the person with their reminders, devices, sessions and codes'),
+  {
+    words: ['operator', 'add'],
+    summary: "adds a console operator; asks for the password (or reads it from stdin), never from the command line",
+    positionals: ['NAME'],
+    async run(io, client, { positionals: [name] }) {
+      const password = (await (io.password ?? readPassword)(`Password for ${name}: `)).trim();
+      if (password === '') throw new CliError('No password was given.');
+      const answer = await client.call('POST', '/admin/operators', { name, password });
+      io.out(`Operator ${answer.name} added: sign in at /console.`);
+    },
+  },
 ];

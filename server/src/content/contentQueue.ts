@@ -36,7 +36,7 @@ export async function addReminder(db: Kysely<Database>, clock: Clock, reminder: 
 
 /**
  * The reminder after the one the newest queued slot sent, starting over at the top when the
- * queue runs out; undefined only when the queue is empty.
+ * queue runs out; retired reminders are passed over. Undefined only when the queue is empty.
  */
 export async function nextReminder(db: Kysely<Database>): Promise<Reminder | undefined> {
   const cursor = await db
@@ -51,6 +51,7 @@ export async function nextReminder(db: Kysely<Database>): Promise<Reminder | und
     const after = await db
       .selectFrom('reminders')
       .selectAll()
+      .where('retired_at', 'is', null)
       .where((eb) =>
         eb.or([
           eb('position', '>', cursor.position),
@@ -63,5 +64,5 @@ export async function nextReminder(db: Kysely<Database>): Promise<Reminder | und
       .executeTakeFirst();
     if (after) return after;
   }
-  return db.selectFrom('reminders').selectAll().orderBy('position').orderBy('id').limit(1).executeTakeFirst();
+  return db.selectFrom('reminders').selectAll().where('retired_at', 'is', null).orderBy('position').orderBy('id').limit(1).executeTakeFirst();
 }

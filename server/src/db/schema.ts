@@ -86,6 +86,8 @@ export interface RemindersTable {
   image: string | null;
   position: number;
   created_at: Timestamp;
+  /** Set when an operator took the reminder out of the queue. */
+  retired_at: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>;
 }
 
 /** One reminder delivered to one person in one slot; at most one per (slot, user_id). */
@@ -176,7 +178,49 @@ export interface HealthProbeTable {
   probed_at: Timestamp;
 }
 
-export interface Database extends AccountTables, ReminderTables, PushTables {
+/** Someone who runs the service through the console. */
+export interface OperatorsTable {
+  id: Generated<number>;
+  name: string;
+  password_hash: string;
+  created_at: Timestamp;
+}
+
+export interface OperatorSessionsTable {
+  id: Generated<number>;
+  operator_id: number;
+  /** SHA-256 of the session cookie's value, hex. */
+  token_hash: string;
+  created_at: Timestamp;
+  last_seen_at: Timestamp;
+  expires_at: Timestamp;
+  revoked_at: Timestamp | null;
+}
+
+/** Every change made through the console or the admin API: who, what, to whom, when. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  operator_name: string;
+  action: string;
+  subject: string;
+  at: Timestamp;
+}
+
+/** The first time a person opened a delivery's details. */
+export interface DeliveryOpensTable {
+  delivery_id: number;
+  slot: string;
+  opened_at: Timestamp;
+}
+
+export interface ConsoleTables {
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  audit_log: AuditLogTable;
+  delivery_opens: DeliveryOpensTable;
+}
+
+export interface Database extends AccountTables, ReminderTables, PushTables, ConsoleTables {
   health_probe: HealthProbeTable;
 }
 

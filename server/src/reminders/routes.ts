@@ -9,6 +9,7 @@ import type { AppDeps } from '../deps.ts';
 import { isRefusal, ok, refuse } from '../envelope.ts';
 import { parseId } from '../ids.ts';
 import { SingleLine } from '../plainText.ts';
+import { recordOpen } from '../console/deliveryOpens.ts';
 import { requireUser } from '../sessions/requireUser.ts';
 import { PageCursors } from './pageCursors.ts';
 import { deleteDelivery, deliveryPage, findDelivery } from './reminderHistory.ts';
@@ -64,6 +65,7 @@ export async function registerReminderRoutes(app: FastifyInstance, deps: AppDeps
         const id = parseId(notificationId);
         const record = id === undefined ? undefined : await findDelivery(deps.db, userId, id);
         if (!record) return refuse(notFound);
+        await recordOpen(deps.db, id!, deps.clock.now());
         return ok('Reminder found.', {
           notification_data: [record],
           notification_image_base_url: `${origin(request)}/images`,

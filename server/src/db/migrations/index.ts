@@ -4,6 +4,7 @@ import { remindersMigration } from './002_reminders.ts';
 import { pushOutboxMigration } from './003_push_outbox.ts';
 import { healthProbeMigration } from './004_health_probe.ts';
 import { visibleDeliveriesMigration } from './005_visible_deliveries.ts';
+import { consoleMigration } from './006_console.ts';
 
 /** Every migration, in the order they run; names sort in that same order. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_push_outbox': pushOutboxMigration,
   '004_health_probe': healthProbeMigration,
   '005_visible_deliveries': visibleDeliveriesMigration,
+  '006_console': consoleMigration,
 };

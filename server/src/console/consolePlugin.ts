@@ -1,0 +1,44 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import type { AppDeps } from '../deps.ts';
+import { refuse } from '../envelope.ts';
+import { validationMessage } from '../validationMessage.ts';
+import { registerAuditRoutes } from './auditRoutes.ts';
+import { guardOperatorRoutes, registerConsoleSession } from './consoleSession.ts';
+import { registerOperatorAdminRoute } from './operatorAdminRoute.ts';
+import { registerPeopleRoutes } from './peopleRoutes.ts';
+import { registerReminderRoutes } from './reminderRoutes.ts';
+import { registerSlotRoutes } from './slotRoutes.ts';
+
+/** The console's answers: a refusal with a message an operator can act on, at its HTTP status. */
+function consoleErrors(scope: FastifyInstance): void {
+  scope.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.code?.startsWith('FST_CSRF_')) {
+      return reply.code(403).send(refuse('This change was refused because the page is out of date: reload the console and try again.'));
+    }
+    if (error.validation) return reply.code(400).send(refuse(validationMessage(error.validation)));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send(refuse(error.message));
+    request.log.error({ err: error }, 'console request failed');
+    return reply.code(500).send(refuse('Something went wrong on our side. Please try again in a moment.'));
+  });
+  scope.setNotFoundHandler(async (request, reply) => reply.code(404).send(refuse(`Nothing here: ${request.method} ${request.url.split('?')[0]}`)));
+}
+
+/** The operators' console API under /console/api/ (its pages are the web app's /console route). */
+export async function registerConsole(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  await registerOperatorAdminRoute(app, deps);
+  await app.register(
+    async (scope) => {
+      consoleErrors(scope);
+      await registerConsoleSession(scope, deps);
+      await scope.register(async (operatorScope) => {
+        guardOperatorRoutes(operatorScope);
+        registerPeopleRoutes(operatorScope, deps);
+        registerAuditRoutes(operatorScope, deps);
+        registerReminderRoutes(operatorScope, deps);
+        registerSlotRoutes(operatorScope, deps);
+      });
+    },
+    { prefix: '/console/api' },
+  );
+}

@@ -1,0 +1,119 @@
+import fastifyCookie from '@fastify/cookie';
+import fastifyCsrf from '@fastify/csrf-protection';
+import { Type, type Static } from '@sinclair/typebox';
+import type { CreateRateLimitOptions } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { PasswordHasher } from '../accounts/passwords.ts';
+import { minutes } from '../clock.ts';
+import type { AppDeps } from '../deps.ts';
+import { refuse } from '../envelope.ts';
+import { SingleLine } from '../plainText.ts';
+import { checkOperator } from './operators.ts';
+import { endOperatorSession, findOperatorSession, openOperatorSession, type SignedInOperator } from './operatorSessions.ts';
+
+export const SESSION_COOKIE = 'restova_console';
+export const CSRF_HEADER = 'x-csrf-token';
+/** Cookies go only with the console's own requests. */
+const COOKIE_PATH = '/console';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    operator?: SignedInOperator;
+  }
+}
+
+const SignInBody = Type.Object({
+  name: SingleLine({ minLength: 1, maxLength: 40 }),
+  password: Type.String({ minLength: 1, maxLength: 128 }),
+});
+
+const tooManyTries = 'Too many wrong passwords. Please wait a few minutes before trying again.';
+
+function cookieOptions(deps: AppDeps) {
+  // Plain http is fine only on a developer's own machine.
+  return { path: COOKIE_PATH, httpOnly: true, sameSite: 'strict' as const, secure: deps.config.production };
+}
+
+/** Wrong passwords for the console, counted per address and per operator name in the server's shared throttle store. */
+function signInThrottles(app: FastifyInstance, deps: AppDeps) {
+  const { rateLimits } = deps.config;
+  const byAddress = app.createRateLimit({ namespace: 'console-passwords-by-address', max: rateLimits.loginsPerMinute, timeWindow: minutes(1) } as CreateRateLimitOptions);
+  const byName = app.createRateLimit({
+    namespace: 'console-passwords-by-name',
+    max: rateLimits.passwordFailuresPerNumber,
+    timeWindow: minutes(15),
+    keyGenerator: (request: FastifyRequest) => String((request.body as { name?: unknown }).name ?? '').toLowerCase(),
+  } as CreateRateLimitOptions);
+  const allowed = async (limiter: typeof byName, request: FastifyRequest) => {
+    const result = await limiter(request);
+    return result.isAllowed || !result.isExceeded;
+  };
+  return {
+    take: async (request: FastifyRequest) => (await allowed(byAddress, request)) && (await allowed(byName, request)),
+    /** A right password gives the name's try back, so an operator who mistypes now and then is never locked out. */
+    succeeded: async (request: FastifyRequest) => {
+      await byName(request, { refund: true });
+    },
+  };
+}
+
+/**
+ * Cookies, CSRF tokens and the sign-in routes for the console; afterwards `requireOperator` and
+ * `csrfProtection` guard the routes registered in the same scope.
+ */
+export async function registerConsoleSession(scope: FastifyInstance, deps: AppDeps): Promise<void> {
+  await scope.register(fastifyCookie);
+  await scope.register(fastifyCsrf, {
+    cookieKey: 'restova_console_csrf',
+    cookieOpts: cookieOptions(deps),
+    getToken: (request: FastifyRequest) => {
+      const token = request.headers[CSRF_HEADER];
+      return typeof token === 'string' ? token : '';
+    },
+  });
+  const hasher = new PasswordHasher(deps.config.argon2);
+  const throttles = signInThrottles(scope, deps);
+
+  scope.decorateRequest('operator', undefined);
+  scope.addHook('onRequest', async (request) => {
+    request.operator = await findOperatorSession(deps.db, deps.clock, request.cookies[SESSION_COOKIE]);
+  });
+
+  const answer = (reply: FastifyReply, operator: { name: string } | undefined) => ({
+    operator: operator ? { name: operator.name } : null,
+    csrf_token: reply.generateCsrf(),
+  });
+
+  scope.get('/session', async (request, reply) => answer(reply, request.operator));
+
+  scope.post<{ Body: Static<typeof SignInBody> }>(
+    '/session',
+    { schema: { body: SignInBody }, preHandler: scope.csrfProtection },
+    async (request, reply) => {
+      if (!(await throttles.take(request))) return reply.code(429).send(refuse(tooManyTries));
+      const operator = await checkOperator(deps.db, hasher, request.body.name, request.body.password);
+      if (operator === undefined) return reply.code(401).send(refuse('Wrong name or password.'));
+      await throttles.succeeded(request);
+      if (request.operator) await endOperatorSession(deps.db, deps.clock, request.operator.sessionId);
+      reply.setCookie(SESSION_COOKIE, await openOperatorSession(deps.db, deps.clock, operator.id), cookieOptions(deps));
+      return answer(reply, operator);
+    },
+  );
+
+  scope.delete('/session', { onRequest: scope.csrfProtection }, async (request, reply) => {
+    if (request.operator) await endOperatorSession(deps.db, deps.clock, request.operator.sessionId);
+    reply.clearCookie(SESSION_COOKIE, cookieOptions(deps));
+    return answer(reply, undefined);
+  });
+}
+
+/** Refuses requests without a live operator session, and changes without the CSRF token. */
+export function guardOperatorRoutes(scope: FastifyInstance): void {
+  scope.addHook('onRequest', async (request, reply) => {
+    if (request.operator === undefined) return reply.code(401).send(refuse('Please sign in to the console.'));
+  });
+  scope.addHook('onRequest', (request, reply, done) => {
+    if (request.method === 'GET' || request.method === 'HEAD') return done();
+    scope.csrfProtection(request, reply, done);
+  });
+}

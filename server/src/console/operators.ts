@@ -1,0 +1,44 @@
+import type { Kysely } from 'kysely';
+import { passwordProblem, type PasswordHasher } from '../accounts/passwords.ts';
+import type { Clock } from '../clock.ts';
+import type { Database } from '../db/schema.ts';
+
+/** Letters, digits and a few separators: a name that reads well in the audit list. */
+const OPERATOR_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{1,39}$/;
+
+export type AddOperatorResult = { ok: true; id: number } | { ok: false; message: string };
+
+export async function addOperator(
+  db: Kysely<Database>,
+  hasher: PasswordHasher,
+  clock: Clock,
+  name: string,
+  password: string,
+): Promise<AddOperatorResult> {
+  if (!OPERATOR_NAME.test(name)) {
+    return { ok: false, message: 'An operator name is 2 to 40 letters, digits, dots, dashes or underscores.' };
+  }
+  const problem = passwordProblem(password);
+  if (problem !== undefined) return { ok: false, message: `${problem}.` };
+  const taken = await db.selectFrom('operators').select('id').where('name', '=', name).executeTakeFirst();
+  if (taken) return { ok: false, message: `There is already an operator named ${name}.` };
+  const row = await db
+    .insertInto('operators')
+    .values({ name, password_hash: await hasher.hash(password), created_at: clock.now().toISOString() })
+    .onConflict((oc) => oc.column('name').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return row ? { ok: true, id: row.id } : { ok: false, message: `There is already an operator named ${name}.` };
+}
+
+/** The operator whose name and password these are; an unknown name costs the same hash as a wrong password. */
+export async function checkOperator(
+  db: Kysely<Database>,
+  hasher: PasswordHasher,
+  name: string,
+  password: string,
+): Promise<{ id: number; name: string } | undefined> {
+  const operator = await db.selectFrom('operators').selectAll().where('name', '=', name).executeTakeFirst();
+  if (operator === undefined) return hasher.verifyNobody(password).then(() => undefined);
+  return (await hasher.verify(operator.password_hash, password)) ? { id: operator.id, name: operator.name } : undefined;
+}

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import { activateAccount, deactivateAccount, deleteAccount } from '../accounts/accountStatus.ts';
+import { findUserById } from '../accounts/users.ts';
+import type { AppDeps } from '../deps.ts';
+import { refuse } from '../envelope.ts';
+import { parseId } from '../ids.ts';
+import { recordChange } from './auditLog.ts';
+import { maskPhone, personDetails, searchPeople } from './people.ts';
+
+type Action = (deps: AppDeps, userId: number) => Promise<boolean>;
+
+/** The security rules' own account actions: deactivate and delete sign the person out everywhere. */
+const actions: Record<string, { run: Action; done: string }> = {
+  deactivate: { run: (deps, id) => deactivateAccount(deps.db, id, deps.clock.now()), done: 'deactivated' },
+  activate: { run: (deps, id) => activateAccount(deps.db, id, deps.clock.now()), done: 'activated' },
+  delete: { run: (deps, id) => deleteAccount(deps.db, id, deps.clock.now()), done: 'deleted' },
+};
+
+const nobody = 'There is no such person.';
+
+export function registerPeopleRoutes(scope: FastifyInstance, deps: AppDeps): void {
+  scope.get<{ Querystring: { q?: string } }>('/people', async (request) => ({
+    people: await searchPeople(deps.db, String(request.query.q ?? '').slice(0, 100)),
+  }));
+
+  scope.get<{ Params: { id: string } }>('/people/:id', async (request, reply) => {
+    const id = parseId(request.params.id);
+    const person = id === undefined ? undefined : await personDetails(deps.db, id);
+    return person ?? reply.code(404).send(refuse(nobody));
+  });
+
+  // The whole number only when an operator asks for it.
+  scope.get<{ Params: { id: string } }>('/people/:id/phone', async (request, reply) => {
+    const id = parseId(request.params.id);
+    const user = id === undefined ? undefined : await findUserById(deps.db, id);
+    return user ? { phone: user.phone } : reply.code(404).send(refuse(nobody));
+  });
+
+  for (const [name, action] of Object.entries(actions)) {
+    scope.post<{ Params: { id: string } }>(`/people/:id/${name}`, async (request, reply) => {
+      const id = parseId(request.params.id);
+      const user = id === undefined ? undefined : await findUserById(deps.db, id);
+      if (user === undefined || !(await action.run(deps, user.id))) return reply.code(404).send(refuse(nobody));
+      await recordChange(deps.db, {
+        operator: request.operator!.name,
+        action: `person ${action.done}`,
+        subject: `${user.first_name} ${user.last_name} (${maskPhone(user.phone)}, user ${user.id})`,
+        at: deps.clock.now(),
+      });
+      return { id: user.id, done: action.done };
+    });
+  }
+}
