@@ -111,7 +111,7 @@ export function registerReminderRoutes(scope: FastifyInstance, deps: AppDeps): v
         return reply.code(404).send(refuse(sent.reason === 'no-reminder' ? 'There is no such reminder.' : 'There is no such active person.'));
       }
       scope.push.sender.wake();
-      await audit(request.operator!.name, 'test send', `#${id} to user ${request.body.person_id}`);
+      await audit(request.operator!.name, 'test send', `#${id} to ${sent.person}`);
       return { slot: sent.slot, queued: sent.queued };
     },
   );

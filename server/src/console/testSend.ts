@@ -6,8 +6,10 @@ import type { Database } from '../db/schema.ts';
 import { queuePushes } from '../push/outboxStore.ts';
 import { PUSH_CHANNEL } from '../push/wakeups.ts';
 import { formatPacific } from '../schedule/pacificTime.ts';
+import { maskPhone } from './people.ts';
 
-export type TestSendResult = { ok: true; slot: string; queued: number } | { ok: false; reason: 'no-reminder' | 'no-person' };
+/** `person` names who got it, for the audit: name, masked number and user id. */
+export type TestSendResult = { ok: true; slot: string; queued: number; person: string } | { ok: false; reason: 'no-reminder' | 'no-person' };
 
 export interface TestSendInput {
   reminderId: number;
@@ -26,7 +28,7 @@ export async function testSend(db: Kysely<Database>, dialect: DialectName, input
   return db.transaction().execute(async (trx) => {
     const reminder = await trx.selectFrom('reminders').select('id').where('id', '=', input.reminderId).executeTakeFirst();
     if (reminder === undefined) return { ok: false, reason: 'no-reminder' } as const;
-    const user = await trx.selectFrom('users').select('id').where('id', '=', input.userId).where('status', '=', activeStatus).executeTakeFirst();
+    const user = await trx.selectFrom('users').select(['id', 'first_name', 'last_name', 'phone']).where('id', '=', input.userId).where('status', '=', activeStatus).executeTakeFirst();
     if (user === undefined) return { ok: false, reason: 'no-person' } as const;
     await trx.insertInto('slot_runs').values({ slot, reminder_id: reminder.id, from_queue: 0, started_at: input.now.toISOString() }).execute();
     await trx
@@ -40,6 +42,6 @@ export async function testSend(db: Kysely<Database>, dialect: DialectName, input
       .executeTakeFirstOrThrow();
     const queued = await queuePushes(trx, { deliveryIds: [delivery.id], now: input.now, idleSince: input.idleSince });
     if (queued > 0 && dialect === 'postgres') await sql`select pg_notify(${PUSH_CHANNEL}, '')`.execute(trx);
-    return { ok: true, slot, queued } as const;
+    return { ok: true, slot, queued, person: `${user.first_name} ${user.last_name} (${maskPhone(user.phone)}, user ${user.id})` } as const;
   });
 }

@@ -35,7 +35,8 @@ function BackArrow() {
   return <AppBarIconButton icon="arrow-back" label="Back" onPress={() => appNavigator().back()} />;
 }
 
-function ReminderCard({ item, imageBaseUrl }: { item: NotificationItemModel; imageBaseUrl: string }) {
+/** The reminder as the details screen draws it; the console's preview draws the same. */
+export function ReminderCard({ item, imageBaseUrl }: { item: NotificationItemModel; imageBaseUrl: string }) {
   const styles = useStyles();
   const circle = AppDimen.H_DIMEN_35;
   const image = item.notificationImage;

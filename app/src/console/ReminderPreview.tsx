@@ -1,0 +1,37 @@
+import { View } from 'react-native';
+import { NotificationItemModel } from '../core/model/NotificationItemModel';
+import { AppColor } from '../ui/helper/AppColor';
+import { ReminderCard } from '../ui/views/NotificationDetails';
+import { AppBarIconButton, RestovaAppBar } from '../ui/widget/RestovaAppBar';
+
+export type PreviewFields = { title: string; text: string; image: string | null };
+
+/** "2026-03-02 09:30:00": how the server dates a delivery, here the moment of drawing. */
+function nowAsDelivered(): string {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00`;
+}
+
+/** The reminder drawn by the app's own details screen parts, in a phone-sized frame. */
+export function ReminderPreview({ fields }: { fields: PreviewFields }) {
+  const item = new NotificationItemModel({
+    notificationTitle: fields.title,
+    notificationText: fields.text,
+    notificationImage: fields.image ?? '',
+    notificationDateTime: nowAsDelivered(),
+  });
+  return (
+    <figure aria-label="Preview on a phone" style={{ margin: 0 }}>
+      <div className="phone-frame" data-testid="reminder-preview">
+        <View style={{ flex: 1, backgroundColor: AppColor.colorListBackground }}>
+          <RestovaAppBar appBarTitle="View Reminders" centerTitle leading={<AppBarIconButton icon="arrow-back" label="Back" onPress={() => undefined} />} />
+          <View style={{ flex: 1, backgroundColor: AppColor.colorListBackground }}>
+            <ReminderCard item={item} imageBaseUrl={`${window.location.origin}/images`} />
+          </View>
+        </View>
+      </div>
+      <figcaption>Drawn as the app&apos;s reminder details screen draws it, on a phone 390 points wide.</figcaption>
+    </figure>
+  );
+}

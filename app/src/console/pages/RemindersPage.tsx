@@ -1,0 +1,122 @@
+import { useState } from 'react';
+import { createColumnHelper } from '@tanstack/react-table';
+import { consoleApi, type QueueAnswer, type Reminder } from '../consoleApi';
+import { DataTable } from '../DataTable';
+import { useLoad } from '../useLoad';
+import { ReminderEditor } from './ReminderEditor';
+
+const column = createColumnHelper<Reminder>();
+
+/** "2026-03-02 14:30" is Pacific time, the slots' own clock. */
+const slotText = (slot: string) => `${slot} Pacific`;
+
+export function RemindersPage() {
+  const { data, error, reload } = useLoad(() => consoleApi.get<QueueAnswer>('/reminders'), 'queue');
+  const [editing, setEditing] = useState<Reminder | 'new' | undefined>(undefined);
+  const [failure, setFailure] = useState('');
+  const [notice, setNotice] = useState('');
+  const queue = data?.queue ?? [];
+
+  const change = async (work: () => Promise<unknown>, done: string) => {
+    try {
+      await work();
+      setFailure('');
+      setNotice(done);
+      reload();
+    } catch (problem) {
+      setFailure((problem as Error).message);
+    }
+  };
+
+  const move = (index: number, by: -1 | 1) => {
+    const ids = queue.map((r) => r.id);
+    const [moved] = ids.splice(index, 1);
+    ids.splice(index + by, 0, moved!);
+    void change(() => consoleApi.post('/reminders/order', { ids }), `"${queue[index]!.title}" moved ${by < 0 ? 'up' : 'down'}.`);
+  };
+
+  const comingFor = (id: number) => data?.coming.filter((c) => c.reminder_id === id).map((c) => slotText(c.slot)) ?? [];
+  const columns = [
+    column.display({ id: 'order', header: 'Order', cell: (c) => c.row.index + 1 }),
+    column.accessor('title', { header: 'Title' }),
+    column.accessor('image', { header: 'Picture', cell: (c) => (c.getValue() ? 'Yes' : 'No') }),
+    column.display({ id: 'slot', header: 'Sent by', cell: (c) => comingFor(c.row.original.id).join(', ') }),
+    column.display({
+      id: 'actions',
+      header: 'Actions',
+      cell: (c) => {
+        const r = c.row.original;
+        const i = c.row.index;
+        return (
+          <div className="row">
+            <button type="button" className="secondary" aria-label={`Move "${r.title}" up`} disabled={i === 0} onClick={() => move(i, -1)}>
+              Up
+            </button>
+            <button type="button" className="secondary" aria-label={`Move "${r.title}" down`} disabled={i === queue.length - 1} onClick={() => move(i, 1)}>
+              Down
+            </button>
+            <button type="button" className="secondary" aria-label={`Edit "${r.title}"`} onClick={() => setEditing(r)}>
+              Edit
+            </button>
+            <button
+              type="button"
+              className="danger"
+              aria-label={`Retire "${r.title}"`}
+              onClick={() => void change(() => consoleApi.post(`/reminders/${r.id}/retire`), `"${r.title}" retired.`)}
+            >
+              Retire
+            </button>
+          </div>
+        );
+      },
+    }),
+  ];
+
+  const titleOf = (id: number | null) => queue.find((r) => r.id === id)?.title ?? 'nothing (the queue is empty)';
+  return (
+    <>
+      <h2>Reminders</h2>
+      {data ? (
+        <ul aria-label="Coming slots">
+          {data.coming.map((c, i) => (
+            <li key={c.slot}>
+              {i === 0 ? 'Next slot' : 'The slot after'}, {slotText(c.slot)}: <strong>{titleOf(c.reminder_id)}</strong>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+      <p role="status" className="notice">
+        {notice}
+      </p>
+      <p role="alert" className="error">
+        {failure || error}
+      </p>
+      {editing === undefined ? (
+        <button type="button" onClick={() => setEditing('new')}>
+          New reminder
+        </button>
+      ) : (
+        <ReminderEditor
+          key={editing === 'new' ? 'new' : editing.id}
+          reminder={editing === 'new' ? undefined : editing}
+          onCancel={() => setEditing(undefined)}
+          onSaved={() => {
+            setEditing(undefined);
+            setNotice('Reminder saved.');
+            reload();
+          }}
+        />
+      )}
+      <DataTable caption="Queue, in the order it will be sent" data={queue} columns={columns} rowKey={(r) => String(r.id)} empty="The queue is empty." />
+      {data && data.retired.length > 0 ? (
+        <DataTable
+          caption="Retired"
+          data={data.retired}
+          columns={[column.accessor('title', { header: 'Title' }), column.accessor('retired_at', { header: 'Retired', cell: (c) => new Date(c.getValue() ?? '').toLocaleString('en-US') })]}
+          rowKey={(r) => String(r.id)}
+          empty=""
+        />
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,61 @@
+import { createColumnHelper } from '@tanstack/react-table';
+import { consoleApi, type QueueAnswer, type SlotFigures, type SlotsAnswer } from '../consoleApi';
+import { DataTable } from '../DataTable';
+import { SentOpenedChart, type DayFigures } from '../SentOpenedChart';
+import { useLoad } from '../useLoad';
+
+const column = createColumnHelper<SlotFigures>();
+const byKind = (s: SlotFigures) =>
+  Object.entries(s.byKind)
+    .map(([kind, c]) => `${kind}: ${c.sent} sent, ${c.failed} failed, ${c.expired} expired, ${c.pending} pending`)
+    .join('; ') || 'no device';
+
+const columns = [
+  column.accessor('slot', { header: 'Slot' }),
+  column.accessor('title', { header: 'Reminder' }),
+  column.accessor('selected', { header: 'People selected' }),
+  column.accessor((s) => s.push.sent, { id: 'sent', header: 'Sent' }),
+  column.accessor((s) => s.push.failed, { id: 'failed', header: 'Failed' }),
+  column.accessor((s) => s.push.expired, { id: 'expired', header: 'Expired' }),
+  column.accessor((s) => s.push.pending, { id: 'pending', header: 'Pending' }),
+  column.accessor(byKind, { id: 'kinds', header: 'By kind of device' }),
+  column.accessor('opens', { header: 'Opened' }),
+];
+
+const dayColumn = createColumnHelper<DayFigures>();
+const dayColumns = [dayColumn.accessor('day', { header: 'Day' }), dayColumn.accessor('sent', { header: 'Sent' }), dayColumn.accessor('opened', { header: 'Opened' })];
+
+export function SlotsPage() {
+  const { data, error, reload } = useLoad(() => consoleApi.get<SlotsAnswer>('/slots'), 'slots');
+  const queue = useLoad(() => consoleApi.get<QueueAnswer>('/reminders'), 'queue');
+  const titleOf = (slot: string) => {
+    const coming = queue.data?.coming.find((c) => c.slot === slot);
+    return queue.data?.queue.find((r) => r.id === coming?.reminder_id)?.title ?? '—';
+  };
+  return (
+    <>
+      <h2>Slots</h2>
+      <p role="alert" className="error">
+        {error}
+      </p>
+      <button type="button" className="secondary" onClick={reload}>
+        Refresh figures
+      </button>
+      <h3>Coming</h3>
+      <ul>
+        {(data?.coming ?? []).map((c) => (
+          <li key={c.slot}>
+            {c.slot} Pacific: <strong>{titleOf(c.slot)}</strong>
+          </li>
+        ))}
+      </ul>
+      <h3>Sent and opened over the last four weeks</h3>
+      {data ? <SentOpenedChart days={data.daily} /> : null}
+      <details>
+        <summary>Figures by day</summary>
+        <DataTable caption="Sent and opened by day" data={data?.daily ?? []} columns={dayColumns} rowKey={(d) => d.day} empty="" />
+      </details>
+      <DataTable caption="Past slots, newest first" data={data?.past ?? []} columns={columns} rowKey={(s) => s.slot} empty="No slot has run yet." />
+    </>
+  );
+}
