@@ -20,7 +20,7 @@ export const consoleCss = `
 .console button.secondary:not(.phone-frame *) { background: #fff; color: #0b3d91; }
 .console button.danger { background: #a00000; border-color: #a00000; }
 .console button:disabled { background: #555; border-color: #555; color: #fff; cursor: default; }
-.console header button { background: #fff; color: #0b3d91; border-color: #fff; }
+.console header button:not(.phone-frame *) { background: #fff; color: #0b3d91; border-color: #fff; }
 .console :focus-visible { outline: 3px solid #e07b00; outline-offset: 2px; }
 .console label { display: block; font-weight: 600; margin: 12px 0 4px; }
 .console input[type="text"], .console input[type="password"], .console input[type="search"], .console input[type="url"], .console textarea, .console select {
