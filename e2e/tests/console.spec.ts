@@ -193,8 +193,8 @@ test.describe('operators console', () => {
     await phoneApp.getByLabel('Edit', { exact: true }).click();
     await phoneApp.getByLabel('Last Name').fill('Goble');
     await phoneApp.getByLabel('Save', { exact: true }).click();
-    await expect(phoneApp.getByText('Profile Update Failed')).toBeVisible();
     await expect(phoneApp.getByText('Please log in again.')).toBeVisible();
+    await expect(phoneApp.getByText('Hey There !')).toBeVisible();
     await phoneApp.screenshot({ path: join(__dirname, '..', 'artifacts', 'operators_console-deactivated_person_app.png') });
 
     await panel.getByRole('button', { name: 'Activate' }).click();
