@@ -35,12 +35,11 @@ export async function testSend(db: Kysely<Database>, dialect: DialectName, input
       .insertInto('slot_ranges')
       .values({ slot, first_user_id: user.id, end_user_id: user.id + 1, done: 1, selected: 1, deliveries: 1 })
       .execute();
-    const delivery = await trx
+    await trx
       .insertInto('deliveries')
       .values({ user_id: user.id, reminder_id: reminder.id, slot, delivered_at: formatPacific(input.now) })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const queued = await queuePushes(trx, { deliveryIds: [delivery.id], now: input.now, idleSince: input.idleSince });
+      .execute();
+    const queued = await queuePushes(trx, { slot, firstUserId: user.id, endUserId: user.id + 1, now: input.now, idleSince: input.idleSince });
     if (queued > 0 && dialect === 'postgres') await sql`select pg_notify(${PUSH_CHANNEL}, '')`.execute(trx);
     return { ok: true, slot, queued, person: `${user.first_name} ${user.last_name} (${maskPhone(user.phone)}, user ${user.id})` } as const;
   });
