@@ -108,12 +108,19 @@ test.describe('reminders', () => {
     // Rows are created only near the screen, so the later pages wait for the scrolling. Scrolled
     // briskly, as a person flicks through: every loaded row must still be drawn and page on.
     const oldest = card(page, 'Paged reminder 01');
+    const anyCard = page.getByRole('button', { name: /Paged reminder \d\d, To view the whole Reminder/ });
+    const drawn = new Set<string>();
     await page.mouse.move(195, 500);
-    for (let step = 0; step < 60 && !(await oldest.isVisible()); step += 1) {
+    for (let step = 0; step < 60; step += 1) {
+      for (const name of await anyCard.evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''))) {
+        drawn.add(/Paged reminder \d\d/.exec(name)![0]);
+      }
+      if (await oldest.isVisible()) break;
       await page.mouse.wheel(0, 400);
       await page.waitForTimeout(350);
     }
     expect(await oldest.isVisible(), 'the oldest reminder is drawn while the person scrolls').toBe(true);
+    expect(drawn.size, 'every loaded row was drawn on the way').toBe(25);
     await oldest.scrollIntoViewIfNeeded();
     await expect(oldest).toBeInViewport();
     await shot('list-end');

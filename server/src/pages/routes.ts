@@ -43,13 +43,13 @@ export async function registerPageRoutes(app: FastifyInstance, deps: AppDeps): P
 
   const hasWebApp = existsSync(join(deps.config.webRoot, 'index.html'));
   if (hasWebApp) {
-    try {
-      const written = await precompressWebBuild(deps.config.webRoot);
-      if (written > 0) app.log.info(`web app: ${written} compressed copies written`);
-    } catch (error) {
-      // A read-only build is still served, only uncompressed.
-      app.log.warn({ err: error }, 'web app: compressed copies could not be written');
-    }
+    // Made after the server is up, so a new build never delays the start: until its copies are
+    // there, each file goes out uncompressed. A read-only build stays uncompressed.
+    const compressing = precompressWebBuild(deps.config.webRoot).then(
+      (written) => written > 0 && app.log.info(`web app: ${written} compressed copies written`),
+      (error: unknown) => app.log.warn({ err: error }, 'web app: compressed copies could not be written'),
+    );
+    app.addHook('onClose', async () => void (await compressing));
     await app.register(fastifyStatic, {
       root: deps.config.webRoot,
       index: ['index.html'],

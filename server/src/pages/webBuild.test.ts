@@ -27,6 +27,8 @@ describe('the web build, compressed and cached', () => {
   let root: string;
   before(async () => {
     root = webBuild();
+    // The server makes its copies in the background; here they are made first.
+    await precompressWebBuild(root);
     t = await createTestApp({ config: { webRoot: root } });
   });
   after(async () => {
