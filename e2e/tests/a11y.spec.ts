@@ -9,6 +9,11 @@ async function sendReminder(admin: Admin, title: string, image?: string): Promis
   await admin('send-now', { reminder_id: id });
 }
 
+/** +15551234567 as the app shows it: +1 (555) 123-4567. */
+function displayPhone(raw: string): string {
+  return `${raw.slice(0, 2)} (${raw.slice(2, 5)}) ${raw.slice(5, 8)}-${raw.slice(8, 12)}`;
+}
+
 /** What has the keyboard's focus: its accessible name (or its text) and its role. */
 function focused(page: Page) {
   return page.evaluate(() => {
@@ -67,10 +72,10 @@ test.describe('keyboard only', () => {
     await tabUntil(page, 'button Open menu');
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
-    expect(await focused(page)).toBe('button My profile');
+    expect(await focused(page)).toBe(`button My profile, Alan Turing, ${displayPhone(person.phone)}`);
     expect(await tabStops(page, 7)).toEqual([
       'button Welcome', 'button View Reminders', 'button About Us', 'button Change Password', 'button Settings', 'button Logout',
-      'button My profile',
+      `button My profile, Alan Turing, ${displayPhone(person.phone)}`,
     ]);
     expect(await tabStops(page, 1, 'Shift+Tab')).toEqual(['button Logout']);
     await shot('drawer-logout-focused');
@@ -168,3 +173,225 @@ test.describe('reduced motion', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 });
+
+type Finding = { screen: string; rule: string; impact: string; target: string; fg?: string; bg?: string; ratio?: number };
+
+/** Serious and critical findings of the WCAG 2.1 A and AA rules on the page as it stands. */
+async function axeFindings(page: Page, screen: string): Promise<Finding[]> {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map((node) => {
+        const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number };
+        return {
+          screen,
+          rule: violation.id,
+          impact: violation.impact ?? '',
+          target: node.target.join(' '),
+          fg: data.fgColor,
+          bg: data.bgColor,
+          ratio: data.contrastRatio,
+        };
+      }),
+    );
+}
+
+/** A text field of the screen on top (screens beneath are hidden from the accessibility tree). */
+function field(page: Page, label: string) {
+  return page.getByRole('textbox', { name: label, exact: true });
+}
+
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText('Hey There !')).toBeVisible({ timeout: 20_000 });
+}
+
+async function fillLogin(page: Page, person: Person, password = person.password) {
+  await field(page, 'Phone').pressSequentially(person.phone.replace(/^\+1/, ''), { delay: 20 });
+  await field(page, 'Password').fill(password);
+}
+
+async function logIn(page: Page, person: Person) {
+  await openLogin(page);
+  await fillLogin(page, person);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByText('My Reminders')).toBeVisible();
+}
+
+/** Puts the code on the clipboard and pastes it into the first box with the keyboard, as a person does. */
+async function pasteCode(page: Page, code: string) {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((text) => navigator.clipboard.writeText(text), code);
+  await field(page, 'Digit 1').focus();
+  await page.keyboard.press('ControlOrMeta+V');
+}
+
+/**
+ * Text and background pairs of the specified palette that fall short of AA contrast; the default
+ * look keeps them, the high-contrast palette replaces every one.
+ */
+const SPECIFIED_SHORTFALLS = new Set([
+  '#b6b6b6 on #ffffff', // field labels (colorTextLabel) on the white form card
+  '#ffffff on #e88623', // labels of the orange main buttons (colorButton)
+  '#828282 on #f5f5f5', // the sign-up and log-in prompts (colorLebelText) on colorBackground
+  '#ffffff on #f44336', // "Try again" on the error dialog's red
+  '#ffffff on #4caf50', // "Next" on the success dialog's green
+  '#bdbdbd on #893caa', // the grey "Didn't receive OTP?" on the code screen's purple
+  '#e88623 on #ffffff', // "ova" of the brand name in colorButton on the welcome page
+]);
+
+for (const contrast of ['no-preference', 'more'] as const) {
+  test.describe(`every screen and dialog, contrast ${contrast}`, () => {
+    test.use({ contrast });
+
+    test('axe: nothing serious beyond the specified colours', async ({ page, api, server, shot }) => {
+      test.setTimeout(240_000);
+      const findings: Finding[] = [];
+      // Each screen is judged once its entrance (fade, slide, the dialogs' 700 ms) is over.
+      const scan = async (name: string) => {
+        await page.waitForTimeout(800);
+        findings.push(...(await axeFindings(page, name)));
+        await shot(name);
+      };
+
+      // Logged out: splash, login, its errors, the progress and error dialogs.
+      // The splash gives way after 3 s: its clock stands still while it is judged.
+      await page.clock.install();
+      await page.goto('/');
+      await expect(page.getByRole('progressbar', { name: 'Starting Restova' })).toBeVisible();
+      await scan('splash');
+      await page.clock.resume();
+      await expect(page.getByText('Hey There !')).toBeVisible({ timeout: 20_000 });
+      await scan('login');
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await scan('login-invalid');
+
+      const verified = await api.registerVerified({ firstName: 'Rosalind', lastName: 'Franklin' });
+      await field(page, 'Phone').fill('');
+      await fillLogin(page, verified, 'not-the-password');
+      // The answer waits until the progress dialog has been judged.
+      let releaseLogin: () => void = () => undefined;
+      const loginHeld = new Promise<void>((resolve) => (releaseLogin = resolve));
+      await page.route('**/api/login', async (route) => {
+        await loginHeld;
+        await route.continue();
+      });
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await expect(page.getByRole('progressbar', { name: 'Please Wait..' })).toBeVisible();
+      await scan('progress-dialog');
+      releaseLogin();
+      await expect(page.getByRole('alertdialog', { name: 'Login Error' })).toBeVisible();
+      await scan('login-error-dialog');
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await page.unroute('**/api/login');
+
+      // Registration, its errors, the skip question and the terms page.
+      await page.getByRole('link', { name: 'SignUp' }).click();
+      await expect(page.getByText('Register for the app')).toBeVisible();
+      await scan('registration');
+      await page.getByRole('button', { name: 'SignUp' }).click();
+      await scan('registration-invalid');
+      await page.getByRole('link', { name: /Terms and Conditions/ }).click();
+      await expect(page.getByText('Terms & Condition')).toBeVisible();
+      await scan('terms');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('alertdialog', { name: 'Skip Registration' })).toBeVisible();
+      await scan('skip-registration-dialog');
+      await page.getByRole('button', { name: 'YES' }).click();
+
+      // The forgotten password's two screens.
+      await expect(page.getByText('Hey There !')).toBeVisible();
+      await page.getByRole('link', { name: 'Forgot Password?' }).click();
+      await expect(page.getByText('Send OTP')).toBeVisible();
+      await scan('forgot-password-send');
+      await page.getByLabel('Enter Phone number', { exact: true }).pressSequentially(verified.phone.replace(/^\+1/, ''), { delay: 20 });
+      await page.getByText('SEND', { exact: true }).click();
+      await expect(page.getByText('Resend OTP')).toBeVisible();
+      await page.getByText('SUBMIT', { exact: true }).click();
+      await scan('forgot-password-reset-invalid');
+
+      // An unverified number: the question, the code screen with an incomplete code, then the code pasted.
+      const unverified = await api.registerUnverified();
+      await openLogin(page);
+      await fillLogin(page, unverified);
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await expect(page.getByRole('alertdialog', { name: 'Verify Phone Number' })).toBeVisible();
+      await scan('verify-question-dialog');
+      await page.getByRole('button', { name: 'Verify Now' }).click();
+      await expect(field(page, 'Digit 1')).toBeVisible();
+      await page.getByRole('button', { name: 'Verify' }).click();
+      await expect(page.getByText('Please enter all 6 digits of the code.')).toBeVisible();
+      await scan('code-incomplete');
+      await pasteCode(page, await server.latestCode(unverified.phone));
+      await page.getByRole('button', { name: 'Verify' }).click();
+      await expect(page.getByRole('alertdialog', { name: 'Success!' })).toBeVisible();
+      await scan('verified-dialog');
+      await page.getByRole('button', { name: 'Next' }).click();
+      await expect(page.getByRole('heading', { name: /Welcome to/ })).toBeVisible();
+      await scan('welcome-after-registration');
+
+      // Logged in: the list, the drawer, its dialogs, the details and every page of the menu.
+      const title = `Drop the shoulders ${Date.now()}`;
+      await sendReminder(server.admin, title, 'breathe.png');
+      await logIn(page, verified);
+      await expect(page.getByRole('button', { name: new RegExp(`, ${title}, `) })).toBeVisible();
+      await scan('home');
+      await page.getByRole('button', { name: `Delete ${title}`, exact: true }).click();
+      await scan('delete-dialog');
+      await page.getByRole('button', { name: 'NO', exact: true }).click();
+      await page.getByRole('button', { name: new RegExp(`, ${title}, `) }).click();
+      await expect(page.getByRole('img', { name: title })).toBeVisible();
+      await scan('details');
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await scan('drawer');
+      await page.getByRole('button', { name: /^My profile, / }).click();
+      await expect(field(page, 'Last Name')).toHaveValue('Franklin');
+      await scan('my-profile');
+      await page.getByRole('button', { name: 'Edit', exact: true }).click();
+      await scan('my-profile-edit');
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
+      await expect(page.getByRole('alertdialog', { name: 'Success!' })).toBeVisible();
+      await scan('profile-saved-dialog');
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      for (const [entry, screen] of [
+        ['Settings', 'settings'],
+        ['Change Password', 'change-password'],
+        ['About Us', 'about'],
+        ['Welcome', 'welcome'],
+      ] as const) {
+        await page.getByRole('button', { name: 'Open menu' }).click();
+        await page.getByRole('button', { name: entry, exact: true }).click();
+        await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
+        await scan(screen);
+        await page.goBack();
+        await expect(page.getByText('My Reminders')).toBeVisible();
+      }
+
+      await page.goBack();
+      await expect(page.getByRole('alertdialog', { name: 'Exit' })).toBeVisible();
+      await scan('exit-dialog');
+      await page.getByRole('button', { name: 'NO', exact: true }).click();
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Logout' }).click();
+      await expect(page.getByRole('alertdialog', { name: 'Log Out' })).toBeVisible();
+      await scan('logout-dialog');
+
+      if (contrast === 'more') {
+        expect(findings).toEqual([]);
+        return;
+      }
+      // The default look keeps the specified palette; its pairs that fall short of AA are all it may show.
+      const unexpected = findings.filter((f) => f.rule !== 'color-contrast' || !SPECIFIED_SHORTFALLS.has(`${f.fg} on ${f.bg}`));
+      expect(unexpected).toEqual([]);
+      const shortfalls = new Map<string, Set<string>>();
+      for (const f of findings) shortfalls.set(`${f.fg} on ${f.bg} (${f.ratio}:1)`, (shortfalls.get(`${f.fg} on ${f.bg} (${f.ratio}:1)`) ?? new Set()).add(f.screen));
+      for (const [pair, screens] of shortfalls) console.log(`${pair}: ${[...screens].join(', ')}`);
+    });
+  });
+}

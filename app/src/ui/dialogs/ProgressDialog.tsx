@@ -127,7 +127,8 @@ function ProgressBody({ message, isDismissible, onBuilt }: ProgressBodyProps) {
             },
           ]}
         >
-          <ActivityIndicator size="large" color={AppColor.colorPrimary} />
+          {/* The dialog itself is the named progress bar; its spinner is only drawn. */}
+          <ActivityIndicator size="large" color={AppColor.colorPrimary} aria-hidden importantForAccessibility="no-hide-descendants" />
           {horizontalSpace(AppDimen.H_DIMEN_20)}
           <Text style={[styles.message, { fontSize: AppDimen.TEXT_SIZE_14 }]}>{message}</Text>
         </View>

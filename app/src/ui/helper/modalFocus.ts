@@ -16,6 +16,20 @@ function canTakeFocus(element: HTMLElement): boolean {
   return element.isConnected && element.getClientRects().length > 0 && !element.closest('[inert], [aria-hidden="true"]');
 }
 
+/**
+ * Makes inert what the navigation stack hid from assistive technology around an open panel (the
+ * screens and dialogs beneath a dialog), so no control there takes the focus either; returns what
+ * it changed, for putting back.
+ */
+function shutOutHidden(container: HTMLElement): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('[aria-hidden="true"]')).filter((element) => {
+    if (!(element instanceof HTMLElement) || element.inert) return false;
+    if (element.contains(container) || container.contains(element)) return false;
+    element.inert = true;
+    return true;
+  });
+}
+
 type ModalFocusOptions = {
   /** The drawer or dialog is shown. */
   active: boolean;
@@ -45,6 +59,7 @@ export function useModalFocus({ active, containerRef, onEscape }: ModalFocusOpti
     const container = containerRef.current as unknown as HTMLElement | null;
     if (!container) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const shut = shutOutHidden(container);
     // A panel without controls (a progress dialog) takes the focus itself, outside the Tab order.
     if (!container.hasAttribute('tabindex')) container.setAttribute('tabindex', '-1');
     (focusables(container)[0] ?? container).focus();
@@ -75,6 +90,7 @@ export function useModalFocus({ active, containerRef, onEscape }: ModalFocusOpti
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
       document.removeEventListener('keydown', onKeyDown, true);
+      shut.forEach((element) => (element.inert = false));
       // Back to the control that opened it, once the screen beneath is uncovered, if that control
       // is still there to take the focus (not gone, nor beneath a screen that followed the dialog).
       setTimeout(() => {

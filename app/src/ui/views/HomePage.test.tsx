@@ -11,7 +11,7 @@ import { EXIT_DELAY_MS } from './HomePage';
 
 const MENU = ['Welcome', 'View Reminders', 'About Us', 'Change Password', 'Settings', 'Logout'];
 
-async function press(label: string) {
+async function press(label: string | RegExp) {
   fireEvent.press(screen.getByLabelText(label));
   await flush();
 }
@@ -60,7 +60,7 @@ describe('HomePage drawer', () => {
 
   it('opens the profile from its header', async () => {
     await openHomeWithMenu();
-    await press('My profile');
+    await press(/^My profile, /);
     expect(appNavigator().currentRouteName()).toBe('my_profile');
   });
 

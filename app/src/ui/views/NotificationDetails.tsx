@@ -153,6 +153,7 @@ const useStyles = makeStyles(() => ({
   date: { color: AppColor.colorTextSecondary, fontFamily: appFontFamily, flexShrink: 1, fontSize: AppDimen.TEXT_SIZE_18 },
   title: { color: AppColor.colorNotificationText, fontWeight: '700', fontFamily: appFontFamily },
   text: { color: AppColor.colorNotificationText, fontFamily: appFontFamily, fontSize: AppDimen.TEXT_SIZE_15 },
-  link: { color: AppColor.colorLinkInText, fontWeight: '500', fontFamily: appFontFamily, fontSize: AppDimen.TEXT_SIZE_16 },
+  // Underlined: inside a sentence, colour alone would not tell the link from the text around it.
+  link: { color: AppColor.colorLinkInText, textDecorationLine: 'underline', fontWeight: '500', fontFamily: appFontFamily, fontSize: AppDimen.TEXT_SIZE_16 },
   picture: { alignSelf: 'stretch', borderWidth: AppDimen.LINE_1, borderColor: AppColor.colorDivider, overflow: 'hidden' },
 }));

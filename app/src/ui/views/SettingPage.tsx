@@ -109,5 +109,6 @@ const useStyles = makeStyles(() => ({
   paragraph: { color: AppColor.colorTextStrong, fontFamily: appFontFamily, fontSize: AppDimen.TEXT_SIZE_16 },
   justified: { textAlign: 'justify' },
   linkParagraph: { letterSpacing: 0.08 },
-  link: { color: AppColor.colorLink },
+  // Underlined: inside a sentence, colour alone would not tell the link from the text around it.
+  link: { color: AppColor.colorLink, textDecorationLine: 'underline' },
 }));

@@ -136,7 +136,8 @@ const useStyles = makeStyles(() => ({
   ova: { color: AppColor.colorButton },
   // Every paragraph of the page in the app's face, not only the one about breathing.
   body: { color: AppColor.colorText, textAlign: 'justify', fontFamily: appFontFamily, fontSize: AppDimen.TEXT_SIZE_17 },
-  link: { color: AppColor.colorLink },
+  // Underlined: inside a sentence, colour alone would not tell the link from the text around it.
+  link: { color: AppColor.colorLink, textDecorationLine: 'underline' },
   starLine: { flexDirection: 'row', alignItems: 'center' },
   starText: { flex: 1 },
 }));

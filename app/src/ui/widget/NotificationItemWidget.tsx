@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 import { MaterialIcons } from './AppIcon';
 import { toAppDateTimeFormat } from '../../core/helper/StringOperation';
 import type { NotificationItemModel } from '../../core/model/NotificationItemModel';
@@ -17,6 +17,10 @@ export type NotificationItemWidgetProps = {
 };
 
 const OPEN_HINT = 'To view the whole Reminder just click it!';
+
+// On the web each line is a block whose text a reader of the whole card runs into the next line's
+// ("AMDrop"); a closing blank keeps the words apart, so the card's name holds what it shows.
+const wordBreak = Platform.OS === 'web' ? ' ' : null;
 
 /** The card of one reminder in the list: bell, date, title and a hint; the text is left out. */
 export function NotificationItemWidget({ notificationItem, onItemClick, onNotificationDelete }: NotificationItemWidgetProps) {
@@ -53,10 +57,12 @@ export function NotificationItemWidget({ notificationItem, onItemClick, onNotifi
           {verticalSpace(AppDimen.H_DIMEN_5)}
           <Text style={styles.date}>
             {date}
+            {wordBreak}
           </Text>
           {verticalSpace(AppDimen.H_DIMEN_10)}
           <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
             {title}
+            {wordBreak}
           </Text>
           {verticalSpace(AppDimen.H_DIMEN_8)}
           <Text style={styles.hint}>{OPEN_HINT}</Text>

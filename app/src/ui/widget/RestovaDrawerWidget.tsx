@@ -34,6 +34,8 @@ export function RestovaDrawerWidget({ homeModel, closeDrawer }: RestovaDrawerWid
   const styles = useStyles();
   const user = locator.get(UserLoginModel);
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const fullName = `${user.firstName ?? ''} ${user.lastName ?? ''}`;
+  const phone = displayPhoneNumber(user.phone);
 
   const openProfile = () => {
     closeDrawer();
@@ -42,7 +44,8 @@ export function RestovaDrawerWidget({ homeModel, closeDrawer }: RestovaDrawerWid
 
   return (
     <View style={styles.drawer}>
-      <Pressable accessibilityRole="button" accessibilityLabel="My profile" onPress={openProfile}>
+      {/* Named for where it leads and for what it shows, so the spoken name holds the visible one. */}
+      <Pressable accessibilityRole="button" accessibilityLabel={`My profile, ${fullName}, ${phone}`} onPress={openProfile}>
         <View style={[styles.band, { height: AppDimen.H_DIMEN_220 + topInset, paddingTop: AppDimen.H_DIMEN_30 + topInset }]}>
           <Image
             source={require('../../../assets/left_menu_icon.png')}
@@ -56,14 +59,14 @@ export function RestovaDrawerWidget({ homeModel, closeDrawer }: RestovaDrawerWid
         </View>
         {verticalSpace(AppDimen.H_DIMEN_15)}
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
-          {`${user.firstName ?? ''} ${user.lastName ?? ''}`}
+          {fullName}
         </Text>
         {verticalSpace(AppDimen.H_DIMEN_8)}
         <View style={styles.phoneRow}>
           <MaterialIcons name="phone" size={AppDimen.ICON_SIZE_16} color={AppColor.colorOnAccent} />
           {horizontalSpace(AppDimen.H_DIMEN_8)}
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.phone}>
-            {displayPhoneNumber(user.phone)}
+            {phone}
           </Text>
         </View>
       </Pressable>
