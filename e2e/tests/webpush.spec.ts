@@ -252,4 +252,18 @@ test.describe('web push and the installable app', () => {
     await shot('offline-start');
     await context.setOffline(false);
   });
+
+  test('a new version of the app is picked up at the next start, with the worker already in control', async ({ page, context, server }) => {
+    await page.goto('/');
+    await controllingWorker(page);
+    await expect(page.getByText('Hey There !')).toBeVisible({ timeout: 20_000 });
+    const current = await (await page.request.get(`${server.url}/`)).text();
+    // The server now has a newer page; the kept one must not stand in for it.
+    await context.route(`${server.url}/`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: current.replace('</head>', '<meta name="restova-version" content="next" /></head>') }),
+    );
+    await page.reload();
+    await expect(page.locator('meta[name="restova-version"]')).toHaveAttribute('content', 'next');
+    await expect(page.getByText('Hey There !')).toBeVisible({ timeout: 20_000 });
+  });
 });
