@@ -7,6 +7,7 @@ import { parseId } from '../ids.ts';
 import { MultiLine, SingleLine } from '../plainText.ts';
 import { bundledImagesDir, uploadedImagesDir } from '../reminders/routes.ts';
 import { newestSlotRun, settledSlotStatus, slotStatus, type SlotStatus } from '../schedule/slotStatus.ts';
+import { ADMIN_TOKEN_OPERATOR, recordChange } from '../console/auditLog.ts';
 import { isAdminAuthorized } from './adminAuth.ts';
 import { resolveReminderImage } from './reminderImage.ts';
 import { registerUserAdminRoutes } from './userRoutes.ts';
@@ -78,6 +79,7 @@ export async function registerAdminRoutes(app: FastifyInstance, deps: AppDeps): 
             fileName = picture.fileName;
           }
           const id = await addReminder(deps.db, deps.clock, { title, text, link: link || null, image: fileName });
+          await recordChange(deps.db, { operator: ADMIN_TOKEN_OPERATOR, action: 'reminder added', subject: `#${id} "${title}"`, at: deps.clock.now() });
           return reply.code(201).send({ id });
         },
       );
@@ -93,6 +95,7 @@ export async function registerAdminRoutes(app: FastifyInstance, deps: AppDeps): 
             ? reply.code(404).send(refuse(`There is no reminder ${reminderId}.`))
             : reply.code(409).send(refuse('The reminder queue is empty: add a reminder first.'));
         }
+        await recordChange(deps.db, { operator: ADMIN_TOKEN_OPERATOR, action: 'sent now', subject: `#${outcome.reminderId} as slot "${outcome.slot}"`, at: deps.clock.now() });
         const status = await settledSlotStatus(deps.db, outcome.slot, {
           timeoutMs: app.push.settings.sendNowWaitMs,
           // Pushes to browsers that are away do not move; the answer says they are pending.

@@ -5,6 +5,8 @@ import { PhoneField } from '../accounts/fields.ts';
 import { normalizePhone } from '../accounts/phone.ts';
 import { findUserByPhone } from '../accounts/users.ts';
 import type { AppDeps } from '../deps.ts';
+import { ADMIN_TOKEN_OPERATOR, recordChange } from '../console/auditLog.ts';
+import { maskPhone } from '../console/people.ts';
 import { refuse } from '../envelope.ts';
 
 const PhoneBody = Type.Object({ phone: PhoneField });
@@ -27,6 +29,12 @@ export function registerUserAdminRoutes(admin: FastifyInstance, deps: AppDeps): 
       if (user === undefined || !(await action.run(deps, user.id))) {
         return reply.code(404).send(refuse(`Nobody is registered with ${phone}.`));
       }
+      await recordChange(deps.db, {
+        operator: ADMIN_TOKEN_OPERATOR,
+        action: `person ${action.done}`,
+        subject: `${user.first_name} ${user.last_name} (${maskPhone(user.phone)}, user ${user.id})`,
+        at: deps.clock.now(),
+      });
       return { user_id: user.id, phone, done: action.done };
     });
   }

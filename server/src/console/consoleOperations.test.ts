@@ -168,6 +168,26 @@ function consoleOperations(dialect: DialectName) {
     assert.ok(changes.some((c) => c.operator_name === 'admin token' && c.action === 'operator added' && c.subject === 'olive'));
     assert.ok(changes.some((c) => c.action === 'queue reordered') && changes.some((c) => c.action === 'reminder retired'));
   });
+
+  it('records the changes made with the admin token too', async () => {
+    const phone = newPhone();
+    await t.signUp(phone);
+    const admin = (url: string, payload: object) =>
+      t.app.inject({ method: 'POST', url: `/admin${url}`, headers: { authorization: 'Bearer test-admin-token' }, payload });
+    const added = await admin('/reminders', { title: 'Stand up', text: 'And stretch.' });
+    assert.equal(added.statusCode, 201);
+    assert.equal((await admin('/send-now', { reminder_id: added.json().id })).statusCode, 200);
+    assert.equal((await admin('/users/deactivate', { phone })).statusCode, 200);
+    assert.equal((await admin('/users/deactivate', { phone: '+15559990000' })).statusCode, 404);
+    const changes = ((await op.request('GET', '/audit')).body.changes as { operator_name: string; action: string; subject: string }[]).slice(0, 3);
+    assert.deepEqual(changes.map((c) => [c.operator_name, c.action]), [
+      ['admin token', 'person deactivated'],
+      ['admin token', 'sent now'],
+      ['admin token', 'reminder added'],
+    ]);
+    assert.match(changes[0]!.subject, new RegExp(`•••-${phone.slice(-4)}, user \\d+\\)$`));
+    assert.equal(changes[2]!.subject, `#${added.json().id} "Stand up"`);
+  });
 }
 
 describe('console operations (SQLite)', () => consoleOperations('sqlite'));
