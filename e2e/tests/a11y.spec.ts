@@ -395,3 +395,35 @@ for (const contrast of ['no-preference', 'more'] as const) {
     });
   });
 }
+
+test.describe('code boxes', () => {
+  test('one stop per digit, a pasted code fills all six, Backspace walks back, the SMS code is offered', async ({ page, api, server, shot }) => {
+    const person = await api.registerUnverified();
+    await openLogin(page);
+    await fillLogin(page, person);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByRole('button', { name: 'Verify Now' }).click();
+    const digits = [1, 2, 3, 4, 5, 6].map((n) => field(page, `Digit ${n}`));
+    await expect(digits[0]).toBeVisible();
+    for (const box of digits) await expect(box).toHaveAttribute('autocomplete', 'one-time-code');
+
+    await digits[0].focus();
+    expect(await tabStops(page, 6)).toEqual([
+      'textbox Digit 2', 'textbox Digit 3', 'textbox Digit 4', 'textbox Digit 5', 'textbox Digit 6', "button Didn't receive OTP?    Resend OTP",
+    ]);
+
+    const code = await server.latestCode(person.phone);
+    await pasteCode(page, code);
+    for (const [index, box] of digits.entries()) await expect(box).toHaveValue(code[index]);
+    await shot('pasted');
+
+    // From the last box, Backspace empties it and then walks back, one digit at a time.
+    await digits[5].focus();
+    for (let i = 0; i < 3; i += 1) await page.keyboard.press('Backspace');
+    await expect.poll(() => Promise.all(digits.map((box) => box.inputValue()))).toEqual([...code.slice(0, 3), '', '', '']);
+    await expect(digits[2]).toBeFocused();
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: 'Please enter all 6 digits of the code.' })).toBeVisible();
+    await shot('incomplete');
+  });
+});

@@ -69,6 +69,7 @@ export function SideDrawer({ open, onClose, backgroundColor, children }: SideDra
         accessibilityRole="button"
         accessibilityLabel="Close menu"
         focusable={false}
+        tabIndex={-1}
         style={StyleSheet.absoluteFill}
         onPress={onClose}
       />

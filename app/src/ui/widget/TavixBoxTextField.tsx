@@ -110,6 +110,8 @@ export function TavixBoxTextField({
       // The input inside is the one stop for the keyboard and for assistive technology.
       accessible={false}
       focusable={false}
+      // The web's pressables are tab stops unless told otherwise.
+      tabIndex={-1}
       onPress={() => inputRef.current?.focus()}
       style={[styles.box, frame]}
     >
