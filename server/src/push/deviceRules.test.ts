@@ -6,13 +6,19 @@ import { days } from '../clock.ts';
 import { createTestApp, defaultPassword, type TestApp } from '../../test/testApp.ts';
 import { postgresSkip } from '../../test/testDatabase.ts';
 import type { DialectName } from '../db/dialect.ts';
-import { claimPushes, sweepOutbox } from './outboxStore.ts';
+import { settledSlotStatus } from '../schedule/slotStatus.ts';
+import { FcmPushTransport } from './fcmPushTransport.ts';
+import type { FcmTransport } from './fcmTransport.ts';
+import { OutboxSender } from './outboxSender.ts';
+import { sweepOutbox } from './outboxStore.ts';
+import { LocalWakeups } from './wakeups.ts';
 import { idleSince } from './streamAccess.ts';
 
 const PHONE = 'fcm-phone-token-1';
 const BROWSER = 'web:browser-token-01';
 const adminHeaders = { authorization: 'Bearer test-admin-token' };
 const HOUR = 3_600_000;
+const quiet = { warn: () => {}, error: () => {} };
 
 interface Person {
   phone: string;
@@ -136,14 +142,22 @@ function deviceRules(dialect: DialectName): void {
       const slot = await sendNow(t);
       assert.deepEqual((await pushesOf(t, slot)).map((p) => p.state), ['pending']);
       t.clock.advance(HOUR * 3);
-      const now = t.clock.now();
-      const claim = { kind: 'fcm', limit: 10, now, leaseUntil: new Date(now.getTime() + 60_000), idleSince: idleSince(t.app.deps) };
-      assert.deepEqual(await claimPushes(t.db, t.dialect, claim), []);
-      await sweepOutbox(t.db, now, idleSince(t.app.deps));
-      assert.deepEqual(
-        (await t.db.selectFrom('push_outbox').select(['state', 'reason']).where('slot', '=', slot).execute()),
-        [{ state: 'failed', reason: 'session-ended' }],
-      );
+      const sent: string[] = [];
+      const fcm: FcmTransport = {
+        sendEach: async (messages) => messages.map((m) => (sent.push(m.token), { success: true as const })),
+      };
+      const sender = new OutboxSender(t.db, t.dialect, [new FcmPushTransport(fcm)], t.clock, new LocalWakeups(), quiet, {
+        pollMs: 5,
+        idleSince: () => idleSince(t.app.deps),
+      });
+      sender.start();
+      try {
+        const status = await settledSlotStatus(t.db, slot, { timeoutMs: 5_000, stallMs: 300 });
+        assert.deepEqual(status!.failedReasons, { 'session-ended': 1 });
+      } finally {
+        await sender.stop();
+      }
+      assert.deepEqual(sent, [], 'nothing went to the phone');
     } finally {
       await t.close();
     }

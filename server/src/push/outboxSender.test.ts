@@ -5,7 +5,7 @@ import { ManualClock } from '../../test/ManualClock.ts';
 import { openTestDatabase, postgresSkip, type TestDatabase } from '../../test/testDatabase.ts';
 import type { DialectName } from '../db/dialect.ts';
 import { SlotRunner } from '../schedule/slotRunner.ts';
-import { settledSlotStatus, slotStatus } from '../schedule/slotStatus.ts';
+import { settledSlotStatus } from '../schedule/slotStatus.ts';
 import { insertPeople } from '../schedule/testPeople.ts';
 import { FcmPushTransport } from './fcmPushTransport.ts';
 import type { FcmSendResult, FcmTransport } from './fcmTransport.ts';
@@ -116,9 +116,8 @@ for (const [dialect, skip] of dialects) {
         await database.db.deleteFrom('devices').where('token', '=', 'signed-out').execute();
       });
       assert.deepEqual(fcm.calls.flat().map((m) => m.token), ['kept']);
-      assert.deepEqual(status.push, { queued: 2, pending: 1, sent: 1, failed: 0, expired: 0 });
-      await sweepOutbox(database.db, clock.now());
-      assert.deepEqual((await slotStatus(database.db, 's3'))!.failedReasons, { 'device-removed': 1 });
+      assert.deepEqual(status.push, { queued: 2, pending: 0, sent: 1, failed: 1, expired: 0 });
+      assert.deepEqual(status.failedReasons, { 'device-removed': 1 });
 
       const late = await deliver(new RuleFcm(() => ({ success: true })), 's4', async () => {
         clock.advance(REMINDER_TTL_MS);

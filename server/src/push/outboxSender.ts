@@ -131,7 +131,12 @@ export class OutboxSender {
       idleSince: this.idleSince(),
     });
     if (rows.length === 0) return 0;
-    const jobs = await this.jobsOf(rows);
+    const gone = rows.filter((r) => !r.device_kept);
+    const ended = rows.filter((r) => r.device_kept && !r.session_live);
+    await markFailed(this.db, gone.map((r) => r.id), 'device-removed');
+    await markFailed(this.db, ended.map((r) => r.id), 'session-ended');
+    const jobs = await this.jobsOf(rows.filter((r) => r.device_kept && r.session_live));
+    if (jobs.length === 0) return rows.length;
     let results: PushResult[];
     try {
       results = await transport.send(jobs, now);

@@ -63,6 +63,10 @@ export async function queuePushes(trx: Db, input: QueueInput): Promise<number> {
         .where('deliveries.slot', '=', input.slot)
         .where('deliveries.user_id', '>=', input.firstUserId)
         .where('deliveries.user_id', '<', input.endUserId)
+        // The same bounds on devices, so the planner reads the range's devices by index rather
+        // than every device of every person.
+        .where('devices.user_id', '>=', input.firstUserId)
+        .where('devices.user_id', '<', input.endUserId)
         .where(hasLiveSession('devices.token', 'devices.user_id', now, input.idleSince.toISOString())),
     )
     .onConflict((oc) => oc.columns(['delivery_id', 'device_token']).doNothing())
@@ -77,6 +81,10 @@ export interface ClaimedRow {
   device_token: string;
   attempts: number;
   expires_at: string;
+  /** Whether the person still has the device (false once removed since the push was queued). */
+  device_kept: boolean;
+  /** Whether a live session still holds the device (false once it ended since). */
+  session_live: boolean;
 }
 
 export interface ClaimInput {
@@ -92,12 +100,16 @@ export interface ClaimInput {
 }
 
 /**
- * Takes up to `limit` due pushes of a kind, leasing them. On PostgreSQL, rows another sender is
- * taking at this moment are skipped rather than waited for, so several processes share the work.
+ * Takes up to `limit` due pushes of a kind, leasing them, each with whether its device is still
+ * signed in: one that is not must not be sent. On PostgreSQL, rows another sender is taking at
+ * this moment are skipped rather than waited for, so several processes share the work.
  */
 export async function claimPushes(db: Db, dialect: DialectName, input: ClaimInput): Promise<ClaimedRow[]> {
   const now = input.now.toISOString();
-  return db
+  const idleSince = (input.idleSince ?? NO_IDLE_LIMIT).toISOString();
+  // The device checks are made per claimed row (in RETURNING), never as a join the planner could
+  // turn into a scan of every device.
+  const rows = await db
     .updateTable('push_outbox')
     .set({ attempts: sql`attempts + 1`, next_try_at: input.leaseUntil.toISOString() })
     .where('id', 'in', (eb) =>
@@ -109,21 +121,26 @@ export async function claimPushes(db: Db, dialect: DialectName, input: ClaimInpu
         .where('o.next_try_at', '<=', now)
         .where('o.expires_at', '>', now)
         .$if(input.tokens !== undefined, (qb) => qb.where('o.device_token', 'in', input.tokens!))
-        // The device may have been removed, or its session ended, since the push was queued.
-        .where(({ exists, selectFrom }) =>
-          exists(
-            selectFrom('devices')
-              .select(sql.lit(1).as('one'))
-              .whereRef('devices.token', '=', 'o.device_token')
-              .whereRef('devices.user_id', '=', 'o.user_id'),
-          ),
-        )
-        .where(hasLiveSession('o.device_token', 'o.user_id', now, (input.idleSince ?? NO_IDLE_LIMIT).toISOString()))
+        // Oldest due first, read from the index of pending pushes: a scan of the table would pass
+        // every push already sent before it reached one still to go.
+        .orderBy('o.next_try_at')
         .limit(input.limit)
         .$if(dialect === 'postgres', (qb) => qb.forUpdate().skipLocked()),
     )
-    .returning(['id', 'delivery_id', 'reminder_id', 'device_token', 'attempts', 'expires_at'])
+    .returning([
+      'id',
+      'delivery_id',
+      'reminder_id',
+      'device_token',
+      'attempts',
+      'expires_at',
+      sql<SqlBool>`exists (select 1 from devices where devices.token = push_outbox.device_token
+        and devices.user_id = push_outbox.user_id)`.as('device_kept'),
+      hasLiveSession('push_outbox.device_token', 'push_outbox.user_id', now, idleSince).as('session_live'),
+    ])
     .execute();
+  // SQLite answers 0 and 1.
+  return rows.map((r) => ({ ...r, device_kept: Boolean(r.device_kept), session_live: Boolean(r.session_live) }));
 }
 
 export async function markSent(db: Db, ids: number[], now: Date): Promise<void> {
