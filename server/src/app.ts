@@ -1,8 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
-import { registerAccountRoutes } from './accounts/routes.ts';
+import { PasswordHasher } from './accounts/passwords.ts';
 import { systemClock, type Clock } from './clock.ts';
-import { registerCodeRoutes } from './codes/routes.ts';
 import { ConfigError, type Config } from './config.ts';
 import { registerConsole } from './console/consolePlugin.ts';
 import { dialectOf } from './db/dialect.ts';
@@ -10,11 +10,9 @@ import type { Database } from './db/schema.ts';
 import type { AppDeps } from './deps.ts';
 import { refuse } from './envelope.ts';
 import { registerPageRoutes } from './pages/routes.ts';
-import { routePlugins } from './plugins.ts';
-import { registerProfileRoutes } from './profile/routes.ts';
+import { areas } from './plugins.ts';
 import type { PushOptions } from './push/pushOptions.ts';
 import { registerThrottles } from './ratelimit/throttles.ts';
-import { registerSessionRoutes } from './sessions/routes.ts';
 import { ConsoleOutbox } from './sms/ConsoleOutbox.ts';
 import type { SmsSender } from './sms/SmsSender.ts';
 import { TwilioSender } from './sms/TwilioSender.ts';
@@ -68,6 +66,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     sms: options.sms ?? defaultSender(config),
     clock: options.clock ?? systemClock,
     push: options.push ?? {},
+    hasher: new PasswordHasher(config.argon2),
   };
   const app = Fastify({
     logger: options.logger ?? false,
@@ -75,16 +74,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     bodyLimit: 256 * 1024,
     // Wrong JSON types are refused, not quietly converted; query values arrive as text anyway.
     ajv: { customOptions: { coerceTypes: false } },
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('deps', deps);
   handleError(app);
   await registerThrottles(app, deps);
 
-  await registerAccountRoutes(app, deps);
-  await registerCodeRoutes(app, deps);
-  await registerSessionRoutes(app, deps);
-  await registerProfileRoutes(app, deps);
-  for (const plugin of routePlugins) await plugin(app, deps);
+  for (const area of areas) await app.register(area);
   await registerConsole(app, deps);
   await registerPageRoutes(app, deps);
   return app;

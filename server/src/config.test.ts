@@ -33,6 +33,13 @@ test('settings that would weaken or break the server are refused', async (s) => 
     ['half a web push key pair', { VAPID_PUBLIC_KEY: keys.publicKey, VAPID_SUBJECT: 'mailto:ops@example.com' }],
     ['web push keys of two different pairs', { ...vapid, VAPID_PRIVATE_KEY: generateVAPIDKeys().privateKey }],
     ['a web push contact that is no address', { ...vapid, VAPID_SUBJECT: 'ops team' }],
+    ['a database of another kind', { DATABASE_URL: 'mysql://x' }],
+    ['an SQLite database without a file', { DATABASE_URL: 'sqlite:' }],
+    ['FCM threads by name', { FCM_WORKERS: 'two' }],
+    ['a push setting that is not a number', { PUSH_POLL_MS: 'soon' }],
+    ['a log level pino does not know', { LOG_LEVEL: 'loud' }],
+    ['an FCM stand-in off this machine', { FCM_STANDIN_URL: 'http://fcm.example' }],
+    ['both FCM and its stand-in', { FCM_CREDENTIALS_FILE: '/run/fcm.json', FCM_STANDIN_URL: 'http://127.0.0.1:9' }],
   ];
   for (const [name, env] of bad) await s.test(name, () => assert.throws(() => loadConfig(env), ConfigError));
 });
@@ -57,4 +64,27 @@ test('TRUST_PROXY takes a hop count or the proxies\' addresses and ranges', asyn
   ];
   for (const [raw, parsed] of cases) await s.test(raw || '(unset)', () => assert.deepEqual(loadConfig({ TRUST_PROXY: raw }).trustProxy, parsed));
   assert.throws(() => loadConfig({ TRUST_PROXY: 'true' }), /unsafe.*X-Forwarded-For/);
+});
+
+test('a setting that does not fit says which one and what it holds, unless it may hold a secret', async (s) => {
+  const cases: [NodeJS.ProcessEnv, string][] = [
+    [{ FCM_WORKERS: 'two' }, 'FCM_WORKERS must be a whole number above 0 (got "two").'],
+    [{ PORT: '0' }, 'PORT must be a whole number above 0 (got "0").'],
+    [{ DATABASE_URL: 'mysql://root:hunter2@db/x' }, 'DATABASE_URL must be sqlite:<file path> or a postgres:// address.'],
+    [{ REDIS_URL: 'http://:hunter2@cache' }, 'REDIS_URL must start with redis:// or rediss://.'],
+  ];
+  for (const [env, message] of cases) {
+    await s.test(Object.keys(env)[0]!, () => assert.throws(() => loadConfig(env), { name: 'Error', message }));
+  }
+});
+
+test('settings read once at start: blanks take the defaults, given values reach their area', () => {
+  const config = loadConfig({ PORT: ' ', FCM_WORKERS: '', PUSH_POLL_MS: '250', RESTOVA_SCHEDULE: 'off', LOG_LEVEL: 'debug' });
+  assert.equal(config.port, 3000);
+  assert.deepEqual(config.push, { pollMs: 250 });
+  assert.equal(config.fcm, undefined);
+  assert.equal(config.schedule, false);
+  assert.equal(config.logLevel, 'debug');
+  assert.deepEqual(loadConfig({ FCM_CREDENTIALS_FILE: ' /run/fcm.json ', FCM_WORKERS: '3' }).fcm, { credentialsFile: '/run/fcm.json', workers: 3 });
+  assert.equal(loadConfig({ NODE_ENV: 'production', ...twilio }).logLevel, 'info');
 });

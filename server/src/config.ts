@@ -2,8 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { PushSettings } from './push/pushSettings.ts';
 import { developmentVapidSubject, vapidProblem, type VapidKeys } from './push/vapidKeys.ts';
 import { DEFAULT_WEB_PUSH_HOSTS } from './push/webPushSubscription.ts';
+import { settingsFit, settingsProblem, type Settings } from './settingsSchema.ts';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -45,6 +47,16 @@ export interface Config {
   sessions: { idleDays: number; absoluteDays: number; maxLive: number };
   twilio: TwilioSettings | undefined;
   webPush: WebPushSettings;
+  logLevel: string;
+  /** False keeps a listening server from sending slots (RESTOVA_SCHEDULE=off, for journeys and demos). */
+  schedule: boolean;
+  /** The push settings given; the rest take the push module's defaults. */
+  push: Partial<PushSettings>;
+  /**
+   * FCM for phones' pushes, or a stand-in endpoint that speaks its protocol (tests, benchmarks);
+   * undefined sends none. Workers undefined: as many threads as the machine suits.
+   */
+  fcm: ({ credentialsFile: string } | { standinUrl: string }) & { workers: number | undefined } | undefined;
 }
 
 export interface WebPushSettings {
@@ -75,17 +87,21 @@ export const minimumAdminTokenLength = 32;
 
 export class ConfigError extends Error {}
 
-function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  if (!/^\d+$/.test(raw.trim()) || Number(raw) < 1) {
-    throw new ConfigError(`${name} must be a whole number above 0 (got "${raw}").`);
-  }
-  return Number(raw);
+/** A whole number the schema has checked, or the fallback when unset. */
+function positiveInt(raw: string | undefined, fallback: number): number {
+  return raw === undefined || raw.trim() === '' ? fallback : Number(raw);
 }
 
-function flag(env: NodeJS.ProcessEnv, name: string): boolean {
-  return ['1', 'true', 'yes'].includes((env[name] ?? '').trim().toLowerCase());
+function optionalInt(raw: string | undefined): number | undefined {
+  return raw === undefined || raw.trim() === '' ? undefined : Number(raw);
+}
+
+function flag(raw: string | undefined): boolean {
+  return ['1', 'true', 'yes'].includes((raw ?? '').trim().toLowerCase());
+}
+
+function switchedOff(raw: string | undefined): boolean {
+  return ['off', '0', 'false', 'no'].includes((raw ?? '').trim().toLowerCase());
 }
 
 const namedRanges = ['loopback', 'linklocal', 'uniquelocal'];
@@ -119,10 +135,9 @@ function trustProxySetting(raw: string | undefined): false | number | string[] {
   return entries;
 }
 
-function redisSetting(env: NodeJS.ProcessEnv): Config['redis'] {
+function redisSetting(env: Settings): Config['redis'] {
   const url = env.REDIS_URL?.trim();
   if (!url) return undefined;
-  if (!/^rediss?:\/\//.test(url)) throw new ConfigError('REDIS_URL must start with redis:// or rediss://.');
   return { url, keyPrefix: env.REDIS_KEY_PREFIX?.trim() || 'restova:' };
 }
 
@@ -133,7 +148,7 @@ function codeKey(raw: string | undefined): Buffer | undefined {
   return key;
 }
 
-function twilio(env: NodeJS.ProcessEnv): TwilioSettings | undefined {
+function twilio(env: Settings): TwilioSettings | undefined {
   const accountSid = env.TWILIO_ACCOUNT_SID?.trim() ?? '';
   const authToken = env.TWILIO_AUTH_TOKEN?.trim() ?? '';
   const from = env.TWILIO_FROM?.trim() ?? '';
@@ -146,7 +161,7 @@ function twilio(env: NodeJS.ProcessEnv): TwilioSettings | undefined {
   return { accountSid, authToken, from, baseUrl };
 }
 
-function webPush(env: NodeJS.ProcessEnv, production: boolean): WebPushSettings {
+function webPush(env: Settings, production: boolean): WebPushSettings {
   const publicKey = env.VAPID_PUBLIC_KEY?.trim() ?? '';
   const privateKey = env.VAPID_PRIVATE_KEY?.trim() ?? '';
   const subject = env.VAPID_SUBJECT?.trim() ?? '';
@@ -164,13 +179,43 @@ function webPush(env: NodeJS.ProcessEnv, production: boolean): WebPushSettings {
   return { ...settings, vapid };
 }
 
-/** Reads every setting from the environment; throws ConfigError saying what is wrong. */
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+function pushSettings(env: Settings): Partial<PushSettings> {
+  const given: Partial<PushSettings> = {
+    pollMs: optionalInt(env.PUSH_POLL_MS),
+    leaseMs: optionalInt(env.PUSH_LEASE_MS),
+    fcmSenders: optionalInt(env.PUSH_FCM_BATCHES),
+    slotRangeSize: optionalInt(env.SLOT_RANGE_SIZE),
+    streamsPerAddress: optionalInt(env.WEB_STREAMS_PER_ADDRESS),
+    streamsTotal: optionalInt(env.WEB_STREAMS_MAX),
+    streamRecheckMs: optionalInt(env.WEB_STREAMS_RECHECK_MS),
+    sendNowWaitMs: optionalInt(env.SEND_NOW_WAIT_MS),
+    fcmBatchSize: optionalInt(env.PUSH_FCM_BATCH_SIZE),
+    slotPollMs: optionalInt(env.SLOT_POLL_MS),
+  };
+  return Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));
+}
+
+function fcmSetting(env: Settings, production: boolean): Config['fcm'] {
+  const credentialsFile = env.FCM_CREDENTIALS_FILE?.trim();
+  const standinUrl = env.FCM_STANDIN_URL?.trim();
+  const workers = optionalInt(env.FCM_WORKERS);
+  if (credentialsFile && standinUrl) throw new ConfigError('Set FCM_CREDENTIALS_FILE or FCM_STANDIN_URL, not both.');
+  if (standinUrl && production) throw new ConfigError('FCM_STANDIN_URL is for tests and benchmarks: phones get nothing from it.');
+  if (standinUrl) return { standinUrl, workers };
+  return credentialsFile ? { credentialsFile, workers } : undefined;
+}
+
+/**
+ * Reads every setting from the environment: first each against its schema, then the rules that
+ * tie settings together. Throws ConfigError saying what is wrong.
+ */
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+  if (!settingsFit(env)) throw new ConfigError(settingsProblem(env));
   const production = env.NODE_ENV === 'production';
   const argon2: Argon2Cost = {
-    memoryCost: positiveInt(env, 'ARGON2_MEMORY_KIB', minimumArgon2Cost.memoryCost),
-    timeCost: positiveInt(env, 'ARGON2_TIME_COST', minimumArgon2Cost.timeCost),
-    parallelism: positiveInt(env, 'ARGON2_PARALLELISM', minimumArgon2Cost.parallelism),
+    memoryCost: positiveInt(env.ARGON2_MEMORY_KIB, minimumArgon2Cost.memoryCost),
+    timeCost: positiveInt(env.ARGON2_TIME_COST, minimumArgon2Cost.timeCost),
+    parallelism: positiveInt(env.ARGON2_PARALLELISM, minimumArgon2Cost.parallelism),
   };
   if (production && (argon2.memoryCost < minimumArgon2Cost.memoryCost || argon2.timeCost < minimumArgon2Cost.timeCost)) {
     throw new ConfigError('In production the password hash cost may not go below m=19456 KiB, t=2.');
@@ -191,30 +236,34 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const adminTokenGenerated = givenAdminToken === undefined && !production;
   return {
     production,
-    port: positiveInt(env, 'PORT', 3000),
+    port: positiveInt(env.PORT, 3000),
     host: env.HOST?.trim() || '0.0.0.0',
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     dataDir: resolve(env.DATA_DIR?.trim() || resolve(serverDir, 'data')),
     webRoot: resolve(serverDir, env.WEB_ROOT?.trim() || '../app/dist'),
-    devOutbox: !production && flag(env, 'RESTOVA_DEV_OUTBOX'),
+    devOutbox: !production && flag(env.RESTOVA_DEV_OUTBOX),
     adminToken: givenAdminToken ?? (adminTokenGenerated ? randomBytes(24).toString('base64url') : undefined),
     adminTokenGenerated,
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     codeHmacKey: codeKey(env.CODE_HMAC_KEY),
     argon2,
     rateLimits: {
-      loginsPerMinute: positiveInt(env, 'RATE_LIMIT_LOGINS_PER_MIN', 60),
-      codeRequestsPerMinute: positiveInt(env, 'RATE_LIMIT_CODE_REQUESTS_PER_MIN', 20),
-      passwordFailuresPerNumber: positiveInt(env, 'RATE_LIMIT_PASSWORD_FAILURES_PER_NUMBER', 10),
-      codeChecksPerNumber: positiveInt(env, 'RATE_LIMIT_CODE_CHECKS_PER_NUMBER', 10),
+      loginsPerMinute: positiveInt(env.RATE_LIMIT_LOGINS_PER_MIN, 60),
+      codeRequestsPerMinute: positiveInt(env.RATE_LIMIT_CODE_REQUESTS_PER_MIN, 20),
+      passwordFailuresPerNumber: positiveInt(env.RATE_LIMIT_PASSWORD_FAILURES_PER_NUMBER, 10),
+      codeChecksPerNumber: positiveInt(env.RATE_LIMIT_CODE_CHECKS_PER_NUMBER, 10),
     },
     redis: redisSetting(env),
     sessions: {
-      idleDays: positiveInt(env, 'SESSION_IDLE_DAYS', 30),
-      absoluteDays: positiveInt(env, 'SESSION_MAX_DAYS', 180),
-      maxLive: positiveInt(env, 'SESSIONS_PER_PERSON', 10),
+      idleDays: positiveInt(env.SESSION_IDLE_DAYS, 30),
+      absoluteDays: positiveInt(env.SESSION_MAX_DAYS, 180),
+      maxLive: positiveInt(env.SESSIONS_PER_PERSON, 10),
     },
     twilio: sms,
     webPush: webPush(env, production),
+    logLevel: env.LOG_LEVEL?.trim() || (production ? 'info' : 'warn'),
+    schedule: !switchedOff(env.RESTOVA_SCHEDULE),
+    push: pushSettings(env),
+    fcm: fcmSetting(env, production),
   };
 }

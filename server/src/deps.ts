@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { PasswordHasher } from './accounts/passwords.ts';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { DialectName } from './db/dialect.ts';
@@ -15,6 +16,8 @@ export interface AppDeps {
   clock: Clock;
   /** Push transports and settings given by the caller (tests, benchmarks); the rest from the environment. */
   push: PushOptions;
+  /** The one password hasher, at the configured cost. */
+  hasher: PasswordHasher;
 }
 
 declare module 'fastify' {

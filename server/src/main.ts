@@ -2,11 +2,13 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { adminTokenFile } from './admin/adminAuth.ts';
 import { buildApp } from './app.ts';
-import { ConfigError, loadConfig } from './config.ts';
+import { ConfigError, loadConfig, type Config } from './config.ts';
 import { databaseBanner } from './databaseBanner.ts';
 import { openDatabase, parseDatabaseUrl, type DatabaseTarget } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { loggerOptions } from './logging.ts';
+import type { FcmTransport } from './push/fcmTransport.ts';
+import { fcmTransportFrom } from './push/pushSettings.ts';
 import { PostgresWakeups } from './push/wakeups.ts';
 import { loadOrCreateVapidKeys } from './push/vapidKeys.ts';
 import { loadOrCreateKeyFile, loadOrCreateTokenFile } from './secrets.ts';
@@ -14,7 +16,8 @@ import { ConsoleOutbox } from './sms/ConsoleOutbox.ts';
 import { describeStartupProblem, type StartupContext } from './startupProblem.ts';
 
 /** Filled in as the start goes on, so a failure can be told in the words of the step that failed. */
-const progress: StartupContext = { port: Number(process.env.PORT ?? 3000), listening: false };
+// The port is read with the settings, before anything listens.
+const progress: StartupContext = { port: 3000, listening: false };
 
 function databaseTarget(url: string | undefined, embeddedPath: string): DatabaseTarget {
   try {
@@ -24,9 +27,19 @@ function databaseTarget(url: string | undefined, embeddedPath: string): Database
   }
 }
 
+function fcmTransport(config: Config): FcmTransport | null {
+  try {
+    return fcmTransportFrom(config.fcm);
+  } catch (error) {
+    throw new ConfigError(error instanceof Error ? error.message : String(error));
+  }
+}
+
 async function main(): Promise<void> {
-  const config = loadConfig(process.env);
+  const config = loadConfig();
   progress.port = config.port;
+  // Read before anything is written, so that a bad credentials file stops the start first.
+  const fcm = fcmTransport(config);
   const codeHmacKey = config.codeHmacKey ?? loadOrCreateKeyFile(join(config.dataDir, 'code-hmac.key'));
   const vapid = config.webPush.vapid ?? loadOrCreateVapidKeys(join(config.dataDir, 'vapid-keys.json'), config.webPush.subject);
   // Outside production a made-up admin token is kept beside the code key, so it outlives restarts.
@@ -38,12 +51,17 @@ async function main(): Promise<void> {
   const database = openDatabase(target);
   await migrateToLatest(database.db);
 
-  const logger = loggerOptions(process.env.LOG_LEVEL ?? (config.production ? 'info' : 'warn'));
+  const logger = loggerOptions(config.logLevel);
   // Several processes on one PostgreSQL wake each other when pushes are queued.
   const wakeups =
     target.dialect === 'postgres' ? new PostgresWakeups({ connectionString: target.url }, { warn: (obj, msg) => console.warn(msg, obj) }) : undefined;
   await wakeups?.start();
-  const app = await buildApp({ db: database.db, config: { ...config, codeHmacKey, adminToken, webPush: { ...config.webPush, vapid } }, logger, push: { wakeups } });
+  const app = await buildApp({
+    db: database.db,
+    config: { ...config, codeHmacKey, adminToken, webPush: { ...config.webPush, vapid } },
+    logger,
+    push: { wakeups, fcm },
+  });
 
   let closing = false;
   const shutdown = async (signal: string): Promise<void> => {

@@ -1,17 +1,24 @@
-import type { FastifyInstance } from 'fastify';
-import { registerAdminRoutes } from './admin/routes.ts';
-import type { AppDeps } from './deps.ts';
-import { registerPushRoutes } from './push/routes.ts';
-import { registerReminderRoutes } from './reminders/routes.ts';
-import { registerSchedule } from './schedule/schedulePlugin.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { accountRoutes } from './accounts/routes.ts';
+import { adminRoutes } from './admin/routes.ts';
+import { codeRoutes } from './codes/routes.ts';
+import { profileRoutes } from './profile/routes.ts';
+import { pushRoutes } from './push/routes.ts';
+import { reminderRoutes } from './reminders/routes.ts';
+import { schedule } from './schedule/schedulePlugin.ts';
+import { sessionRoutes } from './sessions/routes.ts';
 
-export type RoutePlugin = (app: FastifyInstance, deps: AppDeps) => Promise<void> | void;
-
-/** Route families beyond accounts, registered by buildApp in this order. */
-export const routePlugins: RoutePlugin[] = [
-  // Push first (the schedule and admin use its dispatcher), then the schedule (admin uses its runner).
-  registerReminderRoutes,
-  registerPushRoutes,
-  registerSchedule,
-  registerAdminRoutes,
+/**
+ * The server's areas, each registered as its own plugin in this order: what one area decorates
+ * stays inside it, except the push runtime and the slot runner (the schedule and the admin API use them).
+ */
+export const areas: FastifyPluginAsyncTypebox[] = [
+  accountRoutes,
+  codeRoutes,
+  sessionRoutes,
+  profileRoutes,
+  reminderRoutes,
+  pushRoutes,
+  schedule,
+  adminRoutes,
 ];

@@ -1,7 +1,7 @@
 import type { AppDeps } from '../deps.ts';
 import type { Session } from '../db/schema.ts';
 import { ok, refuse, type Envelope } from '../envelope.ts';
-import { loginAgainMessage } from '../sessions/requireUser.ts';
+import { loginAgainMessage } from '../sessions/requirePerson.ts';
 import { signOutEverywhere } from '../sessions/signOut.ts';
 import { passwordProblem, type PasswordHasher } from './passwords.ts';
 import { findUserById } from './users.ts';

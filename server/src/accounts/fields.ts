@@ -10,7 +10,3 @@ export const DeviceTypeField = SingleLine({ maxLength: 8 });
 /** PostgreSQL indexes a text of up to about 2,700 bytes; a browser's push subscription takes well under 2,048. */
 export const DeviceIdField = SingleLine({ maxLength: 2048 });
 export const CodeField = SingleLine({ maxLength: 16 });
-/** A JSON body names the person by an integer id. */
-export const UserIdField = Type.Integer();
-/** A query string carries the id as text. */
-export const UserIdQueryField = SingleLine({ maxLength: 20 });

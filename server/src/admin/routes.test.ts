@@ -105,6 +105,23 @@ describe('the admin API', () => {
     assert.equal((await admin('POST', '/send-now', { reminder_id: 'first' })).status, 400);
   });
 
+  it('checks the send-now body: no body or no id sends the next reminder, anything but an id is refused', async () => {
+    const cases: [string, object | undefined, number, string | undefined][] = [
+      ['no body', undefined, 200, undefined],
+      ['no id', {}, 200, undefined],
+      ['an id as text', { reminder_id: '2' }, 200, undefined],
+      ['true', { reminder_id: true }, 400, '"reminder_id" must be text.'],
+      ['a list', { reminder_id: [1] }, 400, '"reminder_id" must be text.'],
+      ['zero', { reminder_id: 0 }, 400, '"reminder_id" must be a reminder id.'],
+      ['a JSON list as the body', [1], 400, 'The request must be a JSON object.'],
+    ];
+    for (const [what, body, status, message] of cases) {
+      const answer = await admin('POST', '/send-now', body);
+      assert.equal(answer.status, status, what);
+      assert.equal(answer.body.message, message, what);
+    }
+  });
+
   it('lists people without any secret', async () => {
     const { users } = (await admin('GET', '/users')).body;
     assert.ok(users.length >= 1);

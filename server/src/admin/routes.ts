@@ -1,16 +1,15 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { ADMIN_TOKEN_OPERATOR, recordChange } from '../console/auditLog.ts';
 import { addReminder, listReminders } from '../content/contentQueue.ts';
-import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
-import { parseId } from '../ids.ts';
+import { IdField, parseId } from '../ids.ts';
 import { MultiLine, SingleLine } from '../plainText.ts';
 import { bundledImagesDir, uploadedImagesDir } from '../reminders/routes.ts';
 import { newestSlotRun, settledSlotStatus, slotStatus, type SlotStatus } from '../schedule/slotStatus.ts';
-import { ADMIN_TOKEN_OPERATOR, recordChange } from '../console/auditLog.ts';
 import { isAdminAuthorized } from './adminAuth.ts';
 import { resolveReminderImage } from './reminderImage.ts';
-import { registerUserAdminRoutes } from './userRoutes.ts';
+import { userAdminRoutes } from './userRoutes.ts';
 
 const NewReminderBody = Type.Object({
   title: SingleLine({ minLength: 1, maxLength: 200 }),
@@ -19,6 +18,9 @@ const NewReminderBody = Type.Object({
   // Base64 of a 5 MB picture, with room for a data: prefix.
   image: Type.Optional(Type.String({ maxLength: 7_100_000 })),
 });
+/** Without a reminder, the next one of the queue goes out. */
+const SendNowBody = Type.Object({ reminder_id: Type.Optional(Type.Union([IdField, Type.Null()])) });
+const SlotStatusQuery = Type.Object({ slot: Type.Optional(SingleLine({ maxLength: 64 })) });
 
 function isWebLink(text: string): boolean {
   try {
@@ -50,10 +52,12 @@ function slotStatusAnswer(status: SlotStatus): Record<string, unknown> {
   };
 }
 
-/** The operator's API: reminders, an immediate slot and the people, behind ADMIN_TOKEN. */
-export async function registerAdminRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+/** The operator's API under /admin: reminders, an immediate slot and the people, behind ADMIN_TOKEN. */
+export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { deps } = app;
   await app.register(
-    async (admin) => {
+    async (scope) => {
+      const admin = scope.withTypeProvider<TypeBoxTypeProvider>();
       admin.addHook('onRequest', async (request, reply) => {
         if (deps.config.adminToken === undefined) {
           return reply.code(403).send(refuse('The admin API is off: set ADMIN_TOKEN to use it.'));
@@ -63,7 +67,7 @@ export async function registerAdminRoutes(app: FastifyInstance, deps: AppDeps): 
         }
       });
 
-      admin.post<{ Body: Static<typeof NewReminderBody> }>(
+      admin.post(
         '/reminders',
         { schema: { body: NewReminderBody }, bodyLimit: 8 * 1024 * 1024 },
         async (request, reply) => {
@@ -86,25 +90,35 @@ export async function registerAdminRoutes(app: FastifyInstance, deps: AppDeps): 
 
       admin.get('/reminders', async () => ({ reminders: await listReminders(deps.db) }));
 
-      admin.post('/send-now', async (request, reply) => {
-        const reminderId = optionalId((request.body as { reminder_id?: unknown } | undefined)?.reminder_id);
-        if (reminderId === null) return reply.code(400).send(refuse('"reminder_id" must be a reminder id.'));
-        const outcome = await app.slotRunner.sendNow(reminderId);
-        if (!outcome.ok) {
-          return outcome.reason === 'unknown-reminder'
-            ? reply.code(404).send(refuse(`There is no reminder ${reminderId}.`))
-            : reply.code(409).send(refuse('The reminder queue is empty: add a reminder first.'));
-        }
-        await recordChange(deps.db, { operator: ADMIN_TOKEN_OPERATOR, action: 'sent now', subject: `#${outcome.reminderId} as slot "${outcome.slot}"`, at: deps.clock.now() });
-        const status = await settledSlotStatus(deps.db, outcome.slot, {
-          timeoutMs: app.push.settings.sendNowWaitMs,
-          // Pushes to browsers that are away do not move; the answer says they are pending.
-          stallMs: 500,
-        });
-        return slotStatusAnswer(status!);
-      });
+      admin.post(
+        '/send-now',
+        {
+          schema: { body: SendNowBody },
+          // A POST without a body is a request for the next reminder of the queue.
+          preValidation: async (request) => {
+            request.body ??= {};
+          },
+        },
+        async (request, reply) => {
+          const reminderId = optionalId(request.body.reminder_id);
+          if (reminderId === null) return reply.code(400).send(refuse('"reminder_id" must be a reminder id.'));
+          const outcome = await app.slotRunner.sendNow(reminderId);
+          if (!outcome.ok) {
+            return outcome.reason === 'unknown-reminder'
+              ? reply.code(404).send(refuse(`There is no reminder ${reminderId}.`))
+              : reply.code(409).send(refuse('The reminder queue is empty: add a reminder first.'));
+          }
+          await recordChange(deps.db, { operator: ADMIN_TOKEN_OPERATOR, action: 'sent now', subject: `#${outcome.reminderId} as slot "${outcome.slot}"`, at: deps.clock.now() });
+          const status = await settledSlotStatus(deps.db, outcome.slot, {
+            timeoutMs: app.push.settings.sendNowWaitMs,
+            // Pushes to browsers that are away do not move; the answer says they are pending.
+            stallMs: 500,
+          });
+          return slotStatusAnswer(status!);
+        },
+      );
 
-      admin.get<{ Querystring: { slot?: string } }>('/slot-status', async (request, reply) => {
+      admin.get('/slot-status', { schema: { querystring: SlotStatusQuery } }, async (request, reply) => {
         const slot = request.query.slot?.trim() || (await newestSlotRun(deps.db));
         const status = slot === undefined ? undefined : await slotStatus(deps.db, slot);
         if (status === undefined) {
@@ -134,8 +148,8 @@ export async function registerAdminRoutes(app: FastifyInstance, deps: AppDeps): 
         return { users: users.map((u) => ({ ...u, devices: Number(u.devices) })) };
       });
 
-      registerUserAdminRoutes(admin, deps);
+      await admin.register(userAdminRoutes);
     },
     { prefix: '/admin' },
   );
-}
+};

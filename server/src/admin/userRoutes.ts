@@ -1,5 +1,5 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { activateAccount, deactivateAccount, deleteAccount } from '../accounts/accountStatus.ts';
 import { PhoneField } from '../accounts/fields.ts';
 import { normalizePhone } from '../accounts/phone.ts';
@@ -20,9 +20,10 @@ const actions: Record<string, { run: Action; done: string }> = {
 };
 
 /** The operator's account actions, by phone number; registered inside the admin API's guarded scope. */
-export function registerUserAdminRoutes(admin: FastifyInstance, deps: AppDeps): void {
+export const userAdminRoutes: FastifyPluginAsyncTypebox = async (admin) => {
+  const { deps } = admin;
   for (const [name, action] of Object.entries(actions)) {
-    admin.post<{ Body: Static<typeof PhoneBody> }>(`/users/${name}`, { schema: { body: PhoneBody } }, async (request, reply) => {
+    admin.post(`/users/${name}`, { schema: { body: PhoneBody } }, async (request, reply) => {
       const phone = normalizePhone(request.body.phone);
       if (phone === undefined) return reply.code(400).send(refuse('"phone" must be +1 and ten digits.'));
       const user = await findUserByPhone(deps.db, phone);
@@ -38,4 +39,4 @@ export function registerUserAdminRoutes(admin: FastifyInstance, deps: AppDeps): 
       return { user_id: user.id, phone, done: action.done };
     });
   }
-}
+};

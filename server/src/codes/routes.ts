@@ -1,10 +1,8 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { CodeField, PasswordField, PhoneField } from '../accounts/fields.ts';
-import { PasswordHasher } from '../accounts/passwords.ts';
 import { dialablePhone, invalidPhoneMessage } from '../accounts/phone.ts';
 import type { CodePurpose } from '../db/schema.ts';
-import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
 import { SingleLine } from '../plainText.ts';
 import { addressLimit } from '../ratelimit/addressLimit.ts';
@@ -22,14 +20,14 @@ const purposes: readonly CodePurpose[] = ['OTP', 'FORGOT_PASSWORD_OTP'];
 const isCode = (text: string): boolean => /^\d{6}$/.test(text);
 const badCodeMessage = 'Please enter the 6-digit code.';
 
-export async function registerCodeRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const hasher = new PasswordHasher(deps.config.argon2);
-  const { throttles } = app;
+/** The one-time codes: verifying a number, sending a code again, resetting a forgotten password. */
+export const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { deps, throttles } = app;
   // One budget per address for every code endpoint (registration counts against it too).
   const limited = () => addressLimit(throttles.codesByAddress);
   const phoneOf = (text: string) => dialablePhone(text, deps.config.production);
 
-  app.post<{ Body: Static<typeof VerifyBody> }>(
+  app.post(
     '/api/OTPverify',
     { schema: { body: VerifyBody }, preHandler: limited() },
     async (request) => {
@@ -41,7 +39,7 @@ export async function registerCodeRoutes(app: FastifyInstance, deps: AppDeps): P
     },
   );
 
-  app.post<{ Body: Static<typeof ResendBody> }>(
+  app.post(
     '/api/ResendOTP',
     { schema: { body: ResendBody }, preHandler: limited() },
     async (request) => {
@@ -55,7 +53,7 @@ export async function registerCodeRoutes(app: FastifyInstance, deps: AppDeps): P
     },
   );
 
-  app.post<{ Body: Static<typeof ForgotRequestBody> }>(
+  app.post(
     '/api/RequestforgotPassword',
     { schema: { body: ForgotRequestBody }, preHandler: limited() },
     async (request) => {
@@ -65,7 +63,7 @@ export async function registerCodeRoutes(app: FastifyInstance, deps: AppDeps): P
     },
   );
 
-  app.post<{ Body: Static<typeof ForgotProcessBody> }>(
+  app.post(
     '/api/ProcessforgotPassword',
     { schema: { body: ForgotProcessBody }, preHandler: limited() },
     async (request) => {
@@ -73,7 +71,7 @@ export async function registerCodeRoutes(app: FastifyInstance, deps: AppDeps): P
       if (phone === undefined) return refuse(invalidPhoneMessage);
       if (!isCode(request.body.OTP)) return refuse(badCodeMessage);
       if (!(await throttles.codeChecksByPhone.take(request))) return refuse(tooManyCodeChecksMessage);
-      return resetPassword(deps, hasher, phone, request.body.OTP, request.body.password);
+      return resetPassword(deps, deps.hasher, phone, request.body.OTP, request.body.password);
     },
   );
-}
+};

@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
@@ -21,6 +23,8 @@ export function isAppPage(method: string, path: string): boolean {
   return !last.includes('.');
 }
 
+const OutboxQuery = Type.Object({ phone: Type.Optional(Type.String({ maxLength: 32 })) });
+
 /** "?phone=+1555…" written without escaping arrives as " 1555…": give the plus back. */
 export function outboxPhone(raw: unknown): string | undefined {
   if (typeof raw !== 'string' || raw.trim() === '') return undefined;
@@ -38,7 +42,9 @@ export async function registerPageRoutes(app: FastifyInstance, deps: AppDeps): P
 
   if (deps.config.devOutbox && !deps.config.production && deps.sms instanceof ConsoleOutbox) {
     const outbox = deps.sms;
-    app.get<{ Querystring: { phone?: string } }>('/dev/outbox', async (request) => outbox.list(outboxPhone(request.query.phone)));
+    app
+      .withTypeProvider<TypeBoxTypeProvider>()
+      .get('/dev/outbox', { schema: { querystring: OutboxQuery } }, async (request) => outbox.list(outboxPhone(request.query.phone)));
   }
 
   const hasWebApp = existsSync(join(deps.config.webRoot, 'index.html'));

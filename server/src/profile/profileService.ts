@@ -1,7 +1,7 @@
 import { findUserById } from '../accounts/users.ts';
 import type { AppDeps } from '../deps.ts';
 import { ok, refuse, type Envelope } from '../envelope.ts';
-import { loginAgainMessage } from '../sessions/requireUser.ts';
+import { loginAgainMessage } from '../sessions/requirePerson.ts';
 import { profileRecord } from './profileRecord.ts';
 
 export async function getProfile(deps: AppDeps, userId: number): Promise<Envelope> {

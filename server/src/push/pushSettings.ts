@@ -1,16 +1,10 @@
 import { readFileSync } from 'node:fs';
+import type { Config } from '../config.ts';
 import { FcmPushTransport } from './fcmPushTransport.ts';
 import { FCM_BATCH_LIMIT, type FcmTransport } from './fcmTransport.ts';
 import { FcmStandinTransport } from './fcmStandinTransport.ts';
 import { FirebaseTransport } from './firebaseTransport.ts';
 import { defaultFcmWorkers, ThreadedFcmTransport } from './threadedFcmTransport.ts';
-
-function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  if (!/^\d+$/.test(raw.trim()) || Number(raw) < 1) throw new Error(`${name} must be a whole number above 0 (got "${raw}").`);
-  return Number(raw);
-}
 
 /** The soft limit on open descriptors of this process, where the system says it. */
 function descriptorLimit(): number | undefined {
@@ -45,19 +39,21 @@ export interface PushSettings {
   sendNowWaitMs: number;
 }
 
-export function pushSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): PushSettings {
+/** The settings given (from the environment, by config), the defaults for the rest. */
+export function pushSettingsWith(given: Partial<PushSettings>): PushSettings {
   const limit = descriptorLimit();
   return {
-    pollMs: wholeNumber(env, 'PUSH_POLL_MS', 1_000),
-    leaseMs: wholeNumber(env, 'PUSH_LEASE_MS', 60_000),
-    fcmSenders: wholeNumber(env, 'PUSH_FCM_BATCHES', 8),
-    fcmBatchSize: Math.min(FCM_BATCH_LIMIT, wholeNumber(env, 'PUSH_FCM_BATCH_SIZE', FCM_BATCH_LIMIT)),
-    slotRangeSize: wholeNumber(env, 'SLOT_RANGE_SIZE', 2_000),
-    slotPollMs: wholeNumber(env, 'SLOT_POLL_MS', 5_000),
-    streamsPerAddress: wholeNumber(env, 'WEB_STREAMS_PER_ADDRESS', 8),
-    streamsTotal: wholeNumber(env, 'WEB_STREAMS_MAX', limit === undefined ? 1_000 : Math.max(16, Math.min(10_000, Math.floor(limit / 2)))),
-    streamRecheckMs: wholeNumber(env, 'WEB_STREAMS_RECHECK_MS', 30_000),
-    sendNowWaitMs: wholeNumber(env, 'SEND_NOW_WAIT_MS', 15_000),
+    pollMs: 1_000,
+    leaseMs: 60_000,
+    fcmSenders: 8,
+    slotRangeSize: 2_000,
+    slotPollMs: 5_000,
+    streamsPerAddress: 8,
+    streamsTotal: limit === undefined ? 1_000 : Math.max(16, Math.min(10_000, Math.floor(limit / 2))),
+    streamRecheckMs: 30_000,
+    sendNowWaitMs: 15_000,
+    ...given,
+    fcmBatchSize: Math.min(FCM_BATCH_LIMIT, given.fcmBatchSize ?? FCM_BATCH_LIMIT),
   };
 }
 
@@ -66,25 +62,17 @@ export function pushSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): PushS
  * that speaks FCM's protocol without credentials (tests and benchmarks; refused in production),
  * spread over FCM_WORKERS threads; null when phones are not to be pushed.
  */
-export function fcmTransportFromEnv(env: NodeJS.ProcessEnv = process.env): FcmTransport | null {
-  const file = env.FCM_CREDENTIALS_FILE?.trim();
-  const standin = env.FCM_STANDIN_URL?.trim();
-  if (file && standin) throw new Error('Set FCM_CREDENTIALS_FILE or FCM_STANDIN_URL, not both.');
-  if (standin) {
-    if (env.NODE_ENV === 'production') throw new Error('FCM_STANDIN_URL is for tests and benchmarks: phones get nothing from it.');
-    if (!/^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?(\/|$)/.test(standin)) {
-      throw new Error(`FCM_STANDIN_URL must be a loopback http address (got "${standin}").`);
-    }
-  }
-  if (!file && !standin) return null;
-  const workers = wholeNumber(env, 'FCM_WORKERS', defaultFcmWorkers());
-  if (standin) {
-    if (workers === 1) return new FcmStandinTransport(standin);
+export function fcmTransportFrom(fcm: Config['fcm']): FcmTransport | null {
+  if (fcm === undefined) return null;
+  const workers = fcm.workers ?? defaultFcmWorkers();
+  if ('standinUrl' in fcm) {
+    if (workers === 1) return new FcmStandinTransport(fcm.standinUrl);
     const module = new URL('./fcmStandinTransport.ts', import.meta.url).href;
-    return new ThreadedFcmTransport({ module, factory: 'fcmStandinTransport', args: [standin] }, workers);
+    return new ThreadedFcmTransport({ module, factory: 'fcmStandinTransport', args: [fcm.standinUrl] }, workers);
   }
+  const file = fcm.credentialsFile;
   // Read here first, so that a bad file stops the start rather than a worker.
-  const direct = FirebaseTransport.fromCredentialsFile(file!);
+  const direct = FirebaseTransport.fromCredentialsFile(file);
   if (workers === 1) return direct;
   void direct.close();
   const module = new URL('./firebaseTransport.ts', import.meta.url).href;

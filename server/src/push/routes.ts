@@ -1,16 +1,17 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AppDeps } from '../deps.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyReply } from 'fastify';
+import fp from 'fastify-plugin';
 import { refuse } from '../envelope.ts';
 import { OutboxSender } from './outboxSender.ts';
-import { fcmPushTransport, fcmTransportFromEnv, pushSettingsFromEnv, type PushSettings } from './pushSettings.ts';
+import { fcmPushTransport, fcmTransportFrom, pushSettingsWith, type PushSettings } from './pushSettings.ts';
 import type { PushTransport } from './pushTransport.ts';
 import { WEB_TOKEN_PREFIX } from './reminderPush.ts';
 import { idleSince, liveDeviceTokens } from './streamAccess.ts';
 import { LocalWakeups, type PushWakeups } from './wakeups.ts';
 import { WebPushChannel, type StreamRefusal } from './webPushChannel.ts';
 import { WebPushTransport } from './webPushTransport.ts';
-import { registerWebPushRoutes } from './webPushRoutes.ts';
+import { webPushRoutes } from './webPushRoutes.ts';
 import { WebStreamTransport } from './webStreamTransport.ts';
 
 export interface PushRuntime {
@@ -40,17 +41,17 @@ function refuseStream(reply: FastifyReply, status: number, message: string): Fas
   return reply.code(status).header('retry-after', '30').send(refuse(message));
 }
 
-/** The push outbox's senders in this process, and the browsers' event streams they feed. */
-export async function registerPushRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+const pushPlugin: FastifyPluginAsyncTypebox = async (app) => {
+  const { deps } = app;
   const options = deps.push;
-  const settings = { ...pushSettingsFromEnv(), ...options.settings };
+  const settings = pushSettingsWith({ ...deps.config.push, ...options.settings });
   const channel = new WebPushChannel({ perAddress: settings.streamsPerAddress, total: settings.streamsTotal });
   const transports: PushTransport[] = [new WebStreamTransport(channel), ...(options.transports ?? [])];
-  const fcm = options.fcm === undefined ? fcmTransportFromEnv() : options.fcm;
+  const fcm = options.fcm === undefined ? fcmTransportFrom(deps.config.fcm) : options.fcm;
   if (fcm) transports.push(fcmPushTransport(fcm, settings));
+  else app.log.warn('FCM_CREDENTIALS_FILE is not set: pushes to phones wait in the outbox until they expire');
   const { vapid } = deps.config.webPush;
   if (vapid) transports.push(new WebPushTransport(vapid, options.webPush));
-  else app.log.warn('FCM_CREDENTIALS_FILE is not set: pushes to phones wait in the outbox until they expire');
   const wakeups = options.wakeups ?? new LocalWakeups();
   const sender = new OutboxSender(deps.db, deps.dialect, transports, deps.clock, wakeups, app.log, {
     pollMs: settings.pollMs,
@@ -84,9 +85,9 @@ export async function registerPushRoutes(app: FastifyInstance, deps: AppDeps): P
     await wakeups.close();
   });
 
-  registerWebPushRoutes(app, deps);
+  await app.register(webPushRoutes);
 
-  app.get<{ Params: Static<typeof WebTokenParams> }>(
+  app.get(
     '/push/web/:token',
     {
       schema: { params: WebTokenParams },
@@ -110,4 +111,10 @@ export async function registerPushRoutes(app: FastifyInstance, deps: AppDeps): P
       }
     },
   );
-}
+};
+
+/**
+ * The push outbox's senders in this process, and the browsers' event streams they feed. Its
+ * runtime is the whole server's (`app.push`): the schedule and the admin API send through it.
+ */
+export const pushRoutes = fp(pushPlugin, { name: 'push' });

@@ -1,16 +1,15 @@
-import { Type, type Static } from '@sinclair/typebox';
 import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { UserIdField, UserIdQueryField } from '../accounts/fields.ts';
+import type { FastifyRequest } from 'fastify';
 import type { AppDeps } from '../deps.ts';
-import { isRefusal, ok, refuse } from '../envelope.ts';
-import { parseId } from '../ids.ts';
-import { SingleLine } from '../plainText.ts';
 import { recordOpen } from '../console/deliveryOpens.ts';
-import { requireUser } from '../sessions/requireUser.ts';
+import { ok, refuse } from '../envelope.ts';
+import { IdField, IdNumberField, IdTextField, parseId } from '../ids.ts';
+import { requirePerson } from '../sessions/requirePerson.ts';
 import { PageCursors } from './pageCursors.ts';
 import { deleteDelivery, deliveryPage, findDelivery } from './reminderHistory.ts';
 
@@ -22,17 +21,15 @@ export function uploadedImagesDir(deps: AppDeps): string {
   return join(deps.config.dataDir, 'images');
 }
 
-const IdText = SingleLine({ maxLength: 20 });
-
 const PreviousQuery = Type.Object({
-  user_id: UserIdQueryField,
-  page: Type.Optional(IdText),
-  notification_id: Type.Optional(IdText),
+  user_id: IdTextField,
+  page: Type.Optional(IdTextField),
+  notification_id: Type.Optional(IdTextField),
 });
 
 const DeleteBody = Type.Object({
-  user_id: UserIdField,
-  notification_id: Type.Union([IdText, Type.Integer()]),
+  user_id: IdNumberField,
+  notification_id: IdField,
 });
 
 const notFound = 'This reminder is no longer available.';
@@ -41,24 +38,17 @@ function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-export async function registerReminderRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+/** The person's reminder history: a page of it, one reminder, deleting one. */
+const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { deps } = app;
   const cursors = new PageCursors();
-  const uploads = uploadedImagesDir(deps);
-  mkdirSync(uploads, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: [bundledImagesDir, uploads],
-    prefix: '/images/',
-    decorateReply: false,
-    index: false,
-    list: false,
-  });
+  await app.register(requirePerson);
 
-  app.get<{ Querystring: Static<typeof PreviousQuery> }>(
+  app.get(
     '/api/getPreviousNotification',
     { schema: { querystring: PreviousQuery } },
     async (request) => {
-      const userId = await requireUser(request, request.query.user_id);
-      if (isRefusal(userId)) return userId;
+      const userId = request.person.user_id;
       const { notification_id: notificationId, page } = request.query;
 
       if (notificationId !== undefined) {
@@ -79,15 +69,27 @@ export async function registerReminderRoutes(app: FastifyInstance, deps: AppDeps
     },
   );
 
-  app.post<{ Body: Static<typeof DeleteBody> }>(
+  app.post(
     '/api/deleteNotification',
     { schema: { body: DeleteBody } },
     async (request) => {
-      const userId = await requireUser(request, request.body.user_id);
-      if (isRefusal(userId)) return userId;
       const id = parseId(request.body.notification_id);
-      if (id === undefined || !(await deleteDelivery(deps.db, deps.clock, userId, id))) return refuse(notFound);
+      if (id === undefined || !(await deleteDelivery(deps.db, deps.clock, request.person.user_id, id))) return refuse(notFound);
       return ok('Reminder deleted.');
     },
   );
-}
+};
+
+/** The reminders' pictures, and the history of the reminders each person received. */
+export const reminderRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const uploads = uploadedImagesDir(app.deps);
+  mkdirSync(uploads, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: [bundledImagesDir, uploads],
+    prefix: '/images/',
+    decorateReply: false,
+    index: false,
+    list: false,
+  });
+  await app.register(historyRoutes);
+};

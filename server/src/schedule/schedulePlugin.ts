@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppDeps } from '../deps.ts';
+import fp from 'fastify-plugin';
 import { REMINDER_TTL_MS } from '../push/outboxStore.ts';
 import { idleSince } from '../push/streamAccess.ts';
 import { ReminderScheduler } from './reminderScheduler.ts';
@@ -14,19 +14,11 @@ declare module 'fastify' {
   }
 }
 
-/** RESTOVA_SCHEDULE=off keeps a listening server from sending slots (for journeys and demos). */
-function scheduleEnabled(env: NodeJS.ProcessEnv): boolean {
-  return !['off', '0', 'false', 'no'].includes((env.RESTOVA_SCHEDULE ?? '').trim().toLowerCase());
-}
-
 /** How long the slot log waits for the pushes before it writes what they came to. */
 const SLOT_LOG_WAIT_MS = 10 * 60_000;
 
-/**
- * The slot runner for the admin family, and the twice-daily schedule, which starts once the
- * server listens (so an app built for tests and never listening sends nothing by itself).
- */
-export async function registerSchedule(app: FastifyInstance, deps: AppDeps): Promise<void> {
+async function schedulePlugin(app: FastifyInstance): Promise<void> {
+  const { deps } = app;
   const runner = new SlotRunner(deps.db, deps.dialect, deps.clock, {
     rangeSize: app.push.settings.slotRangeSize,
     idleSince: () => idleSince(deps),
@@ -63,7 +55,7 @@ export async function registerSchedule(app: FastifyInstance, deps: AppDeps): Pro
   app.push.wakeups.onWake(() => finisher.check());
   app.addHook('onListen', async () => finisher.start());
   app.addHook('onClose', async () => finisher.stop());
-  if (!scheduleEnabled(process.env)) return;
+  if (!deps.config.schedule) return;
 
   const scheduler = new ReminderScheduler({ clock: deps.clock, log: app.log, runSlot: runAndLog });
   app.addHook('onListen', async () => {
@@ -72,3 +64,10 @@ export async function registerSchedule(app: FastifyInstance, deps: AppDeps): Pro
   });
   app.addHook('onClose', async () => scheduler.stop());
 }
+
+/**
+ * The slot runner (`app.slotRunner`, which the admin API uses), and the twice-daily schedule,
+ * which starts once the server listens (so an app built for tests and never listening sends
+ * nothing by itself).
+ */
+export const schedule = fp(schedulePlugin, { name: 'schedule', dependencies: ['push'] });

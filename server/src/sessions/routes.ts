@@ -1,19 +1,18 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import { UserIdField } from '../accounts/fields.ts';
-import type { AppDeps } from '../deps.ts';
-import { isRefusal, ok } from '../envelope.ts';
-import { requireSession } from './requireUser.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { ok } from '../envelope.ts';
+import { IdNumberField } from '../ids.ts';
+import { requirePerson } from './requirePerson.ts';
 import { signOutSession } from './signOut.ts';
 
-const LogoutBody = Type.Object({ user_id: UserIdField });
+const LogoutBody = Type.Object({ user_id: IdNumberField });
 
-export async function registerSessionRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  app.post<{ Body: Static<typeof LogoutBody> }>('/api/logout', { schema: { body: LogoutBody } }, async (request) => {
-    const session = await requireSession(request, request.body.user_id);
-    if (isRefusal(session)) return session;
-    // The phone that logs out stops receiving this person's reminders.
-    await deps.db.transaction().execute((trx) => signOutSession(trx, session, deps.clock.now()));
+/** Logout: the session ends, and the phone that logs out stops receiving this person's reminders. */
+export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { deps } = app;
+  await app.register(requirePerson);
+  app.post('/api/logout', { schema: { body: LogoutBody } }, async (request) => {
+    await deps.db.transaction().execute((trx) => signOutSession(trx, request.person, deps.clock.now()));
     return ok('You have been logged out.');
   });
-}
+};

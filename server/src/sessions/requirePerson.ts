@@ -1,0 +1,52 @@
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import fp from 'fastify-plugin';
+import type { Session } from '../db/schema.ts';
+import { refuse } from '../envelope.ts';
+import { parseId } from '../ids.ts';
+import { findLiveSession } from './sessionStore.ts';
+import { bearerToken } from './tokens.ts';
+
+export const loginAgainMessage = 'Please log in again.';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in person's session; set only for routes in a scope that registered requirePerson. */
+    person: Session;
+  }
+}
+
+/** The "user_id" a request names, in its JSON body or its query string. */
+function namedUserId(request: FastifyRequest): unknown {
+  const body = request.body as { user_id?: unknown } | undefined;
+  const query = request.query as { user_id?: unknown } | undefined;
+  return body?.user_id ?? query?.user_id;
+}
+
+/** The caller's live session, provided its Bearer token belongs to the user the request names. */
+async function namedSession(request: FastifyRequest): Promise<Session | undefined> {
+  const id = parseId(namedUserId(request));
+  const token = bearerToken(request.headers.authorization);
+  if (id === undefined || token === undefined) return undefined;
+  const session = await findLiveSession(request.server.deps, token);
+  return session?.user_id === id ? session : undefined;
+}
+
+const authenticate: preHandlerAsyncHookHandler = async (request, reply) => {
+  const session = await namedSession(request);
+  if (session === undefined) return reply.send(refuse(loginAgainMessage));
+  request.person = session;
+};
+
+/**
+ * Every route registered after this in the same scope needs a signed-in person: its Bearer token
+ * must belong to the "user_id" the request names, or the answer is "Please log in again." The check
+ * runs last before the handler, after the schema and the route's own throttles, and the handler
+ * reads the person as `request.person`.
+ */
+export const requirePerson = fp(async (scope) => {
+  if (!scope.hasRequestDecorator('person')) scope.decorateRequest('person');
+  scope.addHook('onRoute', (route) => {
+    const own = route.preHandler === undefined ? [] : [route.preHandler].flat();
+    route.preHandler = [...own, authenticate];
+  });
+});
