@@ -40,6 +40,7 @@ test('settings that would weaken or break the server are refused', async (s) => 
     ['a log level pino does not know', { LOG_LEVEL: 'loud' }],
     ['an FCM stand-in off this machine', { FCM_STANDIN_URL: 'http://fcm.example' }],
     ['both FCM and its stand-in', { FCM_CREDENTIALS_FILE: '/run/fcm.json', FCM_STANDIN_URL: 'http://127.0.0.1:9' }],
+    ['an FCM stand-in in production', { NODE_ENV: 'production', ...twilio, ...vapid, FCM_STANDIN_URL: 'http://127.0.0.1:9' }],
   ];
   for (const [name, env] of bad) await s.test(name, () => assert.throws(() => loadConfig(env), ConfigError));
 });
@@ -86,5 +87,5 @@ test('settings read once at start: blanks take the defaults, given values reach 
   assert.equal(config.schedule, false);
   assert.equal(config.logLevel, 'debug');
   assert.deepEqual(loadConfig({ FCM_CREDENTIALS_FILE: ' /run/fcm.json ', FCM_WORKERS: '3' }).fcm, { credentialsFile: '/run/fcm.json', workers: 3 });
-  assert.equal(loadConfig({ NODE_ENV: 'production', ...twilio }).logLevel, 'info');
+  assert.equal(loadConfig({ NODE_ENV: 'production', ...twilio, ...vapid }).logLevel, 'info');
 });
