@@ -1,6 +1,7 @@
 // The reminder list benchmark: `node bench/app-list/run.mjs`. Scrolls 1,000 reminders (100 pages)
 // to the end in Chromium, and a plain FlatList of the same cards without paging in the same run,
-// then prints the paged list's wall time and JS heap as ratios to the plain list's. Nothing is asserted.
+// then prints the paged list's JS time and React commits (and wall time, JS heap) as ratios to the
+// plain list's. Nothing is asserted.
 import { execFileSync, execSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -57,40 +58,80 @@ function chromiumPath() {
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
 }
 
-/** Scrolls the list until the oldest card is drawn; answers the wall time and the live JS heap. */
+// Counts React's commits from the first one: React reports each commit to a devtools hook when
+// one is present, even in a production build.
+function installCommitCounter() {
+  window.__commits = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    onCommitFiberRoot: () => {
+      window.__commits += 1;
+    },
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    checkDCE: () => {},
+  };
+}
+
+/**
+ * Scrolls the list from inside the page until the oldest card is drawn: the scroller is found once
+ * and each step is one assignment and one lookup by label, so the figure is the list's own work.
+ */
+function scrollToEnd({ step, maxSteps, oldestLabel, newestLabel }) {
+  const newest = document.querySelector(`[aria-label="${newestLabel}"]`);
+  let scroller = newest;
+  while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) {
+    scroller = scroller.parentElement;
+  }
+  if (!scroller) return Promise.reject(new Error('no scrolling list found'));
+  return new Promise((resolve, reject) => {
+    let steps = 0;
+    const afterFrame = () => requestAnimationFrame(() => setTimeout(next, 0));
+    // At the end of what is drawn so far, wait for the list to add rows instead of polling it.
+    const afterRowsChange = () => {
+      const observer = new MutationObserver(() => {
+        observer.disconnect();
+        afterFrame();
+      });
+      observer.observe(scroller, { childList: true, subtree: true });
+    };
+    function next() {
+      if (document.querySelector(`[aria-label="${oldestLabel}"]`)) return resolve(steps);
+      if ((steps += 1) > maxSteps) return reject(new Error('the end of the list was not reached'));
+      const before = scroller.scrollTop;
+      scroller.scrollTop += step;
+      if (scroller.scrollTop === before) afterRowsChange();
+      else afterFrame();
+    }
+    next();
+  });
+}
+
+const deleteLabel = (n) => `Delete Reminder ${String(n).padStart(4, '0')}`;
+
+/** Scrolls to the end; answers wall time, the page's JS time, React commits and the live heap. */
 async function measure(browser, origin, mode) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(installCommitCounter);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
   await page.goto(`${origin}/?mode=${mode}`);
-  const newest = page.getByRole('button', { name: `Reminder ${String(REMINDER_COUNT).padStart(4, '0')}`, exact: true });
-  const oldest = page.getByRole('button', { name: 'Reminder 0001', exact: true });
-  await newest.waitFor({ timeout: 60_000 });
-
-  // Scrolls the list's own scroller a screen and a half per frame, as a fast flick would.
+  await page.waitForSelector(`[aria-label="${deleteLabel(REMINDER_COUNT)}"]`, { timeout: 60_000 });
+  const scriptTime = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value;
+  const commitsBefore = await page.evaluate(() => window.__commits);
+  const scriptBefore = await scriptTime();
   const started = performance.now();
-  let steps = 0;
-  while (steps < MAX_SCROLL_STEPS && (await oldest.count()) === 0) {
-    await page.evaluate(
-      (by) =>
-        new Promise((resolve) => {
-          const scroller = [...document.querySelectorAll('div')].find(
-            (d) => getComputedStyle(d).overflowY === 'auto' && d.scrollHeight > d.clientHeight,
-          );
-          if (scroller) scroller.scrollTop += by;
-          requestAnimationFrame(() => setTimeout(resolve, 0));
-        }),
-      SCROLL_STEP_PX,
-    );
-    steps += 1;
-  }
+  await page.evaluate(scrollToEnd, { step: SCROLL_STEP_PX, maxSteps: MAX_SCROLL_STEPS, oldestLabel: deleteLabel(1), newestLabel: deleteLabel(REMINDER_COUNT) });
   const wallMs = performance.now() - started;
-  if (steps >= MAX_SCROLL_STEPS) throw new Error(`${mode}: the end of the list was not reached`);
-
+  const jsMs = ((await scriptTime()) - scriptBefore) * 1000;
+  const commits = (await page.evaluate(() => window.__commits)) - commitsBefore;
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  return { wallMs, heap: usedSize };
+  return { wallMs, jsMs, commits, heap: usedSize };
 }
 
 function median(values) {
@@ -111,9 +152,11 @@ try {
     for (const mode of order) results[mode].push(await measure(browser, origin, mode));
   }
   const ratio = (key) => median(results.paged.map((r) => r[key])) / median(results.plain.map((r) => r[key]));
-  console.log(`Reminder list, ${REMINDER_COUNT} reminders in pages of ${PAGE_SIZE}, scrolled to the end (median of ${ROUNDS} rounds)`);
-  console.log(`  wall time, paged list / plain FlatList: ${ratio('wallMs').toFixed(2)}`);
-  console.log(`  JS heap,   paged list / plain FlatList: ${ratio('heap').toFixed(2)}`);
+  const mid = (mode, key) => median(results[mode].map((r) => r[key]));
+  console.log(`Reminder list, ${REMINDER_COUNT} reminders in pages of ${PAGE_SIZE}, scrolled to the end, paged list / plain FlatList of the same cards (median of ${ROUNDS} rounds):`);
+  console.log(`  JS time:       ${mid('paged', 'jsMs').toFixed(0)} ms / ${mid('plain', 'jsMs').toFixed(0)} ms`);
+  console.log(`  React commits: ${mid('paged', 'commits')} / ${mid('plain', 'commits')}`);
+  console.log(`  SUMMARY list: JS time ${ratio('jsMs').toFixed(2)} x, React commits ${ratio('commits').toFixed(2)} x (goal <= 1.3 each); wall time ${ratio('wallMs').toFixed(2)} x, JS heap ${ratio('heap').toFixed(2)} x`);
 } finally {
   await browser.close();
   server.close();

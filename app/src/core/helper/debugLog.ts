@@ -21,12 +21,18 @@ function partText(part: unknown): string {
  * separator, with every password, one-time code and session token masked.
  */
 export function debugLog(...parts: unknown[]): void {
+  if (!isDebugLogOn()) return;
   const line = maskText(parts.map(partText).join(''));
   if (sink) {
     sink(line);
-  } else if (__DEV__) {
+  } else {
     console.log(line);
   }
+}
+
+/** Whether debug lines go anywhere: a release build writes none, so it need not compose them. */
+export function isDebugLogOn(): boolean {
+  return sink !== null || __DEV__;
 }
 
 /** Sends debug lines to `fn` instead of the console (tests); null restores the console. */

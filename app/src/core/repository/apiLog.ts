@@ -1,10 +1,11 @@
-import { debugLog } from '../helper/debugLog';
+import { debugLog, isDebugLogOn } from '../helper/debugLog';
 import { maskText, maskValue } from '../helper/secretMask';
 
 const PIECE = 200;
 
 /** The request block, written just before a request is sent. */
 export function logRequest(url: string, method: string, contentType: string, body: unknown, query: unknown): void {
+  if (!isDebugLogOn()) return;
   debugLog('\n\n!******************API DETAILS*************************!\n');
   debugLog('REST URL => ', url);
   debugLog('REST METHOD => ', method);
@@ -33,6 +34,8 @@ export function bodyPieces(text: string): string[] {
 
 /** The response block, written as an answer arrives. */
 export function logResponse(body: unknown): void {
+  // A whole answer, masked and cut into pieces, is not worth making for nobody.
+  if (!isDebugLogOn()) return;
   debugLog('\n!---------------API RESPONSE--------------------!');
   for (const piece of bodyPieces(bodyLogText(body))) debugLog(piece);
   debugLog('!---------------END API RESPONSE--------------------!');

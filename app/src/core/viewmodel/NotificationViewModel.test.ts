@@ -125,6 +125,23 @@ describe('NotificationViewModel', () => {
     expect(model.loadingIndicatorItem.isLoading).toBe(false);
   });
 
+  it('tells the list twice a page, handing it a new array only when the rows changed', async () => {
+    servePages({ 1: 10, 2: 10 });
+    const seen: NotificationItemModel[][] = [];
+    model.addListener(() => seen.push(model.notificationList));
+    await model.initiateDataFetching();
+    expect(seen.map((list) => list.length)).toEqual([0, 10]);
+    const firstPage = model.notificationList;
+    await model.handleItemCreated(3);
+    expect(model.notificationList).toBe(firstPage);
+    await model.handleItemCreated(7);
+    expect(seen.map((list) => list.length)).toEqual([0, 10, 11, 20]);
+    expect(new Set(seen).size).toBe(4);
+    // The rows already shown are the same objects, so none of them needs drawing again.
+    expect(model.notificationList.slice(0, 10)).toEqual(firstPage);
+    model.notificationList.slice(0, 10).forEach((row, i) => expect(row).toBe(firstPage[i]));
+  });
+
   describe('a page fetch overtaken by a reload', () => {
     it('never appends into the reloaded list nor replaces its envelope', async () => {
       const stalePage2 = deferred<unknown>();

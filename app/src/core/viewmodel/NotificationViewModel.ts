@@ -23,37 +23,44 @@ export class NotificationViewModel extends BaseModel {
     return this.list;
   }
 
+  /**
+   * Page 1 again. The list is told twice: now (emptied and busy), and once the page is there. The
+   * list is a new array at every change and the same array otherwise, so a view can hand it on.
+   */
   async initiateDataFetching(): Promise<void> {
     this.reloadGeneration += 1;
     this.currentPage = 1;
     this.list = [];
     this.isReloading = true;
-    const records = await this.fetchNotifications();
-    if (records === undefined) return;
-    this.list.push(...records);
+    this.setState(ViewState.Busy);
+    const page = await this.fetchCurrentPage();
+    if (page === undefined) return;
+    this.list = page;
     this.isReloading = false;
-    this.notifyListeners();
+    this.setState(ViewState.Idle);
   }
 
-  /** Called for every row the list creates; the row 10n − 3 asks for page n + 1, once per reload. */
+  /**
+   * Called for every row the list creates; the row 10n − 3 asks for page n + 1, once per reload.
+   * A further page tells the list twice: when it is asked for (the loading row) and when it is there.
+   */
   async handleItemCreated(index: number): Promise<void> {
     const { itemRequestThreshold, createdNewItemRequestThreshold } = PaginationHelper;
     const itemPosition = index + 1;
     const requestMoreData =
       (itemPosition + createdNewItemRequestThreshold) % itemRequestThreshold === 0 && itemPosition !== 0;
     const pageToRequest = Math.floor((itemPosition + createdNewItemRequestThreshold) / itemRequestThreshold);
-    debugLog('itemPosition==>' + itemPosition);
-    debugLog('pageToRequest==>' + pageToRequest);
-    debugLog('requestMoreData==>' + requestMoreData);
-    debugLog('pageToRequest==>' + pageToRequest);
     if (!requestMoreData || pageToRequest + 1 <= this.currentPage) return;
     debugLog('handleItemCreated | pageToRequest: ' + pageToRequest);
     this.currentPage = pageToRequest + 1;
-    this.showLoadingIndicator();
-    const records = await this.fetchNotifications();
-    if (records === undefined) return;
-    this.list.push(...records);
-    this.removeLoadingIndicator();
+    this.loadingIndicatorItem.isLoading = true;
+    this.list = [...this.list, this.loadingIndicatorItem];
+    this.notifyListeners();
+    const page = await this.fetchCurrentPage();
+    if (page === undefined) return;
+    this.loadingIndicatorItem.isLoading = false;
+    this.list = [...this.list.filter((item) => item !== this.loadingIndicatorItem), ...page];
+    this.notifyListeners();
   }
 
   async deleteNotification({ notificationID }: { notificationID: string }): Promise<RestovaResponseModel> {
@@ -63,25 +70,12 @@ export class NotificationViewModel extends BaseModel {
     return response;
   }
 
-  showLoadingIndicator(): void {
-    this.loadingIndicatorItem.isLoading = true;
-    this.list.push(this.loadingIndicatorItem);
-    this.notifyListeners();
-  }
-
-  removeLoadingIndicator(): void {
-    this.loadingIndicatorItem.isLoading = false;
-    this.list = this.list.filter((item) => item !== this.loadingIndicatorItem);
-    this.notifyListeners();
-  }
-
   /**
-   * Fetches page `currentPage`. Resolves undefined when a reload started meanwhile:
-   * that reload owns the list, the envelope and the busy state now.
+   * Fetches page `currentPage` and keeps its envelope, telling nobody. Resolves undefined when a
+   * reload started meanwhile: that reload owns the list, the envelope and the busy state now.
    */
-  private async fetchNotifications(): Promise<NotificationItemModel[] | undefined> {
+  private async fetchCurrentPage(): Promise<NotificationItemModel[] | undefined> {
     const generation = this.reloadGeneration;
-    this.setState(ViewState.Busy);
     let response = await this.notificationRepository.getNotification({ pageNo: this.currentPage });
     if (generation !== this.reloadGeneration) return undefined;
     let records: NotificationItemModel[] = [];
@@ -95,7 +89,6 @@ export class NotificationViewModel extends BaseModel {
       }
     }
     this.response = response;
-    this.setState(ViewState.Idle);
     return records;
   }
 }

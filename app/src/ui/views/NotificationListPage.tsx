@@ -1,4 +1,5 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { ViewState } from '../../core/enums/ViewState';
 import type { NotificationItemModel } from '../../core/model/NotificationItemModel';
 import { NotificationViewModel } from '../../core/viewmodel/NotificationViewModel';
@@ -54,41 +55,50 @@ function rowKey(item: NotificationItemModel, index: number): string {
   return item.isLoading ? 'loading' : `${String(item.notificationId)}:${index}`;
 }
 
+type RowProps = { model: NotificationViewModel; item: NotificationItemModel; index: number };
+
+/**
+ * One row. A row is drawn again only when its own record or place changes: a page arriving
+ * leaves the rows already on the screen alone.
+ */
+const ReminderRow = memo(function ReminderRow({ model, item, index }: RowProps) {
+  const styles = useStyles();
+  return (
+    <CreationAwareListItem
+      isLoading={item.isLoading}
+      itemCreated={() => requestAnimationFrame(() => void model.handleItemCreated(index))}
+      child={
+        <View style={styles.row}>
+          <NotificationItemWidget
+            notificationItem={item}
+            onItemClick={() => void openNotification(model, item)}
+            onNotificationDelete={() => void deleteNotification(model, item)}
+          />
+        </View>
+      }
+    />
+  );
+});
+
 /** The list itself, handed over as a FlatList element so the data process view can attach its refresh. */
-function reminderRows(model: NotificationViewModel, styles: ReturnType<typeof useStyles>) {
-  const rows = [...model.notificationList];
-  const last = rows.length - 1;
+function ReminderRows({ model }: { model: NotificationViewModel }) {
+  const styles = useStyles();
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<NotificationItemModel>) => <ReminderRow model={model} item={item} index={index} />,
+    [model],
+  );
   return (
     <FlatList
       // The pull-to-refresh wrapper takes this style on the web: it must fill the area.
       style={styles.list}
-      data={rows}
+      contentContainerStyle={styles.rows}
+      data={model.notificationList}
       keyExtractor={rowKey}
       bounces
       // A small render window: rows are created close to the screen, as the paging expects.
       initialNumToRender={10}
       windowSize={3}
-      renderItem={({ item, index }) => (
-        <CreationAwareListItem
-          isLoading={item.isLoading}
-          itemCreated={() => requestAnimationFrame(() => void model.handleItemCreated(index))}
-          child={
-            <View
-              style={{
-                paddingHorizontal: AppDimen.H_DIMEN_20,
-                paddingTop: index === 0 ? AppDimen.H_DIMEN_30 : AppDimen.H_DIMEN_15,
-                paddingBottom: index === last ? AppDimen.H_DIMEN_30 : 0,
-              }}
-            >
-              <NotificationItemWidget
-                notificationItem={item}
-                onItemClick={() => void openNotification(model, item)}
-                onNotificationDelete={() => void deleteNotification(model, item)}
-              />
-            </View>
-          }
-        />
-      )}
+      renderItem={renderItem}
     />
   );
 }
@@ -112,7 +122,7 @@ export function NotificationListPage(_: ScreenProps<'notification_list'>) {
               onRefresh={() => model.initiateDataFetching()}
               retryAgain={() => model.initiateDataFetching()}
               isMaterialWaterDropHeaderEnabled
-              child={model.response === undefined ? <View /> : reminderRows(model, styles)}
+              child={model.response === undefined ? <View /> : <ReminderRows model={model} />}
             />
           </View>
         </View>
@@ -124,4 +134,7 @@ export function NotificationListPage(_: ScreenProps<'notification_list'>) {
 const useStyles = makeStyles(() => ({
   body: { flex: 1, backgroundColor: AppColor.colorListBackground },
   list: { flex: 1 },
+  // 30 above the first card and below the last, 15 between cards.
+  rows: { paddingTop: AppDimen.H_DIMEN_15, paddingBottom: AppDimen.H_DIMEN_30 },
+  row: { paddingHorizontal: AppDimen.H_DIMEN_20, paddingTop: AppDimen.H_DIMEN_15 },
 }));
