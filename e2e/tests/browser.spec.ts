@@ -119,6 +119,25 @@ test.describe('in a browser', () => {
     expect(await saved()).toEqual({ resultSeen: true, overlapSeen: false });
   });
 
+  test('a double click on a closing dialog\'s button closes that dialog only', async ({ page, api }) => {
+    const person = await api.registerVerified();
+    await page.goto('/');
+    await logIn(page, person);
+    await page.getByLabel('Open menu').click();
+    await page.getByLabel('My profile').click();
+    await expect(page.getByText('My Profile', { exact: true })).toBeVisible();
+    await page.getByLabel('Edit', { exact: true }).click();
+    await page.route('**/api/setProfile**', (route) => route.fulfill({ json: { result: false, message: 'Not saved now.' } }));
+    await page.getByLabel('Save', { exact: true }).click();
+    await expect(page.getByText('Profile Update Failed')).toBeVisible();
+
+    // The second click lands while the dialog fades out: it must not close the screen beneath.
+    await page.getByRole('button', { name: 'Try again' }).dblclick();
+    await expect(page.getByText('Profile Update Failed')).toHaveCount(0);
+    await page.waitForTimeout(1000);
+    await expect(page.getByText('My Profile', { exact: true })).toBeVisible();
+  });
+
   test('a wide window shows the phone-wide column, and sizes follow a resize', async ({ page, shot: rawShot }) => {
     const shot = settled(page, rawShot);
     const login = page.getByRole('button', { name: 'LOGIN' });

@@ -8,6 +8,8 @@ export async function logIn(page: Page, person: Person): Promise<void> {
   await page.getByLabel('Password', { exact: true }).fill(person.password);
   await page.getByText('LOGIN', { exact: true }).click();
   await expect(page.getByText('My Reminders')).toBeVisible();
+  // The login screen fades out under the home screen; gone, it cannot be taken for a later one.
+  await expect(page.getByText('Hey There !')).toHaveCount(0);
 }
 
 export async function openMenuEntry(page: Page, entry: string): Promise<void> {

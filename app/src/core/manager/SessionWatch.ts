@@ -7,7 +7,8 @@ export function isSessionEnded(response: RestovaResponseModel): boolean {
   return response.result !== true && response.responseMessage === LOGIN_AGAIN_MESSAGE;
 }
 
-type Listener = () => void;
+/** Told the session token the ended request carried (none from a server that gives no tokens). */
+type Listener = (token: string | undefined) => void;
 const listeners = new Set<Listener>();
 
 /**
@@ -19,7 +20,7 @@ export const SessionWatch = {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
-  reportEnded(): void {
-    for (const listener of [...listeners]) listener();
+  reportEnded(token: string | undefined): void {
+    for (const listener of [...listeners]) listener(token);
   },
 };

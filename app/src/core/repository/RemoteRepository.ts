@@ -81,12 +81,13 @@ export class RemoteRepository {
       return RestovaResponseModel.offline();
     }
     try {
+      const token = sessionToken();
       const answer = await this.transfer(method, args);
       const response = args.isRawResponse
         ? RestovaResponseModel.raw(answer.status, answer.statusText, answer.body)
         : RestovaResponseModel.fromBody(answer.status, answer.body, args.dataResponseKey ?? '', args.dataResponseKeyExtra ?? '');
       // A logout that finds its session already gone got what it asked for.
-      if (args.apiEndPoint !== 'logout' && isSessionEnded(response)) SessionWatch.reportEnded();
+      if (args.apiEndPoint !== 'logout' && isSessionEnded(response)) SessionWatch.reportEnded(token);
       return response;
     } catch (error) {
       const failure = error instanceof TransferError ? error : new TransferError('other', String(error));

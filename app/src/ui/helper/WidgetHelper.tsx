@@ -35,19 +35,14 @@ export const WidgetHelper = {
     successIcon?: IconName;
     title?: string;
   }): void {
-    void WidgetHelper.showDialog({
-      dialogChild: (
-        <ActionAlertDialog
-          title={title ?? 'Success!'}
-          message={description}
-          backgroundColor={AppColor.colorBackgroundLightGreen}
-          topIcon={successIcon ?? 'check-circle'}
-          topIconColor={AppColor.colorSuccessSignal}
-          actionColor={AppColor.colorSuccessSignal}
-          actionText="Next"
-          onActionClick={onActionClick}
-        />
-      ),
+    showResultDialog({
+      title: title ?? 'Success!',
+      description,
+      background: AppColor.colorBackgroundLightGreen,
+      icon: successIcon ?? 'check-circle',
+      signal: AppColor.colorSuccessSignal,
+      actionText: 'Next',
+      onActionClick,
     });
   },
 
@@ -62,20 +57,34 @@ export const WidgetHelper = {
     onActionClick?: DialogAction;
     title?: string;
   }): void {
-    void WidgetHelper.showDialog({
+    showResultDialog({
+      title: title ?? '',
+      description,
+      background: AppColor.colorBackgroundLightRed,
+      icon: errorIcon ?? 'error',
+      signal: AppColor.colorErrorSignal,
+      actionText: 'Try again',
+      onActionClick,
+    });
+  },
+
+  /** A question with "NO" and "YES": resolves true for "YES", false for "NO". */
+  async askYesNo({ title, message, topIcon, topIconColor }: { title: string; message: string; topIcon: IconName; topIconColor?: string }): Promise<boolean> {
+    const answer = await WidgetHelper.showDialog<boolean>({
       dialogChild: (
         <ActionAlertDialog
-          title={title ?? ''}
-          message={description}
-          backgroundColor={AppColor.colorBackgroundLightRed}
-          topIcon={errorIcon ?? 'error'}
-          topIconColor={AppColor.colorErrorSignal}
-          actionColor={AppColor.colorErrorSignal}
-          actionText="Try again"
-          onActionClick={onActionClick}
+          isMultiAction
+          title={title}
+          message={message}
+          topIcon={topIcon}
+          topIconColor={topIconColor}
+          negativeActionText="NO"
+          positiveActionText="YES"
+          onPositiveActionClick={(dialog) => dialog.close(true)}
         />
       ),
     });
+    return answer === true;
   },
 
   /** A long toast near the bottom: white text of size 16, by default on black at 54 %. */
@@ -119,3 +128,32 @@ export const WidgetHelper = {
     }
   },
 };
+
+type ResultDialog = {
+  title: string;
+  description?: string;
+  background: string;
+  icon: IconName;
+  /** The icon's and the button's colour. */
+  signal: string;
+  actionText: string;
+  onActionClick?: DialogAction;
+};
+
+/** The one-button dialog that shows how a request ended; without an action its button closes it. */
+function showResultDialog({ title, description, background, icon, signal, actionText, onActionClick }: ResultDialog): void {
+  void WidgetHelper.showDialog({
+    dialogChild: (
+      <ActionAlertDialog
+        title={title}
+        message={description}
+        backgroundColor={background}
+        topIcon={icon}
+        topIconColor={signal}
+        actionColor={signal}
+        actionText={actionText}
+        onActionClick={onActionClick}
+      />
+    ),
+  });
+}

@@ -6,9 +6,9 @@ import { PrefKey, SharedPreference } from '../../core/manager/SharedPreference';
 import { PasswordManagementViewModel } from '../../core/viewmodel/PasswordManagementViewModel';
 import { useThisRoute } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
-import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { useForm } from '../helper/useForm';
 import { WidgetHelper } from '../helper/WidgetHelper';
+import { withProgressDialog } from '../helper/withProgressDialog';
 import { RevealablePasswordField } from '../widget/RevealablePasswordField';
 import { useViewModel } from './BaseView';
 import { NewPasswordFields } from './parts/NewPasswordFields';
@@ -25,10 +25,9 @@ export function ChangePasswordView(_: ScreenProps<'chnage_password'>) {
     Keyboard.dismiss();
     const sent = form.submit();
     if (!sent) return;
-    const progressDialog = new ProgressDialog('Please Wait..');
-    progressDialog.show();
-    const response = await model.changePassword({ oldPassword: sent.oldPassword, newPassword: sent.newPassword });
-    progressDialog.dismissProgress();
+    const response = await withProgressDialog('Please Wait..', () =>
+      model.changePassword({ oldPassword: sent.oldPassword, newPassword: sent.newPassword }),
+    );
     WidgetHelper.processResponseData({
       response,
       errorTitle: 'Password Change Error!!',

@@ -6,7 +6,6 @@ import { isCompletePhoneNumber } from '../../core/helper/forms/fieldRules';
 import { PasswordManagementViewModel } from '../../core/viewmodel/PasswordManagementViewModel';
 import { appNavigator } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
-import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { makeStyles } from '../helper/AppLook';
@@ -14,6 +13,7 @@ import { verticalSpace } from '../helper/AppSpacing';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { useForm } from '../helper/useForm';
 import { WidgetHelper } from '../helper/WidgetHelper';
+import { withProgressDialog } from '../helper/withProgressDialog';
 import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
 import { FormTextField } from '../widget/FormTextField';
 import { RestovaAppBar } from '../widget/RestovaAppBar';
@@ -33,10 +33,7 @@ export function ForgotPasswordSendOTP(_: ScreenProps<'forgot_password_otp_send'>
     const sent = form.submit();
     if (!sent) return;
     const typed = sent.phone;
-    const progressDialog = new ProgressDialog('Please Wait..');
-    progressDialog.show();
-    const response = await model.requestForgotPasswordOTP({ phone: typed });
-    progressDialog.dismissProgress();
+    const response = await withProgressDialog('Please Wait..', () => model.requestForgotPasswordOTP({ phone: typed }));
     WidgetHelper.processResponseData({
       response,
       errorTitle: 'Forgot Password Error!!',

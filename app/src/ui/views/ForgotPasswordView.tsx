@@ -7,7 +7,6 @@ import { generateRawPhoneNumber } from '../../core/helper/StringOperation';
 import { PasswordManagementViewModel } from '../../core/viewmodel/PasswordManagementViewModel';
 import { appNavigator } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
-import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { makeStyles } from '../helper/AppLook';
@@ -15,6 +14,7 @@ import { verticalSpace } from '../helper/AppSpacing';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { useForm } from '../helper/useForm';
 import { WidgetHelper } from '../helper/WidgetHelper';
+import { withProgressDialog } from '../helper/withProgressDialog';
 import { FormTextField } from '../widget/FormTextField';
 import { textTargetPadding } from '../widget/touchTarget';
 import { useViewModel } from './BaseView';
@@ -39,10 +39,9 @@ export function ForgotPasswordView({ arg: phoneNumber }: ScreenProps<'forgot_pas
     Keyboard.dismiss();
     const sent = form.submit();
     if (!sent) return;
-    const progressDialog = new ProgressDialog('Please Wait..');
-    progressDialog.show();
-    const response = await model.setForgotPassword({ phone: sent.phone, otp: sent.otp, password: sent.newPassword });
-    progressDialog.dismissProgress();
+    const response = await withProgressDialog('Please Wait..', () =>
+      model.setForgotPassword({ phone: sent.phone, otp: sent.otp, password: sent.newPassword }),
+    );
     WidgetHelper.processResponseData({
       response,
       errorTitle: 'Forgot Password Error!!',
@@ -59,10 +58,9 @@ export function ForgotPasswordView({ arg: phoneNumber }: ScreenProps<'forgot_pas
 
   const onResendPressed = async () => {
     if (!hasPhoneNumber) return;
-    const progressDialog = new ProgressDialog('Please Wait..');
-    progressDialog.show();
-    const response = await model.reSendForgotPasswordOTP({ phone: generateRawPhoneNumber(handedOverPhone) });
-    progressDialog.dismissProgress();
+    const response = await withProgressDialog('Please Wait..', () =>
+      model.reSendForgotPasswordOTP({ phone: generateRawPhoneNumber(handedOverPhone) }),
+    );
     WidgetHelper.processResponseData({
       response,
       errorTitle: 'OTP Send Error',

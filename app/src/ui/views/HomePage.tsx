@@ -4,7 +4,6 @@ import { HomeViewModel } from '../../core/viewmodel/HomeViewModel';
 import { useBackHandler } from '../../Navigator';
 import { processExit } from '../../platform/processExit';
 import type { ScreenProps } from '../../routeArgs';
-import { ActionAlertDialog } from '../dialogs/ActionAlertDialog';
 import { AppColor } from '../helper/AppColor';
 import { makeStyles } from '../helper/AppLook';
 import { useHiddenBehind } from '../helper/modalFocus';
@@ -21,20 +20,8 @@ export const EXIT_DELAY_MS = 800;
 
 /** Asks whether to leave the app; "YES" ends the process shortly after the dialog has closed. */
 async function confirmExit(): Promise<void> {
-  const confirmed = await WidgetHelper.showDialog<boolean>({
-    dialogChild: (
-      <ActionAlertDialog
-        isMultiAction
-        title="Exit"
-        message="Do you want to exit ?"
-        topIcon="exit-to-app"
-        negativeActionText="NO"
-        positiveActionText="YES"
-        onPositiveActionClick={(dialog) => dialog.close(true)}
-      />
-    ),
-  });
-  if (confirmed === true) setTimeout(() => processExit.exit(0), EXIT_DELAY_MS);
+  const confirmed = await WidgetHelper.askYesNo({ title: 'Exit', message: 'Do you want to exit ?', topIcon: 'exit-to-app' });
+  if (confirmed) setTimeout(() => processExit.exit(0), EXIT_DELAY_MS);
 }
 
 /** Where a logged-in person lands: the reminder list, with the drawer menu to everything else. */

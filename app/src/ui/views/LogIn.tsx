@@ -12,7 +12,6 @@ import { UserLoginModel } from '../../core/model/UserLoginModel';
 import { LoginViewModel } from '../../core/viewmodel/LoginViewModel';
 import { appNavigator } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
-import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { makeStyles } from '../helper/AppLook';
@@ -20,6 +19,7 @@ import { verticalSpace } from '../helper/AppSpacing';
 import { RestovaTextStyles } from '../helper/RestovaTextStyles';
 import { useForm } from '../helper/useForm';
 import { WidgetHelper } from '../helper/WidgetHelper';
+import { withProgressDialog } from '../helper/withProgressDialog';
 import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
 import { RestovaButton } from '../widget/RestovaButton';
 import { useViewModel } from './BaseView';
@@ -54,10 +54,9 @@ export function LogIn(_: ScreenProps<'login'>) {
     // The fields are judged by what they show: the shared record may still hold an earlier login.
     if (!form.submit()) return;
     const password = sentPassword(model.loginModel.userLoginPassword);
-    const progressDialog = new ProgressDialog('Please Wait..');
-    progressDialog.show();
-    const response = await model.authenticatingUser({ mobileNo: model.loginModel.userLoginID, password });
-    progressDialog.dismissProgress();
+    const response = await withProgressDialog('Please Wait..', () =>
+      model.authenticatingUser({ mobileNo: model.loginModel.userLoginID, password }),
+    );
     // The server may ask for verification whatever the success flag says.
     if (response.dataResponseExtra === true) {
       askToVerifyPhone({
@@ -96,10 +95,7 @@ export function LogIn(_: ScreenProps<'login'>) {
 
   const verifyNow = async () => {
     const rawPhone = generateRawPhoneNumber(model.loginModel.userLoginID);
-    const progressDialog = new ProgressDialog('Please Wait..');
-    progressDialog.show();
-    const response = await model.reSendOTP({ phone: rawPhone });
-    progressDialog.dismissProgress();
+    const response = await withProgressDialog('Please Wait..', () => model.reSendOTP({ phone: rawPhone }));
     WidgetHelper.processResponseData({
       response,
       errorTitle: 'OTP Send Error',

@@ -9,7 +9,6 @@ import { ProfileViewModel } from '../../core/viewmodel/ProfileViewModel';
 import { locator } from '../../locator';
 import { appNavigator, useBackHandler, type OwnRoute } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
-import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { makeStyles } from '../helper/AppLook';
@@ -17,6 +16,7 @@ import { verticalSpace } from '../helper/AppSpacing';
 import { displayPhoneNumber } from '../helper/displayPhoneNumber';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { WidgetHelper } from '../helper/WidgetHelper';
+import { withProgressDialog } from '../helper/withProgressDialog';
 import { DataProcessViewWidget } from '../widget/DataProcessViewWidget';
 import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
 import { RestovaAppBar } from '../widget/RestovaAppBar';
@@ -62,10 +62,7 @@ export function MyProfilePage(_: ScreenProps<'my_profile'>) {
     if (found.firstName || found.lastName) return;
 
     const sent = { firstName, lastName };
-    const progress = new ProgressDialog('Please Wait..');
-    progress.show();
-    const response = await model.updateProfile(sent);
-    progress.dismissProgress();
+    const response = await withProgressDialog('Please Wait..', () => model.updateProfile(sent));
 
     const closeAndReload = (dialog: OwnRoute) => {
       dialog.close();

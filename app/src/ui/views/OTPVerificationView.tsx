@@ -14,6 +14,7 @@ import { makeStyles } from '../helper/AppLook';
 import { horizontalSpace, verticalSpace } from '../helper/AppSpacing';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { WidgetHelper } from '../helper/WidgetHelper';
+import { withProgressDialog } from '../helper/withProgressDialog';
 import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
 import { RestovaButton } from '../widget/RestovaButton';
 import { TavixBoxTextField } from '../widget/TavixBoxTextField';
@@ -113,10 +114,7 @@ export function OTPVerificationView({ arg: phoneNumber }: ScreenProps<'otp_verif
   };
 
   const onResendPressed = async () => {
-    const progressDialog = new ProgressDialog('Please Wait..');
-    progressDialog.show();
-    const response = await model.reSendOTP({ phone: phoneNumber });
-    progressDialog.dismissProgress();
+    const response = await withProgressDialog('Please Wait..', () => model.reSendOTP({ phone: phoneNumber }));
     WidgetHelper.processResponseData({
       response,
       errorTitle: 'OTP Send Error',

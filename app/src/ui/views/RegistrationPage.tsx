@@ -8,7 +8,6 @@ import { PrefKey, SharedPreference } from '../../core/manager/SharedPreference';
 import { RegistrationViewModel } from '../../core/viewmodel/RegistrationViewModel';
 import { appNavigator, useBackHandler, useThisRoute } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
-import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { makeStyles } from '../helper/AppLook';
@@ -17,6 +16,7 @@ import { AppStrings } from '../helper/AppStrings';
 import { RestovaTextStyles } from '../helper/RestovaTextStyles';
 import { useForm } from '../helper/useForm';
 import { WidgetHelper } from '../helper/WidgetHelper';
+import { withProgressDialog } from '../helper/withProgressDialog';
 import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
 import { RestovaButton } from '../widget/RestovaButton';
 import { useViewModel } from './BaseView';
@@ -44,10 +44,7 @@ export function RegistrationPage(_: ScreenProps<'registration'>) {
       WidgetHelper.showToastMessage('Please aggree to terms and condition.');
       return;
     }
-    const progressDialog = new ProgressDialog('Registering User..');
-    progressDialog.show();
-    const response = await model.registerUser();
-    progressDialog.dismissProgress();
+    const response = await withProgressDialog('Registering User..', () => model.registerUser());
     WidgetHelper.processResponseData({ response, errorTitle: 'Registration Error', onSuccess: showRegistrationSuccess });
   };
 
@@ -75,7 +72,7 @@ export function RegistrationPage(_: ScreenProps<'registration'>) {
     });
   };
 
-  const onBackPress = () => askToSkipRegistration(() => thisScreen.close());
+  const onBackPress = () => void askToSkipRegistration(() => thisScreen.close());
   useBackHandler(() => {
     onBackPress();
     return true;

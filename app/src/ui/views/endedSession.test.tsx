@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeApi } from '../../../test/fakeApi';
 import { flush, renderScreen } from '../../../test/renderScreen';
+import { SessionWatch } from '../../core/manager/SessionWatch';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
 import { locator } from '../../locator';
 import { appNavigator } from '../../Navigator';
@@ -63,6 +64,26 @@ describe('a session the server has ended', () => {
     expect(appNavigator().canPop()).toBe(false);
     expect(screen.getAllByText('Please log in again.')).toHaveLength(1);
     expect(screen.queryByText('Try again')).toBeNull();
+  });
+
+  it('found by two requests at once resets once; a later session that ends is told again', async () => {
+    await openAboveHome('settings');
+    act(() => {
+      SessionWatch.reportEnded('first-token');
+      SessionWatch.reportEnded('first-token');
+    });
+    await flush();
+    expect(appNavigator().canPop()).toBe(false);
+    expect(screen.getAllByText('Please log in again.')).toHaveLength(1);
+
+    // Logged in again, a new session; when that one ends too, the person is told again.
+    act(() => void appNavigator().pushReplacementNamed('home'));
+    await flush();
+    expect(appNavigator().hasRoute('login')).toBe(false);
+    act(() => SessionWatch.reportEnded('second-token'));
+    await flush();
+    expect(appNavigator().currentRouteName()).toBe('login');
+    expect(appNavigator().canPop()).toBe(false);
   });
 
   it('found by a logout changes nothing: the logout goes to the login screen anyway', async () => {

@@ -8,8 +8,6 @@ import { UserLoginModel } from '../../core/model/UserLoginModel';
 import type { HomeViewModel } from '../../core/viewmodel/HomeViewModel';
 import { locator } from '../../locator';
 import { appNavigator } from '../../Navigator';
-import { ActionAlertDialog } from '../dialogs/ActionAlertDialog';
-import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { makeStyles } from '../helper/AppLook';
@@ -17,6 +15,7 @@ import { horizontalSpace, verticalSpace } from '../helper/AppSpacing';
 import { displayPhoneNumber } from '../helper/displayPhoneNumber';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { WidgetHelper } from '../helper/WidgetHelper';
+import { withProgressDialog } from '../helper/withProgressDialog';
 import { effectLessScrollProps } from './AppScrollConfiguration';
 import { LeftMenuWidget } from './LeftMenuWidget';
 
@@ -115,24 +114,9 @@ function leftMenuNavigation(item: LeftMenuItem, homeModel: HomeViewModel, closeD
 
 /** Asks, then logs out; the login screen follows whatever the server answered. */
 async function confirmLogOut(homeModel: HomeViewModel): Promise<void> {
-  const confirmed = await WidgetHelper.showDialog<boolean>({
-    dialogChild: (
-      <ActionAlertDialog
-        isMultiAction
-        title="Log Out"
-        message="Do you want to Log Out ?"
-        topIcon="exit-to-app"
-        negativeActionText="NO"
-        positiveActionText="YES"
-        onPositiveActionClick={(dialog) => dialog.close(true)}
-      />
-    ),
-  });
-  if (confirmed !== true) return;
-  const progress = new ProgressDialog('Logging out..');
-  progress.show();
-  await homeModel.logOut();
-  progress.dismissProgress();
+  const confirmed = await WidgetHelper.askYesNo({ title: 'Log Out', message: 'Do you want to Log Out ?', topIcon: 'exit-to-app' });
+  if (!confirmed) return;
+  await withProgressDialog('Logging out..', () => homeModel.logOut());
   void appNavigator().pushReplacementNamed('login');
 }
 

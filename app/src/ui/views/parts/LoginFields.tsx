@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { Text, View, type TextInput } from 'react-native';
-import { PASSWORD_MAX_LENGTH } from '../../../core/helper/forms/fieldRules';
 import type { LoginViewModel } from '../../../core/viewmodel/LoginViewModel';
 import { appNavigator } from '../../../Navigator';
 import { AppColor } from '../../helper/AppColor';
@@ -11,8 +10,8 @@ import { appFontFamily } from '../../helper/RestovaTextStyles';
 import type { FormState } from '../../helper/useForm';
 import { CheckBoxRow } from '../../widget/CheckBoxRow';
 import { FormTextField } from '../../widget/FormTextField';
-import { PasswordVisibilityIcon } from '../../widget/PasswordVisibilityIcon';
 import { textTargetPadding } from '../../widget/touchTarget';
+import { AccountPasswordField } from './AccountPasswordField';
 import { ValidCheckMark } from './ValidCheckMark';
 
 type LoginFieldsProps = {
@@ -44,24 +43,17 @@ export function LoginFields({ form, model, isRememberMe, onToggleRememberMe, onD
         trailing={<ValidCheckMark visible={model.isValidPhoneNumber} accessibilityLabel="Valid phone number" />}
       />
       {verticalSpace(AppDimen.V_DIMEN_25)}
-      <FormTextField
-        label="Password"
-        hint="Enter Password"
+      <AccountPasswordField
         value={form.values.password}
         onChangeText={(text) => {
           form.setField('password', text);
           model.updatePassword(text);
         }}
         inputRef={passwordRef}
-        secureTextEntry={!model.isShowingPassword}
-        maxLength={PASSWORD_MAX_LENGTH}
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="done"
-        // Enter in the last field logs in, as the keyboard's done key promises.
-        onSubmitEditing={onDone}
         errorText={form.errors.password}
-        trailing={<PasswordVisibilityIcon isShowing={model.isShowingPassword} onPress={() => model.togglePasswordVisibility()} />}
+        isShowing={model.isShowingPassword}
+        onToggleShowing={() => model.togglePasswordVisibility()}
+        onDone={onDone}
       />
       {verticalSpace(AppDimen.V_DIMEN_25)}
       <View style={styles.spacedRow}>

@@ -1,12 +1,11 @@
 import { useRef } from 'react';
 import type { TextInput } from 'react-native';
-import { PASSWORD_MAX_LENGTH } from '../../../core/helper/forms/fieldRules';
 import type { RegistrationViewModel } from '../../../core/viewmodel/RegistrationViewModel';
 import { AppDimen } from '../../helper/AppDimen';
 import { verticalSpace } from '../../helper/AppSpacing';
 import type { FormState } from '../../helper/useForm';
 import { FormTextField } from '../../widget/FormTextField';
-import { PasswordVisibilityIcon } from '../../widget/PasswordVisibilityIcon';
+import { AccountPasswordField } from './AccountPasswordField';
 import { ValidCheckMark } from './ValidCheckMark';
 
 export type RegistrationValues = { firstName: string; lastName: string; mobileNumber: string; password: string };
@@ -66,21 +65,14 @@ export function RegistrationFields({ form, model, onDone }: RegistrationFieldsPr
         trailing={<ValidCheckMark visible={model.isValidPhoneNumber} accessibilityLabel="Valid phone number" />}
       />
       {gap}
-      <FormTextField
-        label="Password"
-        hint="Enter Password"
+      <AccountPasswordField
         value={form.values.password}
-        inputRef={passwordRef}
         onChangeText={change('password', (t) => model.updatePassword(t))}
-        secureTextEntry={!model.isShowingPassword}
-        maxLength={PASSWORD_MAX_LENGTH}
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="done"
-        // Enter in the last field signs up, as the keyboard's done key promises.
-        onSubmitEditing={onDone}
+        inputRef={passwordRef}
         errorText={form.errors.password}
-        trailing={<PasswordVisibilityIcon isShowing={model.isShowingPassword} onPress={() => model.togglePasswordVisibility()} />}
+        isShowing={model.isShowingPassword}
+        onToggleShowing={() => model.togglePasswordVisibility()}
+        onDone={onDone}
       />
     </>
   );

@@ -1,4 +1,3 @@
-import { ActionAlertDialog } from '../../dialogs/ActionAlertDialog';
 import { AppColor } from '../../helper/AppColor';
 import { WidgetHelper } from '../../helper/WidgetHelper';
 
@@ -6,22 +5,12 @@ import { WidgetHelper } from '../../helper/WidgetHelper';
 export const SKIP_REGISTRATION_DELAY_MS = 600;
 
 /** "Skip Registration": "YES" leaves the registration (through `leave`) after a short pause. */
-export function askToSkipRegistration(leave: () => void): void {
-  void WidgetHelper.showDialog<boolean>({
-    dialogChild: (
-      <ActionAlertDialog
-        title="Skip Registration"
-        message="Do you want to skip registration process ?"
-        isMultiAction
-        negativeActionText="NO"
-        positiveActionText="YES"
-        topIcon="warning"
-        topIconColor={AppColor.colorTextSecondary}
-        onPositiveActionClick={(dialog) => {
-          dialog.close();
-          setTimeout(leave, SKIP_REGISTRATION_DELAY_MS);
-        }}
-      />
-    ),
+export async function askToSkipRegistration(leave: () => void): Promise<void> {
+  const skip = await WidgetHelper.askYesNo({
+    title: 'Skip Registration',
+    message: 'Do you want to skip registration process ?',
+    topIcon: 'warning',
+    topIconColor: AppColor.colorTextSecondary,
   });
+  if (skip) setTimeout(leave, SKIP_REGISTRATION_DELAY_MS);
 }
