@@ -1,8 +1,12 @@
+import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 import { NotificationItemModel } from '../core/model/NotificationItemModel';
 import { AppColor } from '../ui/helper/AppColor';
-import { ReminderCard } from '../ui/views/NotificationDetails';
 import { AppBarIconButton, RestovaAppBar } from '../ui/widget/RestovaAppBar';
+
+// Imported on demand, as the app's router does: a module two chunks share statically would be
+// moved into the chunk every page of the app loads first.
+const ReminderCard = lazy(() => import('../ui/views/NotificationDetails').then((m) => ({ default: m.ReminderCard })));
 
 export type PreviewFields = { title: string; text: string; image: string | null };
 
@@ -27,7 +31,9 @@ export function ReminderPreview({ fields }: { fields: PreviewFields }) {
         <View style={{ flex: 1, backgroundColor: AppColor.colorListBackground }}>
           <RestovaAppBar appBarTitle="View Reminders" centerTitle leading={<AppBarIconButton icon="arrow-back" label="Back" onPress={() => undefined} />} />
           <View style={{ flex: 1, backgroundColor: AppColor.colorListBackground }}>
-            <ReminderCard item={item} imageBaseUrl={`${window.location.origin}/images`} />
+            <Suspense fallback={null}>
+              <ReminderCard item={item} imageBaseUrl={`${window.location.origin}/images`} />
+            </Suspense>
           </View>
         </View>
       </div>
