@@ -10,8 +10,8 @@ const BADGE = '/icons/badge-96.png';
 
 /** Files named by their content: the same name always holds the same bytes. */
 const isHashedFile = (path) => path.startsWith('/_expo/') || path.startsWith('/assets/');
-/** The server's own answers are never kept: they are live data or need the network anyway. */
-const isServerPath = (path) => /^\/(api|push|admin|dev|images)\//.test(path) || ['/sw.js', '/terms', '/healthz'].includes(path);
+/** The server's own answers are never kept: they are live data, need the network anyway, or (the console's) hold people's data. */
+const isServerPath = (path) => /^\/(api|push|admin|dev|images|console\/api)\//.test(path) || ['/sw.js', '/terms', '/healthz'].includes(path);
 
 async function keep(urls) {
   const cache = await caches.open(SHELL_CACHE);

@@ -102,6 +102,13 @@ test.describe('operators console', () => {
     await signIn(page, name);
     await expect(queueRows(page).first()).toBeVisible();
     await expect(page.getByRole('list', { name: 'Coming slots' }).getByRole('listitem')).toHaveCount(2);
+    // The starter queue is longer than the window: its end is reached with the wheel. (Checked
+    // before axe runs: after an axe pass the page no longer takes Playwright's wheel.)
+    const lastRow = queueRows(page).last();
+    await expect(lastRow).not.toBeInViewport();
+    await page.mouse.move(700, 500);
+    await page.mouse.wheel(0, 20_000);
+    await expect(lastRow).toBeInViewport();
     await expectAxeClean(page);
     await shot('reminders-queue');
 

@@ -4,7 +4,8 @@
  * to the app's own styles, so that the preview is drawn exactly as the app draws it.
  */
 export const consoleCss = `
-.console { font-family: system-ui, sans-serif; color: #111; background: #fff; min-height: 100vh; width: 100%; font-size: 16px; }
+/* The page itself never scrolls (the app's reset): the console scrolls inside its own box. */
+.console { font-family: system-ui, sans-serif; color: #111; background: #fff; flex: 1; min-height: 0; overflow-y: auto; width: 100%; font-size: 16px; }
 .console p, .console li, .console td, .console th, .console label { line-height: 1.4; }
 .console * { box-sizing: border-box; }
 .console header { display: flex; flex-wrap: wrap; align-items: center; gap: 16px; padding: 12px 24px; background: #0b3d91; color: #fff; }
@@ -19,7 +20,7 @@ export const consoleCss = `
 .console button:not(.phone-frame *) { font: inherit; padding: 8px 14px; min-height: 44px; min-width: 44px; border-radius: 4px; border: 2px solid #0b3d91; background: #0b3d91; color: #fff; cursor: pointer; }
 .console button.secondary:not(.phone-frame *) { background: #fff; color: #0b3d91; }
 .console button.danger { background: #a00000; border-color: #a00000; }
-.console button:disabled { background: #555; border-color: #555; color: #fff; cursor: default; }
+.console button:disabled:not(.phone-frame *) { background: #e6e6e6; border-color: #595959; color: #333; cursor: default; }
 .console header button:not(.phone-frame *) { background: #fff; color: #0b3d91; border-color: #fff; }
 .console :focus-visible { outline: 3px solid #e07b00; outline-offset: 2px; }
 .console label { display: block; font-weight: 600; margin: 12px 0 4px; }
