@@ -138,6 +138,23 @@ test.describe('in a browser', () => {
     await expect(page.getByText('My Profile', { exact: true })).toBeVisible();
   });
 
+  test('logout ends a remembered login: the next start asks for the password again', async ({ page, api }) => {
+    const person = await api.registerVerified();
+    await page.goto('/');
+    await expect(page.getByText('Hey There !')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('checkbox', { name: 'Remember Me' }).click();
+    await logIn(page, person);
+    await openMenuEntry(page, 'Logout');
+    await page.getByText('YES', { exact: true }).click();
+    await expect(page.getByText('Hey There !')).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByText('Hey There !')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('My Reminders')).toHaveCount(0);
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
+    await expect(page.getByRole('checkbox', { name: 'Remember Me' })).not.toBeChecked();
+  });
+
   test('a wide window shows the phone-wide column, and sizes follow a resize', async ({ page, shot: rawShot }) => {
     const shot = settled(page, rawShot);
     const login = page.getByRole('button', { name: 'LOGIN' });
