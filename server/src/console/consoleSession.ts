@@ -3,7 +3,6 @@ import fastifyCsrf from '@fastify/csrf-protection';
 import { Type, type Static } from '@sinclair/typebox';
 import type { CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { PasswordHasher } from '../accounts/passwords.ts';
 import { minutes } from '../clock.ts';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
@@ -71,7 +70,7 @@ export async function registerConsoleSession(scope: FastifyInstance, deps: AppDe
       return typeof token === 'string' ? token : '';
     },
   });
-  const hasher = new PasswordHasher(deps.config.argon2);
+  const { hasher } = deps;
   const throttles = signInThrottles(scope, deps);
 
   scope.decorateRequest('operator', undefined);

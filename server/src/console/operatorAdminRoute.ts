@@ -1,6 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { PasswordHasher } from '../accounts/passwords.ts';
 import { isAdminAuthorized } from '../admin/adminAuth.ts';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
@@ -15,7 +14,7 @@ const OperatorBody = Type.Object({
 
 /** Operators are made with the admin token (`npm run admin -- operator add NAME`): the first one has nobody to ask. */
 export async function registerOperatorAdminRoute(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const hasher = new PasswordHasher(deps.config.argon2);
+  const { hasher } = deps;
   await app.register(async (scope) => {
     scope.post<{ Body: Static<typeof OperatorBody> }>('/admin/operators', {
       schema: { body: OperatorBody },
