@@ -24,19 +24,15 @@ interface Subscriber {
   auth: Buffer;
 }
 
-/** A certificate for 127.0.0.1, made for this run only: push services are reached over TLS. */
-function selfSignedCertificate(): { key: Buffer; cert: Buffer } {
-  const dir = mkdtempSync(join(tmpdir(), 'restova-push-tls-'));
-  try {
-    execFileSync('openssl', [
-      'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
-      '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
-      '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'),
-    ], { stdio: 'ignore' });
-    return { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+/** A certificate for 127.0.0.1, made for this run only, in `dir`: push services are reached over TLS. */
+function selfSignedCertificate(dir: string): { key: Buffer; cert: Buffer; certPath: string } {
+  const certPath = join(dir, 'cert.pem');
+  execFileSync('openssl', [
+    'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
+    '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
+    '-keyout', join(dir, 'key.pem'), '-out', certPath,
+  ], { stdio: 'ignore' });
+  return { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(certPath), certPath };
 }
 
 function base64urlJson(part: string): Record<string, unknown> {
@@ -79,11 +75,16 @@ export class FakePushService {
   private readonly attempts = new Map<string, number>();
   private readonly server: Server;
   private readonly cert: Buffer;
+  private readonly dir = mkdtempSync(join(tmpdir(), 'restova-push-tls-'));
+  /** The certificate as a file, for server processes to trust (NODE_EXTRA_CA_CERTS). */
+  readonly certPath: string;
+  private watchers: { count: number; then: () => void }[] = [];
   private origin = '';
 
   private constructor(private readonly vapidPublicKey: string) {
-    const tls = selfSignedCertificate();
+    const tls = selfSignedCertificate(this.dir);
     this.cert = tls.cert;
+    this.certPath = tls.certPath;
     this.server = createServer(tls, (request, response) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -118,6 +119,11 @@ export class FakePushService {
     };
   }
 
+  /** Runs `then` once this many pushes have been taken in all. */
+  whenReceived(count: number, then: () => void): void {
+    this.watchers.push({ count, then });
+  }
+
   to(name: string): ReceivedPush[] {
     return this.received.filter((p) => p.path === `/push/${name}`);
   }
@@ -125,6 +131,7 @@ export class FakePushService {
   async close(): Promise<void> {
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    rmSync(this.dir, { recursive: true, force: true });
   }
 
   private take(path: string, headers: Record<string, string | string[] | undefined>, body: Buffer): number {
@@ -146,6 +153,9 @@ export class FakePushService {
       topic: headers.topic as string | undefined,
       payload: JSON.parse(plain.toString('utf8')),
     });
+    const due = this.watchers.filter((w) => w.count <= this.received.length);
+    this.watchers = this.watchers.filter((w) => !due.includes(w));
+    due.forEach((w) => w.then());
     return 201;
   }
 }

@@ -7,7 +7,9 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
+import { generateVAPIDKeys } from 'web-push';
 import { FakeFcm } from '../../test/fakeFcm.ts';
+import { FakePushService } from '../../test/fakePushService.ts';
 import { startServer, type ServerProcess } from '../../test/serverProcess.ts';
 import { pgUrl, postgresSkip } from '../../test/testDatabase.ts';
 import { openDatabase } from '../db/connection.ts';
@@ -16,6 +18,7 @@ import { migrateToLatest } from '../db/migrate.ts';
 import type { Database } from '../db/schema.ts';
 import { newestSlotRun, slotStatus } from '../schedule/slotStatus.ts';
 import { insertPeople } from '../schedule/testPeople.ts';
+import { subscriptionToken } from './webPushSubscription.ts';
 
 const ADMIN_TOKEN = randomBytes(24).toString('base64url');
 const BATCHES = 2;
@@ -213,6 +216,48 @@ for (const [dialect, skip] of dialects) {
         assert.equal(status.push.sent, PHONES);
         await helper.stop();
       }));
+
+    it('killed twice over one slot to browsers subscribed to web push, the restarts reach every subscription', async () => {
+      // A process sends up to 4 batches of 100 subscriptions at once.
+      const inFlight = 400;
+      const vapid = generateVAPIDKeys();
+      const service = await FakePushService.start(vapid.publicKey);
+      const names = Array.from({ length: 1_000 }, (_, i) => `browser-${i}`);
+      const people = names.map((name) => ({ tokens: [subscriptionToken(service.subscribe(name))] }));
+      const settings = (caller: string) => ({
+        ...serverSettings(shared, fcm.urlFor(caller)),
+        VAPID_PUBLIC_KEY: vapid.publicKey,
+        VAPID_PRIVATE_KEY: vapid.privateKey,
+        VAPID_SUBJECT: 'mailto:ops@example.com',
+        // The fake push service's own certificate, trusted by these processes only.
+        NODE_EXTRA_CA_CERTS: service.certPath,
+      });
+      try {
+        await withPeople(async () => {
+          const killPoints = [1, names.length / 2];
+          for (const [run, count] of killPoints.entries()) {
+            const server = await startServer(nextPort++, settings(`push${run}`));
+            servers.push(server);
+            service.whenReceived(service.received.length + count, () => server.kill9());
+            if (run === 0) void sendNow(server);
+            await withinSeconds(30, `kill point ${count}`, server.exited);
+          }
+          servers.push(await startServer(nextPort++, settings('push-last')));
+          const reached = () => new Set(service.received.map((p) => p.path));
+          await withinSeconds(30, 'every subscription reached', (async () => {
+            while (reached().size < names.length) await new Promise((resolve) => setTimeout(resolve, 100));
+          })());
+          const status = await withinSeconds(30, 'slot settled', settled(shared.db));
+
+          assert.deepEqual(service.rejected, []);
+          const repeats = service.received.length - reached().size;
+          assert.ok(repeats <= killPoints.length * inFlight, `${repeats} repeated pushes`);
+          assert.deepEqual(status.push, { queued: names.length, pending: 0, sent: names.length, failed: 0, expired: 0 });
+        }, people);
+      } finally {
+        await service.close();
+      }
+    });
 
     it('browsers streaming from two processes each receive the reminder, whichever process wrote it', () => {
       const browsers = Array.from({ length: 400 }, (_, i) => `web:browser-${String(i).padStart(4, '0')}`);
