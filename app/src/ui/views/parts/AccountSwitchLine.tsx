@@ -21,7 +21,8 @@ export function AccountSwitchLine({ prompt, linkText, onPress }: AccountSwitchLi
 }
 
 const useStyles = makeStyles(() => ({
-  row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  // Centred across: the link's taller touch target must not push its text below the prompt's.
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
   prompt: { fontFamily: appFontFamily, color: AppColor.colorLebelText, fontSize: AppDimen.TEXT_SIZE_15 },
   link: {
     fontFamily: appFontFamily,
