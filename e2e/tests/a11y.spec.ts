@@ -406,6 +406,7 @@ test.describe('code boxes', () => {
     const digits = [1, 2, 3, 4, 5, 6].map((n) => field(page, `Digit ${n}`));
     await expect(digits[0]).toBeVisible();
     for (const box of digits) await expect(box).toHaveAttribute('autocomplete', 'one-time-code');
+    expect(await answersWholeFingertip(page, 'Close', 'button')).toEqual([]);
 
     await digits[0].focus();
     expect(await tabStops(page, 6)).toEqual([
@@ -425,5 +426,71 @@ test.describe('code boxes', () => {
     await page.getByRole('button', { name: 'Verify' }).click();
     await expect(page.getByRole('alert').filter({ hasText: 'Please enter all 6 digits of the code.' })).toBeVisible();
     await shot('incomplete');
+  });
+});
+
+/**
+ * Whether a finger landing anywhere in the 44 × 44 square centred on the control presses it: the
+ * corners and edge midpoints of that square must all hit the control (or what it holds).
+ */
+async function answersWholeFingertip(page: Page, name: string, role: 'button' | 'link' | 'checkbox'): Promise<string[]> {
+  const control = page.getByRole(role, { name, exact: true });
+  await control.scrollIntoViewIfNeeded();
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const misses: string[] = [];
+    for (const dx of [-21, 0, 21]) {
+      for (const dy of [-21, 0, 21]) {
+        const hit = document.elementFromPoint(x + dx, y + dy);
+        if (!hit || !(element === hit || element.contains(hit))) {
+          misses.push(`${dx},${dy} hits ${hit?.getAttribute('aria-label') ?? hit?.outerHTML.slice(0, 60)}`);
+        }
+      }
+    }
+    return misses;
+  });
+}
+
+test.describe('targets', () => {
+  test('small controls answer a whole fingertip, and a short drawer shows there is more below', async ({ page, api, server, shot }) => {
+    await openLogin(page);
+    for (const [name, role] of [
+      ['Show password', 'button'],
+      ['Remember Me', 'checkbox'],
+      ['Forgot Password?', 'link'],
+      ['SignUp', 'link'],
+    ] as const) {
+      expect(await answersWholeFingertip(page, name, role), name).toEqual([]);
+    }
+    await page.getByRole('link', { name: 'SignUp' }).click();
+    await expect(page.getByText('Register for the app')).toBeVisible();
+    await page.waitForTimeout(600);
+    for (const [name, role] of [
+      ['I agree to the Terms and Conditions', 'checkbox'],
+      ['Log In', 'link'],
+      ['Show password', 'button'],
+    ] as const) {
+      expect(await answersWholeFingertip(page, name, role), name).toEqual([]);
+    }
+    await shot('registration');
+
+    const person = await api.registerVerified();
+    const title = `Rest the eyes ${Date.now()}`;
+    await sendReminder(server.admin, title);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await logIn(page, person);
+    expect(await answersWholeFingertip(page, `Delete ${title}`, 'button')).toEqual([]);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const moreBelow = page.getByTestId('more-below');
+    await expect(moreBelow).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Logout' })).not.toBeInViewport();
+    await page.waitForTimeout(400);
+    await shot('drawer-360x640');
+    // Scrolled down to Logout, the arrow has nothing more to point at.
+    await page.getByRole('button', { name: 'Logout' }).scrollIntoViewIfNeeded();
+    await expect(moreBelow).toHaveCount(0);
+    await shot('drawer-360x640-scrolled');
   });
 });

@@ -18,7 +18,7 @@ import { withProgressDialog } from '../helper/withProgressDialog';
 import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
 import { RestovaButton } from '../widget/RestovaButton';
 import { TavixBoxTextField } from '../widget/TavixBoxTextField';
-import { touchTargetSlop, WebHitSlop } from '../widget/touchTarget';
+import { slopRaised, touchTargetSlop, WebHitSlop } from '../widget/touchTarget';
 import { useViewModel } from './BaseView';
 
 const BOXES = Array.from({ length: OTP_LENGTH }, (_, index) => index);
@@ -132,7 +132,7 @@ export function OTPVerificationView({ arg: phoneNumber }: ScreenProps<'otp_verif
           accessibilityRole="button"
           accessibilityLabel="Close"
           hitSlop={closeSlop}
-          style={styles.close}
+          style={[styles.close, slopRaised(closeSlop)]}
         >
           <WebHitSlop slop={closeSlop} />
           <MaterialIcons name="close" size={AppDimen.ICON_SIZE_25} color={AppColor.colorOnAccent} />

@@ -5,7 +5,7 @@ import { AppDimen } from '../helper/AppDimen';
 import { makeStyles } from '../helper/AppLook';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { spaceToggles } from './keyboardToggle';
-import { touchTargetSlop, WebHitSlop } from './touchTarget';
+import { slopRaised, touchTargetSlop, WebHitSlop } from './touchTarget';
 
 export type CheckBoxRowProps = {
   checked: boolean;
@@ -22,7 +22,8 @@ export type CheckBoxRowProps = {
 /** A check box, optionally with its one-line label, that flips on a tap anywhere on it. */
 export function CheckBoxRow({ checked, onToggle, accessibilityLabel, label, labelStyle, checkedColor }: CheckBoxRowProps) {
   const styles = useStyles();
-  const slop = touchTargetSlop(AppDimen.ICON_SIZE_22, AppDimen.ICON_SIZE_22);
+  // A fingertip high in the layout (views below would cover a slop there), and wide by its slop.
+  const slop = touchTargetSlop(AppDimen.ICON_SIZE_22, AppDimen.TOUCH_TARGET);
   return (
     <Pressable
       onPress={onToggle}
@@ -32,7 +33,7 @@ export function CheckBoxRow({ checked, onToggle, accessibilityLabel, label, labe
       accessibilityLabel={accessibilityLabel}
       // The box is drawn at its icon size; a finger gets at least 44 × 44.
       hitSlop={slop}
-      style={styles.row}
+      style={[styles.row, slopRaised(slop)]}
     >
       <WebHitSlop slop={slop} />
       <MaterialIcons
@@ -50,7 +51,7 @@ export function CheckBoxRow({ checked, onToggle, accessibilityLabel, label, labe
 }
 
 const useStyles = makeStyles(() => ({
-  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, minHeight: AppDimen.TOUCH_TARGET },
   label: {
     marginLeft: AppDimen.H_DIMEN_5,
     flexShrink: 1,

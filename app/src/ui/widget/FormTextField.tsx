@@ -58,7 +58,14 @@ export function FormTextField({
   return (
     <View>
       <Text style={styles.label}>{label}</Text>
-      <View style={[styles.row, { borderBottomColor: underline }, focused || errorText ? styles.strongLine : styles.thinLine]}>
+      <View
+        style={[
+          styles.row,
+          trailing ? styles.rowWithControl : null,
+          { borderBottomColor: underline },
+          focused || errorText ? styles.strongLine : styles.thinLine,
+        ]}
+      >
         {phone ? (
           <PhoneTextInput {...sharedProps} value={value} onChangeText={onChangeText} inputRef={inputRef} />
         ) : (
@@ -82,6 +89,9 @@ const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
 const useStyles = makeStyles(() => ({
   label: { fontFamily: appFontFamily, color: AppColor.colorTextLabel, fontSize: AppDimen.TEXT_SIZE_14 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  // A control at the end (the password eye) answers a fingertip over the whole height of the row,
+  // which the views below it would otherwise cover.
+  rowWithControl: { minHeight: AppDimen.TOUCH_TARGET },
   // The thicker underline stands in for the lost pixel so the form does not shift on focus.
   thinLine: { borderBottomWidth: AppDimen.LINE_1, marginBottom: AppDimen.LINE_1 },
   strongLine: { borderBottomWidth: AppDimen.LINE_2 },

@@ -8,7 +8,7 @@ import { makeStyles } from '../helper/AppLook';
 import { verticalSpace, horizontalSpace } from '../helper/AppSpacing';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { elevationShadow } from './elevationShadow';
-import { touchTargetSlop, WebHitSlop } from './touchTarget';
+import { slopRaised, touchTargetSlop, WebHitSlop } from './touchTarget';
 
 export type NotificationItemWidgetProps = {
   notificationItem: NotificationItemModel;
@@ -73,7 +73,7 @@ export function NotificationItemWidget({ notificationItem, onItemClick, onNotifi
         accessibilityLabel={`Delete ${title}`}
         onPress={onNotificationDelete}
         hitSlop={deleteSlop}
-        style={styles.delete}
+        style={[styles.delete, slopRaised(deleteSlop)]}
       >
         <WebHitSlop slop={deleteSlop} />
         <MaterialIcons name="delete-forever" size={AppDimen.ICON_SIZE_22} color={AppColor.colorTextSecondary} />

@@ -3,7 +3,7 @@ import { MaterialIcons } from './AppIcon';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { useAppLook } from '../helper/AppLook';
-import { touchTargetSlop, WebHitSlop } from './touchTarget';
+import { slopRaised, touchTargetSlop, WebHitSlop } from './touchTarget';
 
 export type PasswordVisibilityIconProps = {
   /** The password is shown in clear. */
@@ -22,6 +22,7 @@ export function PasswordVisibilityIcon({ isShowing, onPress, color }: PasswordVi
       accessibilityRole="button"
       accessibilityLabel={isShowing ? 'Hide password' : 'Show password'}
       hitSlop={slop}
+      style={slopRaised(slop)}
     >
       <WebHitSlop slop={slop} />
       <MaterialIcons

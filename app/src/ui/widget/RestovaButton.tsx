@@ -4,7 +4,7 @@ import { AppDimen } from '../helper/AppDimen';
 import { useAppLook } from '../helper/AppLook';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { elevationShadow } from './elevationShadow';
-import { touchTargetSlop, WebHitSlop } from './touchTarget';
+import { slopRaised, touchTargetSlop, WebHitSlop } from './touchTarget';
 
 // The look of a plain raised button when a caller sets no colour, label style or elevation.
 const defaultTextStyle = (): TextStyle => ({
@@ -71,6 +71,7 @@ export function RestovaButton({
           opacity: pressed ? 0.85 : 1,
         },
         elevationShadow(pressed ? elevation * 2 : elevation),
+        slopRaised(slop),
       ]}
     >
       <WebHitSlop slop={slop} />

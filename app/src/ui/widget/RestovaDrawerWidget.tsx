@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { MaterialIcons } from './AppIcon';
 import { StaticDataManager } from '../../core/manager/StaticDataManager';
@@ -16,8 +16,8 @@ import { displayPhoneNumber } from '../helper/displayPhoneNumber';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { WidgetHelper } from '../helper/WidgetHelper';
 import { withProgressDialog } from '../helper/withProgressDialog';
-import { effectLessScrollProps } from './AppScrollConfiguration';
 import { LeftMenuWidget } from './LeftMenuWidget';
+import { MoreBelowScrollView } from './MoreBelowScrollView';
 
 export type RestovaDrawerWidgetProps = {
   homeModel: HomeViewModel;
@@ -70,8 +70,8 @@ export function RestovaDrawerWidget({ homeModel, closeDrawer }: RestovaDrawerWid
         </View>
       </Pressable>
       {verticalSpace(AppDimen.H_DIMEN_30)}
-      {/* The scroll bar stays drawn: on a short screen it is the cue that Logout lies further down. */}
-      <ScrollView {...effectLessScrollProps} persistentScrollbar showsVerticalScrollIndicator style={styles.menu}>
+      {/* On a short screen an arrow at the bottom tells that Logout lies further down. */}
+      <MoreBelowScrollView cueColor={AppColor.colorOnAccent} cueBackground={AppColor.colorPrimary} style={styles.menu}>
         {StaticDataManager.getLeftMenuItems().map((item) => (
           <LeftMenuWidget
             key={item.menuID}
@@ -79,7 +79,7 @@ export function RestovaDrawerWidget({ homeModel, closeDrawer }: RestovaDrawerWid
             onMenuClick={() => leftMenuNavigation(item, homeModel, closeDrawer)}
           />
         ))}
-      </ScrollView>
+      </MoreBelowScrollView>
     </View>
   );
 }

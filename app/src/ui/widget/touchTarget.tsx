@@ -1,4 +1,4 @@
-import { Platform, View, type Insets } from 'react-native';
+import { Platform, View, type Insets, type ViewStyle } from 'react-native';
 import { AppDimen } from '../helper/AppDimen';
 
 /** The hit slop that makes a control drawn `width` × `height` answer touches over at least 44 × 44. */
@@ -27,6 +27,14 @@ export function WebHitSlop({ slop }: { slop: Insets | undefined }) {
       }}
     />
   );
+}
+
+/**
+ * The style a control with a `WebHitSlop` takes on the web: raised above the views drawn after it,
+ * which would otherwise take the clicks meant for the area around it. Nothing natively.
+ */
+export function slopRaised(slop: Insets | undefined): ViewStyle | undefined {
+  return Platform.OS === 'web' && slop !== undefined ? { zIndex: 1 } : undefined;
 }
 
 /** The vertical padding that gives a one-line text link of `fontSize` a 44-high target. */

@@ -30,5 +30,8 @@ const useStyles = makeStyles(() => ({
     color: AppColor.colorscreen,
     fontSize: AppDimen.TEXT_SIZE_15,
     paddingVertical: textTargetPadding(AppDimen.TEXT_SIZE_15),
+    // A short word ("Log In") still makes a fingertip-wide target.
+    minWidth: AppDimen.TOUCH_TARGET,
+    textAlign: 'center',
   },
 }));
