@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
 import { toNotificationRecord, type NotificationRecord } from './notificationRecord.ts';
+import { reusableQuery } from '../db/reusableQuery.ts';
 import type { PageCursors } from './pageCursors.ts';
 
 /** Records per page; the app asks for the next page once it has drawn most of a full one. */
@@ -23,6 +24,31 @@ function visibleDeliveries(db: Kysely<Database>, userId: number) {
     .where('deliveries.deleted_at', 'is', null);
 }
 
+type DeliveryRow = Awaited<ReturnType<ReturnType<typeof visibleDeliveries>['execute']>>[number];
+
+// The pages are asked for at every start of the app: each form is built and compiled once.
+const firstPageQuery = reusableQuery<{ userId: number }, DeliveryRow>((db, v) =>
+  visibleDeliveries(db, v.userId).orderBy('deliveries.id', 'desc').limit(PAGE_SIZE),
+);
+const pageBelowQuery = reusableQuery<{ userId: number; below: number }, DeliveryRow>((db, v) =>
+  visibleDeliveries(db, v.userId).where('deliveries.id', '<', v.below).orderBy('deliveries.id', 'desc').limit(PAGE_SIZE),
+);
+const countedPageQuery = reusableQuery<{ userId: number; skip: number }, DeliveryRow>((db, v) =>
+  visibleDeliveries(db, v.userId)
+    .where('deliveries.id', '<=', (eb) =>
+      eb
+        .selectFrom('deliveries')
+        .select('id')
+        .where('user_id', '=', v.userId)
+        .where('deleted_at', 'is', null)
+        .orderBy('id', 'desc')
+        .limit(1)
+        .offset(v.skip),
+    )
+    .orderBy('deliveries.id', 'desc')
+    .limit(PAGE_SIZE),
+);
+
 /**
  * One page of the person's reminders, newest first; pages count from 1. Page n + 1 continues below
  * the oldest record page n gave this process (a keyset step through the index, whatever n is), so
@@ -36,22 +62,10 @@ export async function deliveryPage(
   cursors: PageCursors,
 ): Promise<NotificationRecord[]> {
   const previousEnd = page === 1 ? undefined : cursors.endOf(userId, page - 1);
-  let query = visibleDeliveries(db, userId).orderBy('deliveries.id', 'desc').limit(PAGE_SIZE);
-  if (previousEnd !== undefined) {
-    query = query.where('deliveries.id', '<', previousEnd);
-  } else if (page > 1) {
-    query = query.where('deliveries.id', '<=', (eb) =>
-      eb
-        .selectFrom('deliveries')
-        .select('id')
-        .where('user_id', '=', userId)
-        .where('deleted_at', 'is', null)
-        .orderBy('id', 'desc')
-        .limit(1)
-        .offset((page - 1) * PAGE_SIZE),
-    );
-  }
-  const rows = await query.execute();
+  let rows: DeliveryRow[];
+  if (page === 1) rows = await firstPageQuery(db, { userId });
+  else if (previousEnd !== undefined) rows = await pageBelowQuery(db, { userId, below: previousEnd });
+  else rows = await countedPageQuery(db, { userId, skip: (page - 1) * PAGE_SIZE });
   const last = rows.at(-1);
   if (last !== undefined) cursors.remember(userId, page, last.id);
   return rows.map(toNotificationRecord);

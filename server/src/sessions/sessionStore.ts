@@ -2,6 +2,7 @@ import { activeStatus } from '../accounts/accountStatus.ts';
 import { days, minutes } from '../clock.ts';
 import type { AppDeps } from '../deps.ts';
 import type { Session } from '../db/schema.ts';
+import { reusableQuery } from '../db/reusableQuery.ts';
 import { hashToken, newAccessToken } from './tokens.ts';
 
 type Deps = Pick<AppDeps, 'db' | 'clock' | 'config'>;
@@ -10,54 +11,67 @@ type Deps = Pick<AppDeps, 'db' | 'clock' | 'config'>;
 export async function createSession(deps: Deps, userId: number, deviceToken: string | null): Promise<string> {
   const token = newAccessToken();
   const now = deps.clock.now();
-  // Ended sessions are of no further use; each login clears the person's. A remembered login
-  // repeats at every start of the app: the session its device had before is replaced, not kept.
-  await deps.db
-    .deleteFrom('sessions')
-    .where('user_id', '=', userId)
-    .where((eb) => {
-      const ended = [eb('revoked_at', 'is not', null), eb('expires_at', '<=', now.toISOString())];
-      return eb.or(deviceToken === null ? ended : [...ended, eb('device_token', '=', deviceToken)]);
-    })
-    .execute();
-  await deps.db
-    .insertInto('sessions')
-    .values({
-      user_id: userId,
-      token_hash: hashToken(token),
-      created_at: now.toISOString(),
-      last_seen_at: now.toISOString(),
-      expires_at: new Date(now.getTime() + days(deps.config.sessions.absoluteDays)).toISOString(),
-      revoked_at: null,
-      device_token: deviceToken,
-    })
-    .execute();
-  // However many devices (or logins without a push token) a person has, only the newest few
-  // sessions stay live.
-  await deps.db
-    .deleteFrom('sessions')
-    .where('user_id', '=', userId)
-    .where('id', 'not in', (eb) =>
-      eb.selectFrom('sessions').select('id').where('user_id', '=', userId).orderBy('id', 'desc').limit(deps.config.sessions.maxLive),
-    )
-    .execute();
+  // One transaction: one commit (one sync of the file) for the three writes of a login.
+  await deps.db.transaction().execute(async (trx) => {
+    // Ended sessions are of no further use; each login clears the person's. A remembered login
+    // repeats at every start of the app: the session its device had before is replaced, not kept.
+    await trx
+      .deleteFrom('sessions')
+      .where('user_id', '=', userId)
+      .where((eb) => {
+        const ended = [eb('revoked_at', 'is not', null), eb('expires_at', '<=', now.toISOString())];
+        return eb.or(deviceToken === null ? ended : [...ended, eb('device_token', '=', deviceToken)]);
+      })
+      .execute();
+    await trx
+      .insertInto('sessions')
+      .values({
+        user_id: userId,
+        token_hash: hashToken(token),
+        created_at: now.toISOString(),
+        last_seen_at: now.toISOString(),
+        expires_at: new Date(now.getTime() + days(deps.config.sessions.absoluteDays)).toISOString(),
+        revoked_at: null,
+        device_token: deviceToken,
+      })
+      .execute();
+    // However many devices (or logins without a push token) a person has, only the newest few
+    // sessions stay live.
+    await trx
+      .deleteFrom('sessions')
+      .where('user_id', '=', userId)
+      .where('id', 'not in', (eb) =>
+        eb.selectFrom('sessions').select('id').where('user_id', '=', userId).orderBy('id', 'desc').limit(deps.config.sessions.maxLive),
+      )
+      .execute();
+  });
   return token;
 }
+
+// Asked at every request: built and compiled once.
+const liveSessionQuery = reusableQuery<{ tokenHash: string; now: string; idleSince: string; active: number }, Session>((db, v) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('sessions')
+    .where('sessions.token_hash', '=', v.tokenHash)
+    .where('sessions.revoked_at', 'is', null)
+    .where('sessions.expires_at', '>', v.now)
+    .where('sessions.last_seen_at', '>', v.idleSince)
+    .where('users.status', '=', v.active)
+    .limit(1),
+);
 
 /** The live session of a token (not revoked, within both expiries, its person active), marking it as seen. */
 export async function findLiveSession(deps: Deps, token: string): Promise<Session | undefined> {
   const now = deps.clock.now();
   const idleSince = new Date(now.getTime() - days(deps.config.sessions.idleDays)).toISOString();
-  const session = await deps.db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('sessions')
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('sessions.revoked_at', 'is', null)
-    .where('sessions.expires_at', '>', now.toISOString())
-    .where('sessions.last_seen_at', '>', idleSince)
-    .where('users.status', '=', activeStatus)
-    .executeTakeFirst();
+  const [session] = await liveSessionQuery(deps.db, {
+    tokenHash: hashToken(token),
+    now: now.toISOString(),
+    idleSince,
+    active: activeStatus,
+  });
   if (session === undefined) return undefined;
   // A minute's granularity is plenty for an idle limit counted in days, and spares a write per request.
   if (new Date(session.last_seen_at).getTime() < now.getTime() - minutes(1)) {
