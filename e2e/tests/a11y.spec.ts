@@ -56,7 +56,7 @@ async function logInByKeyboard(page: Page, person: Person): Promise<void> {
 }
 
 test.describe('keyboard only', () => {
-  test('log in, the drawer and a dialog, with focus moving in, staying in and coming back', async ({ page, api, server, shot: rawShot }) => {
+  test('log in, the drawer, a dialog, and Space on a check box and the switch: focus moves in, stays in and comes back', async ({ page, api, server, shot: rawShot }) => {
     // Pictures wait for the drawer's slide and the dialog's 700 ms entrance to end.
     const shot = async (name: string) => {
       await page.waitForTimeout(800);
@@ -66,6 +66,14 @@ test.describe('keyboard only', () => {
     const title = `Unclench the jaw ${Date.now()}`;
     await sendReminder(server.admin, title);
     await page.goto('/');
+    // Space ticks and unticks a check box.
+    await expect(page.getByText('Hey There !')).toBeVisible({ timeout: 20_000 });
+    await tabUntil(page, 'checkbox Remember Me');
+    const rememberMe = page.getByRole('checkbox', { name: 'Remember Me' });
+    await page.keyboard.press('Space');
+    await expect(rememberMe).toBeChecked();
+    await page.keyboard.press('Space');
+    await expect(rememberMe).not.toBeChecked();
     await logInByKeyboard(page, person);
 
     // The drawer takes the focus, keeps it, and Escape gives it back to the menu button.
@@ -95,6 +103,17 @@ test.describe('keyboard only', () => {
     await expect(question).toHaveCount(0);
     await expect.poll(() => focused(page)).toBe(`button Delete ${title}`);
     await expect(page.getByRole('button', { name: new RegExp(title) }).first()).toBeVisible();
+
+    // Space flips the reminders switch.
+    await tabUntil(page, 'button Open menu', 40);
+    await page.keyboard.press('Enter');
+    await tabUntil(page, 'button Settings');
+    await page.keyboard.press('Enter');
+    const reminders = page.getByRole('switch', { name: 'Send me Restova reminders' });
+    await expect(reminders).toBeChecked();
+    await tabUntil(page, 'switch Send me Restova reminders');
+    await page.keyboard.press('Space');
+    await expect(reminders).not.toBeChecked();
   });
 });
 

@@ -81,6 +81,13 @@ describe('ActionAlertDialog', () => {
     if (after === 'closed') await expect(closed).resolves.toBeUndefined();
   });
 
+  it("answers the screen reader's escape gesture as it answers the back action", async () => {
+    const closed = open({ isMultiAction: true, onPositiveActionClick: jest.fn() });
+    act(() => screen.UNSAFE_getByProps({ role: 'alertdialog' }).props.onAccessibilityEscape());
+    expect(kitNavigator.openDialogs).toHaveLength(0);
+    await expect(closed).resolves.toBeUndefined();
+  });
+
   it('is named by its title, or by its message when it has none, and described by its message', () => {
     void open({ title: '', message: 'Invalid phone number or password.' });
     const dialog = screen.UNSAFE_getByProps({ role: 'alertdialog' });
