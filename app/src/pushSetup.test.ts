@@ -151,6 +151,17 @@ describe('push token', () => {
     expect(settings.devicePushKey).toBe('fresh-token');
   });
 
+  it('tells a session that logged in before the first token arrived', async () => {
+    fakeApi.on('updatePushDevice', () => ({ result: true, message: 'ok' }));
+    let arrive: (token: string) => void = () => undefined;
+    pushMessaging.token = new Promise((resolve) => (arrive = resolve));
+    startPushMessaging();
+    Object.assign(locator.get(UserLoginModel), { userId: 41, accessToken: 'session' });
+    arrive('late-token');
+    for (let i = 0; i < 5; i += 1) await settle();
+    expect(fakeApi.requests.filter((r) => r.endpoint === 'updatePushDevice').map((r) => r.params.device_id)).toEqual(['late-token']);
+  });
+
   it.each([
     ['a signed-in session moves to a new token at once', true, 1],
     ['before login the new token waits for the login to bring it', false, 0],
@@ -162,9 +173,9 @@ describe('push token', () => {
     const subscription = '{"endpoint":"https://push.test/1","keys":{"p256dh":"p","auth":"a"}}';
     pushMessaging.refreshToken(subscription);
     for (let i = 0; i < 5; i += 1) await settle();
-    const sent = fakeApi.requests.filter((r) => r.endpoint === 'updatePushDevice');
+    const sent = fakeApi.requests.filter((r) => r.endpoint === 'updatePushDevice' && r.params.device_id === subscription);
     expect(sent).toHaveLength(requests);
-    if (requests > 0) expect(sent[0]!.params).toMatchObject({ user_id: 41, device_id: subscription });
+    if (requests > 0) expect(sent[0]!.params).toMatchObject({ user_id: 41 });
   });
 
   it('lets the app start without a working push client, and still shows its notifications', async () => {

@@ -105,14 +105,16 @@ export class PushMessagingShell {
       locator.get(AppSettings).setDevicePushKey(token);
       debugLog('Device token is:  ' + maskedToken(token));
     };
-    pushMessaging
-      .getToken()
-      .then(remember)
-      .catch((error: unknown) => debugLog('Push token unavailable: ', error));
-    pushMessaging.onTokenRefresh((token) => {
+    const arrived = (token: string): void => {
       remember(token);
       void this.tellServer();
-    });
+    };
+    // A token that comes after the login (a browser asks its push service first) is told at once too.
+    pushMessaging
+      .getToken()
+      .then(arrived)
+      .catch((error: unknown) => debugLog('Push token unavailable: ', error));
+    pushMessaging.onTokenRefresh(arrived);
   }
 
   /** A session that is already open moves to the new token; a later login sends it anyway. */
