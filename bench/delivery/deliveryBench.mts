@@ -76,7 +76,7 @@ let connection = '';
 
 /** The slot's history emptied, so that each run sends the same slot to the same people. */
 async function reset(client: pg.Client): Promise<void> {
-  await client.query('truncate push_outbox, deliveries, slot_ranges, slot_runs');
+  await client.query('truncate push_outbox, deliveries, slot_ranges, slot_runs cascade');
   await client.query('vacuum analyze push_outbox');
 }
 

@@ -107,33 +107,35 @@ export interface ClaimInput {
 export async function claimPushes(db: Db, dialect: DialectName, input: ClaimInput): Promise<ClaimedRow[]> {
   const now = input.now.toISOString();
   const idleSince = (input.idleSince ?? NO_IDLE_LIMIT).toISOString();
+  // Picked once, in a CTE of its own: as a subquery of the UPDATE the planner may run it again
+  // for each row, each run locking another batch.
+  const picked = db
+    .selectFrom('push_outbox as o')
+    .select('o.id')
+    .where('o.state', '=', 'pending')
+    .where('o.kind', '=', input.kind)
+    .where('o.next_try_at', '<=', now)
+    .where('o.expires_at', '>', now)
+    .$if(input.tokens !== undefined, (qb) => qb.where('o.device_token', 'in', input.tokens!))
+    // Oldest due first, read from the index of pending pushes: a scan of the table would pass
+    // every push already sent before it reached one still to go.
+    .orderBy('o.next_try_at')
+    .limit(input.limit)
+    .$if(dialect === 'postgres', (qb) => qb.forUpdate().skipLocked());
   // The device checks are made per claimed row (in RETURNING), never as a join the planner could
   // turn into a scan of every device.
   const rows = await db
+    .with((cte) => cte('picked').materialized(), () => picked)
     .updateTable('push_outbox')
     .set({ attempts: sql`attempts + 1`, next_try_at: input.leaseUntil.toISOString() })
-    .where('id', 'in', (eb) =>
-      eb
-        .selectFrom('push_outbox as o')
-        .select('o.id')
-        .where('o.state', '=', 'pending')
-        .where('o.kind', '=', input.kind)
-        .where('o.next_try_at', '<=', now)
-        .where('o.expires_at', '>', now)
-        .$if(input.tokens !== undefined, (qb) => qb.where('o.device_token', 'in', input.tokens!))
-        // Oldest due first, read from the index of pending pushes: a scan of the table would pass
-        // every push already sent before it reached one still to go.
-        .orderBy('o.next_try_at')
-        .limit(input.limit)
-        .$if(dialect === 'postgres', (qb) => qb.forUpdate().skipLocked()),
-    )
+    .where('push_outbox.id', 'in', (eb) => eb.selectFrom('picked').select('picked.id'))
     .returning([
-      'id',
-      'delivery_id',
-      'reminder_id',
-      'device_token',
-      'attempts',
-      'expires_at',
+      'push_outbox.id',
+      'push_outbox.delivery_id',
+      'push_outbox.reminder_id',
+      'push_outbox.device_token',
+      'push_outbox.attempts',
+      'push_outbox.expires_at',
       sql<SqlBool>`exists (select 1 from devices where devices.token = push_outbox.device_token
         and devices.user_id = push_outbox.user_id)`.as('device_kept'),
       hasLiveSession('push_outbox.device_token', 'push_outbox.user_id', now, idleSince).as('session_live'),
