@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeApi } from '../../../test/fakeApi';
 import { flush, renderScreen } from '../../../test/renderScreen';
 import { SessionWatch } from '../../core/manager/SessionWatch';
@@ -59,8 +59,10 @@ describe('a session the server has ended', () => {
     }],
   ])('found by %s is told, once, on the login screen standing alone', async (_, arrange) => {
     await arrange();
+    // The request's answer takes as long as the machine is busy: wait for the outcome itself.
+    await waitFor(() => expect(appNavigator().currentRouteName()).toBe('login'));
+    expect(await screen.findAllByText('Please log in again.')).toHaveLength(1);
     await flush();
-    expect(appNavigator().currentRouteName()).toBe('login');
     expect(appNavigator().canPop()).toBe(false);
     expect(screen.getAllByText('Please log in again.')).toHaveLength(1);
     expect(screen.queryByText('Try again')).toBeNull();
@@ -94,8 +96,8 @@ describe('a session the server has ended', () => {
     fireEvent.press(screen.getByText('Logout'));
     await flush();
     fireEvent.press(screen.getByText('YES'));
+    await waitFor(() => expect(appNavigator().currentRouteName()).toBe('login'));
     await flush();
-    expect(appNavigator().currentRouteName()).toBe('login');
     expect(screen.queryByText('Please log in again.')).toBeNull();
   });
 });
