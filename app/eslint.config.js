@@ -24,6 +24,11 @@ const services = {
   group: ['**/core/repository/*'],
   message: 'Views talk to view-models, never to services.',
 };
+// Each family of @expo/vector-icons brings its whole glyph map (all families: hundreds of kB).
+const iconFamilies = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: "Draw icons with MaterialIcons from ui/widget/AppIcon, which holds only the app's own glyphs.",
+};
 const restricted = (...patterns) => ['error', { patterns }];
 
 module.exports = defineConfig([
@@ -38,13 +43,15 @@ module.exports = defineConfig([
       'react-hooks/refs': 'warn',
     },
   },
-  { files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': restricted(nativeModules, restClient) } },
-  { files: ['src/core/repository/**', 'src/setupLocator.ts', 'src/locator.test.ts'], rules: { 'no-restricted-imports': restricted(nativeModules) } },
+  { files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': restricted(nativeModules, restClient, iconFamilies) } },
+  { files: ['src/core/repository/**', 'src/setupLocator.ts', 'src/locator.test.ts'], rules: { 'no-restricted-imports': restricted(nativeModules, iconFamilies) } },
   {
     files: ['src/ui/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': restricted(nativeModules, restClient, services) },
+    rules: { 'no-restricted-imports': restricted(nativeModules, restClient, services, iconFamilies) },
   },
+  // The one place that makes the app's icon set from the library.
+  { files: ['src/ui/widget/AppIcon.tsx', 'src/ui/widget/AppIcon.test.ts'], rules: { 'no-restricted-imports': restricted(nativeModules, restClient) } },
   { files: ['src/platform/**'], rules: { 'no-restricted-imports': 'off' } },
   { files: ['*.config.js'], languageOptions: { globals: globals.node } },
   { files: ['**/*.test.{ts,tsx}', 'test/**'], languageOptions: { globals: globals.jest } },

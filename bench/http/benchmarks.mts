@@ -110,11 +110,15 @@ async function benchDialect(dialect: DialectName): Promise<void> {
       f.longFirst = await runLoad(server.port, [pageRequest(long, 1)], 1, SECONDS);
       await fetch(`http://127.0.0.1:${server.port}${pageRequest(long, FAR_PAGE - 1).path}`, { headers: pageRequest(long, FAR_PAGE - 1).headers });
       f.longFarNext = await runLoad(server.port, [pageRequest(long, FAR_PAGE)], 1, SECONDS);
-      f.longFarAlone = await runLoad(server.port, [pageRequest(long, FAR_PAGE / 2 + round)], 1, SECONDS);
+      // Two apart each round, so the page before it was never asked for: its start is counted.
+      f.longFarAlone = await runLoad(server.port, [pageRequest(long, FAR_PAGE / 2 + 2 * round)], 1, SECONDS);
       rounds.push(f);
     }
     const m = (pick: (f: Figures) => number) => median(rounds.map(pick));
-    const failed = rounds.reduce((n, f) => n + f.page.failed + f.login.failed + f.bare.failed + f.longFarNext.failed + f.longFarAlone.failed, 0);
+    const failures = (['bare', 'page', 'login', 'longFirst', 'longFarNext', 'longFarAlone'] as const)
+      .map((key) => [key, rounds.reduce((n, f) => n + f[key].failed, 0)] as const)
+      .filter(([, n]) => n > 0);
+    const failed = failures.map(([key, n]) => `${key} ${n}`).join(', ');
     const pageRatio = m((f) => f.page.perSecond) / m((f) => f.bare.perSecond);
     const p99Ratio = m((f) => f.page.p99Ms) / Math.max(1, m((f) => f.bare.p99Ms));
     const loginRatio = m((f) => f.login.perSecond) / m((f) => f.hashAlone);
@@ -127,7 +131,7 @@ async function benchDialect(dialect: DialectName): Promise<void> {
     const farNext = m((f) => time(f.longFarNext)) / m((f) => time(f.longFirst));
     const farAlone = m((f) => time(f.longFarAlone)) / m((f) => time(f.longFirst));
     console.log(`  a history of ${fmt(LONG_HISTORY)}: page 1 takes ${fmt(m((f) => time(f.longFirst)) * 1000, 2)} ms one at a time`);
-    console.log(`  SUMMARY ${name}: page 1 = ${fmt(pageRatio, 2)} x bare (goal >= 0.5), p99 ${fmt(p99Ratio, 2)} x bare (goal <= 2); login = ${fmt(loginRatio, 2)} x argon2id alone (goal >= 0.9); page ${fmt(FAR_PAGE)} after page ${fmt(FAR_PAGE - 1)} = ${fmt(farNext, 2)} x page 1's time, page ${fmt(FAR_PAGE / 2)} asked alone = ${fmt(farAlone, 2)} x${failed ? `; ${failed} answers FAILED` : ''}`);
+    console.log(`  SUMMARY ${name}: page 1 = ${fmt(pageRatio, 2)} x bare (goal >= 0.5), p99 ${fmt(p99Ratio, 2)} x bare (goal <= 2); login = ${fmt(loginRatio, 2)} x argon2id alone (goal >= 0.9); page ${fmt(FAR_PAGE)} after page ${fmt(FAR_PAGE - 1)} = ${fmt(farNext, 2)} x page 1's time, page ${fmt(FAR_PAGE / 2)} asked alone = ${fmt(farAlone, 2)} x${failed ? `; FAILED answers: ${failed}` : ''}`);
   } finally {
     await bare.close();
     await server.stop();
@@ -137,7 +141,7 @@ async function benchDialect(dialect: DialectName): Promise<void> {
 }
 
 export async function runHttpBenchmarks(): Promise<void> {
-  await benchDialect('sqlite');
+  if (process.env.BENCH_DIALECT !== 'postgres') await benchDialect('sqlite');
   if (process.env.RESTOVA_BENCH_PG_URL) await benchDialect('postgres');
   else console.log('HTTP on PostgreSQL: skipped (set RESTOVA_BENCH_PG_URL to a database the benchmark may add a schema to).');
 }

@@ -15,6 +15,7 @@ export const materialGlyphs = {
   'exit-to-app': 0xe879,
   favorite: 0xe87d,
   'info-outline': 0xe88f,
+  'keyboard-arrow-down': 0xe313,
   lock: 0xe897,
   menu: 0xe5d2,
   notifications: 0xe7f4,
