@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { EventEmitter } from 'node:events';
+import type { ServerResponse } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { TokenMessage } from 'firebase-admin/messaging';
 import { ManualClock } from '../../test/ManualClock.ts';
@@ -12,6 +14,8 @@ import type { FcmSendResult, FcmTransport } from './fcmTransport.ts';
 import { OutboxSender } from './outboxSender.ts';
 import { REMINDER_TTL_MS, sweepOutbox } from './outboxStore.ts';
 import { LocalWakeups } from './wakeups.ts';
+import { WebPushChannel } from './webPushChannel.ts';
+import { WebStreamTransport } from './webStreamTransport.ts';
 
 /** A fake FCM answering each token by rule; `calls` keeps every batch it was handed. */
 class RuleFcm implements FcmTransport {
@@ -124,6 +128,20 @@ for (const [dialect, skip] of dialects) {
         await sweepOutbox(database.db, clock.now());
       });
       assert.deepEqual(late.push, { queued: 1, pending: 0, sent: 0, failed: 0, expired: 1 });
+    });
+
+    it('leaves a push for a browser whose stream closed as it opened, rather than trying it again and again', { timeout: 10_000 }, async () => {
+      await insertPeople(database.db, [{ tokens: ['web:gone-at-once-01'] }]);
+      await new SlotRunner(database.db, dialect, clock, { idleSince: () => new Date(0) }).runSlot('s5');
+      const channel = new WebPushChannel();
+      // A stream the channel still lists, whose connection is already gone.
+      const closed = Object.assign(new EventEmitter(), { destroyed: true, writableEnded: false, writeHead() {}, write: () => true, end() {} });
+      channel.open('web:gone-at-once-01', '10.0.0.9', closed as unknown as ServerResponse);
+      const sender = new OutboxSender(database.db, dialect, [new WebStreamTransport(channel)], clock, new LocalWakeups(), quiet);
+      await sender.sendNowTo('web', ['web:gone-at-once-01']);
+      const rows = await database.db.selectFrom('push_outbox').select(['state', 'attempts']).execute();
+      assert.deepEqual(rows, [{ state: 'pending', attempts: 1 }], 'tried once, kept for the next connection');
+      channel.close();
     });
   });
 }

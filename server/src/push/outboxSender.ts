@@ -108,7 +108,7 @@ export class OutboxSender {
     }
   }
 
-  /** One claim-send-record round; answers the pushes handled. */
+  /** One claim-send-record round; answers the pushes settled (sent or given up, not retried). */
   private async sendRound(transport: PushTransport): Promise<number> {
     const reach = transport.reachableTokens();
     if (reach === 'any') return this.sendBatch(transport, undefined);
@@ -136,18 +136,21 @@ export class OutboxSender {
     await markFailed(this.db, gone.map((r) => r.id), 'device-removed');
     await markFailed(this.db, ended.map((r) => r.id), 'session-ended');
     const jobs = await this.jobsOf(rows.filter((r) => r.device_kept && r.session_live));
-    if (jobs.length === 0) return rows.length;
+    const dropped = gone.length + ended.length;
+    if (jobs.length === 0) return dropped;
     let results: PushResult[];
     try {
       results = await transport.send(jobs, now);
     } catch (error) {
       results = jobs.map(() => ({ outcome: 'retry', reason: error instanceof Error ? error.message : String(error) }));
     }
-    await this.record(transport, jobs, results);
-    return rows.length;
+    // Only settled pushes count as progress: a batch that all goes back to be retried (a stream
+    // that closed meanwhile) must not make its loop claim it again at once, and forever.
+    return dropped + (await this.record(transport, jobs, results));
   }
 
-  private async record(transport: PushTransport, jobs: PushJob[], results: PushResult[]): Promise<void> {
+  /** Stores each result; answers how many pushes were settled. */
+  private async record(transport: PushTransport, jobs: PushJob[], results: PushResult[]): Promise<number> {
     const now = this.clock.now();
     const sent: number[] = [];
     const failed = new Map<string, number[]>();
@@ -173,6 +176,7 @@ export class OutboxSender {
     for (const [reason, ids] of failed) await markFailed(this.db, ids, reason);
     for (const [delay, { ids, reason }] of retries) await retryAt(this.db, ids, new Date(now.getTime() + delay), reason);
     await forgetDeadTokens(this.db, dead);
+    return jobs.length - [...retries.values()].reduce((n, r) => n + r.ids.length, 0);
   }
 
   private async jobsOf(rows: ClaimedRow[]): Promise<PushJob[]> {
