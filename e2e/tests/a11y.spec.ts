@@ -4,8 +4,8 @@ import { expect, test, type Person } from '../fixtures';
 
 type Admin = <T = unknown>(path: string, body?: unknown) => Promise<T>;
 
-async function sendReminder(admin: Admin, title: string, image?: string): Promise<void> {
-  const { id } = await admin<{ id: number }>('reminders', { title, text: `${title}: let the breath slow down.`, image });
+async function sendReminder(admin: Admin, title: string, image?: string, text = `${title}: let the breath slow down.`): Promise<void> {
+  const { id } = await admin<{ id: number }>('reminders', { title, text, image });
   await admin('send-now', { reminder_id: id });
 }
 
@@ -258,6 +258,7 @@ const SPECIFIED_SHORTFALLS = new Set([
   '#ffffff on #4caf50', // "Next" on the success dialog's green
   '#bdbdbd on #893caa', // the grey "Didn't receive OTP?" on the code screen's purple
   '#e88623 on #ffffff', // "ova" of the brand name in colorButton on the welcome page
+  '#2196f3 on #ffffff', // the blue of addresses inside a reminder's text
 ]);
 
 for (const contrast of ['no-preference', 'more'] as const) {
@@ -353,7 +354,7 @@ for (const contrast of ['no-preference', 'more'] as const) {
 
       // Logged in: the list, the drawer, its dialogs, the details and every page of the menu.
       const title = `Drop the shoulders ${Date.now()}`;
-      await sendReminder(server.admin, title, 'breathe.png');
+      await sendReminder(server.admin, title, 'breathe.png', `${title}: breathe out slowly. More at https://restova.app/calm`);
       await logIn(page, verified);
       await expect(page.getByRole('button', { name: new RegExp(`, ${title}, `) })).toBeVisible();
       await scan('home');
