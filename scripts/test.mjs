@@ -6,6 +6,7 @@ const chromium = ensureChromium();
 
 run('npm', ['run', 'typecheck', '--workspaces', '--if-present']);
 run('npm', ['run', 'lint', '--workspaces', '--if-present']);
+run('npm', ['test', '--workspace', 'contract']);
 run('npm', ['test', '--workspace', 'app', '--', '--ci']);
 // Both exports, so that an import that exists on one platform only cannot land. The Android
 // bundle stays JavaScript so that the native checks can run it; they also compile it for Hermes.

@@ -6,6 +6,7 @@ import { systemClock, type Clock } from './clock.ts';
 import { ConfigError, type Config } from './config.ts';
 import { registerConsole } from './console/consolePlugin.ts';
 import { dialectOf } from './db/dialect.ts';
+import { docs } from './docs/protocolDocs.ts';
 import type { Database } from './db/schema.ts';
 import type { AppDeps } from './deps.ts';
 import { refuse } from './envelope.ts';
@@ -77,6 +78,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('deps', deps);
   handleError(app);
+  await app.register(docs);
   await registerThrottles(app, deps);
 
   for (const area of areas) await app.register(area);

@@ -1,5 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
-import { multiLinePattern, singleLinePattern } from './plainText.ts';
+import { multiLinePattern, singleLinePattern } from '@restova/contract/plainText';
 
 function typeName(type: unknown): string {
   switch (type) {

@@ -10,6 +10,7 @@ import type { Database } from '../src/db/schema.ts';
 import type { PushOptions } from '../src/push/pushOptions.ts';
 import { ConsoleOutbox } from '../src/sms/ConsoleOutbox.ts';
 import type { SmsSender } from '../src/sms/SmsSender.ts';
+import { checkAnswersAgainstContract } from './contractCheck.ts';
 import { ManualClock } from './ManualClock.ts';
 import { openTestDatabase } from './testDatabase.ts';
 
@@ -65,6 +66,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const clock = new ManualClock();
   const outbox = new ConsoleOutbox({ print: () => {}, now: () => clock.now() });
   const app = await buildApp({ db: database.db, config: testConfig(options.config), sms: options.sms ?? outbox, clock, logger: options.logger, push: { fcm: null, ...options.push } });
+  checkAnswersAgainstContract(app);
   await app.ready();
 
   const answer = (response: { statusCode: number; body: string }): Answer => ({

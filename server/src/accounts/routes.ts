@@ -1,44 +1,23 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
-import { refuse, type Envelope } from '../envelope.ts';
-import { IdNumberField } from '../ids.ts';
+import type { LoginAnswer } from '@restova/contract/accounts';
+import { endpoints } from '@restova/contract/endpoints';
+import { refuse } from '../envelope.ts';
 import { addressLimit } from '../ratelimit/addressLimit.ts';
 import { tooManyPasswordsMessage } from '../ratelimit/messages.ts';
 import { requirePerson } from '../sessions/requirePerson.ts';
 import { changePassword, wrongOldPasswordMessage } from './changePassword.ts';
-import { DeviceIdField, DeviceTypeField, NameField, PasswordField, PhoneField } from './fields.ts';
 import { logIn } from './login.ts';
 import { registerAccount } from './registration.ts';
 
-const LoginBody = Type.Object({
-  device_type: DeviceTypeField,
-  device_id: DeviceIdField,
-  phone: PhoneField,
-  password: PasswordField,
-});
-const RegistrationBody = Type.Object({
-  device_type: DeviceTypeField,
-  device_id: DeviceIdField,
-  first_name: NameField,
-  last_name: NameField,
-  phone: PhoneField,
-  password: PasswordField,
-});
-const ChangePasswordBody = Type.Object({
-  user_id: IdNumberField,
-  old_password: PasswordField,
-  password: PasswordField,
-});
-
 /** A refusal other than these means the password was right. */
-const rightPassword = (answer: Envelope): boolean => answer.result === true || answer.required_verification_flag === true;
+const rightPassword = (answer: LoginAnswer): boolean => answer.result === true || answer.required_verification_flag === true;
 
 const changePasswordRoute: FastifyPluginAsyncTypebox = async (app) => {
   const { deps, throttles } = app;
   await app.register(requirePerson);
   app.post(
-    '/api/changePassword',
-    { schema: { body: ChangePasswordBody }, preHandler: addressLimit(throttles.passwordsByAddress) },
+    endpoints.changePassword.url,
+    { schema: endpoints.changePassword.schema, preHandler: addressLimit(throttles.passwordsByAddress) },
     async (request) => {
       if (!(await throttles.passwordsByAccount.take(request))) return refuse(tooManyPasswordsMessage);
       const { old_password: oldPassword, password } = request.body;
@@ -54,8 +33,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { deps, throttles } = app;
 
   app.post(
-    '/api/registration',
-    { schema: { body: RegistrationBody }, preHandler: addressLimit(throttles.codesByAddress) },
+    endpoints.registration.url,
+    { schema: endpoints.registration.schema, preHandler: addressLimit(throttles.codesByAddress) },
     async (request) => {
       const { first_name: firstName, last_name: lastName, phone, password } = request.body;
       return registerAccount(deps, deps.hasher, { firstName, lastName, phone, password }, request.log);
@@ -63,8 +42,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/api/login',
-    { schema: { body: LoginBody }, preHandler: addressLimit(throttles.passwordsByAddress) },
+    endpoints.login.url,
+    { schema: endpoints.login.schema, preHandler: addressLimit(throttles.passwordsByAddress) },
     async (request) => {
       // Counted per number before the check, so guesses spread over many addresses still run out.
       if (!(await throttles.passwordsByPhone.take(request))) return refuse(tooManyPasswordsMessage);

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { IdField } from '@restova/contract/fields';
+import { MultiLine, SingleLine } from '@restova/contract/plainText';
 import { Type } from '@sinclair/typebox';
 import { ADMIN_TOKEN_OPERATOR, recordChange } from '../console/auditLog.ts';
 import { addReminder, listReminders } from '../content/contentQueue.ts';
 import { refuse } from '../envelope.ts';
-import { IdField, parseId } from '../ids.ts';
-import { MultiLine, SingleLine } from '../plainText.ts';
+import { parseId } from '../ids.ts';
 import { bundledImagesDir, uploadedImagesDir } from '../reminders/routes.ts';
 import { newestSlotRun, settledSlotStatus, slotStatus, type SlotStatus } from '../schedule/slotStatus.ts';
 import { isAdminAuthorized } from './adminAuth.ts';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import { PhoneField } from '@restova/contract/fields';
 import { activateAccount, deactivateAccount, deleteAccount } from '../accounts/accountStatus.ts';
-import { PhoneField } from '../accounts/fields.ts';
 import { normalizePhone } from '../accounts/phone.ts';
 import { findUserByPhone } from '../accounts/users.ts';
 import type { AppDeps } from '../deps.ts';

@@ -1,20 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
-import { CodeField, PasswordField, PhoneField } from '../accounts/fields.ts';
+import { endpoints } from '@restova/contract/endpoints';
 import { dialablePhone, invalidPhoneMessage } from '../accounts/phone.ts';
 import type { CodePurpose } from '../db/schema.ts';
 import { refuse } from '../envelope.ts';
-import { SingleLine } from '../plainText.ts';
 import { addressLimit } from '../ratelimit/addressLimit.ts';
 import { tooManyCodeChecksMessage } from '../ratelimit/messages.ts';
 import { resetPassword } from './resetPassword.ts';
 import { sendResetCode, sendVerificationCode } from './sendCodes.ts';
 import { verifyPhone } from './verifyPhone.ts';
-
-const VerifyBody = Type.Object({ phone: PhoneField, OTP: CodeField });
-const ResendBody = Type.Object({ phone: PhoneField, otp_type: SingleLine({ maxLength: 32 }) });
-const ForgotRequestBody = Type.Object({ phone: PhoneField });
-const ForgotProcessBody = Type.Object({ phone: PhoneField, OTP: CodeField, password: PasswordField });
 
 const purposes: readonly CodePurpose[] = ['OTP', 'FORGOT_PASSWORD_OTP'];
 const isCode = (text: string): boolean => /^\d{6}$/.test(text);
@@ -28,8 +21,8 @@ export const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const phoneOf = (text: string) => dialablePhone(text, deps.config.production);
 
   app.post(
-    '/api/OTPverify',
-    { schema: { body: VerifyBody }, preHandler: limited() },
+    endpoints.verifyPhone.url,
+    { schema: endpoints.verifyPhone.schema, preHandler: limited() },
     async (request) => {
       const phone = phoneOf(request.body.phone);
       if (phone === undefined) return refuse(invalidPhoneMessage);
@@ -40,8 +33,8 @@ export const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/api/ResendOTP',
-    { schema: { body: ResendBody }, preHandler: limited() },
+    endpoints.resendCode.url,
+    { schema: endpoints.resendCode.schema, preHandler: limited() },
     async (request) => {
       const purpose = purposes.find((p) => p === request.body.otp_type);
       if (purpose === undefined) return refuse('Unknown "otp_type": it must be "OTP" or "FORGOT_PASSWORD_OTP".');
@@ -54,8 +47,8 @@ export const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/api/RequestforgotPassword',
-    { schema: { body: ForgotRequestBody }, preHandler: limited() },
+    endpoints.forgotPassword.url,
+    { schema: endpoints.forgotPassword.schema, preHandler: limited() },
     async (request) => {
       const phone = phoneOf(request.body.phone);
       if (phone === undefined) return refuse(invalidPhoneMessage);
@@ -64,8 +57,8 @@ export const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/api/ProcessforgotPassword',
-    { schema: { body: ForgotProcessBody }, preHandler: limited() },
+    endpoints.resetPassword.url,
+    { schema: endpoints.resetPassword.schema, preHandler: limited() },
     async (request) => {
       const phone = phoneOf(request.body.phone);
       if (phone === undefined) return refuse(invalidPhoneMessage);

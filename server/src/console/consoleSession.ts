@@ -3,10 +3,10 @@ import fastifyCsrf from '@fastify/csrf-protection';
 import { Type, type Static } from '@sinclair/typebox';
 import type { CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SingleLine } from '@restova/contract/plainText';
 import { minutes } from '../clock.ts';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
-import { SingleLine } from '../plainText.ts';
 import { checkOperator } from './operators.ts';
 import { endOperatorSession, findOperatorSession, openOperatorSession, type SignedInOperator } from './operatorSessions.ts';
 

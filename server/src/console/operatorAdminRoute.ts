@@ -1,9 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { SingleLine } from '@restova/contract/plainText';
 import { isAdminAuthorized } from '../admin/adminAuth.ts';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
-import { SingleLine } from '../plainText.ts';
 import { ADMIN_TOKEN_OPERATOR, recordChange } from './auditLog.ts';
 import { addOperator } from './operators.ts';
 

@@ -1,11 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { MultiLine, SingleLine } from '@restova/contract/plainText';
 import { resolveReminderImage } from '../admin/reminderImage.ts';
 import { addReminder, findReminder } from '../content/contentQueue.ts';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
 import { parseId } from '../ids.ts';
-import { MultiLine, SingleLine } from '../plainText.ts';
 import { idleSince } from '../push/streamAccess.ts';
 import { bundledImagesDir, uploadedImagesDir } from '../reminders/routes.ts';
 import { recordChange } from './auditLog.ts';

@@ -13,7 +13,7 @@ import { precompressWebBuild } from './precompress.ts';
 import { termsPage } from './termsPage.ts';
 
 /** Paths the server answers itself; everything else that looks like a page belongs to the web app. */
-const serverPrefixes = ['/api/', '/admin/', '/push/', '/dev/', '/images/'];
+const serverPrefixes = ['/api/', '/admin/', '/push/', '/dev/', '/images/', '/docs/'];
 
 /** A deep link into the web app: a GET for a path with no file extension outside the server's own areas. */
 export function isAppPage(method: string, path: string): boolean {

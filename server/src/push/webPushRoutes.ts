@@ -1,23 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
-import { DeviceIdField, DeviceTypeField } from '../accounts/fields.ts';
+import { endpoints } from '@restova/contract/endpoints';
 import { ok, refuse } from '../envelope.ts';
-import { IdNumberField } from '../ids.ts';
 import { requirePerson } from '../sessions/requirePerson.ts';
 import { replaceSessionDevice } from './sessionDevice.ts';
 import { badSubscriptionMessage, storedDeviceToken } from './webPushSubscription.ts';
-
-const PushDeviceBody = Type.Object({
-  user_id: IdNumberField,
-  device_type: DeviceTypeField,
-  device_id: DeviceIdField,
-});
 
 const pushDeviceRoute: FastifyPluginAsyncTypebox = async (app) => {
   const { deps } = app;
   const { hosts } = deps.config.webPush;
   await app.register(requirePerson);
-  app.post('/api/updatePushDevice', { schema: { body: PushDeviceBody } }, async (request) => {
+  app.post(endpoints.updatePushDevice.url, { schema: endpoints.updatePushDevice.schema }, async (request) => {
     const token = storedDeviceToken(request.body.device_id, hosts);
     if (token === undefined) return refuse(badSubscriptionMessage);
     if (token === '') return refuse('Please send the device token.');

@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { endpoints } from '@restova/contract/endpoints';
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +8,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AppDeps } from '../deps.ts';
 import { recordOpen } from '../console/deliveryOpens.ts';
 import { ok, refuse } from '../envelope.ts';
-import { IdField, IdNumberField, IdTextField, parseId } from '../ids.ts';
+import { parseId } from '../ids.ts';
 import { requirePerson } from '../sessions/requirePerson.ts';
 import { PageCursors } from './pageCursors.ts';
 import { deleteDelivery, deliveryPage, findDelivery } from './reminderHistory.ts';
@@ -20,17 +20,6 @@ export const bundledImagesDir = resolve(dirname(fileURLToPath(import.meta.url)),
 export function uploadedImagesDir(deps: AppDeps): string {
   return join(deps.config.dataDir, 'images');
 }
-
-const PreviousQuery = Type.Object({
-  user_id: IdTextField,
-  page: Type.Optional(IdTextField),
-  notification_id: Type.Optional(IdTextField),
-});
-
-const DeleteBody = Type.Object({
-  user_id: IdNumberField,
-  notification_id: IdField,
-});
 
 const notFound = 'This reminder is no longer available.';
 
@@ -45,8 +34,8 @@ const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(requirePerson);
 
   app.get(
-    '/api/getPreviousNotification',
-    { schema: { querystring: PreviousQuery } },
+    endpoints.previousNotifications.url,
+    { schema: endpoints.previousNotifications.schema },
     async (request) => {
       const userId = request.person.user_id;
       const { notification_id: notificationId, page } = request.query;
@@ -70,8 +59,8 @@ const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
-    '/api/deleteNotification',
-    { schema: { body: DeleteBody } },
+    endpoints.deleteNotification.url,
+    { schema: endpoints.deleteNotification.schema },
     async (request) => {
       const id = parseId(request.body.notification_id);
       if (id === undefined || !(await deleteDelivery(deps.db, deps.clock, request.person.user_id, id))) return refuse(notFound);

@@ -1,0 +1,16 @@
+import { Type, type Static, type TProperties } from '@sinclair/typebox';
+
+const Outcome = Type.Object({ result: Type.Boolean(), message: Type.String() });
+
+/**
+ * The body of every answer to the app, at HTTP 200: "result" (true for success), "message" (a
+ * sentence fit to show a person) and the endpoint's data keys. Data keys come with a success
+ * (login's "required_verification_flag" with a refusal), so each is optional.
+ */
+export function Envelope<Data extends TProperties>(data: Data, description: string) {
+  return Type.Composite([Outcome, Type.Partial(Type.Object(data))], { description });
+}
+
+/** A success or a refusal, with its message and no data. */
+export const PlainAnswer = Envelope({}, 'A success or a refusal, with its message.');
+export type PlainAnswer = Static<typeof PlainAnswer>;
