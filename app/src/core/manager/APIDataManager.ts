@@ -1,7 +1,7 @@
 import { FormatError } from '../model/FormatError';
 import { asRecord } from '../model/jsonFields';
 import { NotificationItemModel } from '../model/NotificationItemModel';
-import { RestovaResponseModel, UNREADABLE_STATUS } from '../model/RestovaResponseModel';
+import { RestovaResponseModel } from '../model/RestovaResponseModel';
 
 /** Conversions from the server's JSON into the app's records. */
 export class APIDataManager {
@@ -16,10 +16,6 @@ export class APIDataManager {
    * data process view prints the message instead of spinning or showing nothing.
    */
   static formatErrorResponse(): RestovaResponseModel {
-    const response = new RestovaResponseModel();
-    response.responseStatus = UNREADABLE_STATUS;
-    response.responseMessage = 'Invalid Format!';
-    response.result = false;
-    return response;
+    return RestovaResponseModel.unreadable({ result: false });
   }
 }

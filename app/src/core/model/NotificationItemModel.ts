@@ -1,83 +1,57 @@
-import { optionalInt, optionalString } from './jsonFields';
+import type { NotificationRecord } from '@restova/contract/reminders';
+import { optionalInt, optionalString, readRecord, type ReadRecord, type RecordReaders } from './jsonFields';
 import { LoadingIndicator } from './LoadingIndicator';
 
+/** "is_sent" → "isSent": the model's field for each key of the protocol's record. */
+type Camel<Key extends string> = Key extends `${infer Head}_${infer Tail}` ? `${Head}${Capitalize<Camel<Tail>>}` : Key;
+
 export type NotificationItemFields = {
-  notificationId?: number;
-  notificationText?: string;
-  notificationTitle?: string;
-  notificationImage?: string;
-  notificationLink?: string;
-  notificationType?: number;
-  notificationDateTime?: string;
-  isSent?: number;
-  isBlocked?: number;
-  isConfirmed?: number;
-  createdAt?: string;
-  updatedAt?: string;
+  [Key in keyof ReadRecord<NotificationRecord> as Camel<Key>]: ReadRecord<NotificationRecord>[Key];
+};
+type FieldName = keyof NotificationItemFields;
+
+/** Each key's reader, in the record's order. */
+const readers: RecordReaders<NotificationRecord> = {
+  notification_id: optionalInt,
+  notification_text: optionalString,
+  notification_title: optionalString,
+  notification_image: optionalString,
+  notification_link: optionalString,
+  notification_type: optionalInt,
+  notification_date_time: optionalString,
+  is_sent: optionalInt,
+  is_blocked: optionalInt,
+  is_confirmed: optionalInt,
+  created_at: optionalString,
+  updated_at: optionalString,
 };
 
-type FieldName = keyof NotificationItemFields;
-type JsonKind = 'integer' | 'string';
+const camel = (key: string): FieldName => key.replace(/_(\w)/g, (_, letter: string) => letter.toUpperCase()) as FieldName;
+const keys = Object.keys(readers) as (keyof NotificationRecord)[];
 
-/** Field, JSON key and JSON type, in the record's order. */
-const FIELDS: readonly (readonly [FieldName, string, JsonKind])[] = [
-  ['notificationId', 'notification_id', 'integer'],
-  ['notificationText', 'notification_text', 'string'],
-  ['notificationTitle', 'notification_title', 'string'],
-  ['notificationImage', 'notification_image', 'string'],
-  ['notificationLink', 'notification_link', 'string'],
-  ['notificationType', 'notification_type', 'integer'],
-  ['notificationDateTime', 'notification_date_time', 'string'],
-  ['isSent', 'is_sent', 'integer'],
-  ['isBlocked', 'is_blocked', 'integer'],
-  ['isConfirmed', 'is_confirmed', 'integer'],
-  ['createdAt', 'created_at', 'string'],
-  ['updatedAt', 'updated_at', 'string'],
-];
+// The fields are the protocol's record, camel-cased: declared once, by the type above.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface NotificationItemModel extends NotificationItemFields {}
 
 /** One reminder as the server sends it; every field may be empty. */
 export class NotificationItemModel extends LoadingIndicator(class {}) {
-  notificationId?: number;
-  notificationText?: string;
-  notificationTitle?: string;
-  notificationImage?: string;
-  notificationLink?: string;
-  notificationType?: number;
-  notificationDateTime?: string;
-  isSent?: number;
-  isBlocked?: number;
-  isConfirmed?: number;
-  createdAt?: string;
-  updatedAt?: string;
 
   constructor(fields: NotificationItemFields = {}) {
     super();
-    this.notificationId = fields.notificationId;
-    this.notificationText = fields.notificationText;
-    this.notificationTitle = fields.notificationTitle;
-    this.notificationImage = fields.notificationImage;
-    this.notificationLink = fields.notificationLink;
-    this.notificationType = fields.notificationType;
-    this.notificationDateTime = fields.notificationDateTime;
-    this.isSent = fields.isSent;
-    this.isBlocked = fields.isBlocked;
-    this.isConfirmed = fields.isConfirmed;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
+    for (const key of keys) (this as Record<FieldName, unknown>)[camel(key)] = fields[camel(key)];
   }
 
   /** Throws FormatError when a present value has another JSON type than the record's. */
   static fromJson(map: Record<string, unknown>): NotificationItemModel {
-    const fields: Record<string, number | string | undefined> = {};
-    for (const [name, key, kind] of FIELDS) {
-      fields[name] = kind === 'integer' ? optionalInt(map, key) : optionalString(map, key);
-    }
+    const record = readRecord(map, 'a reminder', readers);
+    const fields: Record<string, unknown> = {};
+    for (const key of keys) fields[camel(key)] = record[key];
     return new NotificationItemModel(fields as NotificationItemFields);
   }
 
   toJson(): Record<string, number | string | null> {
     const json: Record<string, number | string | null> = {};
-    for (const [name, key] of FIELDS) json[key] = this[name] ?? null;
+    for (const key of keys) json[key] = this[camel(key)] ?? null;
     return json;
   }
 

@@ -1,23 +1,41 @@
-import { asRecord, optionalInt, optionalString } from './jsonFields';
+import type { ProfileRecord } from '@restova/contract/profile';
+import { optionalInt, optionalString, readRecord, type RecordReaders } from './jsonFields';
 
-type FieldReader = (map: Record<string, unknown>, key: string) => number | string | undefined;
+/** The protocol's profile, and two keys of the app's own record the server never sends. */
+type ProfileJson = ProfileRecord & { OTP: number; password: string };
 
-/** Field name, JSON key and the reader of its JSON type, in the order `toJson` writes them. */
-const FIELDS = [
-  ['userId', 'user_id', optionalInt],
-  ['firstName', 'first_name', optionalString],
-  ['lastName', 'last_name', optionalString],
-  ['phone', 'phone', optionalString],
-  ['oTP', 'OTP', optionalInt],
-  ['password', 'password', optionalString],
-  ['deviceType', 'device_type', optionalInt],
-  ['notificationFlag', 'notification_flag', optionalInt],
-  ['deviceId', 'device_id', optionalString],
-  ['status', 'status', optionalInt],
-  ['isVerified', 'is_verified', optionalInt],
-  ['createdAt', 'created_at', optionalString],
-  ['updatedAt', 'updated_at', optionalString],
-] as const satisfies readonly (readonly [keyof ProfileItemModel, string, FieldReader])[];
+const profileReaders: RecordReaders<ProfileJson> = {
+  user_id: optionalInt,
+  first_name: optionalString,
+  last_name: optionalString,
+  phone: optionalString,
+  OTP: optionalInt,
+  password: optionalString,
+  device_type: optionalInt,
+  notification_flag: optionalInt,
+  device_id: optionalString,
+  status: optionalInt,
+  is_verified: optionalInt,
+  created_at: optionalString,
+  updated_at: optionalString,
+};
+
+/** The field of each JSON key, in the order `toJson` writes them. */
+const fieldOf = {
+  user_id: 'userId',
+  first_name: 'firstName',
+  last_name: 'lastName',
+  phone: 'phone',
+  OTP: 'oTP',
+  password: 'password',
+  device_type: 'deviceType',
+  notification_flag: 'notificationFlag',
+  device_id: 'deviceId',
+  status: 'status',
+  is_verified: 'isVerified',
+  created_at: 'createdAt',
+  updated_at: 'updatedAt',
+} as const satisfies Record<keyof ProfileJson, keyof ProfileItemModel>;
 
 /** The server's notification flag value that means reminders are on. */
 export const NOTIFICATION_FLAG_ON = 1;
@@ -40,12 +58,10 @@ export class ProfileItemModel {
 
   /** Reads a JSON object strictly: a value of another JSON type than its field's is a FormatError. */
   static fromJson(json: unknown): ProfileItemModel {
-    const map = asRecord(json, 'user_data');
+    const read = readRecord(json, 'user_data', profileReaders);
     const record = new ProfileItemModel();
     const target = record as unknown as Record<string, unknown>;
-    for (const [field, key, read] of FIELDS) {
-      target[field] = read(map, key);
-    }
+    for (const [key, field] of Object.entries(fieldOf)) target[field] = read[key as keyof ProfileJson];
     return record;
   }
 
@@ -55,9 +71,7 @@ export class ProfileItemModel {
 
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = {};
-    for (const [field, key] of FIELDS) {
-      json[key] = this[field] ?? null;
-    }
+    for (const [key, field] of Object.entries(fieldOf)) json[key] = this[field] ?? null;
     return json;
   }
 }

@@ -6,7 +6,8 @@ export const TRANSFER_FAILED_STATUS = 500;
 export const UNREADABLE_STATUS = 0;
 
 const NO_INTERNET = 'No Internet Connection!!';
-const INVALID_FORMAT = 'Invalid Format!';
+/** What a person is told when an answer, or a record in it, does not have the protocol's form. */
+export const INVALID_FORMAT = 'Invalid Format!';
 
 function failureText(kind: TransferFailureKind | string | undefined, status?: number): string {
   switch (kind) {
@@ -45,15 +46,21 @@ export class RestovaResponseModel {
     debugLog('Restova response data==>', body, '\n');
     const model = new RestovaResponseModel();
     model.rawResponseStatus = status;
-    if (!isEnvelope(body)) {
-      model.responseStatus = UNREADABLE_STATUS;
-      model.responseMessage = INVALID_FORMAT;
-      return model;
-    }
+    if (!isEnvelope(body)) return RestovaResponseModel.unreadable({ rawResponseStatus: status });
     model.responseMessage = (body.message ?? undefined) as string | undefined;
     model.result = (body.result ?? undefined) as boolean | undefined;
     model.dataResponse = dataValue(body, dataKey);
     model.dataResponseExtra = dataValue(body, extraKey);
+    return model;
+  }
+
+  /** An answer whose body, or a record in it, does not have the protocol's form. */
+  static unreadable(known: Pick<RestovaResponseModel, 'rawResponseStatus' | 'result'> = {}): RestovaResponseModel {
+    const model = new RestovaResponseModel();
+    model.rawResponseStatus = known.rawResponseStatus;
+    model.responseStatus = UNREADABLE_STATUS;
+    model.responseMessage = INVALID_FORMAT;
+    model.result = known.result;
     return model;
   }
 

@@ -1,6 +1,19 @@
-import { asRecord, optionalInt, optionalString } from './jsonFields';
+import type { LoginRecord } from '@restova/contract/accounts';
+import { optionalInt, optionalString, readRecord, type RecordReaders } from './jsonFields';
 
 const MASK = '******';
+
+const loginReaders: RecordReaders<LoginRecord> = {
+  user_id: optionalInt,
+  first_name: optionalString,
+  last_name: optionalString,
+  phone: optionalString,
+  status: optionalInt,
+  is_verified: optionalInt,
+  created_at: optionalString,
+  updated_at: optionalString,
+  access_token: optionalString,
+};
 
 /** The logged-in person: the login's phone number and password, and the server's user record. */
 export class UserLoginModel {
@@ -19,17 +32,17 @@ export class UserLoginModel {
 
   /** Builds a record from the server's "user_data" object; throws FormatError on a wrong value type. */
   static fromJson(json: unknown): UserLoginModel {
-    const map = asRecord(json, 'user_data');
+    const record = readRecord(json, 'user_data', loginReaders);
     const model = new UserLoginModel();
-    model.userId = optionalInt(map, 'user_id');
-    model.firstName = optionalString(map, 'first_name');
-    model.lastName = optionalString(map, 'last_name');
-    model.phone = optionalString(map, 'phone');
-    model.status = optionalInt(map, 'status');
-    model.isVerified = optionalInt(map, 'is_verified');
-    model.createdAt = optionalString(map, 'created_at');
-    model.updatedAt = optionalString(map, 'updated_at');
-    model.accessToken = optionalString(map, 'access_token');
+    model.userId = record.user_id;
+    model.firstName = record.first_name;
+    model.lastName = record.last_name;
+    model.phone = record.phone;
+    model.status = record.status;
+    model.isVerified = record.is_verified;
+    model.createdAt = record.created_at;
+    model.updatedAt = record.updated_at;
+    model.accessToken = record.access_token;
     return model;
   }
 

@@ -2,7 +2,7 @@ import { ViewState } from '../enums/ViewState';
 import { debugLog } from '../helper/debugLog';
 import { FormatError } from '../model/FormatError';
 import { ProfileItemModel } from '../model/ProfileItemModel';
-import { RestovaResponseModel, UNREADABLE_STATUS } from '../model/RestovaResponseModel';
+import { RestovaResponseModel } from '../model/RestovaResponseModel';
 import { ProfileRepository } from '../repository/ProfileRepository';
 import { BaseModel } from './BaseModel';
 
@@ -33,18 +33,9 @@ export abstract class ProfileLoadingModel extends BaseModel {
     } catch (error) {
       if (!(error instanceof FormatError)) throw error;
       debugLog('Unreadable profile record: ', error.message);
-      return unreadable(response);
+      return RestovaResponseModel.unreadable({ rawResponseStatus: response.rawResponseStatus });
     }
     this.onProfileStored(this.profileItemModel);
     return response;
   }
-}
-
-/** The envelope of an answer whose body does not have the expected form. */
-function unreadable(response: RestovaResponseModel): RestovaResponseModel {
-  const envelope = new RestovaResponseModel();
-  envelope.rawResponseStatus = response.rawResponseStatus;
-  envelope.responseStatus = UNREADABLE_STATUS;
-  envelope.responseMessage = 'Invalid Format!';
-  return envelope;
 }

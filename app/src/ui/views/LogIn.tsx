@@ -7,7 +7,7 @@ import { SizeConfig } from '../../core/helper/SizeConfig';
 import { formatPhoneNumber, generateRawPhoneNumber } from '../../core/helper/StringOperation';
 import { PrefKey, SharedPreference } from '../../core/manager/SharedPreference';
 import { FormatError } from '../../core/model/FormatError';
-import type { RestovaResponseModel } from '../../core/model/RestovaResponseModel';
+import { INVALID_FORMAT, type RestovaResponseModel } from '../../core/model/RestovaResponseModel';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
 import { LoginViewModel } from '../../core/viewmodel/LoginViewModel';
 import { appNavigator } from '../../Navigator';
@@ -82,7 +82,7 @@ export function LogIn(_: ScreenProps<'login'>) {
       if (!(error instanceof FormatError)) throw error;
       // An answer that cannot be read is a failed login, not a crash.
       debugLog(error.message);
-      WidgetHelper.showResponseErrorDialog({ title: 'Login Error', description: 'Invalid Format!' });
+      WidgetHelper.showResponseErrorDialog({ title: 'Login Error', description: INVALID_FORMAT });
       return;
     }
     model.loginModel.setUserModelData(record);
