@@ -4,6 +4,7 @@ import { MultiLine, SingleLine } from '@restova/contract/plainText';
 import { Type } from '@sinclair/typebox';
 import { ADMIN_TOKEN_OPERATOR, recordChange } from '../console/auditLog.ts';
 import { addReminder, listReminders } from '../content/contentQueue.ts';
+import { isWebLink } from '../content/webLink.ts';
 import { refuse } from '../envelope.ts';
 import { parseId } from '../ids.ts';
 import { bundledImagesDir, uploadedImagesDir } from '../reminders/routes.ts';
@@ -22,15 +23,6 @@ const NewReminderBody = Type.Object({
 /** Without a reminder, the next one of the queue goes out. */
 const SendNowBody = Type.Object({ reminder_id: Type.Optional(Type.Union([IdField, Type.Null()])) });
 const SlotStatusQuery = Type.Object({ slot: Type.Optional(SingleLine({ maxLength: 64 })) });
-
-function isWebLink(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
 
 /** "7" or 7; undefined when absent; null when present but not an id. */
 function optionalId(value: unknown): number | undefined | null {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { MultiLine, SingleLine } from '@restova/contract/plainText';
 import { resolveReminderImage } from '../admin/reminderImage.ts';
 import { addReminder, findReminder } from '../content/contentQueue.ts';
+import { isWebLink } from '../content/webLink.ts';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
 import { parseId } from '../ids.ts';
@@ -25,15 +26,6 @@ type ReminderInput = Static<typeof ReminderBody>;
 const PictureBody = Type.Object({ picture: Type.String({ minLength: 1, maxLength: 7_100_000 }) });
 const OrderBody = Type.Object({ ids: Type.Array(Type.Integer({ minimum: 1 }), { maxItems: 10_000 }) });
 const TestSendBody = Type.Object({ person_id: Type.Integer({ minimum: 1 }) });
-
-function isWebLink(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
 
 type Checked = { ok: true; fields: { title: string; text: string; link: string | null; image: string | null } } | { ok: false; message: string };
 

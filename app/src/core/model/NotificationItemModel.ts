@@ -1,5 +1,5 @@
 import type { NotificationRecord } from '@restova/contract/reminders';
-import { optionalInt, optionalString, readRecord, type ReadRecord, type RecordReaders } from './jsonFields';
+import { optionalInt, optionalString, readFields, writeFields, type ReadRecord, type RecordFields, type RecordReaders } from './jsonFields';
 import { LoadingIndicator } from './LoadingIndicator';
 
 /** "is_sent" → "isSent": the model's field for each key of the protocol's record. */
@@ -27,7 +27,9 @@ const readers: RecordReaders<NotificationRecord> = {
 };
 
 const camel = (key: string): FieldName => key.replace(/_(\w)/g, (_, letter: string) => letter.toUpperCase()) as FieldName;
-const keys = Object.keys(readers) as (keyof NotificationRecord)[];
+const fields = Object.fromEntries(
+  Object.entries(readers).map(([key, read]) => [key, [camel(key), read]]),
+) as unknown as RecordFields<NotificationRecord, NotificationItemFields>;
 
 // The fields are the protocol's record, camel-cased: declared once, by the type above.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -36,23 +38,18 @@ export interface NotificationItemModel extends NotificationItemFields {}
 /** One reminder as the server sends it; every field may be empty. */
 export class NotificationItemModel extends LoadingIndicator(class {}) {
 
-  constructor(fields: NotificationItemFields = {}) {
+  constructor(values: NotificationItemFields = {}) {
     super();
-    for (const key of keys) (this as Record<FieldName, unknown>)[camel(key)] = fields[camel(key)];
+    for (const [field] of Object.values(fields)) (this as NotificationItemFields)[field] = values[field] as never;
   }
 
   /** Throws FormatError when a present value has another JSON type than the record's. */
   static fromJson(map: Record<string, unknown>): NotificationItemModel {
-    const record = readRecord(map, 'a reminder', readers);
-    const fields: Record<string, unknown> = {};
-    for (const key of keys) fields[camel(key)] = record[key];
-    return new NotificationItemModel(fields as NotificationItemFields);
+    return new NotificationItemModel(readFields(map, 'a reminder', fields, {}));
   }
 
   toJson(): Record<string, number | string | null> {
-    const json: Record<string, number | string | null> = {};
-    for (const key of keys) json[key] = this[camel(key)] ?? null;
-    return json;
+    return writeFields(this as NotificationItemFields, fields) as Record<string, number | string | null>;
   }
 
   toString(): string {

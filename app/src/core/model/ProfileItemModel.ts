@@ -1,41 +1,24 @@
 import type { ProfileRecord } from '@restova/contract/profile';
-import { optionalInt, optionalString, readRecord, type RecordReaders } from './jsonFields';
+import { optionalInt, optionalString, readFields, writeFields, type RecordFields } from './jsonFields';
 
 /** The protocol's profile, and two keys of the app's own record the server never sends. */
 type ProfileJson = ProfileRecord & { OTP: number; password: string };
 
-const profileReaders: RecordReaders<ProfileJson> = {
-  user_id: optionalInt,
-  first_name: optionalString,
-  last_name: optionalString,
-  phone: optionalString,
-  OTP: optionalInt,
-  password: optionalString,
-  device_type: optionalInt,
-  notification_flag: optionalInt,
-  device_id: optionalString,
-  status: optionalInt,
-  is_verified: optionalInt,
-  created_at: optionalString,
-  updated_at: optionalString,
+const fields: RecordFields<ProfileJson, ProfileItemModel> = {
+  user_id: ['userId', optionalInt],
+  first_name: ['firstName', optionalString],
+  last_name: ['lastName', optionalString],
+  phone: ['phone', optionalString],
+  OTP: ['oTP', optionalInt],
+  password: ['password', optionalString],
+  device_type: ['deviceType', optionalInt],
+  notification_flag: ['notificationFlag', optionalInt],
+  device_id: ['deviceId', optionalString],
+  status: ['status', optionalInt],
+  is_verified: ['isVerified', optionalInt],
+  created_at: ['createdAt', optionalString],
+  updated_at: ['updatedAt', optionalString],
 };
-
-/** The field of each JSON key, in the order `toJson` writes them. */
-const fieldOf = {
-  user_id: 'userId',
-  first_name: 'firstName',
-  last_name: 'lastName',
-  phone: 'phone',
-  OTP: 'oTP',
-  password: 'password',
-  device_type: 'deviceType',
-  notification_flag: 'notificationFlag',
-  device_id: 'deviceId',
-  status: 'status',
-  is_verified: 'isVerified',
-  created_at: 'createdAt',
-  updated_at: 'updatedAt',
-} as const satisfies Record<keyof ProfileJson, keyof ProfileItemModel>;
 
 /** The server's notification flag value that means reminders are on. */
 export const NOTIFICATION_FLAG_ON = 1;
@@ -58,11 +41,7 @@ export class ProfileItemModel {
 
   /** Reads a JSON object strictly: a value of another JSON type than its field's is a FormatError. */
   static fromJson(json: unknown): ProfileItemModel {
-    const read = readRecord(json, 'user_data', profileReaders);
-    const record = new ProfileItemModel();
-    const target = record as unknown as Record<string, unknown>;
-    for (const [key, field] of Object.entries(fieldOf)) target[field] = read[key as keyof ProfileJson];
-    return record;
+    return readFields(json, 'user_data', fields, new ProfileItemModel());
   }
 
   get isNotificationOn(): boolean {
@@ -70,9 +49,7 @@ export class ProfileItemModel {
   }
 
   toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = {};
-    for (const [key, field] of Object.entries(fieldOf)) json[key] = this[field] ?? null;
-    return json;
+    return writeFields(this, fields);
   }
 }
 

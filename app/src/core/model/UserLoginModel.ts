@@ -1,18 +1,18 @@
 import type { LoginRecord } from '@restova/contract/accounts';
-import { optionalInt, optionalString, readRecord, type RecordReaders } from './jsonFields';
+import { optionalInt, optionalString, readFields, type RecordFields } from './jsonFields';
 
 const MASK = '******';
 
-const loginReaders: RecordReaders<LoginRecord> = {
-  user_id: optionalInt,
-  first_name: optionalString,
-  last_name: optionalString,
-  phone: optionalString,
-  status: optionalInt,
-  is_verified: optionalInt,
-  created_at: optionalString,
-  updated_at: optionalString,
-  access_token: optionalString,
+const fields: RecordFields<LoginRecord, UserLoginModel> = {
+  user_id: ['userId', optionalInt],
+  first_name: ['firstName', optionalString],
+  last_name: ['lastName', optionalString],
+  phone: ['phone', optionalString],
+  status: ['status', optionalInt],
+  is_verified: ['isVerified', optionalInt],
+  created_at: ['createdAt', optionalString],
+  updated_at: ['updatedAt', optionalString],
+  access_token: ['accessToken', optionalString],
 };
 
 /** The logged-in person: the login's phone number and password, and the server's user record. */
@@ -32,31 +32,12 @@ export class UserLoginModel {
 
   /** Builds a record from the server's "user_data" object; throws FormatError on a wrong value type. */
   static fromJson(json: unknown): UserLoginModel {
-    const record = readRecord(json, 'user_data', loginReaders);
-    const model = new UserLoginModel();
-    model.userId = record.user_id;
-    model.firstName = record.first_name;
-    model.lastName = record.last_name;
-    model.phone = record.phone;
-    model.status = record.status;
-    model.isVerified = record.is_verified;
-    model.createdAt = record.created_at;
-    model.updatedAt = record.updated_at;
-    model.accessToken = record.access_token;
-    return model;
+    return readFields(json, 'user_data', fields, new UserLoginModel());
   }
 
   /** Copies the server fields (and the session token) of `other`; the login phone and password stay. */
   setUserModelData(other: UserLoginModel): void {
-    this.userId = other.userId;
-    this.firstName = other.firstName;
-    this.lastName = other.lastName;
-    this.phone = other.phone;
-    this.status = other.status;
-    this.isVerified = other.isVerified;
-    this.createdAt = other.createdAt;
-    this.updatedAt = other.updatedAt;
-    this.accessToken = other.accessToken;
+    for (const [field] of Object.values(fields)) (this as Record<typeof field, unknown>)[field] = other[field];
   }
 
   toString(): string {
