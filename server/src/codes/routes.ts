@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { endpoints } from '@restova/contract/endpoints';
+import type { FastifyRequest } from 'fastify';
 import { dialablePhone, invalidPhoneMessage } from '../accounts/phone.ts';
 import type { CodePurpose } from '../db/schema.ts';
-import { refuse } from '../envelope.ts';
+import { isRefusal, refuse, type Refusal } from '../envelope.ts';
 import { addressLimit } from '../ratelimit/addressLimit.ts';
 import { tooManyCodeChecksMessage } from '../ratelimit/messages.ts';
 import { resetPassword } from './resetPassword.ts';
@@ -19,16 +20,21 @@ export const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // One budget per address for every code endpoint (registration counts against it too).
   const limited = () => addressLimit(throttles.codesByAddress);
   const phoneOf = (text: string) => dialablePhone(text, deps.config.production);
+  /** The number a code check is for, once the number and the code look right and the number has checks left. */
+  const codeCheckPhone = async (request: FastifyRequest, body: { phone: string; OTP: string }): Promise<string | Refusal> => {
+    const phone = phoneOf(body.phone);
+    if (phone === undefined) return refuse(invalidPhoneMessage);
+    if (!isCode(body.OTP)) return refuse(badCodeMessage);
+    if (!(await throttles.codeChecksByPhone.take(request))) return refuse(tooManyCodeChecksMessage);
+    return phone;
+  };
 
   app.post(
     endpoints.verifyPhone.url,
     { schema: endpoints.verifyPhone.schema, preHandler: limited() },
     async (request) => {
-      const phone = phoneOf(request.body.phone);
-      if (phone === undefined) return refuse(invalidPhoneMessage);
-      if (!isCode(request.body.OTP)) return refuse(badCodeMessage);
-      if (!(await throttles.codeChecksByPhone.take(request))) return refuse(tooManyCodeChecksMessage);
-      return verifyPhone(deps, phone, request.body.OTP);
+      const phone = await codeCheckPhone(request, request.body);
+      return isRefusal(phone) ? phone : verifyPhone(deps, phone, request.body.OTP);
     },
   );
 
@@ -60,11 +66,8 @@ export const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     endpoints.resetPassword.url,
     { schema: endpoints.resetPassword.schema, preHandler: limited() },
     async (request) => {
-      const phone = phoneOf(request.body.phone);
-      if (phone === undefined) return refuse(invalidPhoneMessage);
-      if (!isCode(request.body.OTP)) return refuse(badCodeMessage);
-      if (!(await throttles.codeChecksByPhone.take(request))) return refuse(tooManyCodeChecksMessage);
-      return resetPassword(deps, deps.hasher, phone, request.body.OTP, request.body.password);
+      const phone = await codeCheckPhone(request, request.body);
+      return isRefusal(phone) ? phone : resetPassword(deps, deps.hasher, phone, request.body.OTP, request.body.password);
     },
   );
 };
