@@ -63,7 +63,11 @@ interface Figures {
 }
 
 async function benchDialect(dialect: DialectName): Promise<void> {
-  const data = await benchDatabase(dialect, CONNECTIONS, LONG_HISTORY);
+  // One set of people reads pages, another logs in: logins end old sessions (a person's live
+  // sessions are capped), which would otherwise end the readers' sessions mid-run.
+  const data = await benchDatabase(dialect, 2 * CONNECTIONS, LONG_HISTORY);
+  const readers = data.phones.slice(0, CONNECTIONS);
+  const loggers = data.phones.slice(CONNECTIONS);
   const dataDir = mkdtempSync(join(tmpdir(), 'restova-bench-data-'));
   const server = await startRestova(
     {
@@ -80,7 +84,7 @@ async function benchDialect(dialect: DialectName): Promise<void> {
   try {
     const logIn = async (phone: string) =>
       (await postJson(server.port, '/api/login', { device_type: '2', device_id: '', phone, password: PASSWORD })).user_data as Person;
-    const people = await Promise.all(data.phones.map(logIn));
+    const people = await Promise.all(readers.map(logIn));
     const long = await logIn(data.longHistoryPhone);
     const firstPage = await (await fetch(`http://127.0.0.1:${server.port}${pageRequest(people[0]!, 1).path}`, { headers: pageRequest(people[0]!, 1).headers })).text();
     const body = JSON.parse(firstPage) as object;
@@ -90,7 +94,7 @@ async function benchDialect(dialect: DialectName): Promise<void> {
     const barePort = (bare.server.address() as AddressInfo).port;
 
     const pages = people.map((p) => pageRequest(p, 1));
-    const logins: LoadRequest[] = data.phones.map((phone) => ({
+    const logins: LoadRequest[] = loggers.map((phone) => ({
       method: 'POST',
       path: '/api/login',
       body: JSON.stringify({ device_type: '2', device_id: '', phone, password: PASSWORD }),

@@ -37,8 +37,6 @@ async function timedLoad(page: Page, context: BrowserContext, url: string | null
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
-  // A service worker's caches would answer without the network: they go too (the login stays).
-  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url() === 'about:blank' ? url! : page.url()).origin, storageTypes: 'cache_storage' });
   await cdp.send('Network.emulateNetworkConditions', network.conditions ?? { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
   if (url === null) await page.reload({ waitUntil: 'commit' });
   else await page.goto(url, { waitUntil: 'commit' });
@@ -51,7 +49,7 @@ async function timedLoad(page: Page, context: BrowserContext, url: string | null
 
 /** A browser that logged in once with "Remember Me", so each reload logs in by itself. */
 async function rememberedLogin(browser: Browser, origin: string, phone: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript(watchFirstDraw(HOME_DRAWN));
   const page = await context.newPage();
   await page.goto(origin);
@@ -62,6 +60,10 @@ async function rememberedLogin(browser: Browser, origin: string, phone: string):
   await page.waitForSelector(HOME_DRAWN, { timeout: 60_000 });
   return { context, page };
 }
+
+// A service worker's own fetches escape the page's network emulation (and its cache would skip
+// the network): both apps load without one.
+const PHONE = { viewport: { width: 390, height: 844 }, serviceWorkers: 'block' } as const;
 
 /** Home is drawn when its list shows the newest reminder's card. */
 const HOME_DRAWN = '[aria-label^="Delete Reminder"]';
@@ -88,7 +90,7 @@ export async function measureStartTimes(appDist: string, bareDist: string, chrom
     await compressedCopiesReady(appDist);
     await compressedCopiesReady(bareDist);
     const restova = await rememberedLogin(browser, `http://127.0.0.1:${app.port}`, data.phones[0]!);
-    const bareContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const bareContext = await browser.newContext(PHONE);
     await bareContext.addInitScript(watchFirstDraw(BARE_DRAWN));
     const barePage = await bareContext.newPage();
     const results: StartTimes[] = [];
