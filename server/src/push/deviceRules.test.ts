@@ -152,7 +152,8 @@ function deviceRules(dialect: DialectName): void {
       });
       sender.start();
       try {
-        const status = await settledSlotStatus(t.db, slot, { timeoutMs: 5_000, stallMs: 300 });
+        // Waits for the outcome, not for a quiet spell: a busy machine can pause a sender for longer than any stall.
+        const status = await settledSlotStatus(t.db, slot, { timeoutMs: 5_000, stallMs: Infinity });
         assert.deepEqual(status!.failedReasons, { 'session-ended': 1 });
       } finally {
         await sender.stop();

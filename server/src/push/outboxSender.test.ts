@@ -66,7 +66,8 @@ for (const [dialect, skip] of dialects) {
       });
       sender.start();
       try {
-        return (await settledSlotStatus(database.db, slot, { timeoutMs: 10_000, stallMs: 300 }))!;
+        // Waits for the outcome, not for a quiet spell: a busy machine can pause a sender for longer than any stall.
+        return (await settledSlotStatus(database.db, slot, { timeoutMs: 10_000, stallMs: Infinity }))!;
       } finally {
         await sender.stop();
       }

@@ -6,7 +6,7 @@ import { ManualClock } from '../../test/ManualClock.ts';
 import { openTestDatabase, postgresSkip, type TestDatabase } from '../../test/testDatabase.ts';
 import type { DialectName } from '../db/dialect.ts';
 import { SlotRunner } from '../schedule/slotRunner.ts';
-import { settledSlotStatus } from '../schedule/slotStatus.ts';
+import { settledSlotStatus, slotStatus } from '../schedule/slotStatus.ts';
 import { insertPeople } from '../schedule/testPeople.ts';
 import { OutboxSender } from './outboxSender.ts';
 import { claimPushes, REMINDER_TTL_MS } from './outboxStore.ts';
@@ -82,7 +82,8 @@ for (const [dialect, skip] of dialects) {
     async function settle(slot: string, running: OutboxSender) {
       running.start();
       try {
-        return (await settledSlotStatus(database.db, slot, { timeoutMs: 10_000, stallMs: 300 }))!;
+        // Waits for the outcome, not for a quiet spell: a busy machine can pause a sender for longer than any stall.
+        return (await settledSlotStatus(database.db, slot, { timeoutMs: 10_000, stallMs: Infinity }))!;
       } finally {
         await running.stop();
       }
@@ -146,11 +147,15 @@ for (const [dialect, skip] of dialects) {
       const next = sender();
       next.start();
       try {
+        // The free half goes first (waited for, however busy the machine); the rest then stays put.
+        for (let deadline = Date.now() + 10_000; Date.now() < deadline; await new Promise((r) => setTimeout(r, 20))) {
+          if ((await slotStatus(database.db, 's3'))!.push.sent >= 2) break;
+        }
         const early = await settledSlotStatus(database.db, 's3', { timeoutMs: 5_000, stallMs: 200 });
-        assert.equal(early!.push.pending, 2, 'the dead sender\'s batch waits for its lease');
+        assert.deepEqual(early!.push, { queued: 4, pending: 2, sent: 2, failed: 0, expired: 0 }, 'the dead sender\'s batch waits for its lease');
         clock.advance(61_000);
         next.wake();
-        const status = await settledSlotStatus(database.db, 's3', { timeoutMs: 10_000, stallMs: 300 });
+        const status = await settledSlotStatus(database.db, 's3', { timeoutMs: 10_000, stallMs: Infinity });
         assert.deepEqual(status!.push, { queued: 4, pending: 0, sent: 4, failed: 0, expired: 0 });
       } finally {
         await next.stop();
