@@ -112,18 +112,18 @@ async function runOnce(client: pg.Client, schema: string, fcmPort: number, proce
     });
     if (!answer.ok) throw new Error(`send-now answered ${answer.status}: ${await answer.text()}`);
     const writeSeconds = (performance.now() - started) / 1000;
-    let sent = 0;
+    // Asked of the index of pending pushes, and not too often: the benchmark must not be what
+    // keeps the database busy.
     for (;;) {
-      const { rows } = await client.query<{ pending: string; sent: string }>(
-        `select count(*) filter (where state = 'pending') as pending, count(*) filter (where state = 'sent') as sent from push_outbox`,
-      );
+      const { rows } = await client.query<{ pending: string }>(`select count(*) as pending from push_outbox where state = 'pending'`);
       const ranges = await client.query<{ left: string }>('select count(*) as left from slot_ranges where done = 0');
-      sent = Number(rows[0]!.sent);
-      if (Number(rows[0]!.pending) === 0 && Number(ranges.rows[0]!.left) === 0 && sent > 0) break;
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      if (Number(rows[0]!.pending) === 0 && Number(ranges.rows[0]!.left) === 0) break;
+      await new Promise((resolve) => setTimeout(resolve, 500));
     }
     const seconds = (performance.now() - started) / 1000;
     clearInterval(sampler);
+    const { rows } = await client.query<{ sent: string }>(`select count(*) as sent from push_outbox where state = 'sent'`);
+    const sent = Number(rows[0]!.sent);
     rss.atEnd = Math.max(...servers.map((s) => rssMiB(s.pid)));
     rss.peak = Math.max(rss.peak, rss.atEnd);
     if (sent !== people) throw new Error(`${fmt(sent)} of ${fmt(people)} pushes were sent`);
