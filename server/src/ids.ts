@@ -1,3 +1,5 @@
+import { Type } from '@sinclair/typebox';
+
 /** The largest id an integer column holds on both databases (PostgreSQL's integer). */
 export const maxId = 2_147_483_647;
 
@@ -11,3 +13,6 @@ export function parseId(value: unknown): number | undefined {
   const id = Number(text);
   return id <= maxId ? id : undefined;
 }
+
+/** A record's id in a route's path: any text, which `parseId` then reads (so a wrong one is "not found"). */
+export const IdParams = Type.Object({ id: Type.String() });

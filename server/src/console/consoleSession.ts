@@ -1,6 +1,7 @@
 import fastifyCookie from '@fastify/cookie';
 import fastifyCsrf from '@fastify/csrf-protection';
-import { Type, type Static } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SingleLine } from '@restova/contract/plainText';
@@ -85,7 +86,7 @@ export async function registerConsoleSession(scope: FastifyInstance, deps: AppDe
 
   scope.get('/session', async (request, reply) => answer(reply, request.operator));
 
-  scope.post<{ Body: Static<typeof SignInBody> }>(
+  scope.withTypeProvider<TypeBoxTypeProvider>().post(
     '/session',
     { schema: { body: SignInBody }, preHandler: scope.csrfProtection },
     async (request, reply) => {

@@ -1,4 +1,5 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { SingleLine } from '@restova/contract/plainText';
 import { isAdminAuthorized } from '../admin/adminAuth.ts';
@@ -15,8 +16,9 @@ const OperatorBody = Type.Object({
 /** Operators are made with the admin token (`npm run admin -- operator add NAME`): the first one has nobody to ask. */
 export async function registerOperatorAdminRoute(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const { hasher } = deps;
-  await app.register(async (scope) => {
-    scope.post<{ Body: Static<typeof OperatorBody> }>('/admin/operators', {
+  await app.register(async (plugin) => {
+    const scope = plugin.withTypeProvider<TypeBoxTypeProvider>();
+    scope.post('/admin/operators', {
       schema: { body: OperatorBody },
       onRequest: async (request, reply) => {
         if (!isAdminAuthorized(request.headers.authorization, deps.config.adminToken)) {

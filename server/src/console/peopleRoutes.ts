@@ -1,9 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { activateAccount, deactivateAccount, deleteAccount } from '../accounts/accountStatus.ts';
 import { findUserById } from '../accounts/users.ts';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
-import { parseId } from '../ids.ts';
+import { IdParams, parseId } from '../ids.ts';
 import { recordChange } from './auditLog.ts';
 import { maskPhone, personDetails, searchPeople } from './people.ts';
 
@@ -17,27 +19,29 @@ const actions: Record<string, { run: Action; done: string }> = {
 };
 
 const nobody = 'There is no such person.';
+const PeopleQuery = Type.Object({ q: Type.Optional(Type.String()) });
 
-export function registerPeopleRoutes(scope: FastifyInstance, deps: AppDeps): void {
-  scope.get<{ Querystring: { q?: string } }>('/people', async (request) => ({
-    people: await searchPeople(deps.db, String(request.query.q ?? '').slice(0, 100)),
+export function registerPeopleRoutes(app: FastifyInstance, deps: AppDeps): void {
+  const scope = app.withTypeProvider<TypeBoxTypeProvider>();
+  scope.get('/people', { schema: { querystring: PeopleQuery } }, async (request) => ({
+    people: await searchPeople(deps.db, (request.query.q ?? '').slice(0, 100)),
   }));
 
-  scope.get<{ Params: { id: string } }>('/people/:id', async (request, reply) => {
+  scope.get('/people/:id', { schema: { params: IdParams } }, async (request, reply) => {
     const id = parseId(request.params.id);
     const person = id === undefined ? undefined : await personDetails(deps.db, id);
     return person ?? reply.code(404).send(refuse(nobody));
   });
 
   // The whole number only when an operator asks for it.
-  scope.get<{ Params: { id: string } }>('/people/:id/phone', async (request, reply) => {
+  scope.get('/people/:id/phone', { schema: { params: IdParams } }, async (request, reply) => {
     const id = parseId(request.params.id);
     const user = id === undefined ? undefined : await findUserById(deps.db, id);
     return user ? { phone: user.phone } : reply.code(404).send(refuse(nobody));
   });
 
   for (const [name, action] of Object.entries(actions)) {
-    scope.post<{ Params: { id: string } }>(`/people/:id/${name}`, async (request, reply) => {
+    scope.post(`/people/:id/${name}`, { schema: { params: IdParams } }, async (request, reply) => {
       const id = parseId(request.params.id);
       const user = id === undefined ? undefined : await findUserById(deps.db, id);
       if (user === undefined || !(await action.run(deps, user.id))) return reply.code(404).send(refuse(nobody));

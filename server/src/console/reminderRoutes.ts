@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { MultiLine, SingleLine } from '@restova/contract/plainText';
@@ -6,7 +7,7 @@ import { addReminder, findReminder } from '../content/contentQueue.ts';
 import { isWebLink } from '../content/webLink.ts';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
-import { parseId } from '../ids.ts';
+import { IdParams, parseId } from '../ids.ts';
 import { idleSince } from '../push/streamAccess.ts';
 import { bundledImagesDir, uploadedImagesDir } from '../reminders/routes.ts';
 import { recordChange } from './auditLog.ts';
@@ -43,20 +44,21 @@ function checkReminder(deps: AppDeps, body: ReminderInput): Checked {
   return { ok: true, fields: { title: body.title, text: body.text, link, image } };
 }
 
-export function registerReminderRoutes(scope: FastifyInstance, deps: AppDeps): void {
+export function registerReminderRoutes(app: FastifyInstance, deps: AppDeps): void {
+  const scope = app.withTypeProvider<TypeBoxTypeProvider>();
   const audit = (operator: string, action: string, subject: string) => recordChange(deps.db, { operator, action, subject, at: deps.clock.now() });
 
   scope.get('/reminders', async () => queueView(deps.db, deps.clock.now()));
 
   // Pictures go up first, so that the preview shows the stored file exactly as the app will load it.
-  scope.post<{ Body: Static<typeof PictureBody> }>('/pictures', { schema: { body: PictureBody }, bodyLimit: 8 * 1024 * 1024 }, async (request, reply) => {
+  scope.post('/pictures', { schema: { body: PictureBody }, bodyLimit: 8 * 1024 * 1024 }, async (request, reply) => {
     // No folder to search: a file name is not an upload.
     const picture = resolveReminderImage(request.body.picture, [], uploadedImagesDir(deps));
     if (!picture.ok) return reply.code(400).send(refuse(picture.message));
     return reply.code(201).send({ image: picture.fileName });
   });
 
-  scope.post<{ Body: ReminderInput }>('/reminders', { schema: { body: ReminderBody } }, async (request, reply) => {
+  scope.post('/reminders', { schema: { body: ReminderBody } }, async (request, reply) => {
     const checked = checkReminder(deps, request.body);
     if (!checked.ok) return reply.code(400).send(refuse(checked.message));
     const id = await addReminder(deps.db, deps.clock, checked.fields);
@@ -64,7 +66,7 @@ export function registerReminderRoutes(scope: FastifyInstance, deps: AppDeps): v
     return reply.code(201).send({ id });
   });
 
-  scope.put<{ Params: { id: string }; Body: ReminderInput }>('/reminders/:id', { schema: { body: ReminderBody } }, async (request, reply) => {
+  scope.put('/reminders/:id', { schema: { params: IdParams, body: ReminderBody } }, async (request, reply) => {
     const id = parseId(request.params.id);
     const checked = checkReminder(deps, request.body);
     if (!checked.ok) return reply.code(400).send(refuse(checked.message));
@@ -73,7 +75,7 @@ export function registerReminderRoutes(scope: FastifyInstance, deps: AppDeps): v
     return { id };
   });
 
-  scope.post<{ Body: Static<typeof OrderBody> }>('/reminders/order', { schema: { body: OrderBody } }, async (request, reply) => {
+  scope.post('/reminders/order', { schema: { body: OrderBody } }, async (request, reply) => {
     if (!(await reorderQueue(deps.db, request.body.ids))) {
       return reply.code(409).send(refuse('The queue changed meanwhile: reload it and order it again.'));
     }
@@ -81,7 +83,7 @@ export function registerReminderRoutes(scope: FastifyInstance, deps: AppDeps): v
     return queueView(deps.db, deps.clock.now());
   });
 
-  scope.post<{ Params: { id: string } }>('/reminders/:id/retire', async (request, reply) => {
+  scope.post('/reminders/:id/retire', { schema: { params: IdParams } }, async (request, reply) => {
     const id = parseId(request.params.id);
     const reminder = id === undefined ? undefined : await findReminder(deps.db, id);
     if (reminder === undefined || !(await retireReminder(deps.db, reminder.id, deps.clock.now()))) {
@@ -91,9 +93,9 @@ export function registerReminderRoutes(scope: FastifyInstance, deps: AppDeps): v
     return { id: reminder.id };
   });
 
-  scope.post<{ Params: { id: string }; Body: Static<typeof TestSendBody> }>(
+  scope.post(
     '/reminders/:id/test-send',
-    { schema: { body: TestSendBody } },
+    { schema: { params: IdParams, body: TestSendBody } },
     async (request, reply) => {
       const id = parseId(request.params.id);
       if (id === undefined) return reply.code(404).send(refuse('There is no such reminder.'));
