@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/ty
 import { IdField } from '@restova/contract/fields';
 import { MultiLine, SingleLine } from '@restova/contract/plainText';
 import { Type } from '@sinclair/typebox';
+import { deviceCount, selectPeople } from '../accounts/peopleQuery.ts';
 import { ADMIN_TOKEN_OPERATOR, recordChange } from '../console/auditLog.ts';
 import { addReminder, listReminders } from '../content/contentQueue.ts';
 import { isWebLink } from '../content/webLink.ts';
@@ -121,24 +122,8 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       });
 
       admin.get('/users', async () => {
-        const users = await deps.db
-          .selectFrom('users')
-          .leftJoin('devices', 'devices.user_id', 'users.id')
-          .select((eb) => [
-            'users.id as user_id',
-            'users.first_name',
-            'users.last_name',
-            'users.phone',
-            'users.status',
-            'users.is_verified',
-            'users.notification_flag',
-            'users.created_at',
-            eb.fn.count<number>('devices.id').as('devices'),
-          ])
-          .groupBy('users.id')
-          .orderBy('users.id')
-          .execute();
-        return { users: users.map((u) => ({ ...u, devices: Number(u.devices) })) };
+        const users = await selectPeople(deps.db).orderBy('users.id').execute();
+        return { users: users.map(({ id, devices, ...u }) => ({ user_id: id, ...u, devices: deviceCount(devices) })) };
       });
 
       await admin.register(userAdminRoutes);

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { activeStatus } from '../accounts/accountStatus.ts';
+import { deviceCount, selectPeople } from '../accounts/peopleQuery.ts';
 import type { Database, User } from '../db/schema.ts';
 import { deviceKindOf } from '../push/deviceKinds.ts';
 
@@ -46,18 +47,7 @@ export async function searchPeople(db: Kysely<Database>, search: string): Promis
   const text = search.trim();
   const digits = text.replace(/\D/g, '');
   const byNumber = digits.length >= 3 && /^[\d\s()+-]+$/.test(text);
-  const rows = await db
-    .selectFrom('users')
-    .select((eb) => [
-      'users.id',
-      'users.first_name',
-      'users.last_name',
-      'users.phone',
-      'users.status',
-      'users.is_verified',
-      'users.notification_flag',
-      eb.selectFrom('devices').select(eb.fn.countAll<number>().as('n')).whereRef('devices.user_id', '=', 'users.id').as('devices'),
-    ])
+  const rows = await selectPeople(db)
     .$if(text !== '' && byNumber, (qb) => qb.where(sql<boolean>`users.phone like ${likePattern(digits)} escape '\\'`))
     .$if(text !== '' && !byNumber, (qb) =>
       qb.where(sql<boolean>`lower(users.first_name || ' ' || users.last_name) like ${likePattern(text.toLowerCase())} escape '\\'`),
@@ -71,7 +61,7 @@ export async function searchPeople(db: Kysely<Database>, search: string): Promis
     phone_masked: maskPhone(u.phone),
     state: stateOf(u),
     reminders_on: u.notification_flag === 1,
-    devices: Number(u.devices ?? 0),
+    devices: deviceCount(u.devices),
   }));
 }
 
