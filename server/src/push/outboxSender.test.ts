@@ -57,10 +57,10 @@ for (const [dialect, skip] of dialects) {
     });
 
     /** Writes a slot for the people, runs one sender until nothing is due, answers the slot's counts. */
-    async function deliver(fcm: RuleFcm, slot: string, beforeSending?: () => Promise<void>) {
+    async function deliver(fcm: RuleFcm, slot: string, beforeSending?: () => Promise<void>, concurrency = 3) {
       await new SlotRunner(database.db, dialect, clock, { rangeSize: 300, idleSince: () => new Date(0) }).runSlot(slot);
       await beforeSending?.();
-      const sender = new OutboxSender(database.db, dialect, [new FcmPushTransport(fcm, { concurrency: 3 })], clock, new LocalWakeups(), quiet, {
+      const sender = new OutboxSender(database.db, dialect, [new FcmPushTransport(fcm, { concurrency })], clock, new LocalWakeups(), quiet, {
         pollMs: 5,
         retryBaseMs: 0,
       });
@@ -106,7 +106,8 @@ for (const [dialect, skip] of dialects) {
         if (token === 'call-fails' && attempt === 1) return 'throw';
         return { success: true };
       });
-      const status = await deliver(fcm, 's2');
+      // One sender, so that the first call holds every push: with several, SKIP LOCKED may split them.
+      const status = await deliver(fcm, 's2', undefined, 1);
       assert.deepEqual(status.push, { queued: 5, pending: 0, sent: 3, failed: 2, expired: 0 });
       assert.deepEqual(status.failedReasons, { 'gave up: messaging/internal-error': 1, 'messaging/invalid-argument': 1 });
       // The first call failed as a whole, so every token went twice at least; then only the flaky ones.
