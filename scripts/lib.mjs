@@ -30,11 +30,12 @@ export function endOnFailure(steps) {
 }
 
 /**
- * Runs the server in the foreground, straight from its sources, and resolves with its exit code.
+ * Runs the server in the foreground, straight from its sources through its entry (which sizes the
+ * thread pool), and resolves with its exit code.
  * Ctrl-C and SIGTERM go to the server, which stops in its own time.
  */
 export function runServer(env = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { stdio: 'inherit', cwd: serverDir, env: { ...process.env, ...env } });
+  const child = spawn(process.execPath, ['src/start.cjs'], { stdio: 'inherit', cwd: serverDir, env: { ...process.env, ...env } });
   const forward = (signal) => child.kill(signal);
   process.on('SIGINT', forward);
   process.on('SIGTERM', forward);

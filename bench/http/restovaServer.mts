@@ -10,9 +10,12 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Starts the server as `npm start` does (its own entry, so its thread pool is sized as in production). */
+/**
+ * Starts the server as `npm start` does (its own entry, so its thread pool is sized as in production).
+ * BENCH_SERVER_NODE_ARGS adds node options to the server alone, e.g. `--cpu-prof --cpu-prof-dir=/tmp/prof`.
+ */
 export async function startRestova(env: Record<string, string>, port: number): Promise<RunningServer> {
-  const child: ChildProcess = spawn(process.execPath, ['src/start.mjs'], {
+  const child: ChildProcess = spawn(process.execPath, [...(process.env.BENCH_SERVER_NODE_ARGS?.split(' ') ?? []), 'src/start.cjs'], {
     cwd: serverDir,
     env: { ...process.env, NODE_ENV: 'development', LOG_LEVEL: 'error', RESTOVA_SCHEDULE: 'off', PORT: String(port), HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
