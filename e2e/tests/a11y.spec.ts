@@ -118,32 +118,38 @@ test.describe('keyboard only', () => {
 });
 
 /**
- * Starts recording, every frame for `ms`, the left and top edges and the opacity of what `selector`
- * finds (the first match), from before the action that shows it; each frame with its time.
+ * Starts recording, every frame for `ms` from the first one that draws what `selector` finds (the
+ * first match), its left and top edges and its opacity, each frame with its time. Started before
+ * the action that shows it; the answer comes once the window is over, however late a busy machine
+ * draws that first frame.
  */
 async function recordFrames(page: Page, selector: string, ms: number) {
   await page.evaluate(
     ({ selector, ms }) => {
       const frames: { at: number; left: number; top: number; opacity: number }[] = [];
-      (window as unknown as { frames_: typeof frames }).frames_ = frames;
-      const start = performance.now();
+      const recording = { frames, done: false };
+      (window as unknown as { recording_: typeof recording }).recording_ = recording;
       const step = () => {
         const element = document.querySelector(selector);
         if (element) {
           const box = element.getBoundingClientRect();
           let opacity = 1;
           for (let e: Element | null = element; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
-          frames.push({ at: performance.now() - start, left: Math.round(box.left), top: Math.round(box.top), opacity });
+          frames.push({ at: performance.now(), left: Math.round(box.left), top: Math.round(box.top), opacity });
         }
-        if (performance.now() - start < ms) requestAnimationFrame(step);
+        if (frames.length === 0 || performance.now() - frames[0]!.at < ms) requestAnimationFrame(step);
+        else recording.done = true;
       };
       requestAnimationFrame(step);
     },
     { selector, ms },
   );
   return async () => {
-    await page.waitForTimeout(ms + 100);
-    return page.evaluate(() => (window as unknown as { frames_: Frame[] }).frames_);
+    await page.waitForFunction(() => (window as unknown as { recording_: { done: boolean } }).recording_.done);
+    return page.evaluate(() => {
+      const { frames } = (window as unknown as { recording_: { frames: Frame[] } }).recording_;
+      return frames.map((frame) => ({ ...frame, at: frame.at - frames[0]!.at }));
+    });
   };
 }
 
@@ -169,7 +175,7 @@ test.describe('reduced motion', () => {
     await page.goto('/');
     await logInByKeyboard(page, person);
 
-    // Frames are recorded for a second, long enough for a busy machine to draw the whole entrance.
+    // A second of frames from the first that draws it: long enough to see the whole entrance.
     const drawer = await recordFrames(page, '[role="dialog"][aria-label="Menu"]', 1000);
     await page.getByLabel('Open menu').click();
     const drawerFrames = await drawer();
@@ -195,9 +201,16 @@ test.describe('reduced motion', () => {
 
 type Finding = { screen: string; rule: string; impact: string; target: string; fg?: string; bg?: string; ratio?: number };
 
-/** Serious and critical findings of the WCAG 2.1 A and AA rules on the page as it stands. */
-async function axeFindings(page: Page, screen: string): Promise<Finding[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+/**
+ * Serious and critical findings of the WCAG 2.1 A and AA rules on the page as it stands. `inPlace`
+ * gathers the results in the page itself, without the extra page axe otherwise opens (and closes)
+ * in the same browser context.
+ */
+async function axeFindings(page: Page, screen: string, inPlace = false): Promise<Finding[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .setLegacyMode(inPlace)
+    .analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) =>
@@ -276,11 +289,24 @@ for (const contrast of ['no-preference', 'more'] as const) {
       };
 
       // Logged out: splash, login, its errors, the progress and error dialogs.
-      // The splash gives way after 3 s: its clock stands still while it is judged.
+      // The splash gives way after 3 s: its clock stands still from before it loads until it has
+      // been judged, however long a busy machine takes to draw and judge it.
       await page.clock.install();
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
       await page.goto('/');
       await expect(page.getByRole('progressbar', { name: 'Starting Restova' })).toBeVisible();
-      await scan('splash');
+      // axe waits on timers of its own: they are let through a millisecond at a time, which keeps
+      // the splash's 3 s far off. It judges in place: the clock is the whole context's, and a page
+      // of axe's own closing while the clock moves would fail the move.
+      let judged = false;
+      const judging = axeFindings(page, 'splash', true);
+      void judging.then(
+        () => (judged = true),
+        () => (judged = true),
+      );
+      while (!judged) await page.clock.runFor(1);
+      findings.push(...(await judging));
+      await shot('splash');
       await page.clock.resume();
       await expect(page.getByText('Hey There !')).toBeVisible({ timeout: 20_000 });
       await scan('login');
