@@ -2,6 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { createColumnHelper } from '@tanstack/react-table';
 import { consoleApi, type PersonDetails, type PersonRow } from '../consoleApi';
 import { DataTable } from '../DataTable';
+import { ChangeOutcome, useChange } from '../useChange';
 import { useLoad } from '../useLoad';
 
 const stateText = { pending: 'Pending verification', verified: 'Verified', deactivated: 'Deactivated' } as const;
@@ -27,30 +28,22 @@ function PhoneNumber({ person }: { person: PersonRow }) {
 
 function PersonPanel({ id, onChanged }: { id: number; onChanged: () => void }) {
   const { data: person, error, reload } = useLoad(() => consoleApi.get<PersonDetails>(`/people/${id}`), String(id));
-  const [notice, setNotice] = useState('');
-  const [failure, setFailure] = useState('');
+  const { notice, failure, change } = useChange();
 
   const act = async (action: 'deactivate' | 'activate' | 'delete') => {
     if (action === 'delete' && !window.confirm(`Delete ${person?.name} and everything kept about them?`)) return;
-    try {
-      const answer = await consoleApi.post<{ done: string }>(`/people/${id}/${action}`);
-      setNotice(`${person?.name} ${answer.done}.`);
-      setFailure('');
-      if (action !== 'delete') reload();
-      onChanged();
-    } catch (problem) {
-      setFailure((problem as Error).message);
-    }
+    const changed = await change(
+      () => consoleApi.post<{ done: string }>(`/people/${id}/${action}`),
+      (answer) => `${person?.name} ${answer.done}.`,
+    );
+    if (!changed) return;
+    if (action !== 'delete') reload();
+    onChanged();
   };
 
   return (
     <section className="panel" aria-labelledby="person-heading">
-      <p role="status" className="notice">
-        {notice}
-      </p>
-      <p role="alert" className="error">
-        {failure || error}
-      </p>
+      <ChangeOutcome notice={notice} failure={failure || error} />
       {person ? (
         <>
           <h3 id="person-heading">{person.name}</h3>

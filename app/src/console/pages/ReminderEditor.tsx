@@ -1,6 +1,7 @@
 import { useState, type ChangeEvent, type FormEvent } from 'react';
 import { consoleApi, type PersonRow, type Reminder } from '../consoleApi';
 import { ReminderPreview } from '../ReminderPreview';
+import { ChangeOutcome } from '../useChange';
 
 type ReminderEditorProps = {
   /** Undefined for a new reminder. */
@@ -47,12 +48,7 @@ function TestSend({ reminder }: { reminder: Reminder }) {
         <input id="test-send-to" type="text" value={who} onChange={(e) => setWho(e.target.value)} required />
         <button type="submit">Send test</button>
       </div>
-      <p role="status" className="notice">
-        {notice}
-      </p>
-      <p role="alert" className="error">
-        {error}
-      </p>
+      <ChangeOutcome notice={notice} failure={error} />
     </form>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { createColumnHelper } from '@tanstack/react-table';
 import { consoleApi, type QueueAnswer, type Reminder } from '../consoleApi';
 import { DataTable } from '../DataTable';
+import { ChangeOutcome, useChange } from '../useChange';
 import { useLoad } from '../useLoad';
 import { ReminderEditor } from './ReminderEditor';
 
@@ -13,19 +14,11 @@ const slotText = (slot: string) => `${slot} Pacific`;
 export function RemindersPage() {
   const { data, error, reload } = useLoad(() => consoleApi.get<QueueAnswer>('/reminders'), 'queue');
   const [editing, setEditing] = useState<Reminder | 'new' | undefined>(undefined);
-  const [failure, setFailure] = useState('');
-  const [notice, setNotice] = useState('');
+  const outcome = useChange();
   const queue = data?.queue ?? [];
 
   const change = async (work: () => Promise<unknown>, done: string) => {
-    try {
-      await work();
-      setFailure('');
-      setNotice(done);
-      reload();
-    } catch (problem) {
-      setFailure((problem as Error).message);
-    }
+    if (await outcome.change(work, () => done)) reload();
   };
 
   const move = (index: number, by: -1 | 1) => {
@@ -85,12 +78,7 @@ export function RemindersPage() {
           ))}
         </ul>
       ) : null}
-      <p role="status" className="notice">
-        {notice}
-      </p>
-      <p role="alert" className="error">
-        {failure || error}
-      </p>
+      <ChangeOutcome notice={outcome.notice} failure={outcome.failure || error} />
       {editing === undefined ? (
         <button type="button" onClick={() => setEditing('new')}>
           New reminder
@@ -102,7 +90,7 @@ export function RemindersPage() {
           onCancel={() => setEditing(undefined)}
           onSaved={() => {
             setEditing(undefined);
-            setNotice('Reminder saved.');
+            outcome.setNotice('Reminder saved.');
             reload();
           }}
         />
