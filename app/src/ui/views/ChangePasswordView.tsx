@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { Keyboard, type TextInput } from 'react-native';
+import type { TextInput } from 'react-native';
 import { changePasswordForm } from '../../core/helper/forms/appForms';
 import { PASSWORD_MAX_LENGTH } from '../../core/helper/forms/fieldRules';
 import { PrefKey, SharedPreference } from '../../core/manager/SharedPreference';
@@ -7,12 +7,11 @@ import { PasswordManagementViewModel } from '../../core/viewmodel/PasswordManage
 import { useThisRoute } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
 import { useForm } from '../helper/useForm';
-import { WidgetHelper } from '../helper/WidgetHelper';
-import { withProgressDialog } from '../helper/withProgressDialog';
 import { RevealablePasswordField } from '../widget/RevealablePasswordField';
 import { useViewModel } from './BaseView';
 import { NewPasswordFields } from './parts/NewPasswordFields';
 import { passwordFormFieldGap, PasswordFormScreen } from './parts/PasswordFormScreen';
+import { sendPasswordForm } from './parts/sendPasswordForm';
 
 /** Replaces the logged-in person's password and keeps the remembered one in step. */
 export function ChangePasswordView(_: ScreenProps<'chnage_password'>) {
@@ -21,30 +20,18 @@ export function ChangePasswordView(_: ScreenProps<'chnage_password'>) {
   const form = useForm(changePasswordForm, { oldPassword: '', newPassword: '', confirmPassword: '' });
   const newPasswordRef = useRef<TextInput>(null);
 
-  const onChangePasswordPressed = async () => {
-    Keyboard.dismiss();
-    const sent = form.submit();
-    if (!sent) return;
-    const response = await withProgressDialog('Please Wait..', () =>
-      model.changePassword({ oldPassword: sent.oldPassword, newPassword: sent.newPassword }),
-    );
-    WidgetHelper.processResponseData({
-      response,
+  const onChangePasswordPressed = () =>
+    sendPasswordForm({
+      form,
+      send: (sent) => model.changePassword({ oldPassword: sent.oldPassword, newPassword: sent.newPassword }),
       errorTitle: 'Password Change Error!!',
-      onSuccess: () =>
-        WidgetHelper.showResponseSuccessDialog({
-          title: 'Lovely!',
-          successIcon: 'check-circle',
-          description: response.responseMessage ?? '',
-          onActionClick: (dialog) => {
-            // The next automatic login must use the new password, remembered or not, as the server got it.
-            void SharedPreference.saveStringPreference(PrefKey.userPassword, sent.newPassword);
-            dialog.close();
-            thisScreen.close();
-          },
-        }),
+      onConfirmed: (dialog, sent) => {
+        // The next automatic login must use the new password, remembered or not, as the server got it.
+        void SharedPreference.saveStringPreference(PrefKey.userPassword, sent.newPassword);
+        dialog.close();
+        thisScreen.close();
+      },
     });
-  };
 
   return (
     <PasswordFormScreen title="Change Password" buttonText="Change Password" onSubmit={() => void onChangePasswordPressed()}>

@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { Keyboard, Text, type TextInput } from 'react-native';
+import { Text, type TextInput } from 'react-native';
 import { MaterialIcons } from '../widget/AppIcon';
 import { resetPasswordForm } from '../../core/helper/forms/appForms';
 import { isCompleteOTP, isCompletePhoneNumber, OTP_LENGTH } from '../../core/helper/forms/fieldRules';
@@ -20,6 +20,7 @@ import { textTargetPadding } from '../widget/touchTarget';
 import { useViewModel } from './BaseView';
 import { NewPasswordFields } from './parts/NewPasswordFields';
 import { passwordFormFieldGap, PasswordFormScreen } from './parts/PasswordFormScreen';
+import { sendPasswordForm } from './parts/sendPasswordForm';
 
 /**
  * Second forgotten-password step: the code and the new password. `phoneNumber` is the number
@@ -35,26 +36,14 @@ export function ForgotPasswordView({ arg: phoneNumber }: ScreenProps<'forgot_pas
   const otpRef = useRef<TextInput>(null);
   const newPasswordRef = useRef<TextInput>(null);
 
-  const onSubmitPressed = async () => {
-    Keyboard.dismiss();
-    const sent = form.submit();
-    if (!sent) return;
-    const response = await withProgressDialog('Please Wait..', () =>
-      model.setForgotPassword({ phone: sent.phone, otp: sent.otp, password: sent.newPassword }),
-    );
-    WidgetHelper.processResponseData({
-      response,
+  const onSubmitPressed = () =>
+    sendPasswordForm({
+      form,
+      send: (sent) => model.setForgotPassword({ phone: sent.phone, otp: sent.otp, password: sent.newPassword }),
       errorTitle: 'Forgot Password Error!!',
-      onSuccess: () =>
-        WidgetHelper.showResponseSuccessDialog({
-          title: 'Lovely!',
-          successIcon: 'check-circle',
-          description: response.responseMessage ?? '',
-          // Back to the login screen: the dialog and both forgotten-password screens go.
-          onActionClick: () => appNavigator().popUntil('login'),
-        }),
+      // Back to the login screen: the dialog and both forgotten-password screens go.
+      onConfirmed: () => appNavigator().popUntil('login'),
     });
-  };
 
   const onResendPressed = async () => {
     if (!hasPhoneNumber) return;
