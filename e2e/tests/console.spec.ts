@@ -127,6 +127,8 @@ test.describe('operators console', () => {
     await page.getByRole('button', { name: 'Save reminder' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'Reminder saved.' })).toBeVisible();
 
+    // The notice comes before the queue has been read again: the rows are counted once the new one is in.
+    await expect(queueRows(page).filter({ hasText: title })).toHaveCount(1);
     const count = await queueRows(page).count();
     await expect(queueRows(page).nth(count - 1)).toContainText(title);
     await page.getByRole('button', { name: `Move "${title}" up` }).click();
