@@ -10,6 +10,8 @@ export type FormState<V> = {
   values: V;
   errors: FormErrors<V>;
   setField(field: keyof V, text: string): void;
+  /** A text field's value, change and message, bound to one of the form's fields. */
+  field(name: keyof V): { value: string; onChangeText: (text: string) => void; errorText: string | undefined };
   /** Puts values in without judging them (a remembered login, say). */
   fill(values: Partial<V>): void;
   /** Validates the form: the values as they will be sent, or undefined with the messages shown. */
@@ -33,10 +35,12 @@ export function useForm<V extends Record<string, string>>(
     if (revalidateAfterSubmit && submitted.current) setErrors(schema.errors(next));
   };
 
+  const setField = (field: keyof V, text: string) => update({ ...latest.current, [field]: text });
   return {
     values,
     errors,
-    setField: (field, text) => update({ ...latest.current, [field]: text }),
+    setField,
+    field: (name) => ({ value: values[name], onChangeText: (text) => setField(name, text), errorText: errors[name] }),
     fill: (partial) => update({ ...latest.current, ...partial }),
     submit: () => {
       submitted.current = true;

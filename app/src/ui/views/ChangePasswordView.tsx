@@ -38,13 +38,11 @@ export function ChangePasswordView(_: ScreenProps<'chnage_password'>) {
       <RevealablePasswordField
         label="Old Password"
         hint=""
-        value={form.values.oldPassword}
-        onChangeText={(text) => form.setField('oldPassword', text)}
+        {...form.field('oldPassword')}
         maxLength={PASSWORD_MAX_LENGTH}
         returnKeyType="next"
         onSubmitEditing={() => newPasswordRef.current?.focus()}
         submitBehavior="submit"
-        errorText={form.errors.oldPassword}
       />
       {passwordFormFieldGap()}
       <NewPasswordFields form={form} newPasswordRef={newPasswordRef} onDone={() => void onChangePasswordPressed()} />

@@ -64,12 +64,10 @@ export function ForgotPasswordSendOTP(_: ScreenProps<'forgot_password_otp_send'>
           phone
           label="Enter Phone number"
           hint=""
-          value={phone}
-          onChangeText={(text) => form.setField('phone', text)}
+          {...form.field('phone')}
           returnKeyType="done"
           // Enter in the only field sends, as the keyboard's done key promises.
           onSubmitEditing={() => void onSendPressed()}
-          errorText={form.errors.phone}
           trailing={
             isCompletePhoneNumber(phone) ? (
               <MaterialIcons name="check-circle" size={AppDimen.ICON_SIZE_22} color={AppColor.colorPrimary} />

@@ -81,12 +81,10 @@ export function ForgotPasswordView({ arg: phoneNumber }: ScreenProps<'forgot_pas
             phone
             label="Phone number"
             hint=""
-            value={form.values.phone}
-            onChangeText={(text) => form.setField('phone', text)}
+            {...form.field('phone')}
             returnKeyType="next"
             onSubmitEditing={() => otpRef.current?.focus()}
             submitBehavior="submit"
-            errorText={form.errors.phone}
             trailing={isCompletePhoneNumber(form.values.phone) ? checkMark : null}
           />
           {passwordFormFieldGap()}
@@ -95,14 +93,12 @@ export function ForgotPasswordView({ arg: phoneNumber }: ScreenProps<'forgot_pas
       <FormTextField
         label="OTP"
         hint=""
-        value={form.values.otp}
-        onChangeText={(text) => form.setField('otp', text)}
+        {...form.field('otp')}
         maxLength={OTP_LENGTH}
         inputRef={otpRef}
         returnKeyType="next"
         onSubmitEditing={() => newPasswordRef.current?.focus()}
         submitBehavior="submit"
-        errorText={form.errors.otp}
         trailing={isCompleteOTP(form.values.otp) ? checkMark : null}
       />
       {passwordFormFieldGap()}

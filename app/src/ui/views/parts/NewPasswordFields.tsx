@@ -27,21 +27,18 @@ export function NewPasswordFields<V extends NewPasswordFormValues>({ form, newPa
       <RevealablePasswordField
         label="New Password"
         hint=""
-        value={form.values.newPassword}
-        onChangeText={(text) => form.setField('newPassword', text)}
+        {...form.field('newPassword')}
         inputRef={newPasswordRef}
         maxLength={PASSWORD_MAX_LENGTH}
         returnKeyType="next"
         onSubmitEditing={() => confirmRef.current?.focus()}
         submitBehavior="submit"
-        errorText={form.errors.newPassword}
       />
       {passwordFormFieldGap()}
       <FormTextField
         label="Confirm Password"
         hint=""
-        value={form.values.confirmPassword}
-        onChangeText={(text) => form.setField('confirmPassword', text)}
+        {...form.field('confirmPassword')}
         secureTextEntry
         autoCapitalize="none"
         maxLength={PASSWORD_MAX_LENGTH}
@@ -49,7 +46,6 @@ export function NewPasswordFields<V extends NewPasswordFormValues>({ form, newPa
         returnKeyType="done"
         // Enter in the last field submits, as the keyboard's done key promises.
         onSubmitEditing={onDone}
-        errorText={form.errors.confirmPassword}
       />
     </>
   );
