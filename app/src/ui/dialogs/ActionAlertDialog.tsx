@@ -99,27 +99,9 @@ export function ActionAlertDialog(props: ActionAlertDialogProps) {
           <View style={[styles.actions, { marginTop: AppDimen.V_DIMEN_10 }]}>
             {isMultiAction ? (
               <>
-                <RestovaButton
-                  text={props.negativeActionText ?? 'No'}
-                  textStyle={buttonTextStyle()}
-                  buttonColor={AppColor.colorScrim}
-                  width={AppDimen.H_DIMEN_120}
-                  height={AppDimen.V_DIMEN_40}
-                  radius={AppDimen.H_DIMEN_30}
-                  elevation={2}
-                  onClick={pressed(props.onNegativeActionClick)}
-                />
+                <ChoiceButton text={props.negativeActionText ?? 'No'} color={AppColor.colorScrim} onClick={pressed(props.onNegativeActionClick)} />
                 {horizontalSpace(AppDimen.H_DIMEN_20)}
-                <RestovaButton
-                  text={props.positiveActionText ?? 'Yes'}
-                  textStyle={buttonTextStyle()}
-                  buttonColor={AppColor.colorPrimary}
-                  width={AppDimen.H_DIMEN_120}
-                  height={AppDimen.V_DIMEN_40}
-                  radius={AppDimen.H_DIMEN_30}
-                  elevation={2}
-                  onClick={pressed(props.onPositiveActionClick)}
-                />
+                <ChoiceButton text={props.positiveActionText ?? 'Yes'} color={AppColor.colorPrimary} onClick={pressed(props.onPositiveActionClick)} />
               </>
             ) : (
               <RestovaButton
@@ -166,6 +148,22 @@ function HeaderBand({ width, color, icon, iconColor }: { width: number; color: s
       <FilledOutline width={width} height={height} path={outline} color={color} />
       <MaterialIcons name={icon} size={AppDimen.H_DIMEN_60} color={iconColor} />
     </View>
+  );
+}
+
+/** One of the two answers of a question: the same size, told apart by colour. */
+function ChoiceButton({ text, color, onClick }: { text: string; color: string; onClick: () => void }) {
+  return (
+    <RestovaButton
+      text={text}
+      textStyle={buttonTextStyle()}
+      buttonColor={color}
+      width={AppDimen.H_DIMEN_120}
+      height={AppDimen.V_DIMEN_40}
+      radius={AppDimen.H_DIMEN_30}
+      elevation={2}
+      onClick={onClick}
+    />
   );
 }
 
