@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Clock } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
 import { toNotificationRecord, type NotificationRecord } from './notificationRecord.ts';
@@ -27,11 +27,13 @@ function visibleDeliveries(db: Kysely<Database>, userId: number) {
 type DeliveryRow = Awaited<ReturnType<ReturnType<typeof visibleDeliveries>['execute']>>[number];
 
 // The pages are asked for at every start of the app: each form is built and compiled once.
+// Their limits are written into the SQL: SQLite runs these several times slower with a bound LIMIT.
+const pageSize = sql.lit(PAGE_SIZE);
 const firstPageQuery = reusableQuery<{ userId: number }, DeliveryRow>((db, v) =>
-  visibleDeliveries(db, v.userId).orderBy('deliveries.id', 'desc').limit(PAGE_SIZE),
+  visibleDeliveries(db, v.userId).orderBy('deliveries.id', 'desc').limit(pageSize),
 );
 const pageBelowQuery = reusableQuery<{ userId: number; below: number }, DeliveryRow>((db, v) =>
-  visibleDeliveries(db, v.userId).where('deliveries.id', '<', v.below).orderBy('deliveries.id', 'desc').limit(PAGE_SIZE),
+  visibleDeliveries(db, v.userId).where('deliveries.id', '<', v.below).orderBy('deliveries.id', 'desc').limit(pageSize),
 );
 const countedPageQuery = reusableQuery<{ userId: number; skip: number }, DeliveryRow>((db, v) =>
   visibleDeliveries(db, v.userId)
@@ -42,11 +44,11 @@ const countedPageQuery = reusableQuery<{ userId: number; skip: number }, Deliver
         .where('user_id', '=', v.userId)
         .where('deleted_at', 'is', null)
         .orderBy('id', 'desc')
-        .limit(1)
+        .limit(sql.lit(1))
         .offset(v.skip),
     )
     .orderBy('deliveries.id', 'desc')
-    .limit(PAGE_SIZE),
+    .limit(pageSize),
 );
 
 /**

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { activeStatus } from '../accounts/accountStatus.ts';
 import { days, minutes } from '../clock.ts';
 import type { AppDeps } from '../deps.ts';
@@ -48,7 +49,8 @@ export async function createSession(deps: Deps, userId: number, deviceToken: str
   return token;
 }
 
-// Asked at every request: built and compiled once.
+// Asked at every request: built and compiled once, its limit written into the SQL (SQLite runs it
+// several times slower with a bound LIMIT).
 const liveSessionQuery = reusableQuery<{ tokenHash: string; now: string; idleSince: string; active: number }, Session>((db, v) =>
   db
     .selectFrom('sessions')
@@ -59,7 +61,7 @@ const liveSessionQuery = reusableQuery<{ tokenHash: string; now: string; idleSin
     .where('sessions.expires_at', '>', v.now)
     .where('sessions.last_seen_at', '>', v.idleSince)
     .where('users.status', '=', v.active)
-    .limit(1),
+    .limit(sql.lit(1)),
 );
 
 /** The live session of a token (not revoked, within both expiries, its person active), marking it as seen. */
