@@ -10,6 +10,7 @@ import { docs } from './docs/protocolDocs.ts';
 import type { Database } from './db/schema.ts';
 import type { AppDeps } from './deps.ts';
 import { refuse } from './envelope.ts';
+import { logRequests } from './logging.ts';
 import { registerPageRoutes } from './pages/routes.ts';
 import { areas } from './plugins.ts';
 import type { PushOptions } from './push/pushOptions.ts';
@@ -71,6 +72,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   };
   const app = Fastify({
     logger: options.logger ?? false,
+    // Requests are logged in one line each, by logRequests.
+    disableRequestLogging: true,
     trustProxy: config.trustProxy,
     bodyLimit: 256 * 1024,
     // Wrong JSON types are refused, not quietly converted; query values arrive as text anyway.
@@ -78,6 +81,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('deps', deps);
   handleError(app);
+  if (options.logger) logRequests(app);
   await app.register(docs);
   await registerThrottles(app, deps);
 

@@ -38,3 +38,15 @@ test('no password, code or token reaches a log line, even when sending fails', a
   }
   assert.equal(log.includes('getProfile?'), false, 'query strings are left out');
 });
+
+test('each answered request is one line with its method, path and status, and none below the info level', async () => {
+  for (const [level, expected] of [['info', 1], ['warn', 0]] as const) {
+    const lines: string[] = [];
+    const t = await createTestApp({ logger: loggerOptions(level, { write: (line) => lines.push(line) }) });
+    await t.get('getProfile', { user_id: '1' }, 'not-a-token');
+    await t.close();
+    const requests = lines.map((line) => JSON.parse(line) as Record<string, unknown>).filter((entry) => entry.msg === 'request');
+    assert.equal(requests.length, expected, `at ${level}`);
+    if (expected) assert.deepEqual([requests[0]!.method, requests[0]!.path, requests[0]!.status], ['GET', '/api/getProfile', 200]);
+  }
+});

@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyServerOptions } from 'fastify';
 
 /** Log lines carry the path only: query strings and web push channel ids stay out of the logs. */
 export function loggedPath(url: string): string {
@@ -14,4 +14,18 @@ export function loggerOptions(level: string, stream?: { write(line: string): voi
       req: (request: { method: string; url: string }) => ({ method: request.method, url: loggedPath(request.url) }),
     },
   };
+}
+
+/**
+ * One compact line per answered request (method, path, status, milliseconds) in place of Fastify's
+ * two, and no work at all for it while the level leaves it out.
+ */
+export function logRequests(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    // Fastify's logger is pino, which answers whether a level is on.
+    if ((request.log as FastifyBaseLogger & { isLevelEnabled(level: string): boolean }).isLevelEnabled('info')) {
+      request.log.info({ method: request.method, path: loggedPath(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+    }
+    done();
+  });
 }
