@@ -44,6 +44,10 @@ export function openDatabase(target: DatabaseTarget): DatabaseHandle {
   if (target.path !== ':memory:') mkdirSync(dirname(target.path), { recursive: true });
   const file = new SqliteDatabase(target.path);
   file.pragma('journal_mode = WAL');
+  // The log is synced at checkpoints instead of at every commit, which held up every request while a
+  // login's session was written: the file never corrupts, and a commit survives a crash of the server;
+  // only a power cut or a crash of the machine can lose the last commits.
+  file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });

@@ -37,12 +37,13 @@ export async function createSession(deps: Deps, userId: number, deviceToken: str
       })
       .execute();
     // However many devices (or logins without a push token) a person has, only the newest few
-    // sessions stay live.
+    // sessions stay live. The cap is a whole number from the settings, written into the SQL as
+    // SQLite runs a bound LIMIT several times slower.
     await trx
       .deleteFrom('sessions')
       .where('user_id', '=', userId)
       .where('id', 'not in', (eb) =>
-        eb.selectFrom('sessions').select('id').where('user_id', '=', userId).orderBy('id', 'desc').limit(deps.config.sessions.maxLive),
+        eb.selectFrom('sessions').select('id').where('user_id', '=', userId).orderBy('id', 'desc').limit(sql.lit(deps.config.sessions.maxLive)),
       )
       .execute();
   });
