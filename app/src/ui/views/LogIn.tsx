@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 import { debugLog } from '../../core/helper/debugLog';
 import { loginForm } from '../../core/helper/forms/appForms';
 import { sentPassword } from '../../core/helper/forms/fieldRules';
@@ -12,19 +12,16 @@ import { UserLoginModel } from '../../core/model/UserLoginModel';
 import { LoginViewModel } from '../../core/viewmodel/LoginViewModel';
 import { appNavigator } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
-import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { makeStyles } from '../helper/AppLook';
 import { verticalSpace } from '../helper/AppSpacing';
-import { RestovaTextStyles } from '../helper/RestovaTextStyles';
 import { useForm } from '../helper/useForm';
 import { WidgetHelper } from '../helper/WidgetHelper';
 import { withProgressDialog } from '../helper/withProgressDialog';
-import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
-import { RestovaButton } from '../widget/RestovaButton';
 import { useViewModel } from './BaseView';
 import { AccountFormCard } from './parts/AccountFormCard';
 import { AccountHeader } from './parts/AccountHeader';
+import { AccountScreen, AccountSubmitButton } from './parts/AccountScreen';
 import { AccountSwitchLine } from './parts/AccountSwitchLine';
 import { LoginFields } from './parts/LoginFields';
 import { askToVerifyPhone } from './parts/verifyPhoneQuestion';
@@ -108,48 +105,38 @@ export function LogIn(_: ScreenProps<'login'>) {
 
   const headerHeight = (SizeConfig.screenHeight * 4) / 9;
 
-  // Padding on Android too: edge-to-edge windows no longer shrink for the keyboard.
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior="padding">
-      <EffectLessSingleChildScrollView>
-        <AccountHeader
-          title="Hey There !"
-          subtitle="Please Login to your account"
-          minHeight={headerHeight}
-          textsPadding={{ paddingTop: AppDimen.V_DIMEN_80, paddingBottom: AppDimen.V_DIMEN_150 }}
+    <AccountScreen>
+      <AccountHeader
+        title="Hey There !"
+        subtitle="Please Login to your account"
+        minHeight={headerHeight}
+        textsPadding={{ paddingTop: AppDimen.V_DIMEN_80, paddingBottom: AppDimen.V_DIMEN_150 }}
+      />
+      <AccountFormCard overlap={headerHeight * 0.35}>
+        <LoginFields
+          form={form}
+          model={model}
+          isRememberMe={isRememberMe}
+          onToggleRememberMe={() => setIsRememberMe((v) => !v)}
+          onDone={() => void onLoginPressed()}
         />
-        <AccountFormCard overlap={headerHeight * 0.35}>
-          <LoginFields
-            form={form}
-            model={model}
-            isRememberMe={isRememberMe}
-            onToggleRememberMe={() => setIsRememberMe((v) => !v)}
-            onDone={() => void onLoginPressed()}
-          />
-        </AccountFormCard>
-        {verticalSpace(AppDimen.V_DIMEN_30)}
-        <View style={styles.buttonLane}>
-          <RestovaButton
-            text="LOGIN"
-            buttonColor={AppColor.colorButton}
-            textStyle={styles.loginLabel}
-            onClick={() => void onLoginPressed()}
-          />
-        </View>
-        {verticalSpace(AppDimen.V_DIMEN_30)}
-        <AccountSwitchLine
-          prompt={"Don't have an account? "}
-          linkText="SignUp"
-          onPress={() => void appNavigator().pushNamed('registration')}
-        />
-        {verticalSpace(AppDimen.V_DIMEN_30)}
-      </EffectLessSingleChildScrollView>
-    </KeyboardAvoidingView>
+      </AccountFormCard>
+      {verticalSpace(AppDimen.V_DIMEN_30)}
+      <View style={styles.buttonLane}>
+        <AccountSubmitButton text="LOGIN" onClick={() => void onLoginPressed()} />
+      </View>
+      {verticalSpace(AppDimen.V_DIMEN_30)}
+      <AccountSwitchLine
+        prompt={"Don't have an account? "}
+        linkText="SignUp"
+        onPress={() => void appNavigator().pushNamed('registration')}
+      />
+      {verticalSpace(AppDimen.V_DIMEN_30)}
+    </AccountScreen>
   );
 }
 
 const useStyles = makeStyles(() => ({
-  screen: { flex: 1, backgroundColor: AppColor.colorBackground },
   buttonLane: { marginHorizontal: AppDimen.H_DIMEN_25 },
-  loginLabel: { ...RestovaTextStyles.defaultButtonTextStyleWhite, fontWeight: '700' },
 }));

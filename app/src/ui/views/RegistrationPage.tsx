@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Pressable, View } from 'react-native';
+import { Keyboard, Pressable, View } from 'react-native';
 import { MaterialIcons } from '../widget/AppIcon';
 import { registrationForm } from '../../core/helper/forms/appForms';
 import { SizeConfig } from '../../core/helper/SizeConfig';
@@ -13,15 +13,13 @@ import { AppDimen } from '../helper/AppDimen';
 import { makeStyles } from '../helper/AppLook';
 import { verticalSpace } from '../helper/AppSpacing';
 import { AppStrings } from '../helper/AppStrings';
-import { RestovaTextStyles } from '../helper/RestovaTextStyles';
 import { useForm } from '../helper/useForm';
 import { WidgetHelper } from '../helper/WidgetHelper';
 import { withProgressDialog } from '../helper/withProgressDialog';
-import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
-import { RestovaButton } from '../widget/RestovaButton';
 import { useViewModel } from './BaseView';
 import { AccountFormCard } from './parts/AccountFormCard';
 import { AccountHeader } from './parts/AccountHeader';
+import { AccountScreen, AccountSubmitButton } from './parts/AccountScreen';
 import { AccountSwitchLine } from './parts/AccountSwitchLine';
 import { RegistrationFields } from './parts/RegistrationFields';
 import { askToSkipRegistration } from './parts/skipRegistrationQuestion';
@@ -80,50 +78,40 @@ export function RegistrationPage(_: ScreenProps<'registration'>) {
 
   const headerHeight = SizeConfig.screenHeight / 2.7;
 
-  // Padding on Android too: edge-to-edge windows no longer shrink for the keyboard.
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior="padding">
-      <EffectLessSingleChildScrollView>
-        <AccountHeader
-          title="Sign Up"
-          subtitle="Register for the app"
-          minHeight={headerHeight}
-          textsPadding={{ paddingTop: AppDimen.V_DIMEN_10, paddingBottom: AppDimen.V_DIMEN_100 }}
-          leading={
-            <Pressable onPress={onBackPress} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
-              <MaterialIcons name="arrow-back" size={AppDimen.ICON_SIZE_25} color={AppColor.colorOnAccent} />
-            </Pressable>
-          }
-        />
-        <AccountFormCard overlap={headerHeight / 4}>
-          <RegistrationFields form={form} model={model} onDone={() => void onSignUpPressed()} />
-        </AccountFormCard>
-        {verticalSpace(AppDimen.V_DIMEN_25)}
-        <TermsAgreementRow accepted={isTermsAccepted} onToggle={() => setIsTermsAccepted((v) => !v)} />
-        {verticalSpace(AppDimen.V_DIMEN_25)}
-        <View style={styles.centred}>
-          <RestovaButton
-            text="SignUp"
-            width={SizeConfig.screenWidth / 1.4}
-            buttonColor={AppColor.colorButton}
-            textStyle={styles.signUpLabel}
-            onClick={() => void onSignUpPressed()}
-          />
-        </View>
-        {verticalSpace(AppDimen.V_DIMEN_25)}
-        <AccountSwitchLine
-          prompt="Already have an account "
-          linkText="Log In"
-          onPress={() => void appNavigator().pushReplacementNamed('login')}
-        />
-        {verticalSpace(AppDimen.V_DIMEN_30)}
-      </EffectLessSingleChildScrollView>
-    </KeyboardAvoidingView>
+    <AccountScreen>
+      <AccountHeader
+        title="Sign Up"
+        subtitle="Register for the app"
+        minHeight={headerHeight}
+        textsPadding={{ paddingTop: AppDimen.V_DIMEN_10, paddingBottom: AppDimen.V_DIMEN_100 }}
+        leading={
+          <Pressable onPress={onBackPress} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
+            <MaterialIcons name="arrow-back" size={AppDimen.ICON_SIZE_25} color={AppColor.colorOnAccent} />
+          </Pressable>
+        }
+      />
+      <AccountFormCard overlap={headerHeight / 4}>
+        <RegistrationFields form={form} model={model} onDone={() => void onSignUpPressed()} />
+      </AccountFormCard>
+      {verticalSpace(AppDimen.V_DIMEN_25)}
+      <TermsAgreementRow accepted={isTermsAccepted} onToggle={() => setIsTermsAccepted((v) => !v)} />
+      {verticalSpace(AppDimen.V_DIMEN_25)}
+      <View style={styles.centred}>
+        <AccountSubmitButton text="SignUp" width={SizeConfig.screenWidth / 1.4} onClick={() => void onSignUpPressed()} />
+      </View>
+      {verticalSpace(AppDimen.V_DIMEN_25)}
+      <AccountSwitchLine
+        prompt="Already have an account "
+        linkText="Log In"
+        onPress={() => void appNavigator().pushReplacementNamed('login')}
+      />
+      {verticalSpace(AppDimen.V_DIMEN_30)}
+    </AccountScreen>
   );
 }
 
 const useStyles = makeStyles(() => ({
-  screen: { flex: 1, backgroundColor: AppColor.colorBackground },
   back: {
     marginTop: AppDimen.V_DIMEN_30,
     marginLeft: AppDimen.H_DIMEN_10,
@@ -134,5 +122,4 @@ const useStyles = makeStyles(() => ({
     alignSelf: 'flex-start',
   },
   centred: { alignItems: 'center' },
-  signUpLabel: { ...RestovaTextStyles.defaultButtonTextStyleWhite, fontWeight: '700' },
 }));
