@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { TokenMessage } from 'firebase-admin/messaging';
 import { ManualClock } from '../../test/ManualClock.ts';
-import { openTestDatabase, postgresSkip, type TestDatabase } from '../../test/testDatabase.ts';
+import { openTestDatabase, emptyDeliveryTables, postgresSkip, type TestDatabase } from '../../test/testDatabase.ts';
 import type { DialectName } from '../db/dialect.ts';
 import { SlotRunner } from '../schedule/slotRunner.ts';
 import { settledSlotStatus } from '../schedule/slotStatus.ts';
@@ -51,9 +51,7 @@ for (const [dialect, skip] of dialects) {
     });
     after(async () => database?.close());
     beforeEach(async () => {
-      for (const table of ['push_outbox', 'slot_ranges', 'deliveries', 'slot_runs', 'devices', 'sessions', 'users'] as const) {
-        await database.db.deleteFrom(table).execute();
-      }
+      await emptyDeliveryTables(database.db);
     });
 
     /** Writes a slot for the people, runs one sender until nothing is due, answers the slot's counts. */

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { generateVAPIDKeys } from 'web-push';
 import { FakePushService } from '../../test/fakePushService.ts';
 import { ManualClock } from '../../test/ManualClock.ts';
-import { openTestDatabase, postgresSkip, type TestDatabase } from '../../test/testDatabase.ts';
+import { openTestDatabase, emptyDeliveryTables, postgresSkip, type TestDatabase } from '../../test/testDatabase.ts';
 import type { DialectName } from '../db/dialect.ts';
 import { SlotRunner } from '../schedule/slotRunner.ts';
 import { settledSlotStatus, slotStatus } from '../schedule/slotStatus.ts';
@@ -58,9 +58,7 @@ for (const [dialect, skip] of dialects) {
       await database?.close();
     });
     beforeEach(async () => {
-      for (const table of ['push_outbox', 'slot_ranges', 'deliveries', 'slot_runs', 'devices', 'sessions', 'users'] as const) {
-        await database.db.deleteFrom(table).execute();
-      }
+      await emptyDeliveryTables(database.db);
       service.received.length = 0;
       service.rejected.length = 0;
       service.answer = () => 201;

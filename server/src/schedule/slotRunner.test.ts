@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { ManualClock } from '../../test/ManualClock.ts';
-import { openTestDatabase, postgresSkip, type TestDatabase } from '../../test/testDatabase.ts';
+import { openTestDatabase, emptyDeliveryTables, postgresSkip, type TestDatabase } from '../../test/testDatabase.ts';
 import type { DialectName } from '../db/dialect.ts';
 import { SlotRunner } from './slotRunner.ts';
 import { insertPeople } from './testPeople.ts';
@@ -25,9 +25,7 @@ for (const [dialect, skip] of dialects) {
     });
     after(async () => database?.close());
     beforeEach(async () => {
-      for (const table of ['push_outbox', 'slot_ranges', 'deliveries', 'slot_runs', 'devices', 'sessions', 'users'] as const) {
-        await database.db.deleteFrom(table).execute();
-      }
+      await emptyDeliveryTables(database.db);
       runner = newRunner();
     });
 
