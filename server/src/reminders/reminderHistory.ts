@@ -1,7 +1,8 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
 import { toNotificationRecord, type NotificationRecord } from './notificationRecord.ts';
+import { fixedLimit } from '../db/limit.ts';
 import { reusableQuery } from '../db/reusableQuery.ts';
 import type { PageCursors } from './pageCursors.ts';
 
@@ -27,13 +28,11 @@ function visibleDeliveries(db: Kysely<Database>, userId: number) {
 type DeliveryRow = Awaited<ReturnType<ReturnType<typeof visibleDeliveries>['execute']>>[number];
 
 // The pages are asked for at every start of the app: each form is built and compiled once.
-// Their limits are written into the SQL: SQLite runs these several times slower with a bound LIMIT.
-const pageSize = sql.lit(PAGE_SIZE);
 const firstPageQuery = reusableQuery<{ userId: number }, DeliveryRow>((db, v) =>
-  visibleDeliveries(db, v.userId).orderBy('deliveries.id', 'desc').limit(pageSize),
+  visibleDeliveries(db, v.userId).orderBy('deliveries.id', 'desc').limit(fixedLimit(db, PAGE_SIZE)),
 );
 const pageBelowQuery = reusableQuery<{ userId: number; below: number }, DeliveryRow>((db, v) =>
-  visibleDeliveries(db, v.userId).where('deliveries.id', '<', v.below).orderBy('deliveries.id', 'desc').limit(pageSize),
+  visibleDeliveries(db, v.userId).where('deliveries.id', '<', v.below).orderBy('deliveries.id', 'desc').limit(fixedLimit(db, PAGE_SIZE)),
 );
 const countedPageQuery = reusableQuery<{ userId: number; skip: number }, DeliveryRow>((db, v) =>
   visibleDeliveries(db, v.userId)
@@ -44,11 +43,11 @@ const countedPageQuery = reusableQuery<{ userId: number; skip: number }, Deliver
         .where('user_id', '=', v.userId)
         .where('deleted_at', 'is', null)
         .orderBy('id', 'desc')
-        .limit(sql.lit(1))
+        .limit(fixedLimit(db, 1))
         .offset(v.skip),
     )
     .orderBy('deliveries.id', 'desc')
-    .limit(pageSize),
+    .limit(fixedLimit(db, PAGE_SIZE)),
 );
 
 /**

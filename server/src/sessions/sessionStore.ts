@@ -1,8 +1,8 @@
-import { sql } from 'kysely';
 import { activeStatus } from '../accounts/accountStatus.ts';
 import { days, minutes } from '../clock.ts';
 import type { AppDeps } from '../deps.ts';
 import type { Session } from '../db/schema.ts';
+import { fixedLimit } from '../db/limit.ts';
 import { reusableQuery } from '../db/reusableQuery.ts';
 import { hashToken, newAccessToken } from './tokens.ts';
 
@@ -37,21 +37,19 @@ export async function createSession(deps: Deps, userId: number, deviceToken: str
       })
       .execute();
     // However many devices (or logins without a push token) a person has, only the newest few
-    // sessions stay live. The cap is a whole number from the settings, written into the SQL as
-    // SQLite runs a bound LIMIT several times slower.
+    // sessions stay live.
     await trx
       .deleteFrom('sessions')
       .where('user_id', '=', userId)
       .where('id', 'not in', (eb) =>
-        eb.selectFrom('sessions').select('id').where('user_id', '=', userId).orderBy('id', 'desc').limit(sql.lit(deps.config.sessions.maxLive)),
+        eb.selectFrom('sessions').select('id').where('user_id', '=', userId).orderBy('id', 'desc').limit(fixedLimit(trx, deps.config.sessions.maxLive)),
       )
       .execute();
   });
   return token;
 }
 
-// Asked at every request: built and compiled once, its limit written into the SQL (SQLite runs it
-// several times slower with a bound LIMIT).
+// Asked at every request: built and compiled once.
 const liveSessionQuery = reusableQuery<{ tokenHash: string; now: string; idleSince: string; active: number }, Session>((db, v) =>
   db
     .selectFrom('sessions')
@@ -62,7 +60,7 @@ const liveSessionQuery = reusableQuery<{ tokenHash: string; now: string; idleSin
     .where('sessions.expires_at', '>', v.now)
     .where('sessions.last_seen_at', '>', v.idleSince)
     .where('users.status', '=', v.active)
-    .limit(sql.lit(1)),
+    .limit(fixedLimit(db, 1)),
 );
 
 /** The live session of a token (not revoked, within both expiries, its person active), marking it as seen. */

@@ -1,0 +1,11 @@
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { dialectOf } from './dialect.ts';
+
+/**
+ * A LIMIT of a whole number the code itself chose, for a statement that runs often. SQLite runs
+ * such a statement several times slower with the limit bound, so there it is written into the SQL;
+ * PostgreSQL keeps it bound, as a written one can lead it to a far slower plan for a long history.
+ */
+export function fixedLimit(db: Kysely<any>, count: number): RawBuilder<number> | number {
+  return dialectOf(db) === 'sqlite' ? sql.lit(count) : count;
+}
