@@ -3,7 +3,7 @@ import { createECDH, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, typeSlowly, type Person } from '../fixtures';
+import { expect, test, typeSlowly, type Api, type Person } from '../fixtures';
 
 /*
  * Headless Chromium has no push service to subscribe at, so these journeys replace the page's
@@ -65,6 +65,17 @@ async function controllingWorker(page: Page): Promise<Worker> {
   expect(worker, 'a service worker runs').toBeTruthy();
   expect(new URL(worker!.url()).pathname).toBe('/sw.js');
   return worker!;
+}
+
+/** A person signed in with notifications allowed and a faked subscription, the worker in control. */
+async function signedInWithNotifications(page: Page, context: BrowserContext, api: Api): Promise<{ person: Person; worker: Worker }> {
+  await fakeSubscriptions(context);
+  await context.grantPermissions(['notifications']);
+  const person = await api.registerVerified();
+  await page.goto('/');
+  const worker = await controllingWorker(page);
+  await logIn(page, person);
+  return { person, worker };
 }
 
 /** The DevTools handle that pushes to the site's service worker registration. */
@@ -144,12 +155,7 @@ test.describe('web push and the installable app', () => {
   });
 
   test('a push with no Restova page on screen shows one notification per reminder, and its tap opens the reminder', async ({ page, context, server, api }) => {
-    await fakeSubscriptions(context);
-    await context.grantPermissions(['notifications']);
-    const person = await api.registerVerified();
-    await page.goto('/');
-    const worker = await controllingWorker(page);
-    await logIn(page, person);
+    const { person, worker } = await signedInWithNotifications(page, context, api);
     const title = `Loosen your grip ${Date.now()}`;
     const id = await deliveredReminder(server, api, person, title);
 
@@ -180,12 +186,7 @@ test.describe('web push and the installable app', () => {
   });
 
   test('a push while Restova is on screen shows the page\'s banner and no notification', async ({ page, context, server, api, shot }) => {
-    await fakeSubscriptions(context);
-    await context.grantPermissions(['notifications']);
-    const person = await api.registerVerified();
-    await page.goto('/');
-    const worker = await controllingWorker(page);
-    await logIn(page, person);
+    const { person, worker } = await signedInWithNotifications(page, context, api);
     const push = await pushChannel(await context.newCDPSession(page), server.url);
 
     const title = `Unclench your jaw ${Date.now()}`;
