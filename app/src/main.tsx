@@ -5,8 +5,6 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import type { Metrics } from 'react-native-safe-area-context';
 import { DefaultTheme } from '@react-navigation/native';
 import type { Theme } from '@react-navigation/native';
-import * as Font from 'expo-font';
-import { Viga_400Regular } from '@expo-google-fonts/viga';
 import { setupLocator } from './setupLocator';
 import { RouteNavigator } from './router';
 import { useDeviceBack } from './Navigator';
@@ -17,6 +15,8 @@ import { accessibilitySettings } from './platform/accessibilitySettings';
 import { AppColor } from './ui/helper/AppColor';
 import { AppLook, useAppLook } from './ui/helper/AppLook';
 import { appFontFamily } from './ui/helper/RestovaTextStyles';
+import { loadAppFont } from './ui/helper/AppFont';
+import { StartReads } from './core/manager/StartReads';
 import { AppFrame } from './ui/widget/AppFrame';
 import { ToastHost } from './ui/widget/ToastHost';
 import { useEndedSessionLeadsToLogin } from './ui/helper/useEndedSessionLeadsToLogin';
@@ -71,14 +71,6 @@ function Shell({ initialRoute, initialArg, initialMetrics = initialWindowMetrics
   );
 }
 
-/** The application shell: starts push messaging once, then shows the navigation stack. */
-export function Restova(): React.ReactElement {
-  useEffect(() => {
-    startPushMessaging();
-  }, []);
-  return <RestovaApp />;
-}
-
 function setDocumentLocale(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
   document.title = APP_TITLE;
@@ -96,11 +88,16 @@ function runDeferredWorkOnTimers(): void {
 }
 
 /**
- * Start-up: fill the registry, lock portrait-up and wait for it, load the font and learn the
- * person's contrast and motion settings; then the shell may show, already in the right palette.
+ * Start-up: fill the registry, learn the person's contrast and motion settings and lock
+ * portrait-up; then the shell may show, already in the right palette. What the splash screen
+ * needs next starts first and runs meanwhile: the push token (a login sends it), the reads of a
+ * remembered login and the font, which only the screens after the splash wait for.
  */
 export async function main(): Promise<void> {
   setupLocator();
+  startPushMessaging();
+  StartReads.begin();
+  void loadAppFont();
   setDocumentLocale();
   runDeferredWorkOnTimers();
   AppLook.update(await accessibilitySettings.read());
@@ -109,16 +106,11 @@ export async function main(): Promise<void> {
   } catch (error) {
     debugLog('orientation lock failed: ', error instanceof Error ? error.message : String(error));
   }
-  try {
-    await Font.loadAsync({ [appFontFamily]: Viga_400Regular });
-  } catch (error) {
-    debugLog('font loading failed: ', error instanceof Error ? error.message : String(error));
-  }
 }
 
 let startup: Promise<void> | null = null;
 
-/** The registered root: draws nothing until start-up has finished, then the shell. */
+/** The registered root: draws nothing until start-up has finished, then the application shell. */
 export function Main(): React.ReactElement | null {
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -132,7 +124,7 @@ export function Main(): React.ReactElement | null {
       active = false;
     };
   }, []);
-  return ready ? <Restova /> : null;
+  return ready ? <RestovaApp /> : null;
 }
 
 // Clipped so that views parked off-screen (the toast) never make the web page scroll. On the web

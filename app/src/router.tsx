@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { RouteArgs, RouteName, ScreenProps } from './routeArgs';
-import React, { Suspense, useEffect } from 'react';
-import { Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import React, { Suspense, useEffect, useRef } from 'react';
+import { Easing, InteractionManager, Platform, StyleSheet, Text, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import type { Theme } from '@react-navigation/native';
@@ -176,6 +176,7 @@ export function RouteNavigator({ theme, initialRoute = '/', initialArg }: RouteN
   const navigator = appNavigator();
   const { container } = navigator;
   const { reduceMotion } = useAppLook();
+  const screensPreloaded = useRef(false);
   const known = isRouteName(initialRoute);
   const initialParams: StackRouteParams = known
     ? { routeId: INITIAL_ROUTE_ID, arg: initialArg }
@@ -184,13 +185,16 @@ export function RouteNavigator({ theme, initialRoute = '/', initialArg }: RouteN
     <NavigationContainer
       ref={container}
       theme={theme}
-      onReady={() => {
-        navigator.onReady();
-        // The other screens' code is fetched while the splash works, so that none waits on the
-        // network later (nor fails to show when the connection has gone meanwhile).
-        preloadScreens();
+      onReady={() => navigator.onReady()}
+      onStateChange={(state) => {
+        navigator.onStateChange(state);
+        // The other screens' code is fetched once the splash has handed over and the next screen
+        // has faded in, so that it never competes with the start, and none waits on the network later.
+        if (!screensPreloaded.current && navigator.currentRouteName() !== '/') {
+          screensPreloaded.current = true;
+          InteractionManager.runAfterInteractions(preloadScreens);
+        }
       }}
-      onStateChange={(state) => navigator.onStateChange(state)}
       documentTitle={documentTitle}
     >
       <Stack.Navigator initialRouteName={known ? initialRoute : FALLBACK_ROUTE} screenOptions={screenOptions(reduceMotion)}>

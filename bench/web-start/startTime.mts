@@ -83,9 +83,9 @@ export async function measureStartTimes(appDist: string, bareDist: string, chrom
   const servers: RunningServer[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
   try {
-    const app = await startRestova(env(appDist), 4590);
+    const app = await startRestova(env(appDist), 4690);
     servers.push(app);
-    const bare = await startRestova(env(bareDist), 4591);
+    const bare = await startRestova(env(bareDist), 4691);
     servers.push(bare);
     await compressedCopiesReady(appDist);
     await compressedCopiesReady(bareDist);

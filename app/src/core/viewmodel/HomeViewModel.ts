@@ -1,4 +1,5 @@
 import { ViewState } from '../enums/ViewState';
+import { FirstReminderPage } from '../manager/FirstReminderPage';
 import { PrefKey, SharedPreference } from '../manager/SharedPreference';
 import type { RestovaResponseModel } from '../model/RestovaResponseModel';
 import { ProfileRepository } from '../repository/ProfileRepository';
@@ -14,6 +15,7 @@ export class HomeViewModel extends BaseModel {
    */
   async logOut(): Promise<RestovaResponseModel> {
     this.setState(ViewState.Busy);
+    FirstReminderPage.drop();
     const [response] = await Promise.all([
       this.profileRepository.logOut(),
       SharedPreference.saveStringPreference(PrefKey.userPassword, ''),

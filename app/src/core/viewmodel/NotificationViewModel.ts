@@ -2,6 +2,7 @@ import { ViewState } from '../enums/ViewState';
 import { debugLog } from '../helper/debugLog';
 import { PaginationHelper } from '../helper/PaginationHelper';
 import { APIDataManager } from '../manager/APIDataManager';
+import { FirstReminderPage } from '../manager/FirstReminderPage';
 import { FormatError } from '../model/FormatError';
 import { NotificationItemModel } from '../model/NotificationItemModel';
 import type { RestovaResponseModel } from '../model/RestovaResponseModel';
@@ -76,7 +77,9 @@ export class NotificationViewModel extends BaseModel {
    */
   private async fetchCurrentPage(): Promise<NotificationItemModel[] | undefined> {
     const generation = this.reloadGeneration;
-    let response = await this.notificationRepository.getNotification({ pageNo: this.currentPage });
+    // Page 1 may already be on its way, asked for when the automatic login succeeded.
+    const prefetched = this.currentPage === 1 ? FirstReminderPage.take() : undefined;
+    let response = await (prefetched ?? this.notificationRepository.getNotification({ pageNo: this.currentPage }));
     if (generation !== this.reloadGeneration) return undefined;
     let records: NotificationItemModel[] = [];
     if (response.result === true) {

@@ -92,6 +92,23 @@ describe('SplashScreen', () => {
     ]);
   });
 
+  it("asks for home's first page as soon as the login has succeeded, and home shows it without asking again", async () => {
+    remember();
+    fakeApi.on('login', () => ({ result: true, message: 'ok', user_data: userData }));
+    fakeApi.on('getPreviousNotification', () => ({
+      result: true,
+      message: '',
+      notification_data: [{ notification_id: 5, notification_title: 'Unclench your jaw', notification_text: 'Breathe out slowly.' }],
+    }));
+    const { navigator } = await renderScreen('/');
+    expect(navigator.currentRouteName()).toBe('home');
+    expect(await screen.findByText('Unclench your jaw')).toBeTruthy();
+    expect(fakeApi.requests.map((r) => [r.endpoint, r.params.page])).toEqual([
+      ['login', undefined],
+      ['getPreviousNotification', '1'],
+    ]);
+  });
+
   it('opens the reminder left by a notification, forgets its id and shows home after it', async () => {
     remember({ notificationId: '42' });
     const lines: string[] = [];
@@ -103,6 +120,8 @@ describe('SplashScreen', () => {
     expect(navigator.canPop()).toBe(false);
     expect(preferenceStore.values.get('notification_id')).toBe('');
     expect(lines).toEqual(expect.arrayContaining(['notificationID====>42', '---Go to Nofication Details From Splash---']));
+    // Home's list is not asked for while the reminder is read: it loads when home shows.
+    expect(fakeApi.requests.filter((r) => r.params.page !== undefined)).toEqual([]);
 
     // Closing the reminder shows the home screen, which is then the only route.
     act(() => void navigator.back());

@@ -4,7 +4,10 @@ import { ViewState } from '../../core/enums/ViewState';
 import { debugLog } from '../../core/helper/debugLog';
 import { SizeConfig } from '../../core/helper/SizeConfig';
 import { generateRawPhoneNumber } from '../../core/helper/StringOperation';
+import { FirstReminderPage } from '../../core/manager/FirstReminderPage';
 import { PrefKey, SharedPreference } from '../../core/manager/SharedPreference';
+import { StartReads } from '../../core/manager/StartReads';
+import type { StartValues } from '../../core/manager/StartReads';
 import { AppSettings } from '../../core/model/AppSettings';
 import { FormatError } from '../../core/model/FormatError';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
@@ -15,22 +18,13 @@ import { device } from '../../platform/device';
 import type { ScreenProps } from '../../routeArgs';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
+import { loadAppFont } from '../helper/AppFont';
 import { useScreenMetrics } from '../widget/AppFrame';
 import { makeStyles } from '../helper/AppLook';
 import { useViewModel } from './BaseView';
 
 /** How long the splash picture stays when nobody is logged in automatically. */
 export const SPLASH_DELAY_MS = 3000;
-
-async function getId(): Promise<string> {
-  try {
-    return await device.getDeviceId();
-  } catch (error) {
-    // Without an identifier the start must still go on: registration then sends "".
-    debugLog('device id unavailable: ', error);
-    return '';
-  }
-}
 
 /** Decodes the login answer's user record; a record with wrong value types counts as a failed login. */
 function readUserRecord(data: unknown): UserLoginModel | undefined {
@@ -46,10 +40,7 @@ function readUserRecord(data: unknown): UserLoginModel | undefined {
 }
 
 /** Logs a remembered person in again; true when it navigated away from the splash screen. */
-async function performLogin(model: SplashViewModel): Promise<boolean> {
-  const userId = await SharedPreference.getStringPreference(PrefKey.userId);
-  const userPassword = await SharedPreference.getStringPreference(PrefKey.userPassword);
-  const isRememberMe = await SharedPreference.getBoolPreference(PrefKey.isRememberMe);
+async function performLogin(model: SplashViewModel, { userId, userPassword, isRememberMe }: StartValues): Promise<boolean> {
   if (!isRememberMe || userId === '' || userPassword === '') return false;
 
   const response = await model.authenticatingUser({ mobileNo: userId, password: userPassword });
@@ -67,6 +58,9 @@ async function performLogin(model: SplashViewModel): Promise<boolean> {
 
   const notificationId = await SharedPreference.getStringPreference(PrefKey.notificationId);
   debugLog('notificationID====>' + notificationId);
+  // Home's first page travels while the font is awaited and home is drawn.
+  if (notificationId === '') FirstReminderPage.prefetch();
+  await loadAppFont();
   if (notificationId !== '') {
     debugLog('---Go to Nofication Details From Splash---');
     void SharedPreference.saveStringPreference(PrefKey.notificationId, '');
@@ -83,11 +77,12 @@ async function performLogin(model: SplashViewModel): Promise<boolean> {
 async function startSequence(model: SplashViewModel, appSettings: AppSettings): Promise<void> {
   model.setState(ViewState.Busy);
   appSettings.setDeviceType(device.getDeviceType());
-  appSettings.setDeviceUniqueKey(await getId());
-  const navigated = await performLogin(model);
+  const values = await StartReads.take();
+  appSettings.setDeviceUniqueKey(values.deviceId);
+  const navigated = await performLogin(model, values);
   if (!navigated) {
-    // Not cancelled when the screen goes: it fires once and shows the login screen.
-    setTimeout(() => void appNavigator().pushReplacementNamed('login'), SPLASH_DELAY_MS);
+    // Not cancelled when the screen goes: it fires once and shows the login screen (in its face).
+    setTimeout(() => void loadAppFont().then(() => appNavigator().pushReplacementNamed('login')), SPLASH_DELAY_MS);
   }
   model.setState(ViewState.Idle);
 }
