@@ -2,6 +2,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { PasswordHasher } from './accounts/passwords.ts';
+import { unwatched, type ChangeWatch } from './cache/changeWatch.ts';
+import { ReadCache } from './cache/readCache.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { ConfigError, type Config } from './config.ts';
 import { registerConsole } from './console/consolePlugin.ts';
@@ -27,7 +29,12 @@ export interface BuildAppOptions {
   clock?: Clock;
   logger?: FastifyServerOptions['logger'];
   push?: PushOptions;
+  /** How the database layer reports changes (DatabaseHandle.changes); without it nothing is cached. */
+  changes?: ChangeWatch;
 }
+
+/** Sessions kept per process: far more people than sign in within a cache's lifetime. */
+const LIVE_SESSIONS_KEPT = 20_000;
 
 const isAppRequest = (url: string): boolean => url.startsWith('/api/');
 
@@ -60,15 +67,19 @@ function handleError(app: FastifyInstance) {
 
 export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
   const { config } = options;
+  const clock = options.clock ?? systemClock;
+  const changes = options.changes ?? unwatched();
   if (config.codeHmacKey === undefined) throw new ConfigError('No key for one-time codes (CODE_HMAC_KEY).');
   const deps: AppDeps = {
     db: options.db,
     dialect: dialectOf(options.db),
     config: { ...config, codeHmacKey: config.codeHmacKey },
     sms: options.sms ?? defaultSender(config),
-    clock: options.clock ?? systemClock,
+    clock,
     push: options.push ?? {},
     hasher: new PasswordHasher(config.argon2),
+    changes,
+    liveSessions: new ReadCache(changes, clock, LIVE_SESSIONS_KEPT),
   };
   const app = Fastify({
     logger: options.logger ?? false,

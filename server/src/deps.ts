@@ -1,9 +1,11 @@
 import type { Kysely } from 'kysely';
+import type { ChangeWatch } from './cache/changeWatch.ts';
+import type { ReadCache } from './cache/readCache.ts';
 import type { PasswordHasher } from './accounts/passwords.ts';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { DialectName } from './db/dialect.ts';
-import type { Database } from './db/schema.ts';
+import type { Database, Session } from './db/schema.ts';
 import type { PushOptions } from './push/pushOptions.ts';
 import type { SmsSender } from './sms/SmsSender.ts';
 
@@ -18,6 +20,10 @@ export interface AppDeps {
   push: PushOptions;
   /** The one password hasher, at the configured cost. */
   hasher: PasswordHasher;
+  /** What the database layer reports of changes to sessions, accounts and histories. */
+  changes: ChangeWatch;
+  /** Live sessions by token hash, as the lookup at every signed-in request found them. */
+  liveSessions: ReadCache<string, Session>;
 }
 
 declare module 'fastify' {

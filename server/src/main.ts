@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { adminTokenFile } from './admin/adminAuth.ts';
 import { buildApp } from './app.ts';
+import { PostgresChangeFeed } from './cache/postgresChanges.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { databaseBanner } from './databaseBanner.ts';
 import { openDatabase, parseDatabaseUrl, type DatabaseTarget } from './db/connection.ts';
@@ -56,11 +57,16 @@ async function main(): Promise<void> {
   const wakeups =
     target.dialect === 'postgres' ? new PostgresWakeups({ connectionString: target.url }, { warn: (obj, msg) => console.warn(msg, obj) }) : undefined;
   await wakeups?.start();
+  // Several processes on one PostgreSQL learn of each other's changes to sessions and histories.
+  const changeFeed =
+    target.dialect === 'postgres' ? new PostgresChangeFeed({ connectionString: target.url }, database.changes, { warn: (obj, msg) => console.warn(msg, obj) }) : undefined;
+  await changeFeed?.start();
   const app = await buildApp({
     db: database.db,
     config: { ...config, codeHmacKey, adminToken, webPush: { ...config.webPush, vapid } },
     logger,
     push: { wakeups, fcm },
+    changes: database.changes,
   });
 
   let closing = false;
@@ -70,6 +76,7 @@ async function main(): Promise<void> {
     console.log(`Restova stopping (${signal})`);
     try {
       await app.close();
+      await changeFeed?.close();
       await database.close();
     } finally {
       process.exit(0);

@@ -65,7 +65,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const database = await openTestDatabase(options.dialect ?? 'sqlite');
   const clock = new ManualClock();
   const outbox = new ConsoleOutbox({ print: () => {}, now: () => clock.now() });
-  const app = await buildApp({ db: database.db, config: testConfig(options.config), sms: options.sms ?? outbox, clock, logger: options.logger, push: { fcm: null, ...options.push } });
+  const app = await buildApp({ db: database.db, config: testConfig(options.config), sms: options.sms ?? outbox, clock, logger: options.logger, push: { fcm: null, ...options.push }, changes: database.changes });
   checkAnswersAgainstContract(app);
   await app.ready();
 

@@ -4,11 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
+import { ChangeWatch } from '../src/cache/changeWatch.ts';
+import { PostgresChangeFeed } from '../src/cache/postgresChanges.ts';
 import { openDatabase } from '../src/db/connection.ts';
 import type { DialectName } from '../src/db/dialect.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import type { Database } from '../src/db/schema.ts';
-import { withNamedStatements } from '../src/db/statementCache.ts';
+import { STATEMENT_CACHE_SIZE, withNamedStatements } from '../src/db/statementCache.ts';
 
 export const pgUrl = process.env.RESTOVA_TEST_PG_URL?.trim() || undefined;
 
@@ -20,6 +22,8 @@ export const postgresSkip: string | false = pgUrl
 export interface TestDatabase {
   db: Kysely<Database>;
   dialect: DialectName;
+  /** What the server's caches are told of writes, as the server's own database handle has it. */
+  changes: ChangeWatch;
   close(): Promise<void>;
 }
 
@@ -32,6 +36,7 @@ export async function openTestDatabase(dialect: DialectName): Promise<TestDataba
     return {
       db: handle.db,
       dialect,
+      changes: handle.changes,
       close: async () => {
         await handle.close();
         rmSync(dir, { recursive: true, force: true });
@@ -45,14 +50,19 @@ export async function openTestDatabase(dialect: DialectName): Promise<TestDataba
   await admin.query(`create schema ${schema}`);
   await admin.end();
   const pool = new pg.Pool({ connectionString: pgUrl, options: `-c search_path=${schema}`, max: 20 });
-  // Named statements, as the server's own pool has them.
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: withNamedStatements(pool) }) });
+  // Named statements and change notices, as the server's own pool has them.
+  const changes = new ChangeWatch('notified');
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: withNamedStatements(pool, STATEMENT_CACHE_SIZE, changes) }) });
   // Other test schemas in the same database hold migration tables too.
   await migrateToLatest(db, undefined, schema);
+  const feed = new PostgresChangeFeed({ connectionString: pgUrl }, changes, { warn: () => {} });
+  await feed.start();
   return {
     db,
     dialect,
+    changes,
     close: async () => {
+      await feed.close();
       await sql.raw(`drop schema ${schema} cascade`).execute(db);
       await db.destroy();
     },

@@ -4,9 +4,11 @@ import { fileURLToPath } from 'node:url';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { ChangeWatch } from '../cache/changeWatch.ts';
+import { committedElsewhere } from '../cache/sqliteDataVersion.ts';
 import type { DialectName } from './dialect.ts';
 import type { Database } from './schema.ts';
-import { withNamedStatements, withStatementCache } from './statementCache.ts';
+import { STATEMENT_CACHE_SIZE, withNamedStatements, withStatementCache } from './statementCache.ts';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const defaultSqlitePath = resolve(serverDir, 'data', 'restova.db');
@@ -32,14 +34,20 @@ export function parseDatabaseUrl(url: string | undefined, embeddedPath = default
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: DialectName;
+  /**
+   * Tells the caches of this process about changes to what they keep. On PostgreSQL it is current
+   * only while a PostgresChangeFeed listens for other processes' changes.
+   */
+  changes: ChangeWatch;
   close(): Promise<void>;
 }
 
 export function openDatabase(target: DatabaseTarget): DatabaseHandle {
   if (target.dialect === 'postgres') {
     const pool = new pg.Pool({ connectionString: target.url, max: 10 });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: withNamedStatements(pool) }) });
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    const changes = new ChangeWatch('notified');
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: withNamedStatements(pool, STATEMENT_CACHE_SIZE, changes) }) });
+    return { db, dialect: 'postgres', changes, close: () => db.destroy() };
   }
   if (target.path !== ':memory:') mkdirSync(dirname(target.path), { recursive: true });
   const file = new SqliteDatabase(target.path);
@@ -50,6 +58,7 @@ export function openDatabase(target: DatabaseTarget): DatabaseHandle {
   file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  const changes = new ChangeWatch({ poll: committedElsewhere(file) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file, STATEMENT_CACHE_SIZE, changes) }) });
+  return { db, dialect: 'sqlite', changes, close: () => db.destroy() };
 }

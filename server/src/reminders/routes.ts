@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyRequest } from 'fastify';
 import type { AppDeps } from '../deps.ts';
+import { ReadCache } from '../cache/readCache.ts';
 import { recordOpen } from '../console/deliveryOpens.ts';
 import { ok, refuse } from '../envelope.ts';
 import { parseId } from '../ids.ts';
@@ -23,6 +24,21 @@ export function uploadedImagesDir(deps: AppDeps): string {
 
 const notFound = 'This reminder is no longer available.';
 
+/** First pages kept per process: the ones asked for at every start of the app. */
+const FIRST_PAGES_KEPT = 2_000;
+/** What Fastify itself names an answer it serializes. */
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** A first page as it was sent, and where it ended (for the page after it). */
+interface FirstPage {
+  body: string;
+  lastId: number | undefined;
+}
+
+function pageAnswer(records: unknown[]) {
+  return ok(records.length > 0 ? 'Reminders found.' : 'No more reminders.', { notification_data: records });
+}
+
 function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
@@ -31,12 +47,14 @@ function origin(request: FastifyRequest): string {
 const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { deps } = app;
   const cursors = new PageCursors();
+  // Any change to the person's history, account or the reminders' texts drops their first page.
+  const firstPages = new ReadCache<number, FirstPage>(deps.changes, deps.clock, FIRST_PAGES_KEPT);
   await app.register(requirePerson);
 
   app.get(
     endpoints.previousNotifications.url,
     { schema: endpoints.previousNotifications.schema },
-    async (request) => {
+    async (request, reply) => {
       const userId = request.person.user_id;
       const { notification_id: notificationId, page } = request.query;
 
@@ -53,8 +71,19 @@ const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
       const pageNo = parseId(page ?? '1');
       if (pageNo === undefined) return refuse('The page must be a whole number from 1.');
-      const records = await deliveryPage(deps.db, userId, pageNo, cursors);
-      return ok(records.length > 0 ? 'Reminders found.' : 'No more reminders.', { notification_data: records });
+      if (pageNo !== 1) return pageAnswer(await deliveryPage(deps.db, userId, pageNo, cursors));
+      // The first page is kept as the very text it was sent as, serialized by the route's own schema.
+      const first = await firstPages.through(
+        userId,
+        async (): Promise<FirstPage> => {
+          const records = await deliveryPage(deps.db, userId, 1, cursors);
+          return { body: reply.serialize(pageAnswer(records)) as string, lastId: records.at(-1)?.notification_id };
+        },
+        () => userId,
+      );
+      if (first!.lastId !== undefined) cursors.remember(userId, 1, first!.lastId);
+      // A text with a JSON type goes out as it is; the route's typing knows only the answer's object.
+      return reply.type(JSON_TYPE).send(first!.body as never);
     },
   );
 

@@ -6,7 +6,7 @@ import { fixedLimit } from '../db/limit.ts';
 import { reusableQuery } from '../db/reusableQuery.ts';
 import { hashToken, newAccessToken } from './tokens.ts';
 
-type Deps = Pick<AppDeps, 'db' | 'clock' | 'config'>;
+type Deps = Pick<AppDeps, 'db' | 'clock' | 'config'> & Partial<Pick<AppDeps, 'liveSessions'>>;
 
 /** Opens a session and answers the token; only its hash is kept. */
 export async function createSession(deps: Deps, userId: number, deviceToken: string | null): Promise<string> {
@@ -63,24 +63,32 @@ const liveSessionQuery = reusableQuery<{ tokenHash: string; now: string; idleSin
     .limit(fixedLimit(db, 1)),
 );
 
-/** The live session of a token (not revoked, within both expiries, its person active), marking it as seen. */
+// Its text is one the caches know not to change anything they keep.
+const markSeenQuery = reusableQuery<{ now: string; id: number }, never>((db, v) =>
+  db.updateTable('sessions').set({ last_seen_at: v.now }).where('id', '=', v.id),
+);
+
+/**
+ * The live session of a token (not revoked, within both expiries, its person active), marking it as
+ * seen. A session found moments ago is taken from the cache of live sessions, which drops it at once
+ * when it ends here and as soon as the notice of another process arrives; its expiries are checked
+ * again at every use.
+ */
 export async function findLiveSession(deps: Deps, token: string): Promise<Session | undefined> {
   const now = deps.clock.now();
-  const idleSince = new Date(now.getTime() - days(deps.config.sessions.idleDays)).toISOString();
-  const [session] = await liveSessionQuery(deps.db, {
-    tokenHash: hashToken(token),
-    now: now.toISOString(),
-    idleSince,
-    active: activeStatus,
-  });
+  const idleSince = new Date(now.getTime() - days(deps.config.sessions.idleDays));
+  const tokenHash = hashToken(token);
+  const read = async () => {
+    const [found] = await liveSessionQuery(deps.db, { tokenHash, now: now.toISOString(), idleSince: idleSince.toISOString(), active: activeStatus });
+    return found;
+  };
+  const session = deps.liveSessions === undefined ? await read() : await deps.liveSessions.through(tokenHash, read, (found) => found.user_id);
   if (session === undefined) return undefined;
+  if (new Date(session.expires_at) <= now || new Date(session.last_seen_at) <= idleSince) return undefined;
   // A minute's granularity is plenty for an idle limit counted in days, and spares a write per request.
   if (new Date(session.last_seen_at).getTime() < now.getTime() - minutes(1)) {
-    await deps.db
-      .updateTable('sessions')
-      .set({ last_seen_at: now.toISOString() })
-      .where('id', '=', session.id)
-      .execute();
+    await markSeenQuery(deps.db, { now: now.toISOString(), id: session.id });
+    session.last_seen_at = now.toISOString();
   }
   return session;
 }

@@ -5,6 +5,7 @@ import { pushOutboxMigration } from './003_push_outbox.ts';
 import { healthProbeMigration } from './004_health_probe.ts';
 import { visibleDeliveriesMigration } from './005_visible_deliveries.ts';
 import { consoleMigration } from './006_console.ts';
+import { changeNoticesMigration } from './007_change_notices.ts';
 
 /** Every migration, in the order they run; names sort in that same order. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004_health_probe': healthProbeMigration,
   '005_visible_deliveries': visibleDeliveriesMigration,
   '006_console': consoleMigration,
+  '007_change_notices': changeNoticesMigration,
 };
