@@ -79,7 +79,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     push: options.push ?? {},
     hasher: new PasswordHasher(config.argon2),
     changes,
-    liveSessions: new ReadCache(changes, clock, LIVE_SESSIONS_KEPT),
+    liveSessions: new ReadCache(changes, clock, LIVE_SESSIONS_KEPT, config.cacheTtlMs),
   };
   const app = Fastify({
     logger: options.logger ?? false,

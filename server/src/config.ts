@@ -45,6 +45,11 @@ export interface Config {
   redis: { url: string; keyPrefix: string } | undefined;
   /** maxLive: a person's live sessions beyond this many are ended, oldest first. */
   sessions: { idleDays: number; absoluteDays: number; maxLive: number };
+  /**
+   * How long a process may use a live session or a first page it read, at most: the bound on seeing
+   * another process's change late should its notice be lost.
+   */
+  cacheTtlMs: number;
   twilio: TwilioSettings | undefined;
   webPush: WebPushSettings;
   logLevel: string;
@@ -259,6 +264,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       absoluteDays: positiveInt(env.SESSION_MAX_DAYS, 180),
       maxLive: positiveInt(env.SESSIONS_PER_PERSON, 10),
     },
+    cacheTtlMs: positiveInt(env.CACHE_TTL_MS, 2_000),
     twilio: sms,
     webPush: webPush(env, production),
     logLevel: env.LOG_LEVEL?.trim() || (production ? 'info' : 'warn'),

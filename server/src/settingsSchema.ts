@@ -46,6 +46,7 @@ export const SettingsSchema = Type.Object(
     SESSION_IDLE_DAYS: Type.Optional(wholeNumber),
     SESSION_MAX_DAYS: Type.Optional(wholeNumber),
     SESSIONS_PER_PERSON: Type.Optional(wholeNumber),
+    CACHE_TTL_MS: Type.Optional(wholeNumber),
     TWILIO_ACCOUNT_SID: Type.Optional(anyText),
     TWILIO_AUTH_TOKEN: Type.Optional(anyText),
     TWILIO_FROM: Type.Optional(anyText),

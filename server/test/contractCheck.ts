@@ -1,20 +1,37 @@
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+function answerSchema(request: FastifyRequest, reply: FastifyReply): TSchema | undefined {
+  const schema = (request.routeOptions.schema?.response as Record<string, TSchema> | undefined)?.[reply.statusCode];
+  return schema !== undefined && request.url.startsWith('/api/') ? schema : undefined;
+}
+
+function check(request: FastifyRequest, schema: TSchema, answer: unknown): void {
+  const problem = Value.Errors(schema, answer).First();
+  if (problem !== undefined) {
+    throw new Error(`${request.method} ${request.url}: the answer breaks its contract at ${problem.path}: ${problem.message}`);
+  }
+}
 
 /**
  * Checks every answer an app endpoint gives against its declared answer schema, before it is
  * serialized: serialization would quietly drop a key the contract does not know and turn a null
  * or a text into whatever the schema says, so a server that drifts from the contract shows here.
+ * An answer sent as ready JSON text (a kept first page) is checked as it is sent.
  */
 export function checkAnswersAgainstContract(app: FastifyInstance): void {
+  const checked = new WeakSet<FastifyRequest>();
   app.addHook('preSerialization', async (request, reply, payload) => {
-    const schema = (request.routeOptions.schema?.response as Record<string, TSchema> | undefined)?.[reply.statusCode];
-    if (schema === undefined || !request.url.startsWith('/api/')) return payload;
-    const problem = Value.Errors(schema, payload).First();
-    if (problem !== undefined) {
-      throw new Error(`${request.method} ${request.url}: the answer breaks its contract at ${problem.path}: ${problem.message}`);
-    }
+    const schema = answerSchema(request, reply);
+    if (schema === undefined) return payload;
+    check(request, schema, payload);
+    checked.add(request);
+    return payload;
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    const schema = answerSchema(request, reply);
+    if (schema !== undefined && !checked.has(request) && typeof payload === 'string') check(request, schema, JSON.parse(payload));
     return payload;
   });
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { buildApp } from '../src/app.ts';
+import type { ChangeWatch } from '../src/cache/changeWatch.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import type { DialectName } from '../src/db/dialect.ts';
 import type { Database } from '../src/db/schema.ts';
@@ -57,6 +58,8 @@ export interface TestAppOptions {
   logger?: FastifyServerOptions['logger'];
   /** By default no FCM: phones' pushes stay queued. */
   push?: PushOptions;
+  /** What the caches are told of writes; by default what the database layer reports. */
+  changes?: ChangeWatch;
 }
 
 export const defaultPassword = 'quiet-harbor-19';
@@ -65,7 +68,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const database = await openTestDatabase(options.dialect ?? 'sqlite');
   const clock = new ManualClock();
   const outbox = new ConsoleOutbox({ print: () => {}, now: () => clock.now() });
-  const app = await buildApp({ db: database.db, config: testConfig(options.config), sms: options.sms ?? outbox, clock, logger: options.logger, push: { fcm: null, ...options.push }, changes: database.changes });
+  const app = await buildApp({ db: database.db, config: testConfig(options.config), sms: options.sms ?? outbox, clock, logger: options.logger, push: { fcm: null, ...options.push }, changes: options.changes ?? database.changes });
   checkAnswersAgainstContract(app);
   await app.ready();
 

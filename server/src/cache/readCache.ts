@@ -1,12 +1,6 @@
 import type { Clock } from '../clock.ts';
 import type { ChangeWatch } from './changeWatch.ts';
 
-/**
- * How long a kept value may be used at most, whatever the notices say: the bound on staleness when a
- * notice from another process is lost.
- */
-export const CACHE_TTL_MS = 2_000;
-
 interface Entry<V> {
   value: V;
   userId: number;
@@ -26,7 +20,8 @@ export class ReadCache<K, V> {
     private readonly watch: ChangeWatch,
     private readonly clock: Clock,
     private readonly capacity: number,
-    private readonly ttlMs = CACHE_TTL_MS,
+    /** How long a value is used at most, whatever the notices say (config.cacheTtlMs). */
+    private readonly ttlMs: number,
   ) {
     watch.onChange((userId) => (userId === undefined ? this.clear() : this.forget(userId)));
   }

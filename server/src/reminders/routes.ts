@@ -48,7 +48,7 @@ const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { deps } = app;
   const cursors = new PageCursors();
   // Any change to the person's history, account or the reminders' texts drops their first page.
-  const firstPages = new ReadCache<number, FirstPage>(deps.changes, deps.clock, FIRST_PAGES_KEPT);
+  const firstPages = new ReadCache<number, FirstPage>(deps.changes, deps.clock, FIRST_PAGES_KEPT, deps.config.cacheTtlMs);
   await app.register(requirePerson);
 
   app.get(
