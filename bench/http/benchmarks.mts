@@ -55,6 +55,7 @@ function pageRequest(person: Person, page: number): LoadRequest {
 interface Figures {
   bare: LoadResult;
   page: LoadResult;
+  pageAfresh: LoadResult;
   login: LoadResult;
   hashAlone: number;
   longFirst: LoadResult;
@@ -69,17 +70,18 @@ async function benchDialect(dialect: DialectName): Promise<void> {
   const readers = data.phones.slice(0, CONNECTIONS);
   const loggers = data.phones.slice(CONNECTIONS);
   const dataDir = mkdtempSync(join(tmpdir(), 'restova-bench-data-'));
-  const server = await startRestova(
-    {
-      DATABASE_URL: data.url,
-      DATA_DIR: dataDir,
-      WEB_ROOT: join(dataDir, 'no-web-build'),
-      ADMIN_TOKEN: 'bench-admin-token-long-enough-to-pass-32',
-      RATE_LIMIT_LOGINS_PER_MIN: '100000000',
-      RATE_LIMIT_PASSWORD_FAILURES_PER_NUMBER: '100000000',
-    },
-    PORT,
-  );
+  const settings = {
+    DATABASE_URL: data.url,
+    DATA_DIR: dataDir,
+    WEB_ROOT: join(dataDir, 'no-web-build'),
+    ADMIN_TOKEN: 'bench-admin-token-long-enough-to-pass-32',
+    RATE_LIMIT_LOGINS_PER_MIN: '100000000',
+    RATE_LIMIT_PASSWORD_FAILURES_PER_NUMBER: '100000000',
+  };
+  const server = await startRestova(settings, PORT);
+  // The same server keeping nothing longer than a millisecond: each read finds its session and
+  // page in the database, as the first read after a change does.
+  const afresh = await startRestova({ ...settings, CACHE_TTL_MS: '1' }, PORT + 2);
   const bare = Fastify();
   try {
     const logIn = async (phone: string) =>
@@ -102,14 +104,15 @@ async function benchDialect(dialect: DialectName): Promise<void> {
     const rounds: Figures[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       const f = {} as Figures;
-      // Alternate which of each pair runs first, so neither always meets a warmer machine.
-      const pairs: [() => Promise<void>, () => Promise<void>][] = [
+      // Alternate the order within each group, so none always meets a warmer machine.
+      const groups: (() => Promise<void>)[][] = [
         [async () => void (f.bare = await runLoad(barePort, [{ method: 'GET', path: '/bare' }], CONNECTIONS, SECONDS)),
-          async () => void (f.page = await runLoad(server.port, pages, CONNECTIONS, SECONDS))],
+          async () => void (f.page = await runLoad(server.port, pages, CONNECTIONS, SECONDS)),
+          async () => void (f.pageAfresh = await runLoad(afresh.port, pages, CONNECTIONS, SECONDS))],
         [async () => void (f.hashAlone = await hashAlone(CONNECTIONS, SECONDS)),
           async () => void (f.login = await runLoad(server.port, logins, CONNECTIONS, SECONDS))],
       ];
-      for (const [a, b] of pairs) for (const run of round % 2 === 0 ? [a, b] : [b, a]) await run();
+      for (const group of groups) for (const run of round % 2 === 0 ? group : [...group].reverse()) await run();
       // One connection, one request at a time: how long a page takes, near the start and far in.
       f.longFirst = await runLoad(server.port, [pageRequest(long, 1)], 1, SECONDS);
       await fetch(`http://127.0.0.1:${server.port}${pageRequest(long, FAR_PAGE - 1).path}`, { headers: pageRequest(long, FAR_PAGE - 1).headers });
@@ -119,7 +122,7 @@ async function benchDialect(dialect: DialectName): Promise<void> {
       rounds.push(f);
     }
     const m = (pick: (f: Figures) => number) => median(rounds.map(pick));
-    const failures = (['bare', 'page', 'login', 'longFirst', 'longFarNext', 'longFarAlone'] as const)
+    const failures = (['bare', 'page', 'pageAfresh', 'login', 'longFirst', 'longFarNext', 'longFarAlone'] as const)
       .map((key) => [key, rounds.reduce((n, f) => n + f[key].failed, 0)] as const)
       .filter(([, n]) => n > 0);
     const failed = failures.map(([key, n]) => `${key} ${n}`).join(', ');
@@ -130,15 +133,17 @@ async function benchDialect(dialect: DialectName): Promise<void> {
     console.log(`HTTP on ${name}, ${CONNECTIONS} connections, ${SECONDS} s a run, median of ${ROUNDS} rounds; autocannon in its own process; server as npm start runs it (${THREADS} pool threads):`);
     console.log(`  bare Fastify GET, same ${fmt(firstPage.length / 1024, 1)} kB body: ${fmt(m((f) => f.bare.perSecond))} req/s, p99 ${fmt(m((f) => f.bare.p99Ms), 1)} ms`);
     console.log(`  getPreviousNotification page 1:   ${fmt(m((f) => f.page.perSecond))} req/s, p99 ${fmt(m((f) => f.page.p99Ms), 1)} ms`);
+    console.log(`  same, read from the database each time (CACHE_TTL_MS=1): ${fmt(m((f) => f.pageAfresh.perSecond))} req/s, p99 ${fmt(m((f) => f.pageAfresh.p99Ms), 1)} ms = ${fmt(m((f) => f.pageAfresh.perSecond) / m((f) => f.bare.perSecond), 2)} x bare`);
     console.log(`  argon2id verify alone, ${CONNECTIONS} in flight: ${fmt(m((f) => f.hashAlone))}/s;  login: ${fmt(m((f) => f.login.perSecond))}/s`);
     const time = (r: LoadResult) => 1 / r.perSecond;
     const farNext = m((f) => time(f.longFarNext)) / m((f) => time(f.longFirst));
     const farAlone = m((f) => time(f.longFarAlone)) / m((f) => time(f.longFirst));
     console.log(`  a history of ${fmt(LONG_HISTORY)}: page 1 takes ${fmt(m((f) => time(f.longFirst)) * 1000, 2)} ms one at a time`);
-    console.log(`  SUMMARY ${name}: page 1 = ${fmt(pageRatio, 2)} x bare (goal >= 0.5), p99 ${fmt(p99Ratio, 2)} x bare (goal <= 2); login = ${fmt(loginRatio, 2)} x argon2id alone (goal >= 0.9); page ${fmt(FAR_PAGE)} after page ${fmt(FAR_PAGE - 1)} = ${fmt(farNext, 2)} x page 1's time, page ${fmt(FAR_PAGE / 2)} asked alone = ${fmt(farAlone, 2)} x${failed ? `; FAILED answers: ${failed}` : ''}`);
+    console.log(`  SUMMARY ${name}: page 1 = ${fmt(pageRatio, 2)} x bare (goal >= 0.5), p99 ${fmt(p99Ratio, 2)} x bare (goal <= 2), read afresh ${fmt(m((f) => f.pageAfresh.perSecond) / m((f) => f.bare.perSecond), 2)} x; login = ${fmt(loginRatio, 2)} x argon2id alone (goal >= 0.9); page ${fmt(FAR_PAGE)} after page ${fmt(FAR_PAGE - 1)} = ${fmt(farNext, 2)} x page 1's time, page ${fmt(FAR_PAGE / 2)} asked alone = ${fmt(farAlone, 2)} x${failed ? `; FAILED answers: ${failed}` : ''}`);
   } finally {
     await bare.close();
     await server.stop();
+    await afresh.stop();
     await data.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
