@@ -90,13 +90,12 @@ function runDeferredWorkOnTimers(): void {
 /**
  * Start-up: fill the registry, learn the person's contrast and motion settings and lock
  * portrait-up; then the shell may show, already in the right palette. What the splash screen
- * needs next starts first and runs meanwhile: the push token (a login sends it), the reads of a
- * remembered login and the font, which only the screens after the splash wait for.
+ * needs next starts first and runs meanwhile: the push token, the remembered login (read, then
+ * sent with the token) and the font, which only the screens after the splash wait for.
  */
 export async function main(): Promise<void> {
   setupLocator();
-  startPushMessaging();
-  StartReads.begin();
+  const startRead = StartReads.begin(startPushMessaging());
   void loadAppFont();
   setDocumentLocale();
   runDeferredWorkOnTimers();
@@ -106,7 +105,13 @@ export async function main(): Promise<void> {
   } catch (error) {
     debugLog('orientation lock failed: ', error instanceof Error ? error.message : String(error));
   }
+  // Drawing the first screen holds the page's only thread for a while: the remembered login is
+  // read (and sent) before it, unless the reading is unusually slow.
+  await Promise.race([startRead, new Promise((resolve) => setTimeout(resolve, START_READ_WAIT_MS))]);
 }
+
+/** The longest the first screen waits for the remembered login to be read; reading takes a few ms. */
+const START_READ_WAIT_MS = 100;
 
 let startup: Promise<void> | null = null;
 

@@ -66,11 +66,14 @@ export class PushMessagingShell {
   private notificationPrevious: PushMessage | undefined;
   private readonly recentlyShown = new RecentReminderIds();
 
-  start(): void {
+  /** Settles once the first push token has come (and is stored) or has failed. */
+  start(): Promise<void> {
     guarded('Push channel', () => pushMessaging.useServer(AppConfig.apiBaseUrl));
     this.configureLocalNotification();
     guarded('Push listeners', () => this.configureFirebaseListeners());
-    guarded('Push token', () => this.getToken());
+    let token = Promise.resolve();
+    guarded('Push token', () => (token = this.getToken()));
+    return token;
   }
 
   private configureLocalNotification(): void {
@@ -100,7 +103,7 @@ export class PushMessagingShell {
     });
   }
 
-  private getToken(): void {
+  private getToken(): Promise<void> {
     const remember = (token: string): void => {
       locator.get(AppSettings).setDevicePushKey(token);
       debugLog('Device token is:  ' + maskedToken(token));
@@ -110,11 +113,12 @@ export class PushMessagingShell {
       void this.tellServer();
     };
     // A token that comes after the login (a browser asks its push service first) is told at once too.
-    pushMessaging
+    const first = pushMessaging
       .getToken()
       .then(arrived)
       .catch((error: unknown) => debugLog('Push token unavailable: ', error));
     pushMessaging.onTokenRefresh(arrived);
+    return first;
   }
 
   /** A session that is already open moves to the new token; a later login sends it anyway. */
@@ -177,7 +181,10 @@ export class PushMessagingShell {
   }
 }
 
-/** Called once by the shell when it mounts; nothing here is awaited. */
-export function startPushMessaging(): void {
-  new PushMessagingShell().start();
+/**
+ * Called once at start-up; nothing here holds the start back. Settles once the first push token
+ * has come or failed, for a login that should carry it.
+ */
+export function startPushMessaging(): Promise<void> {
+  return new PushMessagingShell().start();
 }

@@ -1,5 +1,10 @@
+import { locator } from '../../locator';
 import { device } from '../../platform/device';
 import { debugLog } from '../helper/debugLog';
+import { generateRawPhoneNumber } from '../helper/StringOperation';
+import { AppSettings } from '../model/AppSettings';
+import type { RestovaResponseModel } from '../model/RestovaResponseModel';
+import { LoginRepository } from '../repository/LoginRepository';
 import { PrefKey, SharedPreference } from './SharedPreference';
 
 /** What the splash screen reads before it decides where the person goes. */
@@ -9,6 +14,17 @@ export type StartValues = {
   userPassword: string;
   isRememberMe: boolean;
 };
+
+/** What the splash screen is handed: its reads, and the remembered login if it was sent already. */
+export type StartHandover = {
+  values: StartValues;
+  sentLogin: Promise<RestovaResponseModel> | undefined;
+};
+
+/** Whether the splash screen logs this person in again without asking. */
+export function isRemembered({ userId, userPassword, isRememberMe }: StartValues): boolean {
+  return isRememberMe && userId !== '' && userPassword !== '';
+}
 
 async function deviceId(): Promise<string> {
   try {
@@ -29,21 +45,42 @@ async function readStartValues(): Promise<StartValues> {
   return { deviceId: id, userId, userPassword, isRememberMe };
 }
 
-let early: Promise<StartValues> | undefined;
+type Begun = { values: Promise<StartValues>; login: Promise<RestovaResponseModel> | undefined; handedOver: boolean };
+
+let early: Begun | undefined;
 
 /**
- * The splash screen's reads, begun while the first screen is still being drawn: the remembered
- * password sits behind a key in the browser's database, and opening it takes a while.
+ * The splash screen's reads and its automatic login, begun while the first screen is still being
+ * drawn: the remembered password sits behind a key in the browser's database, and the login's
+ * password hash takes the server a while. The splash takes what is there and does the rest itself.
  */
 export const StartReads = {
-  /** Starts the reads once, at start-up; nothing writes these values before the splash takes them. */
-  begin(): void {
-    early ??= readStartValues();
+  /**
+   * Starts the reads once, at start-up (nothing writes these values before the splash takes them),
+   * and sends the remembered login as soon as they are there and the push token has settled, so
+   * that it carries the token; unless the splash screen has taken over by then. Settles when the
+   * values have been read.
+   */
+  begin(pushTokenSettled: Promise<void>): Promise<void> {
+    if (early !== undefined) return early.values.then(() => undefined);
+    const started: Begun = { values: readStartValues(), login: undefined, handedOver: false };
+    early = started;
+    const sent = Promise.all([started.values, pushTokenSettled]).then(([values]) => {
+      if (started.handedOver || !isRemembered(values)) return;
+      // The login sends the device type: it is known before any request, as at the splash.
+      locator.get(AppSettings).setDeviceType(device.getDeviceType());
+      started.login = new LoginRepository().authenticatingUser({ mobileNo: generateRawPhoneNumber(values.userId), password: values.userPassword });
+    });
+    // Settles once the values are read, the login sent if the token was there by then.
+    return Promise.race([sent, started.values.then(() => undefined)]);
   },
-  /** The reads begun at start-up, handed out once; without them, or a second time, read now. */
-  take(): Promise<StartValues> {
-    const values = early ?? readStartValues();
+  /** What was begun at start-up, handed out once; without it, or a second time, the values are read now. */
+  async take(): Promise<StartHandover> {
+    const started = early;
     early = undefined;
-    return values;
+    if (started === undefined) return { values: await readStartValues(), sentLogin: undefined };
+    const values = await started.values;
+    started.handedOver = true;
+    return { values, sentLogin: started.login };
   },
 };

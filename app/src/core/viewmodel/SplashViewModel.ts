@@ -11,9 +11,13 @@ export class SplashViewModel extends BaseModel {
   private readonly loginRepository = new LoginRepository();
   readonly userLoginModel = locator.get(UserLoginModel);
 
-  async authenticatingUser({ mobileNo, password }: { mobileNo: string; password: string }): Promise<RestovaResponseModel> {
+  /** `sentLogin`: the same login, sent already at start-up; its answer is the one waited for. */
+  async authenticatingUser(
+    { mobileNo, password }: { mobileNo: string; password: string },
+    sentLogin?: Promise<RestovaResponseModel>,
+  ): Promise<RestovaResponseModel> {
     this.setState(ViewState.Busy);
-    const response = await this.loginRepository.authenticatingUser({ mobileNo: generateRawPhoneNumber(mobileNo), password });
+    const response = await (sentLogin ?? this.loginRepository.authenticatingUser({ mobileNo: generateRawPhoneNumber(mobileNo), password }));
     this.setState(ViewState.Idle);
     return response;
   }

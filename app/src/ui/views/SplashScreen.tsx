@@ -6,8 +6,8 @@ import { SizeConfig } from '../../core/helper/SizeConfig';
 import { generateRawPhoneNumber } from '../../core/helper/StringOperation';
 import { FirstReminderPage } from '../../core/manager/FirstReminderPage';
 import { PrefKey, SharedPreference } from '../../core/manager/SharedPreference';
-import { StartReads } from '../../core/manager/StartReads';
-import type { StartValues } from '../../core/manager/StartReads';
+import { StartReads, isRemembered } from '../../core/manager/StartReads';
+import type { StartHandover } from '../../core/manager/StartReads';
 import { AppSettings } from '../../core/model/AppSettings';
 import { FormatError } from '../../core/model/FormatError';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
@@ -40,10 +40,11 @@ function readUserRecord(data: unknown): UserLoginModel | undefined {
 }
 
 /** Logs a remembered person in again; true when it navigated away from the splash screen. */
-async function performLogin(model: SplashViewModel, { userId, userPassword, isRememberMe }: StartValues): Promise<boolean> {
-  if (!isRememberMe || userId === '' || userPassword === '') return false;
+async function performLogin(model: SplashViewModel, { values, sentLogin }: StartHandover): Promise<boolean> {
+  if (!isRemembered(values)) return false;
+  const { userId, userPassword } = values;
 
-  const response = await model.authenticatingUser({ mobileNo: userId, password: userPassword });
+  const response = await model.authenticatingUser({ mobileNo: userId, password: userPassword }, sentLogin);
   if (response.result !== true) return false;
   const record = readUserRecord(response.dataResponse);
   if (!record) return false;
@@ -77,9 +78,9 @@ async function performLogin(model: SplashViewModel, { userId, userPassword, isRe
 async function startSequence(model: SplashViewModel, appSettings: AppSettings): Promise<void> {
   model.setState(ViewState.Busy);
   appSettings.setDeviceType(device.getDeviceType());
-  const values = await StartReads.take();
-  appSettings.setDeviceUniqueKey(values.deviceId);
-  const navigated = await performLogin(model, values);
+  const handover = await StartReads.take();
+  appSettings.setDeviceUniqueKey(handover.values.deviceId);
+  const navigated = await performLogin(model, handover);
   if (!navigated) {
     // Not cancelled when the screen goes: it fires once and shows the login screen (in its face).
     setTimeout(() => void loadAppFont().then(() => appNavigator().pushReplacementNamed('login')), SPLASH_DELAY_MS);
