@@ -6,6 +6,7 @@ import { healthProbeMigration } from './004_health_probe.ts';
 import { visibleDeliveriesMigration } from './005_visible_deliveries.ts';
 import { consoleMigration } from './006_console.ts';
 import { changeNoticesMigration } from './007_change_notices.ts';
+import { historyNoticesPerStatementMigration } from './008_history_notices_per_statement.ts';
 
 /** Every migration, in the order they run; names sort in that same order. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005_visible_deliveries': visibleDeliveriesMigration,
   '006_console': consoleMigration,
   '007_change_notices': changeNoticesMigration,
+  '008_history_notices_per_statement': historyNoticesPerStatementMigration,
 };
