@@ -113,12 +113,13 @@ async function benchDialect(dialect: DialectName): Promise<void> {
           async () => void (f.login = await runLoad(server.port, logins, CONNECTIONS, SECONDS))],
       ];
       for (const group of groups) for (const run of round % 2 === 0 ? group : [...group].reverse()) await run();
-      // One connection, one request at a time: how long a page takes, near the start and far in.
-      f.longFirst = await runLoad(server.port, [pageRequest(long, 1)], 1, SECONDS);
-      await fetch(`http://127.0.0.1:${server.port}${pageRequest(long, FAR_PAGE - 1).path}`, { headers: pageRequest(long, FAR_PAGE - 1).headers });
-      f.longFarNext = await runLoad(server.port, [pageRequest(long, FAR_PAGE)], 1, SECONDS);
+      // One connection, one request at a time: how long a page takes, near the start and far in;
+      // on the server that keeps nothing, so that page 1 is read as every other page is.
+      f.longFirst = await runLoad(afresh.port, [pageRequest(long, 1)], 1, SECONDS);
+      await fetch(`http://127.0.0.1:${afresh.port}${pageRequest(long, FAR_PAGE - 1).path}`, { headers: pageRequest(long, FAR_PAGE - 1).headers });
+      f.longFarNext = await runLoad(afresh.port, [pageRequest(long, FAR_PAGE)], 1, SECONDS);
       // Two apart each round, so the page before it was never asked for: its start is counted.
-      f.longFarAlone = await runLoad(server.port, [pageRequest(long, FAR_PAGE / 2 + 2 * round)], 1, SECONDS);
+      f.longFarAlone = await runLoad(afresh.port, [pageRequest(long, FAR_PAGE / 2 + 2 * round)], 1, SECONDS);
       rounds.push(f);
     }
     const m = (pick: (f: Figures) => number) => median(rounds.map(pick));

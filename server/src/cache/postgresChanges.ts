@@ -29,10 +29,8 @@ export class PostgresChangeFeed {
   async start(): Promise<void> {
     if (this.closed) return;
     const client = new pg.Client(this.connection);
-    client.on('notification', (notice) => {
-      const userId = Number(notice.payload);
-      this.watch.changed(Number.isSafeInteger(userId) ? userId : undefined);
-    });
+    // Anything but a person's id drops everything.
+    client.on('notification', (notice) => this.watch.changed(/^[1-9]\d{0,14}$/.test(notice.payload ?? '') ? Number(notice.payload) : undefined));
     client.on('error', (error) => this.lost(client, error));
     client.on('end', () => this.lost(client, new Error('connection ended')));
     try {

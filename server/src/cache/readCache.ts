@@ -31,7 +31,7 @@ export class ReadCache<K, V> {
    * unless a change was seen while it was read (the read may have seen the data from before it).
    * `undefined` is never kept.
    */
-  async through(key: K, load: () => Promise<V | undefined>, ownerOf: (value: V) => number): Promise<V | undefined> {
+  async through<R extends V | undefined>(key: K, load: () => Promise<R>, ownerOf: (value: V) => number): Promise<R | V> {
     const kept = this.current(key);
     if (kept !== undefined) return kept;
     const version = this.watch.version;

@@ -81,9 +81,9 @@ const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
         () => userId,
       );
-      if (first!.lastId !== undefined) cursors.remember(userId, 1, first!.lastId);
+      if (first.lastId !== undefined) cursors.remember(userId, 1, first.lastId);
       // A text with a JSON type goes out as it is; the route's typing knows only the answer's object.
-      return reply.type(JSON_TYPE).send(first!.body as never);
+      return reply.type(JSON_TYPE).send(first.body as never);
     },
   );
 
