@@ -103,6 +103,11 @@ test.describe('reminders', () => {
     await page.goto('/');
     await logIn(page, person);
     await expect(card(page, 'Paged reminder 25')).toBeVisible();
+    // The first rows created ask for page 2 at once; page 3 must wait for the person. A list that
+    // grew past the screen would create every row and page on by itself within a moment.
+    await expect.poll(() => pages).toEqual(['1', '2']);
+    await page.waitForTimeout(1_000);
+    expect(pages, 'while the list sits still').toEqual(['1', '2']);
     await shot('list');
 
     // Rows are created only near the screen, so the later pages wait for the scrolling. Scrolled

@@ -134,7 +134,12 @@ describe('NotificationViewModel', () => {
     const firstPage = model.notificationList;
     await model.handleItemCreated(3);
     expect(model.notificationList).toBe(firstPage);
-    await model.handleItemCreated(7);
+    const fetching = model.handleItemCreated(7);
+    // The records alone stay the same array while only the loading row came.
+    expect(model.notificationList).not.toBe(firstPage);
+    expect(model.reminders).toBe(firstPage);
+    await fetching;
+    expect(model.reminders).toBe(model.notificationList);
     expect(seen.map((list) => list.length)).toEqual([0, 10, 11, 20]);
     expect(new Set(seen).size).toBe(4);
     // The rows already shown are the same objects, so none of them needs drawing again.

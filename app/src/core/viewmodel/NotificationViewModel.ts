@@ -13,7 +13,10 @@ import { BaseModel } from './BaseModel';
 export class NotificationViewModel extends BaseModel {
   response: RestovaResponseModel | undefined;
   readonly notificationRepository = new NotificationRepository();
-  private list: NotificationItemModel[] = [];
+  /** The records received so far. */
+  private records: NotificationItemModel[] = [];
+  /** The records and, while a further page loads, the loading row after them. */
+  private list: NotificationItemModel[] = this.records;
   currentPage = 1;
   readonly loadingIndicatorItem = new NotificationItemModel();
   isReloading = false;
@@ -25,17 +28,27 @@ export class NotificationViewModel extends BaseModel {
   }
 
   /**
+   * The records alone, without the loading row: the same array while only the loading row comes
+   * and goes, so a list that draws the loading row apart from its rows has nothing to redo.
+   */
+  get reminders(): NotificationItemModel[] {
+    return this.records;
+  }
+
+  /**
    * Page 1 again. The list is told twice: now (emptied and busy), and once the page is there. The
    * list is a new array at every change and the same array otherwise, so a view can hand it on.
    */
   async initiateDataFetching(): Promise<void> {
     this.reloadGeneration += 1;
     this.currentPage = 1;
-    this.list = [];
+    this.records = [];
+    this.list = this.records;
     this.isReloading = true;
     this.setState(ViewState.Busy);
     const page = await this.fetchCurrentPage();
     if (page === undefined) return;
+    this.records = page;
     this.list = page;
     this.isReloading = false;
     this.setState(ViewState.Idle);
@@ -55,12 +68,13 @@ export class NotificationViewModel extends BaseModel {
     debugLog('handleItemCreated | pageToRequest: ' + pageToRequest);
     this.currentPage = pageToRequest + 1;
     this.loadingIndicatorItem.isLoading = true;
-    this.list = [...this.list, this.loadingIndicatorItem];
+    this.list = [...this.records, this.loadingIndicatorItem];
     this.notifyListeners();
     const page = await this.fetchCurrentPage();
     if (page === undefined) return;
     this.loadingIndicatorItem.isLoading = false;
-    this.list = [...this.list.filter((item) => item !== this.loadingIndicatorItem), ...page];
+    this.records = [...this.records, ...page];
+    this.list = this.records;
     this.notifyListeners();
   }
 

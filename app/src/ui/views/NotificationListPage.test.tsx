@@ -85,6 +85,25 @@ describe('NotificationListPage', () => {
     expect(pageRequests()).toEqual(['1', '2']);
   });
 
+  it('shows the loading row while page 2 loads, and only then', async () => {
+    let answerPage2!: (body: unknown) => void;
+    const page2 = new Promise((resolve) => (answerPage2 = resolve));
+    fakeApi.on('getPreviousNotification', (params) =>
+      params.page === '1' ? { result: true, message: '', notification_data: reminders(1, 10) } : page2,
+    );
+    await renderScreen('notification_list');
+    expect(screen.queryByLabelText('Loading more reminders')).toBeNull();
+    await afterFrames();
+    expect(pageRequests()).toEqual(['1', '2']);
+    expect(screen.getByLabelText('Loading more reminders')).toBeTruthy();
+    expect(card('Reminder 1-9')).toBeTruthy();
+
+    answerPage2({ result: true, message: '', notification_data: reminders(2, 3) });
+    await afterFrames();
+    expect(screen.queryByLabelText('Loading more reminders')).toBeNull();
+    expect(pageRequests()).toEqual(['1', '2']);
+  });
+
   it.each([
     ['an empty first page', () => serveReminders([]), 'You have not yet received any reminders'],
     [

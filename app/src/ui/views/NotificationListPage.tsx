@@ -52,7 +52,7 @@ async function deleteNotification(model: NotificationViewModel, item: Notificati
 }
 
 function rowKey(item: NotificationItemModel, index: number): string {
-  return item.isLoading ? 'loading' : `${String(item.notificationId)}:${index}`;
+  return `${String(item.notificationId)}:${index}`;
 }
 
 type RowProps = { model: NotificationViewModel; item: NotificationItemModel; index: number };
@@ -80,25 +80,51 @@ const ReminderRow = memo(function ReminderRow({ model, item, index }: RowProps) 
   );
 });
 
-/** The list itself, handed over as a FlatList element so the data process view can attach its refresh. */
-function ReminderRows({ model }: { model: NotificationViewModel }) {
+/**
+ * The list and its loading states. The data process view is handed the FlatList element itself:
+ * it recognizes a list by its type and gives it the refresh control, so the list stays the
+ * scroller, bounded by the screen, and creates only the rows near it. Wrapped in a scroll view
+ * instead, it would grow to hold every row, create them all and page to the end unasked.
+ */
+function ReminderList({ model }: { model: NotificationViewModel }) {
   const styles = useStyles();
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<NotificationItemModel>) => <ReminderRow model={model} item={item} index={index} />,
     [model],
   );
   return (
-    <FlatList
-      // The pull-to-refresh wrapper takes this style on the web: it must fill the area.
-      style={styles.list}
-      contentContainerStyle={styles.rows}
-      data={model.notificationList}
-      keyExtractor={rowKey}
-      bounces
-      // A small render window: rows are created close to the screen, as the paging expects.
-      initialNumToRender={10}
-      windowSize={3}
-      renderItem={renderItem}
+    <DataProcessViewWidget
+      isBusy={model.state === ViewState.Busy && model.isReloading}
+      response={model.response}
+      hasNoData={model.notificationList.length === 0}
+      onRefresh={() => model.initiateDataFetching()}
+      retryAgain={() => model.initiateDataFetching()}
+      isMaterialWaterDropHeaderEnabled
+      child={
+        model.response === undefined ? (
+          <View />
+        ) : (
+          <FlatList
+            // The pull-to-refresh wrapper takes this style on the web: it must fill the area.
+            style={styles.list}
+            contentContainerStyle={styles.rows}
+            // The loading row follows the rows as the list's footer, created like a row at its
+            // index: its coming and going leaves the rows' array, and so the render window, alone.
+            data={model.reminders}
+            ListFooterComponent={
+              model.loadingIndicatorItem.isLoading ? (
+                <ReminderRow model={model} item={model.loadingIndicatorItem} index={model.reminders.length} />
+              ) : null
+            }
+            keyExtractor={rowKey}
+            bounces
+            // A small render window: rows are created close to the screen, as the paging expects.
+            initialNumToRender={10}
+            windowSize={3}
+            renderItem={renderItem}
+          />
+        )
+      }
     />
   );
 }
@@ -115,15 +141,7 @@ export function NotificationListPage(_: ScreenProps<'notification_list'>) {
           {/* Laid over the body rather than inside it: on the web a screen may grow with its
               content, and the list must stay as tall as the screen to scroll and page by itself. */}
           <View style={StyleSheet.absoluteFill}>
-            <DataProcessViewWidget
-              isBusy={model.state === ViewState.Busy && model.isReloading}
-              response={model.response}
-              hasNoData={model.notificationList.length === 0}
-              onRefresh={() => model.initiateDataFetching()}
-              retryAgain={() => model.initiateDataFetching()}
-              isMaterialWaterDropHeaderEnabled
-              child={model.response === undefined ? <View /> : <ReminderRows model={model} />}
-            />
+            <ReminderList model={model} />
           </View>
         </View>
       )}
