@@ -28,9 +28,17 @@ export class ChangeWatch {
     return this.count;
   }
 
-  /** Whether kept values may be used now; first takes in any commit made elsewhere that it can poll for. */
-  isCurrent(): boolean {
+  /**
+   * Takes in any commit made elsewhere that can be polled for. Each signed-in request calls it once
+   * as it starts (a poll costs a look at the database file's state), so it meets every commit made
+   * before it began.
+   */
+  catchUp(): void {
     if (typeof this.others === 'object' && this.others.poll()) this.changed();
+  }
+
+  /** Whether kept values may be used now. */
+  isCurrent(): boolean {
     return this.feedUp;
   }
 

@@ -49,10 +49,11 @@ describe('read cache', () => {
 
   test("another connection's commit, found by polling, drops everything", async () => {
     let committed = false;
-    const { read } = setUp({ poll: () => committed });
+    const { watch, read } = setUp({ poll: () => committed });
     await read('a', 1);
     assert.equal(await read('a', 1), 'a@1');
     committed = true;
+    watch.catchUp();
     assert.equal(await read('a', 1), 'a@2');
   });
 

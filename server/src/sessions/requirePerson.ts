@@ -27,6 +27,8 @@ async function namedSession(request: FastifyRequest): Promise<Session | undefine
   const id = parseId(namedUserId(request));
   const token = bearerToken(request.headers.authorization);
   if (id === undefined || token === undefined) return undefined;
+  // Whatever other processes committed before this request began, its cached reads know of.
+  request.server.deps.changes.catchUp();
   const session = await findLiveSession(request.server.deps, token);
   return session?.user_id === id ? session : undefined;
 }
