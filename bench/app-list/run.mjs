@@ -1,7 +1,7 @@
 // The reminder list benchmark: `node bench/app-list/run.mjs`. Scrolls 1,000 reminders (100 pages)
 // to the end in Chromium, and a plain FlatList of the same cards without paging in the same run,
 // then prints the paged list's JS time and React commits (and wall time, JS heap) as ratios to the
-// plain list's. Nothing is asserted.
+// plain list's, and how many cards each keeps mounted at the end. Nothing is asserted.
 import { execFileSync, execSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -128,10 +128,12 @@ async function measure(browser, origin, mode) {
   const wallMs = performance.now() - started;
   const jsMs = ((await scriptTime()) - scriptBefore) * 1000;
   const commits = (await page.evaluate(() => window.__commits)) - commitsBefore;
+  // A windowed list keeps a few screens of cards; one that holds them all has lost its windowing.
+  const mountedRows = await page.evaluate(() => document.querySelectorAll('[aria-label^="Delete Reminder "]').length);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  return { wallMs, jsMs, commits, heap: usedSize };
+  return { wallMs, jsMs, commits, heap: usedSize, mountedRows };
 }
 
 function median(values) {
@@ -156,6 +158,7 @@ try {
   console.log(`Reminder list, ${REMINDER_COUNT} reminders in pages of ${PAGE_SIZE}, scrolled to the end, paged list / plain FlatList of the same cards (median of ${ROUNDS} rounds):`);
   console.log(`  JS time:       ${mid('paged', 'jsMs').toFixed(0)} ms / ${mid('plain', 'jsMs').toFixed(0)} ms`);
   console.log(`  React commits: ${mid('paged', 'commits')} / ${mid('plain', 'commits')}`);
+  console.log(`  cards mounted at the end: ${mid('paged', 'mountedRows')} / ${mid('plain', 'mountedRows')}`);
   console.log(`  SUMMARY list: JS time ${ratio('jsMs').toFixed(2)} x, React commits ${ratio('commits').toFixed(2)} x (goal <= 1.3 each); wall time ${ratio('wallMs').toFixed(2)} x, JS heap ${ratio('heap').toFixed(2)} x`);
 } finally {
   await browser.close();
