@@ -51,7 +51,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restricted(nativeModules, restClient, services, iconFamilies) },
   },
   // The one place that makes the app's icon set from the library.
-  { files: ['src/ui/widget/AppIcon.tsx', 'src/ui/widget/AppIcon.test.ts'], rules: { 'no-restricted-imports': restricted(nativeModules, restClient) } },
+  { files: ['src/ui/widget/AppIcon.tsx', 'src/ui/widget/AppIcon.test.tsx'], rules: { 'no-restricted-imports': restricted(nativeModules, restClient) } },
   { files: ['src/platform/**'], rules: { 'no-restricted-imports': 'off' } },
   { files: ['*.config.js'], languageOptions: { globals: globals.node } },
   { files: ['**/*.test.{ts,tsx}', 'test/**'], languageOptions: { globals: globals.jest } },

@@ -1,17 +1,11 @@
 import { Platform } from 'react-native';
-import Constants from 'expo-constants';
+import { devMachineOrigin } from './devMachineOrigin';
 
 // Settings come from EXPO_PUBLIC_* variables (inlined at build time); on the web the API and the
 // terms page default to the origin the app was served from, so one server serves both.
 function webOrigin(): string | undefined {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
   return window.location.origin;
-}
-
-// On a phone in development the server runs on the machine that serves the bundle.
-function devMachineOrigin(): string | undefined {
-  const host = Constants.expoConfig?.hostUri?.split(':')[0];
-  return host ? `http://${host}:3000` : undefined;
 }
 
 const origin = webOrigin() ?? devMachineOrigin() ?? 'http://localhost:3000';

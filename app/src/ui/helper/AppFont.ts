@@ -1,7 +1,9 @@
-import * as Font from 'expo-font';
-import { Viga_400Regular } from '@expo-google-fonts/viga';
 import { debugLog } from '../../core/helper/debugLog';
+import { fonts } from '../../platform/fonts';
 import { appFontFamily } from './RestovaTextStyles';
+
+// The file itself rather than the font package's index, which also carries its catalogue entry.
+const VIGA_FONT_FILE = require('@expo-google-fonts/viga/Viga_400Regular.ttf');
 
 let loading: Promise<void> | undefined;
 
@@ -10,7 +12,7 @@ let loading: Promise<void> | undefined;
  * stands in). The splash draws no text, so only the screens after it wait for this.
  */
 export function loadAppFont(): Promise<void> {
-  loading ??= Font.loadAsync({ [appFontFamily]: Viga_400Regular }).catch((error: unknown) => {
+  loading ??= fonts.load(appFontFamily, VIGA_FONT_FILE).catch((error: unknown) => {
     debugLog('font loading failed: ', error instanceof Error ? error.message : String(error));
   });
   return loading;
