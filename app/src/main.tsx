@@ -18,7 +18,7 @@ import { appFontFamily } from './ui/helper/RestovaTextStyles';
 import { loadAppFont } from './ui/helper/AppFont';
 import { StartReads } from './core/manager/StartReads';
 import { AppFrame } from './ui/widget/AppFrame';
-import { ToastHost } from './ui/widget/ToastHost';
+import { ToastHost } from './ui/widget/toasts';
 import { useEndedSessionLeadsToLogin } from './ui/helper/useEndedSessionLeadsToLogin';
 import { NotificationBannerHost } from './ui/widget/NotificationBanner';
 import { startPushMessaging } from './pushSetup';

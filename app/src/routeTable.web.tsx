@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import type { ComponentType } from 'react';
 import type { RouteName, ScreenProps } from './routeArgs';
+import { untilLoaded } from './untilLoaded';
 import { SplashScreen } from './ui/views/SplashScreen';
 import { LogIn } from './ui/views/LogIn';
 import { NotificationListPage } from './ui/views/NotificationListPage';
@@ -23,19 +24,6 @@ const loaders = {
   chnage_password: () => import('./ui/views/ChangePasswordView').then((m) => m.ChangePasswordView),
   restova_web_view: () => import('./ui/views/RestovaWebView').then((m) => m.RestovaWebView),
 } satisfies { [N in RouteName]?: () => Promise<ComponentType<ScreenProps<N>>> };
-
-const RETRY_MS = 2000;
-
-/** Loads a chunk, trying again until it arrives: a lost connection delays the screen, never breaks it. */
-async function untilLoaded<T>(load: () => Promise<T>): Promise<T> {
-  for (;;) {
-    try {
-      return await load();
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
-    }
-  }
-}
 
 const loading = new Map<string, Promise<ComponentType<never>>>();
 

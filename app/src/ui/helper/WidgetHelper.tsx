@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
-import Toast from 'react-native-toast-message';
 import { isSessionEnded } from '../../core/manager/SessionWatch';
 import { OFFLINE_STATUS, type RestovaResponseModel } from '../../core/model/RestovaResponseModel';
 import { appNavigator } from '../../Navigator';
@@ -8,6 +7,7 @@ import { ActionAlertDialog, type DialogAction, type IconName } from '../dialogs/
 import { AppColor } from './AppColor';
 import { AppStrings } from './AppStrings';
 import { phoneNumberFormatters } from './PhoneNumberTextInputFormatter';
+import { showToast } from '../widget/toasts';
 
 /** The long toast duration: about 3.5 s, but a single second on iOS. */
 const toastDurationMs = Platform.OS === 'ios' ? 1000 : 3500;
@@ -89,13 +89,7 @@ export const WidgetHelper = {
 
   /** A long toast near the bottom: white text of size 16, by default on black at 54 %. */
   showToastMessage(message: string, { backgroundColor }: ToastOptions = {}): void {
-    Toast.show({
-      type: 'restova',
-      text1: message,
-      position: 'bottom',
-      visibilityTime: toastDurationMs,
-      props: { backgroundColor },
-    });
+    showToast(message, toastDurationMs, backgroundColor);
   },
 
   /**

@@ -31,6 +31,11 @@ const toastConfig: ToastConfig = {
   ),
 };
 
+/** Shows the app's one kind of toast near the bottom for `durationMs`. */
+export function showToast(message: string, durationMs: number, backgroundColor?: string): void {
+  Toast.show({ type: 'restova', text1: message, position: 'bottom', visibilityTime: durationMs, props: { backgroundColor } });
+}
+
 /** Where toasts appear; the shell mounts it once, above the navigation stack. */
 export function ToastHost() {
   return <Toast config={toastConfig} position="bottom" />;
