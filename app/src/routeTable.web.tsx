@@ -9,19 +9,20 @@ import { HomePage } from './ui/views/HomePage';
 
 export type RouteTable = { [N in RouteName]: ComponentType<ScreenProps<N>> };
 
-// The web page starts with the splash, home and login only; every other screen is a chunk of its
-// own, fetched in the background from the start (or when first shown, if sooner).
+// The web page starts with the splash, home and login only; every other screen is in a chunk of
+// its own (screens that share code share one), fetched in the background from the start (or when
+// first shown, if sooner).
 const loaders = {
   registration: () => import('./ui/views/RegistrationPage').then((m) => m.RegistrationPage),
   notification_details: () => import('./ui/views/NotificationDetails').then((m) => m.NotificationDetails),
   otp_verification: () => import('./ui/views/OTPVerificationView').then((m) => m.OTPVerificationView),
   my_profile: () => import('./ui/views/MyProfilePage').then((m) => m.MyProfilePage),
   about: () => import('./ui/views/AboutPage').then((m) => m.AboutPage),
-  welcome_screen: () => import('./ui/views/WelcomePage').then((m) => m.WelcomePage),
-  settings: () => import('./ui/views/SettingPage').then((m) => m.SettingPage),
+  welcome_screen: () => import('./webChunks/linkScreens').then((m) => m.WelcomePage),
+  settings: () => import('./webChunks/linkScreens').then((m) => m.SettingPage),
   forgot_password_otp_send: () => import('./ui/views/ForgotPasswordSendOTP').then((m) => m.ForgotPasswordSendOTP),
-  forgot_password_reset: () => import('./ui/views/ForgotPasswordView').then((m) => m.ForgotPasswordView),
-  chnage_password: () => import('./ui/views/ChangePasswordView').then((m) => m.ChangePasswordView),
+  forgot_password_reset: () => import('./webChunks/passwordScreens').then((m) => m.ForgotPasswordView),
+  chnage_password: () => import('./webChunks/passwordScreens').then((m) => m.ChangePasswordView),
   restova_web_view: () => import('./ui/views/RestovaWebView').then((m) => m.RestovaWebView),
 } satisfies { [N in RouteName]?: () => Promise<ComponentType<ScreenProps<N>>> };
 

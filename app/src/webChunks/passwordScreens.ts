@@ -1,0 +1,4 @@
+// One chunk for the screens that share the new-password form. Code that two chunks share would go
+// to a common chunk, which the web page loads at start like its entry.
+export { ChangePasswordView } from '../ui/views/ChangePasswordView';
+export { ForgotPasswordView } from '../ui/views/ForgotPasswordView';
