@@ -1,7 +1,7 @@
 import type { AppDeps } from '../deps.ts';
 import { ok, refuse, type Envelope } from '../envelope.ts';
 import { badSubscriptionMessage, storedDeviceToken } from '../push/webPushSubscription.ts';
-import { createSession } from '../sessions/sessionStore.ts';
+import { createSession } from '../sessions/openSession.ts';
 import { activeStatus } from './accountStatus.ts';
 import { rememberDevice } from './devices.ts';
 import type { PasswordHasher } from './passwords.ts';

@@ -1,8 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { Database, User } from '../db/schema.ts';
+import { reusableQuery } from '../db/reusableQuery.ts';
 
-export function findUserByPhone(db: Kysely<Database>, phone: string): Promise<User | undefined> {
-  return db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+// Asked at every login: built and compiled once.
+const userByPhone = reusableQuery<{ phone: string }, User>((db, v) => db.selectFrom('users').selectAll().where('phone', '=', v.phone));
+
+export async function findUserByPhone(db: Kysely<Database>, phone: string): Promise<User | undefined> {
+  const [user] = await userByPhone(db, { phone });
+  return user;
 }
 
 export function findUserById(db: Kysely<Database>, id: number): Promise<User | undefined> {

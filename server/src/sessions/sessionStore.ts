@@ -4,50 +4,9 @@ import type { AppDeps } from '../deps.ts';
 import type { Session } from '../db/schema.ts';
 import { fixedLimit } from '../db/limit.ts';
 import { reusableQuery } from '../db/reusableQuery.ts';
-import { hashToken, newAccessToken } from './tokens.ts';
+import { hashToken } from './tokens.ts';
 
 type Deps = Pick<AppDeps, 'db' | 'clock' | 'config'> & Partial<Pick<AppDeps, 'liveSessions'>>;
-
-/** Opens a session and answers the token; only its hash is kept. */
-export async function createSession(deps: Deps, userId: number, deviceToken: string | null): Promise<string> {
-  const token = newAccessToken();
-  const now = deps.clock.now();
-  // One transaction: one commit (one sync of the file) for the three writes of a login.
-  await deps.db.transaction().execute(async (trx) => {
-    // Ended sessions are of no further use; each login clears the person's. A remembered login
-    // repeats at every start of the app: the session its device had before is replaced, not kept.
-    await trx
-      .deleteFrom('sessions')
-      .where('user_id', '=', userId)
-      .where((eb) => {
-        const ended = [eb('revoked_at', 'is not', null), eb('expires_at', '<=', now.toISOString())];
-        return eb.or(deviceToken === null ? ended : [...ended, eb('device_token', '=', deviceToken)]);
-      })
-      .execute();
-    await trx
-      .insertInto('sessions')
-      .values({
-        user_id: userId,
-        token_hash: hashToken(token),
-        created_at: now.toISOString(),
-        last_seen_at: now.toISOString(),
-        expires_at: new Date(now.getTime() + days(deps.config.sessions.absoluteDays)).toISOString(),
-        revoked_at: null,
-        device_token: deviceToken,
-      })
-      .execute();
-    // However many devices (or logins without a push token) a person has, only the newest few
-    // sessions stay live.
-    await trx
-      .deleteFrom('sessions')
-      .where('user_id', '=', userId)
-      .where('id', 'not in', (eb) =>
-        eb.selectFrom('sessions').select('id').where('user_id', '=', userId).orderBy('id', 'desc').limit(fixedLimit(trx, deps.config.sessions.maxLive)),
-      )
-      .execute();
-  });
-  return token;
-}
 
 // Asked at every request: built and compiled once.
 const liveSessionQuery = reusableQuery<{ tokenHash: string; now: string; idleSince: string; active: number }, Session>((db, v) =>

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
 import { days } from '../clock.ts';
 import { createTestApp, defaultPassword, type TestApp } from '../../test/testApp.ts';
 import { postgresSkip } from '../../test/testDatabase.ts';
@@ -129,6 +130,39 @@ function sessions(dialect: DialectName): void {
     );
     assert.equal(await live(other), false, 'the oldest sessions went first');
   });
+
+  test('logins of one person at the same moment all open a session, and the next login trims them to the cap', async (s) => {
+    const cap = t.app.deps.config.sessions.maxLive;
+    // Counted: all the person's sessions without a push token, only the device's own with one.
+    const cases: [name: string, phone: string, deviceId: string, atOnce: number, leftAfterNext: number][] = [
+      ['without a push token', '+15550004006', '', cap + 4, cap],
+      ['from one device', '+15550004007', 'push-token-e', 6, 1],
+    ];
+    for (const [name, phone, deviceId, atOnce, leftAfterNext] of cases) {
+      await s.test(name, async () => {
+        const { userId } = await t.signUp(phone);
+        const logIn = () => t.post('login', { device_type: '2', device_id: deviceId, phone, password: defaultPassword });
+        const answers = await Promise.all(Array.from({ length: atOnce }, logIn));
+        assert.deepEqual(answers.map((a) => [a.status, a.body.result]), answers.map(() => [200, true]));
+        const last = ((await logIn()).body.user_data as { access_token: string }).access_token;
+        let counted = t.db.selectFrom('sessions').select('id').where('user_id', '=', userId);
+        if (deviceId !== '') counted = counted.where('device_token', '=', deviceId);
+        const left = await counted.execute();
+        assert.equal(left.length, leftAfterNext);
+        assert.equal((await t.get('getProfile', { user_id: String(userId) }, last)).body.result, true);
+      });
+    }
+  });
+
+  if (dialect === 'postgres') {
+    test("a login's relaxed commit stays with its own statement", async () => {
+      // The session's commit skips the wait for the disk; the connection it ran on must not keep that
+      // for whatever runs on it next (pg's pool hands the connection released last out first).
+      await t.post('login', { device_type: '2', device_id: '', phone: ann.phone, password: defaultPassword });
+      const { rows } = await sql<{ synchronous_commit: string }>`show synchronous_commit`.execute(t.db);
+      assert.deepEqual(rows, [{ synchronous_commit: 'on' }]);
+    });
+  }
 }
 
 describe('sessions (SQLite)', () => sessions('sqlite'));
