@@ -45,6 +45,14 @@ function freshReads(dialect: DialectName): void {
       },
     ],
     [
+      'logins elsewhere past the cap on live sessions',
+      async (who) => {
+        for (let i = 0; i < t.app.deps.config.sessions.maxLive; i++) {
+          assert.equal((await t.post('login', { device_type: '2', device_id: '', phone: who.phone, password: defaultPassword })).body.result, true);
+        }
+      },
+    ],
+    [
       'deactivation by the operator',
       async (who) => {
         const done = await t.app.inject({ method: 'POST', url: '/admin/users/deactivate', payload: { phone: who.phone }, headers: { authorization: 'Bearer test-admin-token' } });
