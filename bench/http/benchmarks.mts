@@ -79,9 +79,9 @@ async function benchDialect(dialect: DialectName): Promise<void> {
     RATE_LIMIT_PASSWORD_FAILURES_PER_NUMBER: '100000000',
   };
   const server = await startRestova(settings, PORT);
-  // The same server keeping nothing longer than a millisecond: each read finds its session and
+  // The same server keeping nothing: each read finds its session and
   // page in the database, as the first read after a change does.
-  const afresh = await startRestova({ ...settings, CACHE_TTL_MS: '1' }, PORT + 2);
+  const afresh = await startRestova({ ...settings, CACHE_TTL_MS: '0' }, PORT + 2);
   const bare = Fastify();
   try {
     const logIn = async (phone: string) =>
@@ -134,7 +134,7 @@ async function benchDialect(dialect: DialectName): Promise<void> {
     console.log(`HTTP on ${name}, ${CONNECTIONS} connections, ${SECONDS} s a run, median of ${ROUNDS} rounds; autocannon in its own process; server as npm start runs it (${THREADS} pool threads):`);
     console.log(`  bare Fastify GET, same ${fmt(firstPage.length / 1024, 1)} kB body: ${fmt(m((f) => f.bare.perSecond))} req/s, p99 ${fmt(m((f) => f.bare.p99Ms), 1)} ms`);
     console.log(`  getPreviousNotification page 1:   ${fmt(m((f) => f.page.perSecond))} req/s, p99 ${fmt(m((f) => f.page.p99Ms), 1)} ms`);
-    console.log(`  same, read from the database each time (CACHE_TTL_MS=1): ${fmt(m((f) => f.pageAfresh.perSecond))} req/s, p99 ${fmt(m((f) => f.pageAfresh.p99Ms), 1)} ms = ${fmt(m((f) => f.pageAfresh.perSecond) / m((f) => f.bare.perSecond), 2)} x bare`);
+    console.log(`  same, read from the database each time (CACHE_TTL_MS=0): ${fmt(m((f) => f.pageAfresh.perSecond))} req/s, p99 ${fmt(m((f) => f.pageAfresh.p99Ms), 1)} ms = ${fmt(m((f) => f.pageAfresh.perSecond) / m((f) => f.bare.perSecond), 2)} x bare`);
     console.log(`  argon2id verify alone, ${CONNECTIONS} in flight: ${fmt(m((f) => f.hashAlone))}/s;  login: ${fmt(m((f) => f.login.perSecond))}/s`);
     const time = (r: LoadResult) => 1 / r.perSecond;
     const farNext = m((f) => time(f.longFarNext)) / m((f) => time(f.longFirst));

@@ -23,6 +23,7 @@ test('settings that would weaken or break the server are refused', async (s) => 
     ['a short code key', { CODE_HMAC_KEY: 'abcd' }],
     ['a port that is not a number', { PORT: '30a0' }],
     ['a zero rate limit', { RATE_LIMIT_LOGINS_PER_MIN: '0' }],
+    ['a cache lifetime that is not a whole number', { CACHE_TTL_MS: '-1' }],
     ['a short admin token in production', { NODE_ENV: 'production', ...twilio, ...vapid, ADMIN_TOKEN: 'letmein-admin' }],
     ['an SMS service over plain http in production', { NODE_ENV: 'production', ...twilio, ...vapid, TWILIO_BASE_URL: 'http://sms.example' }],
     ['a proxy setting that trusts everyone', { TRUST_PROXY: 'true' }],

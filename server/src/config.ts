@@ -47,7 +47,7 @@ export interface Config {
   sessions: { idleDays: number; absoluteDays: number; maxLive: number };
   /**
    * How long a process may use a live session or a first page it read, at most: the bound on seeing
-   * another process's change late should its notice be lost.
+   * another process's change late should its notice be lost. 0 keeps nothing.
    */
   cacheTtlMs: number;
   twilio: TwilioSettings | undefined;

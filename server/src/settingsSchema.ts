@@ -12,6 +12,8 @@ function setting(pattern: string, problem: string, showValue = false): TString {
 const anyText = Type.String();
 /** Unset or blank takes the default; leading zeros are fine, zero is not. */
 const wholeNumber = setting('^\\s*(0*[1-9]\\d*)?\\s*$', 'must be a whole number above 0', true);
+/** Unset or blank takes the default; zero switches the thing off. */
+const wholeNumberOrZero = setting('^\\s*(\\d+)?\\s*$', 'must be a whole number', true);
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
@@ -46,7 +48,7 @@ export const SettingsSchema = Type.Object(
     SESSION_IDLE_DAYS: Type.Optional(wholeNumber),
     SESSION_MAX_DAYS: Type.Optional(wholeNumber),
     SESSIONS_PER_PERSON: Type.Optional(wholeNumber),
-    CACHE_TTL_MS: Type.Optional(wholeNumber),
+    CACHE_TTL_MS: Type.Optional(wholeNumberOrZero),
     TWILIO_ACCOUNT_SID: Type.Optional(anyText),
     TWILIO_AUTH_TOKEN: Type.Optional(anyText),
     TWILIO_FROM: Type.Optional(anyText),

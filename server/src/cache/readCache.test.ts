@@ -6,10 +6,10 @@ import { ReadCache } from './readCache.ts';
 
 const TTL = 1_000;
 
-function setUp(others: ConstructorParameters<typeof ChangeWatch>[0] = { poll: () => false }) {
+function setUp(others: ConstructorParameters<typeof ChangeWatch>[0] = { poll: () => false }, ttl = TTL) {
   const watch = new ChangeWatch(others);
   const clock = new ManualClock();
-  const cache = new ReadCache<string, string>(watch, clock, 100, TTL);
+  const cache = new ReadCache<string, string>(watch, clock, 100, ttl);
   let reads = 0;
   /** Reads through the cache; the database's answer is "<key>@<read number>". */
   const read = (key: string, owner: number, during?: () => void) =>
@@ -45,6 +45,11 @@ describe('read cache', () => {
     assert.equal(await read('c', 2), 'c@6');
     clock.advance(1);
     assert.equal(await read('c', 2), 'c@7');
+  });
+
+  test('a lifetime of 0 keeps nothing, however close the reads', async () => {
+    const { read } = setUp(undefined, 0);
+    assert.deepEqual([await read('a', 1), await read('a', 1)], ['a@1', 'a@2']);
   });
 
   test("another connection's commit, found by polling, drops everything", async () => {

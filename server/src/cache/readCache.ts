@@ -20,7 +20,7 @@ export class ReadCache<K, V> {
     private readonly watch: ChangeWatch,
     private readonly clock: Clock,
     private readonly capacity: number,
-    /** How long a value is used at most, whatever the notices say (config.cacheTtlMs). */
+    /** How long a value is used at most, whatever the notices say (config.cacheTtlMs); 0 keeps nothing. */
     private readonly ttlMs: number,
   ) {
     watch.onChange((userId) => (userId === undefined ? this.clear() : this.forget(userId)));
@@ -36,7 +36,7 @@ export class ReadCache<K, V> {
     if (kept !== undefined) return kept;
     const version = this.watch.version;
     const value = await load();
-    if (value !== undefined && this.watch.isCurrent() && this.watch.version === version) this.keep(key, ownerOf(value), value);
+    if (value !== undefined && this.ttlMs > 0 && this.watch.isCurrent() && this.watch.version === version) this.keep(key, ownerOf(value), value);
     return value;
   }
 
