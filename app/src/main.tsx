@@ -90,13 +90,11 @@ function runDeferredWorkOnTimers(): void {
 /**
  * Start-up: fill the registry, learn the person's contrast and motion settings and lock
  * portrait-up; then the shell may show, already in the right palette. What the splash screen
- * needs next starts first and runs meanwhile: the push token, the remembered login (read, then
+ * needs next starts right after the lock and runs meanwhile: the push token, the remembered login (read, then
  * sent with the token) and the font, which only the screens after the splash wait for.
  */
 export async function main(): Promise<void> {
   setupLocator();
-  const startRead = StartReads.begin(startPushMessaging());
-  void loadAppFont();
   setDocumentLocale();
   runDeferredWorkOnTimers();
   AppLook.update(await accessibilitySettings.read());
@@ -105,6 +103,9 @@ export async function main(): Promise<void> {
   } catch (error) {
     debugLog('orientation lock failed: ', error instanceof Error ? error.message : String(error));
   }
+  // Nothing touches the phone before portrait-up is locked (the lock is instant on the web).
+  const startRead = StartReads.begin(startPushMessaging());
+  void loadAppFont();
   // Drawing the first screen holds the page's only thread for a while: the remembered login is
   // read (and sent) before it, unless the reading is unusually slow.
   await Promise.race([startRead, new Promise((resolve) => setTimeout(resolve, START_READ_WAIT_MS))]);
