@@ -3,7 +3,7 @@
 // then prints the paged list's JS time and React commits (and wall time, JS heap) as ratios to the
 // plain list's, and how many cards each keeps mounted at the end. Nothing is asserted.
 import { execFileSync, execSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,16 +14,20 @@ register();
 const { allReminders, REMINDER_COUNT } = await import('./reminders.ts');
 
 const here = dirname(fileURLToPath(import.meta.url));
-const distDir = join(here, 'dist');
 const PAGE_SIZE = 10;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+// BENCH_PROFILE=dir writes each scroll's CPU profile there (for DevTools); the profiler slows both
+// lists, so figures of such a run are for finding work, not for the ratios.
+const PROFILE_DIR = process.env.BENCH_PROFILE;
+// Profiles name the functions only in a page built without minifying.
+const distDir = join(here, 'dist', PROFILE_DIR ? 'unminified' : 'minified');
 const MAX_SCROLL_STEPS = 5000;
 const SCROLL_STEP_PX = 1200;
 
 function buildPage() {
   if (process.argv.includes('--no-build') && existsSync(join(distDir, 'index.html'))) return;
   console.log('Building the benchmark page…');
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir, ...(PROFILE_DIR ? ['--no-minify'] : [])], {
     cwd: here,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
@@ -112,7 +116,7 @@ function scrollToEnd({ step, maxSteps, oldestLabel, newestLabel }) {
 const deleteLabel = (n) => `Delete Reminder ${String(n).padStart(4, '0')}`;
 
 /** Scrolls to the end; answers wall time, the page's JS time, React commits and the live heap. */
-async function measure(browser, origin, mode) {
+async function measure(browser, origin, mode, round) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(installCommitCounter);
   const page = await context.newPage();
@@ -123,10 +127,16 @@ async function measure(browser, origin, mode) {
   const scriptTime = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration').value;
   const commitsBefore = await page.evaluate(() => window.__commits);
   const scriptBefore = await scriptTime();
+  if (PROFILE_DIR) await Promise.all([cdp.send('Profiler.enable'), cdp.send('Profiler.start')]);
   const started = performance.now();
   await page.evaluate(scrollToEnd, { step: SCROLL_STEP_PX, maxSteps: MAX_SCROLL_STEPS, oldestLabel: deleteLabel(1), newestLabel: deleteLabel(REMINDER_COUNT) });
   const wallMs = performance.now() - started;
   const jsMs = ((await scriptTime()) - scriptBefore) * 1000;
+  if (PROFILE_DIR) {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync(PROFILE_DIR, { recursive: true });
+    writeFileSync(join(PROFILE_DIR, `${mode}-${round + 1}.cpuprofile`), JSON.stringify(profile));
+  }
   const commits = (await page.evaluate(() => window.__commits)) - commitsBefore;
   // A windowed list keeps a few screens of cards; one that holds them all has lost its windowing.
   const mountedRows = await page.evaluate(() => document.querySelectorAll('[aria-label^="Delete Reminder "]').length);
@@ -151,7 +161,7 @@ try {
   for (let round = 0; round < ROUNDS; round += 1) {
     // Alternate the order so neither list always runs on a warmer browser.
     const order = round % 2 === 0 ? ['paged', 'plain'] : ['plain', 'paged'];
-    for (const mode of order) results[mode].push(await measure(browser, origin, mode));
+    for (const mode of order) results[mode].push(await measure(browser, origin, mode, round));
   }
   const ratio = (key) => median(results.paged.map((r) => r[key])) / median(results.plain.map((r) => r[key]));
   const mid = (mode, key) => median(results[mode].map((r) => r[key]));
