@@ -10,8 +10,8 @@ export type OtherWriters =
 
 /**
  * What this process's caches know about writes to the data they keep: a version that moves at every
- * change, and who changed. Writes of this process are reported by the database layer as they run;
- * other processes' writes by polling or by notices. While other processes' writes cannot be seen,
+ * change, and who changed. Writes of this process are reported by the database layer before the
+ * caller goes on (on PostgreSQL once committed); other processes' writes by polling or by notices. While other processes' writes cannot be seen,
  * nothing kept is current and every read goes to the database.
  */
 export class ChangeWatch {
