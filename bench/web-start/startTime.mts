@@ -1,10 +1,11 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { benchDatabase, PASSWORD } from '../http/history.mts';
 import { median } from '../http/load.mts';
 import { startRestova, type RunningServer } from '../http/restovaServer.mts';
+import { MIN_BYTES } from '../../server/src/pages/precompress.ts';
 
 /** The two connections the start is timed on; null is the loopback as it is. */
 export const NETWORKS = [
@@ -24,7 +25,10 @@ const watchFirstDraw = (selector: string) => `
 /** Every compressed copy the server makes in the background is there (the first visit would race it). */
 async function compressedCopiesReady(dist: string): Promise<void> {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => join(dist, m[1]!.replace(/^\//, '')));
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)]
+    .map((m) => join(dist, m[1]!.replace(/^\//, '')))
+    // A script too small to gain from compression is sent as it is.
+    .filter((script) => statSync(script).size >= MIN_BYTES);
   const deadline = Date.now() + 120_000;
   while (!scripts.every((s) => existsSync(`${s}.br`) && existsSync(`${s}.gz`))) {
     if (Date.now() > deadline) throw new Error('the server made no compressed copies of the web build');

@@ -7,7 +7,7 @@ import { constants, createBrotliCompress, createGzip } from 'node:zlib';
 /** Files a browser gains from receiving compressed; pictures and fonts in compressed formats do not. */
 const compressible = new Set(['.js', '.mjs', '.css', '.html', '.json', '.map', '.svg', '.txt', '.ttf', '.ico', '.webmanifest']);
 /** Below this, a compressed copy saves less than its headers cost. */
-const MIN_BYTES = 1024;
+export const MIN_BYTES = 1024;
 
 const encoders = {
   '.br': () =>
