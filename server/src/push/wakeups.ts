@@ -1,4 +1,5 @@
-import pg from 'pg';
+import type pg from 'pg';
+import { ListeningConnection, type ListenLog } from '../db/listeningConnection.ts';
 
 /** The PostgreSQL channel on which a process that queued pushes wakes every other process. */
 export const PUSH_CHANNEL = 'restova_push';
@@ -24,60 +25,32 @@ export class LocalWakeups implements PushWakeups {
   }
 }
 
-export interface ListenLog {
-  warn(obj: unknown, msg: string): void;
-}
-
 /**
  * LISTENs on one dedicated connection; when it drops, it reconnects after a pause while the
  * senders' short poll carries on.
  */
 export class PostgresWakeups extends LocalWakeups {
-  private client: pg.Client | undefined;
-  private closed = false;
-  private retry: NodeJS.Timeout | undefined;
+  private readonly listening: ListeningConnection;
 
-  constructor(
-    private readonly connection: pg.ClientConfig,
-    private readonly log: ListenLog,
-    private readonly reconnectMs = 2_000,
-  ) {
+  constructor(connection: pg.ClientConfig, log: ListenLog, reconnectMs = 2_000) {
     super();
+    this.listening = new ListeningConnection(
+      connection,
+      PUSH_CHANNEL,
+      // Whatever was queued while not listening is picked up once it is back.
+      { notice: () => this.wakeLocal(), up: () => this.wakeLocal(), down: () => {} },
+      log,
+      'Push wake-up connection lost; polling until it is back',
+      reconnectMs,
+    );
   }
 
-  async start(): Promise<void> {
-    if (this.closed) return;
-    const client = new pg.Client(this.connection);
-    client.on('notification', () => this.wakeLocal());
-    client.on('error', (error) => this.lost(client, error));
-    client.on('end', () => this.lost(client, new Error('connection ended')));
-    try {
-      await client.connect();
-      await client.query(`LISTEN ${PUSH_CHANNEL}`);
-      this.client = client;
-      // Whatever was queued while not listening is picked up now.
-      this.wakeLocal();
-    } catch (error) {
-      this.lost(client, error);
-    }
+  start(): Promise<void> {
+    return this.listening.start();
   }
 
   override async close(): Promise<void> {
-    this.closed = true;
-    clearTimeout(this.retry);
     await super.close();
-    const client = this.client;
-    this.client = undefined;
-    await client?.end().catch(() => {});
-  }
-
-  private lost(client: pg.Client, error: unknown): void {
-    if (this.closed || (this.client !== undefined && this.client !== client)) return;
-    this.client = undefined;
-    this.log.warn({ err: error }, 'Push wake-up connection lost; polling until it is back');
-    void client.end().catch(() => {});
-    clearTimeout(this.retry);
-    this.retry = setTimeout(() => void this.start(), this.reconnectMs);
-    this.retry.unref();
+    await this.listening.close();
   }
 }
