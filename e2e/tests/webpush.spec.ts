@@ -101,6 +101,25 @@ function notificationsOf(worker: Worker): Promise<ShownNotification[]> {
   });
 }
 
+/**
+ * Counts the notifications the worker has finished showing, from now on. Chromium can leave a
+ * notification out of getNotifications() for good when the list is read while it is still being
+ * shown, so the list is read only once every show has settled.
+ */
+async function settledShows(worker: Worker): Promise<() => Promise<number>> {
+  await worker.evaluate(() => {
+    const scope = self as unknown as { registration: ServiceWorkerRegistration; settledShows: number };
+    const { registration } = scope;
+    const show = registration.showNotification.bind(registration);
+    scope.settledShows = 0;
+    registration.showNotification = (title, options) =>
+      show(title, options).finally(() => {
+        scope.settledShows += 1;
+      });
+  });
+  return () => worker.evaluate(() => (self as unknown as { settledShows: number }).settledShows);
+}
+
 /** Adds a reminder, delivers it now, and answers the person's delivery id (the push's notification_id). */
 async function deliveredReminder(
   server: { admin: <T = unknown>(path: string, body?: unknown) => Promise<T> },
@@ -165,10 +184,13 @@ test.describe('web push and the installable app', () => {
     await page.close();
     const push = await pushChannel(await context.newCDPSession(other), server.url);
     const message = { notification: { title, body: 'Open your hands.' }, data: { notification_id: id } };
+    const shows = await settledShows(worker);
     await push(message);
-    await expect.poll(async () => (await notificationsOf(worker)).length).toBe(1);
+    await expect.poll(shows).toBe(1);
+    expect(await notificationsOf(worker)).toHaveLength(1);
+    // The same reminder again takes the place of the first notification.
     await push(message);
-    await new Promise((r) => setTimeout(r, 500));
+    await expect.poll(shows).toBe(2);
     const shown = await notificationsOf(worker);
     expect(shown).toHaveLength(1);
     expect(shown[0]).toMatchObject({ title, body: 'Open your hands.', tag: id, data: { notification_id: id } });
