@@ -16,6 +16,16 @@ test('production refuses to start without an SMS sender, saying why', () => {
   assert.equal(loadConfig({ NODE_ENV: 'production', ...twilio, ...vapid }).twilio?.baseUrl, 'https://api.twilio.com');
 });
 
+test('production names every missing setting at once', () => {
+  assert.throws(() => loadConfig({ NODE_ENV: 'production', TWILIO_FROM: '+15550000000' }), (error: Error) => {
+    for (const name of ['TWILIO_ACCOUNT_SID', 'TWILIO_AUTH_TOKEN', 'VAPID_PUBLIC_KEY', 'VAPID_PRIVATE_KEY', 'VAPID_SUBJECT']) {
+      assert.match(error.message, new RegExp(name));
+    }
+    assert.doesNotMatch(error.message, /TWILIO_FROM/);
+    return true;
+  });
+});
+
 test('settings that would weaken or break the server are refused', async (s) => {
   const bad: [string, NodeJS.ProcessEnv][] = [
     ['a cheaper password hash in production', { NODE_ENV: 'production', ...twilio, ...vapid, ARGON2_MEMORY_KIB: '1024' }],

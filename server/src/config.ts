@@ -210,6 +210,22 @@ function fcmSetting(env: Settings, production: boolean): Config['fcm'] {
   return credentialsFile ? { credentialsFile, workers } : undefined;
 }
 
+/** What production cannot run without, by the settings that give it. */
+const requiredInProduction: [what: string, names: string[]][] = [
+  ['a real SMS sender', ['TWILIO_ACCOUNT_SID', 'TWILIO_AUTH_TOKEN', 'TWILIO_FROM']],
+  ['web push keys shared by every instance (npx web-push generate-vapid-keys makes a pair)', ['VAPID_PUBLIC_KEY', 'VAPID_PRIVATE_KEY', 'VAPID_SUBJECT']],
+];
+
+/** Every production setting that is missing, named at once, so an operator fixes them in one go. */
+function missingInProduction(env: Record<string, string | undefined>): string | undefined {
+  const missing = requiredInProduction
+    .map(([what, names]) => [what, names.filter((name) => !env[name]?.trim())] as const)
+    .filter(([, names]) => names.length > 0);
+  if (missing.length === 0) return undefined;
+  const all = missing.flatMap(([, names]) => names);
+  return `NODE_ENV=production needs ${all.join(', ')}: ${missing.map(([what, names]) => `${names.join(', ')} for ${what}`).join('; ')}.`;
+}
+
 /**
  * Reads every setting from the environment: first each against its schema, then the rules that
  * tie settings together. Throws ConfigError saying what is wrong.
@@ -217,6 +233,8 @@ function fcmSetting(env: Settings, production: boolean): Config['fcm'] {
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   if (!settingsFit(env)) throw new ConfigError(settingsProblem(env));
   const production = env.NODE_ENV === 'production';
+  const missing = production ? missingInProduction(env) : undefined;
+  if (missing !== undefined) throw new ConfigError(missing);
   const argon2: Argon2Cost = {
     memoryCost: positiveInt(env.ARGON2_MEMORY_KIB, minimumArgon2Cost.memoryCost),
     timeCost: positiveInt(env.ARGON2_TIME_COST, minimumArgon2Cost.timeCost),

@@ -7,6 +7,7 @@ import { ConfigError, loadConfig, type Config } from './config.ts';
 import { databaseBanner } from './databaseBanner.ts';
 import { openDatabase, parseDatabaseUrl, type DatabaseTarget } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { loadEnvFile } from './envFile.ts';
 import { loggerOptions } from './logging.ts';
 import type { FcmTransport } from './push/fcmTransport.ts';
 import { fcmTransportFrom } from './push/pushSettings.ts';
@@ -37,6 +38,7 @@ function fcmTransport(config: Config): FcmTransport | null {
 }
 
 async function main(): Promise<void> {
+  const envFile = loadEnvFile();
   const config = loadConfig();
   progress.port = config.port;
   // Read before anything is written, so that a bad credentials file stops the start first.
@@ -89,6 +91,7 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   const origin = `http://localhost:${config.port}`;
   console.log(`Restova listening on ${origin}`);
+  if (envFile !== undefined) console.log(`Settings: read from ${envFile} as well as the environment.`);
   for (const line of databaseBanner(target, createdNow, config.databaseUrl !== undefined)) console.log(line);
   if (config.redis) console.log('Throttles: shared with every process through Redis (REDIS_URL).');
   else if (database.dialect === 'postgres') console.log('Throttles: counted in this process only; set REDIS_URL when several processes serve this database.');

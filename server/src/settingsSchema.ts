@@ -21,6 +21,7 @@ export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 's
 export const SettingsSchema = Type.Object(
   {
     NODE_ENV: Type.Optional(anyText),
+    ENV_FILE: Type.Optional(anyText),
     PORT: Type.Optional(wholeNumber),
     HOST: Type.Optional(anyText),
     DATABASE_URL: Type.Optional(

@@ -1,5 +1,6 @@
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
+import { loadEnvFile } from '../envFile.ts';
 import { AdminClient, CliError } from './adminClient.ts';
 import { commands, type CliArgs, type CliCommand, type CliIo } from './cliCommands.ts';
 
@@ -93,6 +94,13 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  // The same settings file as the server's, so RESTOVA_URL, PORT and ADMIN_TOKEN agree with it.
+  try {
+    loadEnvFile();
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
   const io: CliIo = { env: process.env, out: (l) => console.log(l), err: (l) => console.error(l) };
   process.exitCode = await runCli(process.argv.slice(2), io);
 }
