@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { readPassword } from '../console/readPassword.ts';
 import { CliError, type AdminClient } from './adminClient.ts';
+import { backupCommand } from './backupCommand.ts';
 
 export interface CliIo {
   env: NodeJS.ProcessEnv;
@@ -146,4 +147,5 @@ export const commands: CliCommand[] = [
       io.out(`Operator ${answer.name} added: sign in at /console.`);
     },
   },
+  backupCommand,
 ];
