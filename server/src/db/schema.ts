@@ -148,6 +148,8 @@ export interface PushOutboxTable {
   expires_at: Timestamp;
   created_at: Timestamp;
   sent_at: Timestamp | null;
+  /** When the browser said it got this event-stream push; other kinds keep it null. */
+  acked_at: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>;
 }
 
 /**

@@ -7,6 +7,7 @@ import { visibleDeliveriesMigration } from './005_visible_deliveries.ts';
 import { consoleMigration } from './006_console.ts';
 import { changeNoticesMigration } from './007_change_notices.ts';
 import { historyNoticesPerStatementMigration } from './008_history_notices_per_statement.ts';
+import { streamAcknowledgementsMigration } from './009_stream_acknowledgements.ts';
 
 /** Every migration, in the order they run; names sort in that same order. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006_console': consoleMigration,
   '007_change_notices': changeNoticesMigration,
   '008_history_notices_per_statement': historyNoticesPerStatementMigration,
+  '009_stream_acknowledgements': streamAcknowledgementsMigration,
 };
