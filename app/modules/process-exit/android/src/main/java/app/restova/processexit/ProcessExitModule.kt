@@ -13,7 +13,9 @@ class ProcessExitModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("RestovaProcessExit")
 
-    AsyncFunction("exit") { code: Int ->
+    // Explicit type arguments: the body ends in exitProcess, and Kotlin would otherwise infer the
+    // reified result type as Nothing, which it refuses.
+    AsyncFunction<Unit, Int>("exit") { code: Int ->
       // Out of the recents list too, so nothing offers to bring the ended process back.
       appContext.currentActivity?.finishAndRemoveTask()
       exitProcess(code)
