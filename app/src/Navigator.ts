@@ -199,6 +199,18 @@ export class Navigator {
     for (const listener of [...this.dialogGoneListeners]) listener();
   }
 
+  /**
+   * Nothing is on its way: no request waits for the container, no dialog waits for another to
+   * fade, and every dialog on the stack is drawn and every drawn one is on the stack.
+   */
+  isSettled(): boolean {
+    if (this.queuedUntilReady.length > 0 || this.dialogGoneListeners.size > 0) return false;
+    const stack = this.stackRoutes();
+    const present = this.routeIds(this.container.isReady() ? this.container.getRootState() : undefined);
+    const dialogsOnStack = stack.filter((route) => route.name === DIALOG_ROUTE).map((route) => paramsOf(route)?.routeId ?? '');
+    return dialogsOnStack.every((id) => this.drawnDialogs.has(id)) && [...this.drawnDialogs].every((id) => present.has(id));
+  }
+
   addBackHandler(routeKey: string, handler: () => boolean): () => void {
     this.backHandlers.set(routeKey, [...(this.backHandlers.get(routeKey) ?? []), handler]);
     return () => {

@@ -6,6 +6,7 @@ import { locator } from '../src/locator';
 import { setDebugSink } from '../src/core/helper/debugLog';
 import { AppLook } from '../src/ui/helper/AppLook';
 import { fakeApi } from './fakeApi';
+import { countPendingWork } from './pendingWork';
 
 // Every fake exports objects with a reset(); each test starts from fresh fakes.
 const fakesDir = path.join(__dirname, 'fakes');
@@ -57,6 +58,8 @@ setDebugSink(() => undefined);
 const realFetch = global.fetch;
 
 beforeEach(() => {
+  // Again for every test: a test that switched fake timers off got the uncounted real ones back.
+  countPendingWork();
   // A fresh registry is a fresh navigator too: nothing of an earlier test's stack survives.
   locator.reset();
   AppLook.reset();
