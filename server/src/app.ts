@@ -13,6 +13,7 @@ import type { Database } from './db/schema.ts';
 import type { AppDeps } from './deps.ts';
 import { refuse } from './envelope.ts';
 import { logRequests } from './logging.ts';
+import { registerMetrics } from './metrics/metricsPlugin.ts';
 import { registerPageRoutes } from './pages/routes.ts';
 import { areas } from './plugins.ts';
 import type { PushOptions } from './push/pushOptions.ts';
@@ -96,6 +97,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(docs);
   await registerThrottles(app, deps);
 
+  await registerMetrics(app);
   for (const area of areas) await app.register(area);
   await registerConsole(app, deps);
   await registerPageRoutes(app, deps);

@@ -33,6 +33,8 @@ export interface Config {
   devOutbox: boolean;
   /** Undefined in production when ADMIN_TOKEN is unset: the admin API then refuses everyone. */
   adminToken: string | undefined;
+  /** The bearer token /metrics asks for; undefined uses the admin token. */
+  metricsToken: string | undefined;
   /** True when adminToken was made up at start because none was set. */
   adminTokenGenerated: boolean;
   /** Fastify's trustProxy: false, a hop count, or the proxies' addresses and ranges. */
@@ -267,6 +269,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     devOutbox: !production && flag(env.RESTOVA_DEV_OUTBOX),
     adminToken: givenAdminToken ?? (adminTokenGenerated ? randomBytes(24).toString('base64url') : undefined),
     adminTokenGenerated,
+    metricsToken: env.METRICS_TOKEN?.trim() || undefined,
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     codeHmacKey: codeKey(env.CODE_HMAC_KEY),
     argon2,

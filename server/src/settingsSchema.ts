@@ -35,6 +35,7 @@ export const SettingsSchema = Type.Object(
     RESTOVA_DEV_OUTBOX: Type.Optional(anyText),
     RESTOVA_SCHEDULE: Type.Optional(anyText),
     ADMIN_TOKEN: Type.Optional(anyText),
+    METRICS_TOKEN: Type.Optional(anyText),
     TRUST_PROXY: Type.Optional(anyText),
     CODE_HMAC_KEY: Type.Optional(anyText),
     ARGON2_MEMORY_KIB: Type.Optional(wholeNumber),
