@@ -1,13 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 import type { PushSettings } from './push/pushSettings.ts';
 import { developmentVapidSubject, vapidProblem, type VapidKeys } from './push/vapidKeys.ts';
 import { DEFAULT_WEB_PUSH_HOSTS } from './push/webPushSubscription.ts';
+import { serverDir } from './serverDir.ts';
 import { settingsFit, settingsProblem, type Settings } from './settingsSchema.ts';
 
-const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface Argon2Cost {
   /** KiB of memory per hash. */

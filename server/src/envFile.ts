@@ -1,11 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 import { ConfigError } from './config.ts';
+import { serverDir } from './serverDir.ts';
 
 /** The checkout's root: `.env` beside the README, whichever folder the server was started from. */
-export const defaultEnvFile = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '.env');
+export const defaultEnvFile = resolve(serverDir, '..', '.env');
 
 /**
  * Fills `env` from ENV_FILE, or from the checkout's `.env` when there is one, with Node's own

@@ -1,16 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { ChangeWatch } from '../cache/changeWatch.ts';
 import { committedElsewhere } from '../cache/sqliteDataVersion.ts';
 import type { DialectName } from './dialect.ts';
+import { serverDir } from '../serverDir.ts';
 import type { Database } from './schema.ts';
 import { STATEMENT_CACHE_SIZE, withNamedStatements, withStatementCache } from './statementCache.ts';
 
-const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const defaultSqlitePath = resolve(serverDir, 'data', 'restova.db');
 
 export type DatabaseTarget =

@@ -62,12 +62,15 @@ export function pushSettingsWith(given: Partial<PushSettings>): PushSettings {
  * that speaks FCM's protocol without credentials (tests and benchmarks; refused in production),
  * spread over FCM_WORKERS threads; null when phones are not to be pushed.
  */
+/** A module beside this one, for a worker to load: a source under the TypeScript loader, or in the built server. */
+const siblingModule = (name: string): string => new URL(`./${name}${import.meta.url.endsWith('.ts') ? '.ts' : '.mjs'}`, import.meta.url).href;
+
 export function fcmTransportFrom(fcm: Config['fcm']): FcmTransport | null {
   if (fcm === undefined) return null;
   const workers = fcm.workers ?? defaultFcmWorkers();
   if ('standinUrl' in fcm) {
     if (workers === 1) return new FcmStandinTransport(fcm.standinUrl);
-    const module = new URL('./fcmStandinTransport.ts', import.meta.url).href;
+    const module = siblingModule('fcmStandinTransport');
     return new ThreadedFcmTransport({ module, factory: 'fcmStandinTransport', args: [fcm.standinUrl] }, workers);
   }
   const file = fcm.credentialsFile;
@@ -75,7 +78,7 @@ export function fcmTransportFrom(fcm: Config['fcm']): FcmTransport | null {
   const direct = FirebaseTransport.fromCredentialsFile(file);
   if (workers === 1) return direct;
   void direct.close();
-  const module = new URL('./firebaseTransport.ts', import.meta.url).href;
+  const module = siblingModule('firebaseTransport');
   return new ThreadedFcmTransport({ module, factory: 'firebaseTransportFromFile', args: [file] }, workers);
 }
 

@@ -3,19 +3,19 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { endpoints } from '@restova/contract/endpoints';
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { FastifyRequest } from 'fastify';
 import type { AppDeps } from '../deps.ts';
 import { ReadCache } from '../cache/readCache.ts';
 import { recordOpen } from '../console/deliveryOpens.ts';
 import { ok, refuse } from '../envelope.ts';
 import { parseId } from '../ids.ts';
+import { serverDir } from '../serverDir.ts';
 import { requirePerson } from '../sessions/requirePerson.ts';
 import { PageCursors } from './pageCursors.ts';
 import { deleteDelivery, deliveryPage, findDelivery } from './reminderHistory.ts';
 
 /** The pictures of the starter set, shipped with the server. */
-export const bundledImagesDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'images');
+export const bundledImagesDir = resolve(serverDir, 'public', 'images');
 
 /** Pictures added through the admin API live with the data, not in the source tree. */
 export function uploadedImagesDir(deps: AppDeps): string {
