@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import { serverDir } from './lib.mjs';
 
-const outdir = join(serverDir, 'dist');
 const { dependencies } = JSON.parse(readFileSync(join(serverDir, 'package.json'), 'utf8'));
 
-export async function buildServer() {
+/** `outdir` must sit directly in server/, as dist/ does (see chunkNames). */
+export async function buildServer(outdir = join(serverDir, 'dist')) {
   rmSync(outdir, { recursive: true, force: true });
   await build({
     absWorkingDir: serverDir,

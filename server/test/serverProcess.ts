@@ -18,8 +18,8 @@ export function freePort(): Promise<number> {
   });
 }
 
-function spawnServer(settings: Record<string, string>, descriptorLimit?: number): ChildProcess {
-  const command = [process.execPath, '--import', 'tsx', 'src/main.ts'];
+function spawnServer(settings: Record<string, string>, descriptorLimit?: number, entry?: string): ChildProcess {
+  const command = entry === undefined ? [process.execPath, '--import', 'tsx', 'src/main.ts'] : [process.execPath, entry];
   // The shell lowers its own limit, then becomes the server: the same process, the same pid.
   const [file, ...args] = descriptorLimit === undefined ? command : ['/bin/sh', '-c', `ulimit -n ${descriptorLimit} && exec "$@"`, 'sh', ...command];
   return spawn(file!, args, {
@@ -59,9 +59,10 @@ export interface ServerProcess {
 export async function startServer(
   port: number,
   settings: Record<string, string>,
-  options: { descriptorLimit?: number } = {},
+  /** entry: a built server's start file instead of the sources. */
+  options: { descriptorLimit?: number; entry?: string } = {},
 ): Promise<ServerProcess> {
-  const child = spawnServer({ PORT: String(port), ...settings }, options.descriptorLimit);
+  const child = spawnServer({ PORT: String(port), ...settings }, options.descriptorLimit, options.entry);
   let errors = '';
   child.stderr!.setEncoding('utf8');
   child.stderr!.on('data', (chunk: string) => (errors = (errors + chunk).slice(-4_000)));
