@@ -214,7 +214,7 @@ function fcmSetting(env: Settings, production: boolean): Config['fcm'] {
 /** What production cannot run without, by the settings that give it. */
 const requiredInProduction: [what: string, names: string[]][] = [
   ['a real SMS sender', ['TWILIO_ACCOUNT_SID', 'TWILIO_AUTH_TOKEN', 'TWILIO_FROM']],
-  ['web push keys shared by every instance (npx web-push generate-vapid-keys makes a pair)', ['VAPID_PUBLIC_KEY', 'VAPID_PRIVATE_KEY', 'VAPID_SUBJECT']],
+  ['web push keys shared by every instance, made by npx web-push generate-vapid-keys', ['VAPID_PUBLIC_KEY', 'VAPID_PRIVATE_KEY', 'VAPID_SUBJECT']],
 ];
 
 /** Every production setting that is missing, named at once, so an operator fixes them in one go. */
@@ -223,8 +223,7 @@ function missingInProduction(env: Record<string, string | undefined>): string | 
     .map(([what, names]) => [what, names.filter((name) => !env[name]?.trim())] as const)
     .filter(([, names]) => names.length > 0);
   if (missing.length === 0) return undefined;
-  const all = missing.flatMap(([, names]) => names);
-  return `NODE_ENV=production needs ${all.join(', ')}: ${missing.map(([what, names]) => `${names.join(', ')} for ${what}`).join('; ')}.`;
+  return `NODE_ENV=production needs settings that are not set: ${missing.map(([what, names]) => `${names.join(', ')} (${what})`).join('; ')}.`;
 }
 
 /**

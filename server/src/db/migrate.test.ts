@@ -24,6 +24,17 @@ function migrationRuns(dialect: DialectName): void {
       await database.close();
     }
   });
+
+  test('an older version refuses to start on a database a newer one migrated, naming what it lacks', async () => {
+    const database = await openTestDatabase(dialect);
+    try {
+      const names = Object.keys(migrations);
+      const older = Object.fromEntries(names.slice(0, -1).map((name) => [name, migrations[name]!]));
+      await assert.rejects(migrateToLatest(database.db, older), new RegExp(`missing.*${names.at(-1)}|${names.at(-1)}.*missing`));
+    } finally {
+      await database.close();
+    }
+  });
 }
 
 test('migration names sort in the order they are listed', () => {
