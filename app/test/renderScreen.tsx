@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { RestovaApp } from '../src/main';
-import { appNavigator, Navigator } from '../src/Navigator';
+import { appNavigator, DIALOG_ROUTE, Navigator, type DialogKind, type StackRouteParams } from '../src/Navigator';
 import type { RouteArgs, RouteName } from '../src/routeArgs';
 import { setupLocator } from '../src/setupLocator';
 import { SizeConfig } from '../src/core/helper/SizeConfig';
@@ -56,6 +56,12 @@ export async function flush(): Promise<void> {
       throw new Error(`The app did not settle within ${SETTLE_LIMIT_MS} ms: ${running.join(', ')}`);
     }
   }
+}
+
+/** The kinds of the dialogs on the navigator's stack, bottom first. */
+export function openDialogKinds(): (DialogKind | undefined)[] {
+  const routes = appNavigator().container.getRootState()?.routes ?? [];
+  return routes.filter((route) => route.name === DIALOG_ROUTE).map((route) => (route.params as StackRouteParams).dialogKind);
 }
 
 /**

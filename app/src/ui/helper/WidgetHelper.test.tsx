@@ -1,19 +1,26 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { MaterialIcons } from '../widget/AppIcon';
-import { SizeConfig } from '../../core/helper/SizeConfig';
 import { RestovaResponseModel } from '../../core/model/RestovaResponseModel';
-import { DialogHost, kitNavigator } from '../../../test/kitNavigatorMock';
+import { flush, openDialogKinds, renderScreen } from '../../../test/renderScreen';
 import { ToastHost } from '../widget/ToastHost';
 import { WidgetHelper } from './WidgetHelper';
 
-jest.mock('../../Navigator', () => jest.requireActual('../../../test/kitNavigatorMock'));
-
 // Icons load their font once; loading it up front keeps that update out of the tests.
 beforeAll(() => MaterialIcons.loadFont());
-beforeAll(() => SizeConfig.init({ width: 400, height: 800, insets: { top: 0, bottom: 0, left: 0, right: 0 }, fontScale: 1 }));
-beforeEach(() => kitNavigator.reset());
 afterEach(() => jest.restoreAllMocks());
+
+/** Runs `action` on the About page and lets the dialogs it opens come up. */
+async function onAboutPage(action: () => void) {
+  await renderScreen('about');
+  act(action);
+  await flush();
+}
+
+async function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await flush();
+}
 
 function envelope(fields: Partial<RestovaResponseModel>): RestovaResponseModel {
   return Object.assign(new RestovaResponseModel(), fields);
@@ -35,41 +42,39 @@ describe('WidgetHelper.processResponseData', () => {
     ['refused, without onFailure', refused, false, { toast: 0, dialogs: 1, failure: 0, success: 0 }],
     ['unreadable (result empty), with onFailure', unreadable, true, { toast: 0, dialogs: 0, failure: 1, success: 0 }],
     ['successful', succeeded, true, { toast: 0, dialogs: 0, failure: 0, success: 1 }],
-  ])('%s', (_, response, withFailure, expected) => {
+  ])('%s', async (_, response, withFailure, expected) => {
     const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
     const onSuccess = jest.fn();
     const onFailure = jest.fn();
-    WidgetHelper.processResponseData({ response, onSuccess, onFailure: withFailure ? onFailure : undefined });
+    await onAboutPage(() => WidgetHelper.processResponseData({ response, onSuccess, onFailure: withFailure ? onFailure : undefined }));
     expect({
       toast: show.mock.calls.length,
-      dialogs: kitNavigator.openDialogs.length,
+      dialogs: openDialogKinds().length,
       failure: onFailure.mock.calls.length,
       success: onSuccess.mock.calls.length,
     }).toEqual(expected);
     if (expected.toast) expect(show.mock.calls[0][0]).toMatchObject({ text1: 'No Internet Connection!!' });
   });
 
-  it('shows a failure as the error dialog: empty title, the message, "Try again" that only closes it', () => {
-    WidgetHelper.processResponseData({ response: refused });
-    render(<DialogHost />);
+  it('shows a failure as the error dialog: empty title, the message, "Try again" that only closes it', async () => {
+    await onAboutPage(() => WidgetHelper.processResponseData({ response: refused }));
     expect(screen.getByRole('header')).toHaveTextContent('', { exact: true });
     expect(screen.getByText('Invalid password')).toBeTruthy();
     expect(buttonLabels()).toEqual(['Try again']);
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(kitNavigator.openDialogs).toHaveLength(0);
+    await press('Try again');
+    expect(openDialogKinds()).toEqual([]);
   });
 
-  it('titles the error dialog with the screen\'s error title', () => {
-    WidgetHelper.processResponseData({ response: refused, errorTitle: 'Login Error' });
-    render(<DialogHost />);
+  it('titles the error dialog with the screen\'s error title', async () => {
+    await onAboutPage(() => WidgetHelper.processResponseData({ response: refused, errorTitle: 'Login Error' }));
     expect(screen.getByRole('header')).toHaveTextContent('Login Error');
   });
 
-  it('does nothing for a success without onSuccess', () => {
+  it('does nothing for a success without onSuccess', async () => {
     const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-    WidgetHelper.processResponseData({ response: succeeded });
+    await onAboutPage(() => WidgetHelper.processResponseData({ response: succeeded }));
     expect(show).not.toHaveBeenCalled();
-    expect(kitNavigator.openDialogs).toHaveLength(0);
+    expect(openDialogKinds()).toEqual([]);
   });
 });
 
@@ -77,24 +82,22 @@ describe('success and error dialogs', () => {
   it.each([
     ['success', () => WidgetHelper.showResponseSuccessDialog({ description: 'Saved' }), 'Success!', 'Next'],
     ['error', () => WidgetHelper.showResponseErrorDialog({ description: 'Saved' }), '', 'Try again'],
-  ])('the %s dialog reads its default title and button, and the button closes it', (_, showIt, title, button) => {
-    showIt();
-    render(<DialogHost />);
-    expect(kitNavigator.openDialogs[0].kind).toBe('alert');
+  ])('the %s dialog reads its default title and button, and the button closes it', async (_, showIt, title, button) => {
+    await onAboutPage(() => void showIt());
+    expect(openDialogKinds()).toEqual(['alert']);
     expect(screen.getByRole('header')).toHaveTextContent(title, { exact: true });
     expect(screen.getByText('Saved')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: button }));
-    expect(kitNavigator.openDialogs).toHaveLength(0);
+    await press(button);
+    expect(openDialogKinds()).toEqual([]);
   });
 
-  it('leaves the dialog open when the caller gives the button an action', () => {
+  it('leaves the dialog open when the caller gives the button an action', async () => {
     const next = jest.fn();
-    WidgetHelper.showResponseSuccessDialog({ description: 'Verified', title: 'Done', onActionClick: next });
-    render(<DialogHost />);
+    await onAboutPage(() => void WidgetHelper.showResponseSuccessDialog({ description: 'Verified', title: 'Done', onActionClick: next }));
     expect(screen.getByRole('header')).toHaveTextContent('Done');
-    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await press('Next');
     expect(next).toHaveBeenCalledTimes(1);
-    expect(kitNavigator.openDialogs).toHaveLength(1);
+    expect(openDialogKinds()).toEqual(['alert']);
   });
 });
 

@@ -1,17 +1,26 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { MaterialIcons } from './AppIcon';
 import { SizeConfig } from '../../core/helper/SizeConfig';
-import { kitNavigator, navigator } from '../../../test/kitNavigatorMock';
+import { setupLocator } from '../../setupLocator';
+import { flush, renderScreen } from '../../../test/renderScreen';
 import { AppDimen } from '../helper/AppDimen';
 import { RestovaAppBar } from './RestovaAppBar';
 
-jest.mock('../../Navigator', () => jest.requireActual('../../../test/kitNavigatorMock'));
-
 // Icons load their font once; loading it up front keeps that update out of the tests.
 beforeAll(() => MaterialIcons.loadFont());
-beforeAll(() => SizeConfig.init({ width: 400, height: 800, insets: { top: 0, bottom: 0, left: 0, right: 0 }, fontScale: 1 }));
-beforeEach(() => kitNavigator.reset());
+beforeEach(() => {
+  setupLocator();
+  SizeConfig.init({ width: 400, height: 800, insets: { top: 0, bottom: 0, left: 0, right: 0 }, fontScale: 1 });
+});
+
+/** The app on the login screen with the About page above it: a screen that can go back. */
+async function aboutAboveLogin() {
+  const rendered = await renderScreen('login');
+  act(() => void rendered.navigator.pushNamed('about'));
+  await flush();
+  return rendered;
+}
 
 describe('RestovaAppBar', () => {
   it('is H_DIMEN_64 high by default (taller only for an enlarged title), in the brand colour with only its bottom-left corner rounded', () => {
@@ -29,22 +38,23 @@ describe('RestovaAppBar', () => {
     expect(screen.getByTestId('RestovaAppBar')).toHaveStyle({ minHeight: 80 });
   });
 
-  it('shows a back arrow only when the screen can go back, and it goes back', () => {
-    const { unmount } = render(<RestovaAppBar appBarTitle="Home" />);
+  it('shows no back arrow on the first screen', async () => {
+    await renderScreen('about');
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    unmount();
-
-    kitNavigator.setScreenDepth(2);
-    render(<RestovaAppBar appBarTitle="My Profile" />);
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(navigator.back).toHaveBeenCalledTimes(1);
   });
 
-  it('puts a given leading view and actions in place of the back arrow', () => {
-    kitNavigator.setScreenDepth(2);
-    render(<RestovaAppBar appBarTitle="Home" leading={<Text>menu</Text>} actions={[<Text key="s">save</Text>]} />);
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    expect(screen.getByText('menu')).toBeTruthy();
-    expect(screen.getByText('save')).toBeTruthy();
+  it('shows a back arrow when the screen can go back, and it goes back', async () => {
+    const { navigator } = await aboutAboveLogin();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await flush();
+    expect(navigator.currentRouteName()).toBe('login');
+  });
+
+  it('puts a given leading view and actions in place of the back arrow', async () => {
+    await aboutAboveLogin();
+    const bar = render(<RestovaAppBar appBarTitle="Home" leading={<Text>menu</Text>} actions={[<Text key="s">save</Text>]} />);
+    expect(bar.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(bar.getByText('menu')).toBeTruthy();
+    expect(bar.getByText('save')).toBeTruthy();
   });
 });
