@@ -42,6 +42,8 @@ export interface Config {
   codeHmacKey: Buffer | undefined;
   argon2: Argon2Cost;
   rateLimits: RateLimits;
+  /** Keys the in-memory throttle store holds at most (without Redis). */
+  throttleMemoryKeys: number;
   /** Shared store of the throttles when several processes run; undefined counts in memory. */
   redis: { url: string; keyPrefix: string } | undefined;
   /** maxLive: a person's live sessions beyond this many are ended, oldest first. */
@@ -277,6 +279,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       passwordFailuresPerNumber: positiveInt(env.RATE_LIMIT_PASSWORD_FAILURES_PER_NUMBER, 10),
       codeChecksPerNumber: positiveInt(env.RATE_LIMIT_CODE_CHECKS_PER_NUMBER, 10),
     },
+    throttleMemoryKeys: positiveInt(env.RATE_LIMIT_MEMORY_KEYS, 100_000),
     redis: redisSetting(env),
     sessions: {
       idleDays: positiveInt(env.SESSION_IDLE_DAYS, 30),

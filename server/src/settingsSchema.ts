@@ -45,6 +45,7 @@ export const SettingsSchema = Type.Object(
     RATE_LIMIT_CODE_REQUESTS_PER_MIN: Type.Optional(wholeNumber),
     RATE_LIMIT_PASSWORD_FAILURES_PER_NUMBER: Type.Optional(wholeNumber),
     RATE_LIMIT_CODE_CHECKS_PER_NUMBER: Type.Optional(wholeNumber),
+    RATE_LIMIT_MEMORY_KEYS: Type.Optional(wholeNumber),
     REDIS_URL: Type.Optional(setting('^\\s*(rediss?://.*)?$', 'must start with redis:// or rediss://')),
     REDIS_KEY_PREFIX: Type.Optional(anyText),
     SESSION_IDLE_DAYS: Type.Optional(wholeNumber),

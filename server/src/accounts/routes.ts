@@ -1,12 +1,15 @@
+import fastifyCookie from '@fastify/cookie';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { LoginAnswer } from '@restova/contract/accounts';
 import { endpoints } from '@restova/contract/endpoints';
 import { refuse } from '../envelope.ts';
 import { addressLimit } from '../ratelimit/addressLimit.ts';
+import { appDeviceCookie, knownDeviceMaxAgeSeconds } from '../ratelimit/knownDevices.ts';
 import { tooManyPasswordsMessage } from '../ratelimit/messages.ts';
 import { requirePerson } from '../sessions/requirePerson.ts';
 import { changePassword, wrongOldPasswordMessage } from './changePassword.ts';
 import { logIn } from './login.ts';
+import { normalizePhone } from './phone.ts';
 import { registerAccount } from './registration.ts';
 
 /** A refusal other than these means the password was right. */
@@ -30,7 +33,16 @@ const changePasswordRoute: FastifyPluginAsyncTypebox = async (app) => {
 
 /** Registration, login and the password change. */
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { deps, throttles } = app;
+  const { deps, throttles, knownDevices } = app;
+  // The device cookie, by which a device that signed in before keeps a budget of its own.
+  await app.register(fastifyCookie);
+  const deviceCookieOptions = {
+    path: appDeviceCookie.path,
+    httpOnly: true,
+    sameSite: 'strict' as const,
+    secure: deps.config.production,
+    maxAge: knownDeviceMaxAgeSeconds,
+  };
 
   app.post(
     endpoints.registration.url,
@@ -44,12 +56,15 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     endpoints.login.url,
     { schema: endpoints.login.schema, preHandler: addressLimit(throttles.passwordsByAddress) },
-    async (request) => {
+    async (request, reply) => {
       // Counted per number before the check, so guesses spread over many addresses still run out.
       if (!(await throttles.passwordsByPhone.take(request))) return refuse(tooManyPasswordsMessage);
       const { phone, password, device_id: deviceToken, device_type: deviceType } = request.body;
       const answer = await logIn(deps, deps.hasher, { phone, password, deviceToken, deviceType });
-      if (rightPassword(answer)) await throttles.passwordsByPhone.refund(request);
+      if (rightPassword(answer)) {
+        await throttles.passwordsByPhone.refund(request);
+        reply.setCookie(appDeviceCookie.name, knownDevices.issue(normalizePhone(phone)!), deviceCookieOptions);
+      }
       return answer;
     },
   );

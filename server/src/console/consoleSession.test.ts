@@ -110,6 +110,29 @@ function consoleSessions(dialect: DialectName) {
     assert.equal((await browser.signIn('pavel', password)).status, 200, 'the window passes');
   });
 
+  it("a stranger's wrong passwords do not lock out a browser the operator signed in from before", async () => {
+    await addTestOperator(t.app, 'quinn', password);
+    assert.equal((await browser.signIn('quinn', password)).status, 200);
+    await browser.request('DELETE', '/session');
+    const stranger = new ConsoleClient(t.app);
+    for (let i = 0; i < wrongTriesAllowed; i++) await stranger.signIn('quinn', `guess-${i}`);
+    assert.equal((await stranger.signIn('quinn', password)).status, 429, 'unknown browsers share the strict budget');
+    const forged = new ConsoleClient(t.app);
+    forged.cookies.set('restova_console_device', `${browser.cookies.get('restova_console_device')!.slice(0, -3)}AAA`);
+    assert.equal((await forged.signIn('quinn', password)).status, 429, 'a forged device cookie is an unknown browser');
+    assert.equal((await browser.signIn('quinn', password)).status, 200, 'the known browser signs in');
+  });
+
+  it('renews the CSRF secret at sign-in, so a token handed out before it is worthless after', async () => {
+    const { userId } = await t.signUp('+15550007102');
+    await browser.request('GET', '/session');
+    const planted = { secret: browser.cookies.get('restova_console_csrf'), token: browser.csrfToken };
+    assert.equal((await browser.request('POST', '/session', { name: 'olive', password })).status, 200);
+    assert.notEqual(browser.cookies.get('restova_console_csrf'), planted.secret);
+    assert.equal((await browser.request('POST', `/people/${userId}/deactivate`, undefined, { csrf: planted.token })).status, 403);
+    assert.equal((await browser.request('POST', `/people/${userId}/deactivate`)).status, 200);
+  });
+
   it('answers a wrong name like a wrong password', async () => {
     const answers = [await browser.signIn('nobody-here', password), await browser.signIn('olive', 'wrong-password-1')];
     assert.deepEqual(answers.map((a) => [a.status, a.body.message]), [
@@ -131,7 +154,8 @@ describe('console cookies in production', () => {
       const first = await browser.request('GET', '/session');
       const signedIn = await browser.request('POST', '/session', { name: 'olive', password });
       const cookies = [...first.setCookies, ...signedIn.setCookies].filter((c) => c.startsWith('restova_console'));
-      assert.equal(cookies.length, 2, 'the session and the CSRF secret');
+      const names = new Set(cookies.map((c) => c.split('=')[0]));
+      assert.deepEqual([...names].sort(), ['restova_console', 'restova_console_csrf', 'restova_console_device']);
       for (const cookie of cookies) assert.match(cookie, /; Secure/);
     } finally {
       await t.close();

@@ -8,11 +8,15 @@ import { SingleLine } from '@restova/contract/plainText';
 import { minutes } from '../clock.ts';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
+import { knownDeviceMaxAgeSeconds, type KnownDevices } from '../ratelimit/knownDevices.ts';
 import { checkOperator } from './operators.ts';
 import { endOperatorSession, findOperatorSession, openOperatorSession, type SignedInOperator } from './operatorSessions.ts';
 
 export const SESSION_COOKIE = 'restova_console';
 export const CSRF_HEADER = 'x-csrf-token';
+const CSRF_COOKIE = 'restova_console_csrf';
+/** Marks a browser that signed in as an operator before (see KnownDevices). */
+export const DEVICE_COOKIE = 'restova_console_device';
 /** Cookies go only with the console's own requests. */
 const COOKIE_PATH = '/console';
 
@@ -34,15 +38,24 @@ function cookieOptions(deps: AppDeps) {
   return { path: COOKIE_PATH, httpOnly: true, sameSite: 'strict' as const, secure: deps.config.production };
 }
 
-/** Wrong passwords for the console, counted per address and per operator name in the server's shared throttle store. */
-function signInThrottles(app: FastifyInstance, deps: AppDeps) {
+/** The login a console device cookie is bound to, apart from the app's phone numbers. */
+const operatorLogin = (request: FastifyRequest): string => {
+  const name = (request.body as { name?: unknown } | undefined)?.name;
+  return typeof name === 'string' ? `console:${name.toLowerCase()}` : '';
+};
+
+/**
+ * Wrong passwords for the console, counted per address and per operator name in the server's
+ * shared throttle store; a browser that signed in as that operator before has a budget of its own.
+ */
+function signInThrottles(app: FastifyInstance, deps: AppDeps, knownDevices: KnownDevices) {
   const { rateLimits } = deps.config;
   const byAddress = app.createRateLimit({ namespace: 'console-passwords-by-address', max: rateLimits.loginsPerMinute, timeWindow: minutes(1) } as CreateRateLimitOptions);
   const byName = app.createRateLimit({
     namespace: 'console-passwords-by-name',
     max: rateLimits.passwordFailuresPerNumber,
     timeWindow: minutes(15),
-    keyGenerator: (request: FastifyRequest) => String((request.body as { name?: unknown }).name ?? '').toLowerCase(),
+    keyGenerator: (request: FastifyRequest) => knownDevices.budgetKey(request.cookies[DEVICE_COOKIE], operatorLogin(request)),
   } as CreateRateLimitOptions);
   const allowed = async (limiter: typeof byName, request: FastifyRequest) => {
     const result = await limiter(request);
@@ -64,7 +77,7 @@ function signInThrottles(app: FastifyInstance, deps: AppDeps) {
 export async function registerConsoleSession(scope: FastifyInstance, deps: AppDeps): Promise<void> {
   await scope.register(fastifyCookie);
   await scope.register(fastifyCsrf, {
-    cookieKey: 'restova_console_csrf',
+    cookieKey: CSRF_COOKIE,
     cookieOpts: cookieOptions(deps),
     getToken: (request: FastifyRequest) => {
       const token = request.headers[CSRF_HEADER];
@@ -72,7 +85,7 @@ export async function registerConsoleSession(scope: FastifyInstance, deps: AppDe
     },
   });
   const { hasher } = deps;
-  const throttles = signInThrottles(scope, deps);
+  const throttles = signInThrottles(scope, deps, scope.knownDevices);
 
   scope.decorateRequest('operator', undefined);
   scope.addHook('onRequest', async (request) => {
@@ -96,6 +109,9 @@ export async function registerConsoleSession(scope: FastifyInstance, deps: AppDe
       await throttles.succeeded(request);
       if (request.operator) await endOperatorSession(deps.db, deps.clock, request.operator.sessionId);
       reply.setCookie(SESSION_COOKIE, await openOperatorSession(deps.db, deps.clock, operator.id), cookieOptions(deps));
+      reply.setCookie(DEVICE_COOKIE, scope.knownDevices.issue(operatorLogin(request)), { ...cookieOptions(deps), maxAge: knownDeviceMaxAgeSeconds });
+      // A CSRF secret planted before sign-in (or left by the previous operator) ends here.
+      delete request.cookies[CSRF_COOKIE];
       return answer(reply, operator);
     },
   );

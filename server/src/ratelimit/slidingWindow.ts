@@ -22,42 +22,85 @@ export interface SlidingWindow {
   close(): Promise<void>;
 }
 
-/** One process's counts. Bounded: past `maxKeys` the least recently used keys are forgotten. */
+/** One key's hits, oldest first, and the window they count in. */
+interface HitLog {
+  hits: number[];
+  windowMs: number;
+}
+
+/**
+ * One process's counts, for at most `maxKeys` keys. A key that still counts a hit is never dropped
+ * to make room: forgetting it would lift a lock, or give a guesser a fresh budget. When every place
+ * is taken by live keys, a hit on a new key is refused (its caller waits like a locked one) until
+ * the oldest logs age out; keys already counted go on as before.
+ */
 export class MemorySlidingWindow implements SlidingWindow {
-  private readonly logs = new Map<string, number[]>();
+  private readonly logs = new Map<string, HitLog>();
+  /** While full, no log can age out entirely before this time, so no sweep is worth making earlier. */
+  private nextSweepAt = 0;
+  private full = false;
 
   constructor(
     private readonly clock: Clock,
     private readonly maxKeys = 100_000,
+    /** Told once each time the store fills up. */
+    private readonly onFull: () => void = () => {},
   ) {}
 
-  private live(key: string, windowMs: number): { log: number[]; now: number } {
-    const now = this.clock.now().getTime();
-    const log = (this.logs.get(key) ?? []).filter((at) => at > now - windowMs);
-    // Re-inserting keeps the map in order of last use, oldest first.
-    this.logs.delete(key);
-    if (log.length > 0) this.logs.set(key, log);
-    return { log, now };
+  /** Drops the hits that left the window, in place. */
+  private static prune(log: HitLog, now: number): void {
+    let expired = 0;
+    while (expired < log.hits.length && log.hits[expired]! <= now - log.windowMs) expired++;
+    if (expired > 0) log.hits.splice(0, expired);
   }
 
-  private answer(log: number[], now: number, windowMs: number, current = log.length): WindowCount {
-    return { current, ttl: log.length === 0 ? 0 : log[0]! + windowMs - now };
+  private static answer(log: HitLog | undefined, now: number, current = log?.hits.length ?? 0): WindowCount {
+    const oldest = log?.hits[0];
+    return { current, ttl: oldest === undefined ? 0 : oldest + log!.windowMs - now };
+  }
+
+  /** Makes room for a new key by forgetting logs whose hits have all aged out; false when none has. */
+  private room(now: number): boolean {
+    if (this.logs.size < this.maxKeys) return (this.full = false), true;
+    if (now < this.nextSweepAt) return false;
+    let nextEmpty = Infinity;
+    for (const [key, log] of this.logs) {
+      MemorySlidingWindow.prune(log, now);
+      if (log.hits.length === 0) this.logs.delete(key);
+      else nextEmpty = Math.min(nextEmpty, log.hits[log.hits.length - 1]! + log.windowMs);
+    }
+    if (this.logs.size < this.maxKeys) return (this.full = false), true;
+    this.nextSweepAt = nextEmpty;
+    if (!this.full) this.onFull();
+    this.full = true;
+    return false;
   }
 
   async hit(key: string, windowMs: number, max: number): Promise<WindowCount> {
-    const { log, now } = this.live(key, windowMs);
-    if (log.length >= max) return this.answer(log, now, windowMs, max + 1);
-    log.push(now);
-    this.logs.set(key, log);
-    while (this.logs.size > this.maxKeys) this.logs.delete(this.logs.keys().next().value!);
-    return this.answer(log, now, windowMs);
+    const now = this.clock.now().getTime();
+    let log = this.logs.get(key);
+    if (log === undefined) {
+      if (!this.room(now)) return { current: max + 1, ttl: Math.max(0, this.nextSweepAt - now) };
+      log = { hits: [], windowMs };
+      this.logs.set(key, log);
+    }
+    log.windowMs = windowMs;
+    MemorySlidingWindow.prune(log, now);
+    if (log.hits.length >= max) return MemorySlidingWindow.answer(log, now, max + 1);
+    log.hits.push(now);
+    return MemorySlidingWindow.answer(log, now);
   }
 
   async refund(key: string, windowMs: number): Promise<WindowCount> {
-    const { log, now } = this.live(key, windowMs);
-    log.pop();
-    if (log.length === 0) this.logs.delete(key);
-    return this.answer(log, now, windowMs);
+    const now = this.clock.now().getTime();
+    const log = this.logs.get(key);
+    if (log === undefined) return MemorySlidingWindow.answer(undefined, now);
+    log.windowMs = windowMs;
+    MemorySlidingWindow.prune(log, now);
+    log.hits.pop();
+    if (log.hits.length > 0) return MemorySlidingWindow.answer(log, now);
+    this.logs.delete(key);
+    return MemorySlidingWindow.answer(undefined, now);
   }
 
   async close(): Promise<void> {
@@ -65,27 +108,30 @@ export class MemorySlidingWindow implements SlidingWindow {
   }
 }
 
-// Each script prunes the log (a sorted set scored by time) first; the key expires with its window.
-const prune = `
+// A log is a sorted set scored by time; the key expires with its window. The hit script reads
+// before it writes and adds before it prunes: Redis refuses a script's first write when its memory
+// is full (under noeviction), so a full Redis refuses new hits while a lock still answers as one.
+const common = `
 local key = KEYS[1]
 local now = tonumber(ARGV[1])
 local window = tonumber(ARGV[2])
-redis.call('ZREMRANGEBYSCORE', key, '-inf', now - window)
 local function answer(current)
-  local oldest = redis.call('ZRANGE', key, 0, 0, 'WITHSCORES')
+  local oldest = redis.call('ZRANGEBYSCORE', key, '(' .. (now - window), '+inf', 'WITHSCORES', 'LIMIT', 0, 1)
   if oldest[2] == nil then return {current, 0} end
   return {current, tonumber(oldest[2]) + window - now}
 end
 `;
-const hitScript = `${prune}
+const hitScript = `${common}
 local max = tonumber(ARGV[3])
-local counted = redis.call('ZCARD', key)
+local counted = redis.call('ZCOUNT', key, '(' .. (now - window), '+inf')
 if counted >= max then return answer(max + 1) end
 redis.call('ZADD', key, now, ARGV[4])
+redis.call('ZREMRANGEBYSCORE', key, '-inf', now - window)
 redis.call('PEXPIRE', key, window)
 return answer(counted + 1)
 `;
-const refundScript = `${prune}
+const refundScript = `${common}
+redis.call('ZREMRANGEBYSCORE', key, '-inf', now - window)
 redis.call('ZPOPMAX', key)
 return answer(redis.call('ZCARD', key))
 `;
@@ -96,18 +142,55 @@ interface WindowCommands {
   throttleRefund(key: string, now: number, windowMs: number): Promise<ScriptResult>;
 }
 
-/** Counts shared by every process that uses the same Redis and key prefix. */
+/**
+ * Why this Redis could lose counts, or undefined when it cannot: with a memory limit and any
+ * policy but noeviction, a flood of new keys would push out old ones, locks included. Under
+ * noeviction a full Redis refuses new writes instead, and the throttled requests fail closed.
+ */
+export async function evictionRisk(redis: Redis): Promise<string | undefined> {
+  const info = await redis.info('memory');
+  const field = (name: string) => new RegExp(`^${name}:(.*)$`, 'm').exec(info)?.[1]?.trim();
+  const policy = field('maxmemory_policy') ?? 'noeviction';
+  if (Number(field('maxmemory') ?? 0) === 0 || policy === 'noeviction') return undefined;
+  return `Redis evicts keys when full (maxmemory-policy ${policy}), which could lift the throttles' locks: set maxmemory-policy noeviction.`;
+}
+
+/**
+ * Counts shared by every process that uses the same Redis and key prefix. A Redis that may evict
+ * keys is refused at each (re)connection, so that it cannot forget a lock.
+ */
 export class RedisSlidingWindow implements SlidingWindow {
   private readonly commands: WindowCommands;
+  private risk: Promise<string | undefined>;
 
   constructor(
     private readonly redis: Redis,
     private readonly keyPrefix: string,
     private readonly clock: Clock,
+    /** Told when a (re)connected Redis turns out to evict keys. */
+    private readonly onRisk: (risk: string) => void = () => {},
   ) {
     redis.defineCommand('throttleHit', { numberOfKeys: 1, lua: hitScript });
     redis.defineCommand('throttleRefund', { numberOfKeys: 1, lua: refundScript });
     this.commands = redis as unknown as WindowCommands;
+    this.risk = this.checkEviction();
+    redis.on('ready', () => (this.risk = this.checkEviction()));
+  }
+
+  /** A Redis that cannot answer is no risk here: its commands fail on their own. */
+  private checkEviction(): Promise<string | undefined> {
+    return evictionRisk(this.redis).then(
+      (risk) => {
+        if (risk !== undefined) this.onRisk(risk);
+        return risk;
+      },
+      () => undefined,
+    );
+  }
+
+  private async usable(): Promise<void> {
+    const risk = await this.risk;
+    if (risk !== undefined) throw new Error(risk);
   }
 
   private now(): number {
@@ -119,11 +202,13 @@ export class RedisSlidingWindow implements SlidingWindow {
   }
 
   async hit(key: string, windowMs: number, max: number): Promise<WindowCount> {
+    await this.usable();
     const member = `${this.now()}-${randomBytes(6).toString('hex')}`;
     return RedisSlidingWindow.count(await this.commands.throttleHit(this.keyPrefix + key, this.now(), windowMs, max, member));
   }
 
   async refund(key: string, windowMs: number): Promise<WindowCount> {
+    await this.usable();
     return RedisSlidingWindow.count(await this.commands.throttleRefund(this.keyPrefix + key, this.now(), windowMs));
   }
 

@@ -11,15 +11,32 @@ const limits: RateLimits = { loginsPerMinute: 5, codeRequestsPerMinute: 6, passw
 
 type From = { address?: string; forwardedFor?: string };
 
-async function call(t: TestApp, endpoint: string, payload: object, from: From = {}, token?: string): Promise<string> {
-  const response = await t.app.inject({
+async function send(t: TestApp, endpoint: string, payload: object, from: From = {}, token?: string, deviceCookie?: string) {
+  return t.app.inject({
     method: 'POST',
     url: `/api/${endpoint}`,
     payload,
     remoteAddress: from.address ?? '198.51.100.7',
-    headers: { ...(from.forwardedFor ? { 'x-forwarded-for': from.forwardedFor } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      ...(from.forwardedFor ? { 'x-forwarded-for': from.forwardedFor } : {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(deviceCookie ? { cookie: deviceCookie } : {}),
+    },
   });
+}
+
+async function call(t: TestApp, endpoint: string, payload: object, from: From = {}, token?: string, deviceCookie?: string): Promise<string> {
+  const response = await send(t, endpoint, payload, from, token, deviceCookie);
   return String((JSON.parse(response.body) as { message: unknown }).message);
+}
+
+/** Logs in with the right password, as a device keeps the answer's cookie ("name=value"). */
+async function deviceCookieOf(t: TestApp, phone: string, from: From): Promise<string> {
+  const response = await send(t, 'login', login(phone, defaultPassword), from);
+  const cookie = response.cookies.find((c) => c.name === 'restova_device');
+  assert.ok(cookie, response.body);
+  assert.deepEqual([cookie.path, cookie.httpOnly, cookie.sameSite], ['/api/', true, 'Strict']);
+  return `${cookie.name}=${cookie.value}`;
 }
 
 const login = (phone: string, password: string) => ({ device_type: '2', device_id: '', phone, password });
@@ -47,6 +64,31 @@ function throttles(store: 'memory' | 'redis'): void {
     assert.equal(await call(t, 'login', login(phone, defaultPassword), { address: address(9) }), tooManyPasswordsMessage, 'the right password is refused too');
     t.clock.advance(minutes(15));
     assert.equal(await call(t, 'login', login(phone, defaultPassword), { address: address(9) }), 'You have logged in successfully.');
+  });
+
+  test('a stranger cannot lock a number out of a device that signed in to it before', async () => {
+    const phone = '+15550006004';
+    await t.signUp(phone);
+    const phoneCookie = await deviceCookieOf(t, phone, { address: address(40) });
+    const otherNumbersCookie = await deviceCookieOf(t, (await t.signUp('+15550006005'), '+15550006005'), { address: address(41) });
+    for (let i = 0; i < limits.passwordFailuresPerNumber + 2; i++) await call(t, 'login', login(phone, `wrong-pass-${i}`), { address: address(i) });
+    const rightPassword = login(phone, defaultPassword);
+    const cases: [string, string | undefined, string][] = [
+      ['the known device', phoneCookie, 'You have logged in successfully.'],
+      ['a new device', undefined, tooManyPasswordsMessage],
+      ["another number's device", otherNumbersCookie, tooManyPasswordsMessage],
+      ['a forged cookie', `${phoneCookie.slice(0, -3)}AAA`, tooManyPasswordsMessage],
+      ['a cookie without its signature', phoneCookie.split('.')[0], tooManyPasswordsMessage],
+    ];
+    for (const [what, cookie, expected] of cases) {
+      assert.equal(await call(t, 'login', rightPassword, { address: address(50) }, undefined, cookie), expected, what);
+    }
+    // The known device has a budget of its own, as strict as the number's.
+    const guesses = [];
+    for (let i = 0; i < limits.passwordFailuresPerNumber + 1; i++) {
+      guesses.push(await call(t, 'login', login(phone, `guess-${i}-pass`), { address: address(51) }, undefined, phoneCookie));
+    }
+    assert.deepEqual(refusedBy(guesses, tooManyPasswordsMessage), [false, false, false, false, true]);
   });
 
   test('a stolen session cannot try old passwords without end', async () => {
@@ -123,6 +165,24 @@ function throttles(store: 'memory' | 'redis'): void {
 
 describe('throttles in memory', () => throttles('memory'));
 describe('throttles in Redis', { skip: redisSkip }, () => throttles('redis'));
+
+describe('a full memory store', () => {
+  test('a flood of code checks from many addresses, each within its budget, cannot lift a lock', async () => {
+    const t = await createTestApp({ config: { rateLimits: { ...limits, codeRequestsPerMinute: 1_000 }, throttleMemoryKeys: 40 } });
+    try {
+      const victim = '+15550006201';
+      const check = (phone: string, n: number) => call(t, 'OTPverify', { phone, OTP: '000000' }, { address: address(n) });
+      for (let i = 0; i < limits.codeChecksPerNumber; i++) await check(victim, 0);
+      assert.equal(await check(victim, 0), tooManyCodeChecksMessage);
+      const flood = [];
+      for (let n = 1; n <= 60; n++) flood.push(await check(`+155500063${String(n).padStart(2, '0')}`, n));
+      assert.ok(flood.filter((m) => m === tooManyRequestsMessage).length > 20, 'new callers are refused once the store is full');
+      assert.equal(await check(victim, 0), tooManyCodeChecksMessage, 'the lock holds');
+    } finally {
+      await t.close();
+    }
+  });
+});
 
 describe('two server processes on one Redis', { skip: redisSkip }, () => {
   test('share every budget: per address and per number', async () => {

@@ -4,6 +4,7 @@ import { Redis } from 'ioredis';
 import { normalizePhone } from '../accounts/phone.ts';
 import { minutes } from '../clock.ts';
 import type { AppDeps } from '../deps.ts';
+import { appDeviceCookie, KnownDevices } from './knownDevices.ts';
 import { SlidingWindowStore } from './rateLimitStore.ts';
 import { MemorySlidingWindow, RedisSlidingWindow, type SlidingWindow } from './slidingWindow.ts';
 
@@ -18,7 +19,10 @@ export interface Throttles {
   passwordsByAddress: Throttle;
   /** Every request to a code endpoint per address: one budget for all of them. */
   codesByAddress: Throttle;
-  /** Wrong passwords per phone number at login (a success is given back). */
+  /**
+   * Wrong passwords per phone number at login (a success is given back): one budget for every
+   * device that has not signed in to the number before, one of its own for each device that has.
+   */
   passwordsByPhone: Throttle;
   /** Wrong old passwords per account at change password (a success is given back). */
   passwordsByAccount: Throttle;
@@ -29,6 +33,7 @@ export interface Throttles {
 declare module 'fastify' {
   interface FastifyInstance {
     throttles: Throttles;
+    knownDevices: KnownDevices;
   }
 }
 
@@ -41,6 +46,10 @@ function phoneKey(request: FastifyRequest): string {
   return typeof phone === 'string' ? (normalizePhone(phone) ?? '') : '';
 }
 
+function loginBudgetKey(knownDevices: KnownDevices): (request: FastifyRequest) => string {
+  return (request) => knownDevices.budgetKey(request.cookies?.[appDeviceCookie.name], phoneKey(request));
+}
+
 function accountKey(request: FastifyRequest): string {
   const userId = (request.body as { user_id?: unknown } | undefined)?.user_id;
   return typeof userId === 'number' ? String(userId) : '';
@@ -48,7 +57,11 @@ function accountKey(request: FastifyRequest): string {
 
 function openWindow(deps: AppDeps, log: FastifyBaseLogger): SlidingWindow {
   const { redis } = deps.config;
-  if (redis === undefined) return new MemorySlidingWindow(deps.clock);
+  if (redis === undefined) {
+    return new MemorySlidingWindow(deps.clock, deps.config.throttleMemoryKeys, () =>
+      log.warn('the throttle store is full (RATE_LIMIT_MEMORY_KEYS): new callers are refused until old counts age out'),
+    );
+  }
   // While Redis cannot be reached the throttled endpoints refuse rather than wave requests through.
   const client = new Redis(redis.url, { maxRetriesPerRequest: 1 });
   let reported = false;
@@ -57,7 +70,7 @@ function openWindow(deps: AppDeps, log: FastifyBaseLogger): SlidingWindow {
     reported = true;
   });
   client.on('ready', () => (reported = false));
-  return new RedisSlidingWindow(client, redis.keyPrefix, deps.clock);
+  return new RedisSlidingWindow(client, redis.keyPrefix, deps.clock, (risk) => log.error(risk));
 }
 
 /**
@@ -83,10 +96,12 @@ export async function registerThrottles(app: FastifyInstance, deps: AppDeps): Pr
     };
   };
   const { rateLimits } = deps.config;
+  const knownDevices = new KnownDevices(deps.config.codeHmacKey);
+  app.decorate('knownDevices', knownDevices);
   app.decorate('throttles', {
     passwordsByAddress: make('passwords-by-address', rateLimits.loginsPerMinute, minutes(1)),
     codesByAddress: make('codes-by-address', rateLimits.codeRequestsPerMinute, minutes(1)),
-    passwordsByPhone: make('passwords-by-phone', rateLimits.passwordFailuresPerNumber, passwordFailureWindowMs, phoneKey),
+    passwordsByPhone: make('passwords-by-phone', rateLimits.passwordFailuresPerNumber, passwordFailureWindowMs, loginBudgetKey(knownDevices)),
     passwordsByAccount: make('passwords-by-account', rateLimits.passwordFailuresPerNumber, passwordFailureWindowMs, accountKey),
     codeChecksByPhone: make('code-checks-by-phone', rateLimits.codeChecksPerNumber, codeCheckWindowMs, phoneKey),
   } satisfies Throttles);
