@@ -25,9 +25,9 @@ const A = '11';
 const B = '12';
 const reminder = { notification_id: 11, notification_title: 'Stretch', notification_text: 'Reach for the sky', notification_date_time: '2020-06-01T14:30:00Z' };
 
-/** The server as the app sees it: the reachability probe, a login, and one reminder's details. */
+/** The server as the app sees it: its health address, a login, and one reminder's details. */
 function server(request) {
-  if (request.url.includes('generate_204')) return { status: 204, body: '' };
+  if (request.url.endsWith('/healthz')) return { status: 200, body: JSON.stringify({ status: 'ok', database: 'writable' }) };
   if (request.url.endsWith('/api/login')) {
     const person = { user_id: 7, first_name: 'Ann', last_name: 'Lee', phone: '+15551234567', access_token: 'session' };
     return { status: 200, body: JSON.stringify({ result: true, message: '', user_data: person }) };

@@ -1,10 +1,12 @@
 import type { Connectivity } from '../../src/platform/connectivity/index';
 
-/** Online unless a test switches it off. */
+/** Online unless a test switches it off; keeps the addresses it was asked to probe. */
 class FakeConnectivity implements Connectivity {
   online = true;
+  probed: string[] = [];
 
-  async isOnline(): Promise<boolean> {
+  async isOnline(probeUrl: string): Promise<boolean> {
+    this.probed.push(probeUrl);
     return this.online;
   }
 
@@ -14,6 +16,7 @@ class FakeConnectivity implements Connectivity {
 
   reset(): void {
     this.online = true;
+    this.probed = [];
   }
 }
 

@@ -3,9 +3,9 @@ import { debugLog } from './debugLog';
 import { formatWallClock, parseWallClock, wallClockText } from './wallClockDate';
 
 export const AppHelper = {
-  /** False without a network; on Android also false when no internet host answers the probe. */
-  isInternetConnectionAvailable(): Promise<boolean> {
-    return connectivity.isOnline().catch(() => false);
+  /** False without a network; on Android also false when the server's health address (`probeUrl`) does not answer. */
+  isInternetConnectionAvailable(probeUrl: string): Promise<boolean> {
+    return connectivity.isOnline(probeUrl).catch(() => false);
   },
 
   /**

@@ -3,6 +3,7 @@ import { setDebugSink } from '../helper/debugLog';
 import { UserLoginModel } from '../model/UserLoginModel';
 import { RemoteRepository } from './RemoteRepository';
 import { fakeApi } from '../../../test/fakeApi';
+import { connectivity } from '../../../test/fakes/connectivity';
 
 const BASE = 'http://restova.test/api/';
 
@@ -78,6 +79,7 @@ describe('RemoteRepository answers', () => {
     expect(response.rawResponseStatus).toBeUndefined();
     expect(fakeApi.requests).toHaveLength(0);
     expect(lines).toContain('NO INTERNET CONNECTION!!');
+    expect(connectivity.probed).toEqual(['http://restova.test/healthz']);
   });
 
   it('sends the session token of the shared user record', async () => {

@@ -7,6 +7,7 @@ import { isSessionEnded, SessionWatch } from '../manager/SessionWatch';
 import { RestovaResponseModel } from '../model/RestovaResponseModel';
 import { UserLoginModel } from '../model/UserLoginModel';
 import { logError, logRequest, logResponse } from './apiLog';
+import { serverHealthUrl } from './serverHealthUrl';
 import { TransferError } from './TransferError';
 
 export type RequestArgs = {
@@ -76,7 +77,7 @@ export class RemoteRepository {
 
   private async request(method: Method, args: RequestArgs): Promise<RestovaResponseModel> {
     debugLog(method === 'GET' ? 'getRequest params===>' : 'params===>', args.params);
-    if (!(await AppHelper.isInternetConnectionAvailable())) {
+    if (!(await AppHelper.isInternetConnectionAvailable(serverHealthUrl(this.baseUrl)))) {
       debugLog('NO INTERNET CONNECTION!!');
       return RestovaResponseModel.offline();
     }
