@@ -22,6 +22,7 @@ import { ToastHost } from './ui/widget/toasts';
 import { useEndedSessionLeadsToLogin } from './ui/helper/useEndedSessionLeadsToLogin';
 import { NotificationBannerHost } from './ui/widget/NotificationBanner';
 import { startPushMessaging } from './pushSetup';
+import { SharedSession } from './core/manager/SharedSession';
 
 export const APP_TITLE = 'Restova';
 
@@ -57,6 +58,7 @@ export function RestovaApp(props: RestovaAppProps): React.ReactElement {
 function Shell({ initialRoute, initialArg, initialMetrics = initialWindowMetrics ?? undefined }: RestovaAppProps): React.ReactElement {
   useDeviceBack();
   useEndedSessionLeadsToLogin();
+  useEffect(() => SharedSession.follow(), []);
   useAppLook();
   return (
     <GestureRootView style={styles.root}>

@@ -2,10 +2,11 @@ import type { Page } from '@playwright/test';
 import { expect, typeSlowly, type Person } from '../fixtures';
 
 /** Logs in from the login screen as a person does; lands on the home screen. */
-export async function logIn(page: Page, person: Person): Promise<void> {
+export async function logIn(page: Page, person: Person, { rememberMe = false } = {}): Promise<void> {
   await expect(page.getByText('Hey There !')).toBeVisible({ timeout: 20_000 });
   await typeSlowly(page, 'input[aria-label="Phone"]', person.phone.replace(/^\+1/, ''));
   await page.getByLabel('Password', { exact: true }).fill(person.password);
+  if (rememberMe) await page.getByText('Remember Me').click();
   await page.getByText('LOGIN', { exact: true }).click();
   await expect(page.getByText('My Reminders')).toBeVisible();
   // The login screen fades out under the home screen; gone, it cannot be taken for a later one.

@@ -75,7 +75,7 @@ export class RemoteRepository {
     return this.request('GET', args);
   }
 
-  private async request(method: Method, args: RequestArgs): Promise<RestovaResponseModel> {
+  private async request(method: Method, args: RequestArgs, resent = false): Promise<RestovaResponseModel> {
     debugLog(method === 'GET' ? 'getRequest params===>' : 'params===>', args.params);
     if (!(await AppHelper.isInternetConnectionAvailable(serverHealthUrl(this.baseUrl)))) {
       debugLog('NO INTERNET CONNECTION!!');
@@ -88,7 +88,13 @@ export class RemoteRepository {
         ? RestovaResponseModel.raw(answer.status, answer.statusText, answer.body)
         : RestovaResponseModel.fromBody(answer.status, answer.body, args.dataResponseKey ?? '', args.dataResponseKeyExtra ?? '');
       // A logout that finds its session already gone got what it asked for.
-      if (args.apiEndPoint !== 'logout' && isSessionEnded(response)) SessionWatch.reportEnded(token);
+      if (args.apiEndPoint !== 'logout' && isSessionEnded(response)) {
+        // Another tab's login replaced the session while this request travelled: it was refused
+        // unread, so it goes once more with the session that replaced it.
+        const successor = sessionToken();
+        if (!resent && successor !== undefined && successor !== token) return this.request(method, args, true);
+        SessionWatch.reportEnded(token);
+      }
       return response;
     } catch (error) {
       const failure = error instanceof TransferError ? error : new TransferError('other', String(error));

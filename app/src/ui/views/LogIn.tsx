@@ -6,6 +6,7 @@ import { sentPassword } from '../../core/helper/forms/fieldRules';
 import { SizeConfig } from '../../core/helper/SizeConfig';
 import { formatPhoneNumber, generateRawPhoneNumber } from '../../core/helper/StringOperation';
 import { PrefKey, SharedPreference } from '../../core/manager/SharedPreference';
+import { SharedSession } from '../../core/manager/SharedSession';
 import { FormatError } from '../../core/model/FormatError';
 import { INVALID_FORMAT, type RestovaResponseModel } from '../../core/model/RestovaResponseModel';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
@@ -83,6 +84,7 @@ export function LogIn(_: ScreenProps<'login'>) {
       return;
     }
     model.loginModel.setUserModelData(record);
+    SharedSession.announce(model.loginModel);
     void SharedPreference.saveStringPreference(PrefKey.userId, generateRawPhoneNumber(model.loginModel.userLoginID));
     void SharedPreference.saveStringPreference(PrefKey.userPassword, password);
     void SharedPreference.saveBoolPreference(PrefKey.isRememberMe, isRememberMe);

@@ -6,6 +6,7 @@ import { SizeConfig } from '../../core/helper/SizeConfig';
 import { generateRawPhoneNumber } from '../../core/helper/StringOperation';
 import { FirstReminderPage } from '../../core/manager/FirstReminderPage';
 import { PrefKey, SharedPreference } from '../../core/manager/SharedPreference';
+import { SharedSession } from '../../core/manager/SharedSession';
 import { StartReads, isRemembered } from '../../core/manager/StartReads';
 import type { StartHandover } from '../../core/manager/StartReads';
 import { AppSettings } from '../../core/model/AppSettings';
@@ -51,6 +52,7 @@ async function performLogin(model: SplashViewModel, { values, sentLogin }: Start
 
   const loginModel = model.userLoginModel;
   loginModel.setUserModelData(record);
+  SharedSession.announce(loginModel);
   loginModel.userLoginID = userId;
   loginModel.userLoginPassword = userPassword;
   debugLog(' model.loginModel===>' + loginModel.toString());
