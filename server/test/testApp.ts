@@ -60,13 +60,15 @@ export interface TestAppOptions {
   push?: PushOptions;
   /** What the caches are told of writes; by default what the database layer reports. */
   changes?: ChangeWatch;
+  /** By default a clock that moves only when the test moves it. */
+  clock?: ManualClock;
 }
 
 export const defaultPassword = 'quiet-harbor-19';
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const database = await openTestDatabase(options.dialect ?? 'sqlite');
-  const clock = new ManualClock();
+  const clock = options.clock ?? new ManualClock();
   const outbox = new ConsoleOutbox({ print: () => {}, now: () => clock.now() });
   const app = await buildApp({ db: database.db, config: testConfig(options.config), sms: options.sms ?? outbox, clock, logger: options.logger, push: { fcm: null, ...options.push }, changes: options.changes ?? database.changes });
   checkAnswersAgainstContract(app);

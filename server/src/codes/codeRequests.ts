@@ -1,11 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { sql } from 'kysely';
 import { minutes } from '../clock.ts';
 import type { CodePurpose } from '../db/schema.ts';
 import type { AppDeps } from '../deps.ts';
 import type { SmsMessage } from '../sms/SmsSender.ts';
 import { codeLifetimeMs, issueCode } from './codeStore.ts';
 import { lockedNotice } from './notices.ts';
+import { lockNumberCodes } from './numberLock.ts';
 
 export const resendCooldownMs = minutes(1);
 export const sendWindowMs = minutes(10);
@@ -40,7 +40,7 @@ export async function requestCode(
   // Checking the limits, counting this send and issuing the code are one step per number, or
   // requests (and wrong guesses) arriving together would slip between them.
   const prepared = await deps.db.transaction().execute(async (trx) => {
-    if (deps.dialect === 'postgres') await sql`select pg_advisory_xact_lock(hashtext(${`sms_sends:${phone}`}))`.execute(trx);
+    await lockNumberCodes(trx, deps.dialect, phone);
     const recent = await trx
       .selectFrom('sms_sends')
       .select(['purpose', 'sent_at'])

@@ -3,13 +3,14 @@ import { minutes } from '../clock.ts';
 import type { CodePurpose, Database, OtpCode } from '../db/schema.ts';
 import type { AppDeps } from '../deps.ts';
 import { codeHmac, newCode, sameDigest } from './codeHmac.ts';
+import { lockNumberCodes } from './numberLock.ts';
 
 export const codeLifetimeMs = minutes(10);
 export const maxCodeAttempts = 5;
 
-type Deps = Pick<AppDeps, 'db' | 'clock' | 'config'>;
+type Deps = Pick<AppDeps, 'db' | 'dialect' | 'clock' | 'config'>;
 
-function liveCode(deps: Deps, phone: string, purpose: CodePurpose): Promise<OtpCode | undefined> {
+function liveCode(deps: Pick<Deps, 'db' | 'clock'>, phone: string, purpose: CodePurpose): Promise<OtpCode | undefined> {
   return deps.db
     .selectFrom('otp_codes')
     .selectAll()
@@ -30,7 +31,7 @@ export type IssueOutcome = { issued: true; code: string } | { issued: false; rea
  * the live code is read FOR UPDATE, so a guess being counted on it finishes first and is inherited.
  */
 export async function issueCode(
-  deps: Pick<AppDeps, 'db' | 'dialect' | 'clock' | 'config'>,
+  deps: Deps,
   phone: string,
   purpose: CodePurpose,
 ): Promise<IssueOutcome> {
@@ -74,8 +75,9 @@ export type RedeemOutcome = 'redeemed' | 'wrong';
 /**
  * Checks a code and, when it is right, consumes it and runs `effect` in the same transaction.
  * A code out of tries answers like a wrong one: a number without an account never runs out.
- * The try is counted before the comparison, and the consuming UPDATE must change exactly one
- * row, so of many simultaneous right answers only one wins.
+ * The try is counted before the comparison, under the number's code lock so that a resend
+ * cannot issue a code between the reading and the counting (and leave the try uncarried); the
+ * consuming UPDATE must change exactly one row, so of many simultaneous right answers only one wins.
  */
 export async function redeemCode(
   deps: Deps,
@@ -84,18 +86,19 @@ export async function redeemCode(
   code: string,
   effect: (trx: Transaction<Database>) => Promise<void>,
 ): Promise<RedeemOutcome> {
-  const current = await liveCode(deps, phone, purpose);
+  const current = await deps.db.transaction().execute(async (trx) => {
+    await lockNumberCodes(trx, deps.dialect, phone);
+    const live = await liveCode({ db: trx, clock: deps.clock }, phone, purpose);
+    if (live === undefined) return undefined;
+    const counted = await trx
+      .updateTable('otp_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', live.id)
+      .where('attempts', '<', maxCodeAttempts)
+      .executeTakeFirst();
+    return counted.numUpdatedRows === 1n ? live : undefined;
+  });
   if (current === undefined) return 'wrong';
-  // Still live when counted: a try on a code that a resend has just replaced counts for nothing.
-  const counted = await deps.db
-    .updateTable('otp_codes')
-    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-    .where('id', '=', current.id)
-    .where('attempts', '<', maxCodeAttempts)
-    .where('consumed_at', 'is', null)
-    .where('expires_at', '>', deps.clock.now().toISOString())
-    .executeTakeFirst();
-  if (counted.numUpdatedRows !== 1n) return 'wrong';
   if (!sameDigest(codeHmac(deps.config.codeHmacKey, phone, purpose, code), current.code_hmac)) return 'wrong';
   return deps.db.transaction().execute(async (trx) => {
     const now = deps.clock.now().toISOString();

@@ -1,14 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { createTestApp, defaultPassword, type TestApp } from '../../test/testApp.ts';
+import { ManualClock } from '../../test/ManualClock.ts';
 import { postgresSkip } from '../../test/testDatabase.ts';
 import { minutes } from '../clock.ts';
 import type { DialectName } from '../db/dialect.ts';
 
+/** Time passes between any two readings, as it does on a real server: requests racing each other see different instants. */
+class TickingClock extends ManualClock {
+  override now(): Date {
+    this.advance(1);
+    return super.now();
+  }
+}
+
 function resendRace(dialect: DialectName): void {
   let t: TestApp;
   before(async () => {
-    t = await createTestApp({ dialect });
+    t = await createTestApp({ dialect, clock: new TickingClock() });
   });
   after(async () => t.close());
 
