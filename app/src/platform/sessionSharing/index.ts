@@ -13,4 +13,6 @@ export interface SessionSharing {
   onAnnounced(listener: (session: SharedSession) => void): () => void;
 }
 
-export { sessionSharing } from './impl';
+import { sessionSharing as platformImpl } from './impl';
+
+export const sessionSharing: SessionSharing = platformImpl;
