@@ -5,6 +5,7 @@ import { PlainAnswer } from './envelope.ts';
 import { ProfileAnswer, ProfileQuery, SetProfileRequest } from './profile.ts';
 import { PushDeviceRequest } from './pushDevice.ts';
 import { DeleteNotificationRequest, PreviousNotificationAnswer, PreviousNotificationQuery } from './reminders.ts';
+import { DeleteAccountRequest, MyDataAnswer, MyDataQuery } from './ownData.ts';
 import { LogoutRequest } from './sessions.ts';
 
 type Url = `/api/${string}`;
@@ -46,6 +47,8 @@ export const endpoints = {
   previousNotifications: get('/api/getPreviousNotification', 'A page of reminders, or one', PreviousNotificationQuery, PreviousNotificationAnswer),
   deleteNotification: post('/api/deleteNotification', 'Deletes a reminder from the history', true, DeleteNotificationRequest, PlainAnswer),
   updatePushDevice: post('/api/updatePushDevice', 'Names the device that receives the reminders', true, PushDeviceRequest, PlainAnswer),
+  deleteAccount: post('/api/deleteAccount', 'Deletes the account and everything kept about it, confirmed by the password', true, DeleteAccountRequest, PlainAnswer),
+  myData: get('/api/myData', 'Everything kept about the person, to download', MyDataQuery, MyDataAnswer),
 } as const;
 
 export type EndpointName = keyof typeof endpoints;

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { accountRoutes } from './accounts/routes.ts';
+import { ownAccountRoutes } from './accounts/ownAccountRoutes.ts';
 import { adminRoutes } from './admin/routes.ts';
 import { codeRoutes } from './codes/routes.ts';
 import { profileRoutes } from './profile/routes.ts';
@@ -14,6 +15,7 @@ import { sessionRoutes } from './sessions/routes.ts';
  */
 export const areas: FastifyPluginAsyncTypebox[] = [
   accountRoutes,
+  ownAccountRoutes,
   codeRoutes,
   sessionRoutes,
   profileRoutes,
