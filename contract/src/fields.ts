@@ -10,11 +10,14 @@ export const DeviceTypeField = SingleLine({ maxLength: 8 });
 export const DeviceIdField = SingleLine({ maxLength: 4096 });
 export const CodeField = SingleLine({ maxLength: 16 });
 
+/** The largest id an integer column holds on both databases (PostgreSQL's integer). */
+export const maxId = 2_147_483_647;
+
 /**
  * A record's id: a whole number in a JSON body, text in a query string (or in a body from an app
- * that sends it so). The schema bounds the size; the server decides whether it names a record, so
- * an id that names nothing is answered "not found", not "invalid".
+ * that sends it so). The schema bounds the size (no number past what an id column holds); the
+ * server decides whether it names a record, so an id that names nothing is answered "not found".
  */
-export const IdNumberField = Type.Integer();
+export const IdNumberField = Type.Integer({ minimum: 0, maximum: maxId });
 export const IdTextField = SingleLine({ maxLength: 20 });
 export const IdField = Type.Union([IdTextField, IdNumberField]);

@@ -1,7 +1,5 @@
+import { IdTextField, maxId } from '@restova/contract/fields';
 import { Type } from '@sinclair/typebox';
-
-/** The largest id an integer column holds on both databases (PostgreSQL's integer). */
-export const maxId = 2_147_483_647;
 
 /**
  * "7" (a query string) and 7 (a JSON body) both name record 7. Anything else, including a number
@@ -15,4 +13,4 @@ export function parseId(value: unknown): number | undefined {
 }
 
 /** A record's id in a route's path: any text, which `parseId` then reads (so a wrong one is "not found"). */
-export const IdParams = Type.Object({ id: Type.String() });
+export const IdParams = Type.Object({ id: IdTextField });

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { IdNumberField } from '@restova/contract/fields';
 import { MultiLine, SingleLine } from '@restova/contract/plainText';
 import { resolveReminderImage } from '../admin/reminderImage.ts';
 import { addReminder, findReminder } from '../content/contentQueue.ts';
@@ -25,8 +26,8 @@ type ReminderInput = Static<typeof ReminderBody>;
 
 // Base64 of a 5 MB picture, with room for a data: prefix.
 const PictureBody = Type.Object({ picture: Type.String({ minLength: 1, maxLength: 7_100_000 }) });
-const OrderBody = Type.Object({ ids: Type.Array(Type.Integer({ minimum: 1 }), { maxItems: 10_000 }) });
-const TestSendBody = Type.Object({ person_id: Type.Integer({ minimum: 1 }) });
+const OrderBody = Type.Object({ ids: Type.Array(IdNumberField, { maxItems: 10_000 }) });
+const TestSendBody = Type.Object({ person_id: IdNumberField });
 
 type Checked = { ok: true; fields: { title: string; text: string; link: string | null; image: string | null } } | { ok: false; message: string };
 
