@@ -144,6 +144,20 @@ function accounts(dialect: DialectName): void {
     assert.equal((await t().get('getProfile', { user_id: String(userId) }, other.access_token)).body.result, false);
     assert.equal((await t().post('login', loginOf(phone, 'fresh-meadow-88'))).body.result, true);
   });
+
+  test('a password change sent again after its answer was lost is answered as done, and nothing else passes for it', async () => {
+    const phone = '+15550002010';
+    const { userId, token } = await t().signUp(phone);
+    const change = { user_id: userId, old_password: defaultPassword, password: 'fresh-meadow-88' };
+    assert.equal((await t().post('changePassword', change, token)).body.result, true);
+    const again = await t().post('changePassword', change, token);
+    assert.deepEqual([again.body.result, again.body.message], [true, 'Your password has been changed successfully.']);
+    for (const [old_password, password] of [['nope-nope-nope', 'other-meadow-99'], ['fresh-meadow-88', 'fresh-meadow-88']]) {
+      const refused = await t().post('changePassword', { user_id: userId, old_password, password }, token);
+      assert.equal(refused.body.result, false, `${old_password} → ${password}`);
+    }
+    assert.equal((await t().post('login', loginOf(phone, 'fresh-meadow-88'))).body.result, true);
+  });
 }
 
 describe('accounts (SQLite)', () => accounts('sqlite'));

@@ -7,6 +7,7 @@ import { passwordProblem, type PasswordHasher } from './passwords.ts';
 import { findUserById } from './users.ts';
 
 export const wrongOldPasswordMessage = 'Your old password is not correct.';
+const changedMessage = 'Your password has been changed successfully.';
 
 /** Replaces the password of the session's person; only this session and its device stay signed in. */
 export async function changePassword(
@@ -18,7 +19,13 @@ export async function changePassword(
 ): Promise<Envelope> {
   const user = await findUserById(deps.db, session.user_id);
   if (user === undefined) return refuse(loginAgainMessage);
-  if (!(await hasher.verify(user.password_hash, oldPassword))) return refuse(wrongOldPasswordMessage);
+  if (!(await hasher.verify(user.password_hash, oldPassword))) {
+    // The same change sent again after its answer was lost finds the new password in place: it is
+    // done, and says so, rather than calling the old password wrong. It tells the sender nothing
+    // beyond what a login with the new password would.
+    if (newPassword !== oldPassword && (await hasher.verify(user.password_hash, newPassword))) return ok(changedMessage);
+    return refuse(wrongOldPasswordMessage);
+  }
   if (newPassword === oldPassword) return refuse('New Password and Old Password cannot be same');
   const problem = passwordProblem(newPassword);
   if (problem !== undefined) return refuse(problem);
@@ -28,5 +35,5 @@ export async function changePassword(
     await trx.updateTable('users').set({ password_hash: passwordHash, updated_at: now.toISOString() }).where('id', '=', user.id).execute();
     await signOutEverywhere(trx, user.id, now, session);
   });
-  return ok('Your password has been changed successfully.');
+  return ok(changedMessage);
 }

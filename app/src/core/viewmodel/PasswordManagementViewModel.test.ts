@@ -4,7 +4,7 @@ import { UserLoginModel } from '../model/UserLoginModel';
 import { locator } from '../../locator';
 import { setupLocator } from '../../setupLocator';
 import { fakeApi } from '../../../test/fakeApi';
-import { PasswordManagementViewModel } from './PasswordManagementViewModel';
+import { PASSWORD_CHANGE_UNTOLD, PasswordManagementViewModel } from './PasswordManagementViewModel';
 
 const answer = { result: true, message: 'Done' };
 
@@ -101,5 +101,26 @@ describe('PasswordManagementViewModel', () => {
     for (const secret of ['738201', 'Reset-Secret-9', 'Old-Secret-7', 'New-Secret-8']) {
       expect(lines.join('\n')).not.toContain(secret);
     }
+  });
+
+  describe('a change whose answer was lost', () => {
+    const lost = () => {
+      throw new TypeError('Failed to fetch');
+    };
+    const refused = { result: false, message: 'Your old password is not correct.' };
+    it.each<[string, unknown[], number, boolean | undefined, string]>([
+      ['goes once more and tells what the second answer says', [lost, answer], 2, true, 'Done'],
+      ['says that it cannot tell when the second answer is lost too', [lost, lost], 2, undefined, PASSWORD_CHANGE_UNTOLD],
+      ['is not sent again after a refusal', [refused, answer], 1, false, 'Your old password is not correct.'],
+    ])('%s', async (_, answers, sent, result, message) => {
+      const queue = [...answers];
+      fakeApi.on('changePassword', () => {
+        const next = queue.shift();
+        return typeof next === 'function' ? (next as () => unknown)() : next;
+      });
+      const response = await locator.get(PasswordManagementViewModel).changePassword({ oldPassword: 'a-old', newPassword: 'b-new' });
+      expect(fakeApi.requests.filter((r) => r.endpoint === 'changePassword')).toHaveLength(sent);
+      expect([response.result, response.responseMessage]).toEqual([result, message]);
+    });
   });
 });

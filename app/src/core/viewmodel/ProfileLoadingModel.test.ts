@@ -106,4 +106,36 @@ describe('SettingViewModel', () => {
     expect(model.isPushNotificationOn).toBe(on);
     expect(model.state).toBe(ViewState.Idle);
   });
+
+  describe('after a change whose answer was lost', () => {
+    // The server made the change (reminders off) and the answer never came back.
+    const lostChange = () => {
+      profileAnswer = { result: true, message: 'ok', user_data: { ...goodRecord, notification_flag: 2 } };
+      throw new TypeError('Failed to fetch');
+    };
+
+    it('takes the position the server holds', async () => {
+      fakeApi.on('setProfile', lostChange);
+      const model = locator.get(SettingViewModel);
+      await model.fetchProfileData();
+
+      const told = await model.rereadAfterLostAnswer(await model.changeNotificationFlag());
+
+      expect([told, model.isPushNotificationOn]).toEqual([true, false]);
+    });
+
+    it('answers false when the server cannot be asked either, and leaves a refusal alone', async () => {
+      const model = locator.get(SettingViewModel);
+      await model.fetchProfileData();
+      fakeApi.on('setProfile', () => ({ result: false, message: 'No' }));
+      expect(await model.rereadAfterLostAnswer(await model.changeNotificationFlag())).toBe(true);
+      expect(fakeApi.requests.filter((r) => r.endpoint === 'getProfile')).toHaveLength(1);
+
+      fakeApi.on('setProfile', lostChange);
+      fakeApi.on('getProfile', () => {
+        throw new TypeError('Failed to fetch');
+      });
+      expect(await model.rereadAfterLostAnswer(await model.changeNotificationFlag())).toBe(false);
+    });
+  });
 });

@@ -1,5 +1,6 @@
 import { ViewState } from '../enums/ViewState';
 import type { ProfileItemModel } from '../model/ProfileItemModel';
+import { isAnswerLost } from '../model/lostAnswer';
 import type { RestovaResponseModel } from '../model/RestovaResponseModel';
 import { ProfileLoadingModel } from './ProfileLoadingModel';
 
@@ -20,6 +21,16 @@ export class SettingViewModel extends ProfileLoadingModel {
     });
     this.setState(ViewState.Idle);
     return response;
+  }
+
+  /**
+   * After a change whose answer was lost the switch takes the position the server holds; false
+   * when the server could not be asked either (the screen then shows the failed fetch).
+   */
+  async rereadAfterLostAnswer(response: RestovaResponseModel): Promise<boolean> {
+    if (!isAnswerLost(response)) return true;
+    await this.fetchProfileData();
+    return this.profileResponse?.result === true;
   }
 
   /** Moves the switch once the server has confirmed a change. */

@@ -1,3 +1,5 @@
+import { sessionSharing as platformImpl } from './impl';
+
 /** A session one copy of the app opened, as the other copies on the same device hear of it. */
 export type SharedSession = { userId: number; accessToken: string };
 
@@ -12,7 +14,5 @@ export interface SessionSharing {
   /** Sessions the other copies open. */
   onAnnounced(listener: (session: SharedSession) => void): () => void;
 }
-
-import { sessionSharing as platformImpl } from './impl';
 
 export const sessionSharing: SessionSharing = platformImpl;

@@ -9,6 +9,7 @@ import { makeStyles } from '../helper/AppLook';
 import { verticalSpace } from '../helper/AppSpacing';
 import { AppStrings } from '../helper/AppStrings';
 import { openLink } from '../helper/openLink';
+import { WidgetHelper } from '../helper/WidgetHelper';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { DataProcessViewWidget } from '../widget/DataProcessViewWidget';
 import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
@@ -17,6 +18,7 @@ import { WebPushOffer } from '../widget/WebPushOffer';
 import { useViewModel } from './BaseView';
 
 const SWITCH_LABEL = 'Send me Restova reminders';
+const REMINDERS_CHANGE_UNTOLD = 'We could not tell whether your reminders were switched. Please try again.';
 // The web switch takes the "on" thumb colour from its own prop rather than from thumbColor.
 const webSwitchColors = () => (Platform.OS === 'web' ? { activeThumbColor: AppColor.colorPrimary } : {}) as object;
 
@@ -26,11 +28,13 @@ export function SettingPage(_: ScreenProps<'settings'>) {
   const model = useViewModel(SettingViewModel, (m) => void m.fetchProfileData());
   const changeInFlight = model.isChangeInFlight;
 
-  // The switch moves only once the server has confirmed; a refusal or no connection leaves it silently.
+  // The switch moves only once the server has confirmed; a refusal or no connection leaves it
+  // silently. A lost answer does not tell whether the change was made: the server is asked.
   const toggle = async () => {
     if (model.isChangeInFlight) return;
     const response = await model.changeNotificationFlag();
     if (response.result === true) model.flipPushNotification();
+    else if (!(await model.rereadAfterLostAnswer(response))) WidgetHelper.showToastMessage(REMINDERS_CHANGE_UNTOLD);
   };
 
   const reload = () => model.fetchProfileData();
