@@ -5,7 +5,7 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { afterEach, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import { appDir } from './prebuild.mjs';
 import { createFakePhone } from './fakePhone.mjs';
@@ -25,9 +25,13 @@ const A = '11';
 const B = '12';
 const reminder = { notification_id: 11, notification_title: 'Stretch', notification_text: 'Reach for the sky', notification_date_time: '2020-06-01T14:30:00Z' };
 
-/** The server as the app sees it: its health address, a login, and one reminder's details. */
+const SERVER_ORIGIN = 'http://localhost:3000';
+const ok = (body) => ({ status: 200, body: JSON.stringify({ result: true, message: '', ...body }) });
+
+/** The server as the app sees it: its health address, a login, a token update and one reminder's details. */
 function server(request) {
-  if (request.url.endsWith('/healthz')) return { status: 200, body: JSON.stringify({ status: 'ok', database: 'writable' }) };
+  if (request.url === `${SERVER_ORIGIN}/healthz`) return { status: 200, body: JSON.stringify({ status: 'ok', database: 'writable' }) };
+  if (request.url.endsWith('/api/updatePushDevice')) return ok({});
   if (request.url.endsWith('/api/login')) {
     const person = { user_id: 7, first_name: 'Ann', last_name: 'Lee', phone: '+15551234567', access_token: 'session' };
     return { status: 200, body: JSON.stringify({ result: true, message: '', user_data: person }) };
@@ -53,14 +57,30 @@ async function until(condition, what, ms = 8000) {
   }
 }
 
-async function started(options = {}) {
+// Every phone of a test, so that each test ends by asking what the bundle reached unmodelled.
+let phones = [];
+function fakePhone(options) {
   const phone = createFakePhone({ server, ...options });
+  phones.push(phone);
+  return phone;
+}
+afterEach(() => {
+  const reached = phones.flatMap((phone) => [...phone.unmodelled]);
+  phones = [];
+  assert.deepEqual(reached, [], 'native members the bundle reached that the fake phone neither models nor lists in knownNativeMembers.mjs');
+});
+
+async function started(options = {}) {
+  const phone = fakePhone(options);
   phone.start(bundle);
   await until(() => phone.events.includes('ask notification permission'), 'the notification set-up');
   return phone;
 }
 
-const detailsRequests = (phone) => phone.requests.filter((request) => request.url.includes('getPreviousNotification'));
+const requestsTo = (phone, endpoint) => phone.requests.filter((request) => new URL(request.url).pathname === `/api/${endpoint}`);
+const detailsRequests = (phone) => requestsTo(phone, 'getPreviousNotification');
+const headerOf = (request, name) => Object.fromEntries((request.headers ?? []).map(([key, value]) => [key.toLowerCase(), value]))[name];
+const remembered = { user_id: '+15551234567', is_remember_me: 'true', 'secure:user_password': 'pa55word' };
 
 describe('the Android bundle on a fake phone', () => {
   it('compiles to Hermes bytecode, as a release build does', async () => {
@@ -82,6 +102,8 @@ describe('the Android bundle on a fake phone', () => {
     assert.ok(channel >= 0 && channel < prompt, `channel before permission: ${phone.events.join(', ')}`);
     await until(() => phone.screenTexts().includes('Please Login to your account'), 'the login screen');
     assert.deepEqual(phone.errors, []);
+    // Only the app's own server is asked anything: a network that blocks other hosts is no obstacle.
+    assert.deepEqual(phone.requests.filter((request) => !request.url.startsWith(`${SERVER_ORIGIN}/`)), []);
   });
 
   it('shows foreground pushes A, A, B and, hours later, A as three notifications; a data-only push shows nothing', async () => {
@@ -123,7 +145,49 @@ describe('the Android bundle on a fake phone', () => {
     assert.match(detailsRequests(phone)[1].url, new RegExp(`notification_id=${B}\\b`));
   });
 
-  const remembered = { user_id: '+15551234567', is_remember_me: 'true', 'secure:user_password': 'pa55word' };
+  it('starts when the notification permission is refused, and the foreground pushes it then drops show nowhere', async () => {
+    const phone = await started({ notificationAnswer: 'denied' });
+    await until(() => phone.screenTexts().includes('Please Login to your account'), 'the login screen');
+    phone.deliverForegroundPush(push(A));
+    await until(() => phone.events.includes(`drop notification ${A}`), 'the notification handed to Android');
+    assert.deepEqual(phone.shownNotifications, []);
+    assert.deepEqual(phone.errors, []);
+  });
+
+  it('tells the server a push token that arrives after the remembered login', async () => {
+    const phone = await started({ lateToken: true, preferences: remembered });
+    await until(() => requestsTo(phone, 'login').length === 1, 'the login');
+    assert.equal(JSON.parse(requestsTo(phone, 'login')[0].body).device_id ?? '', '');
+    await until(() => phone.screenTexts().some((text) => /Ann/.test(text)) || requestsTo(phone, 'getPreviousNotification').length > 0, 'home');
+    assert.deepEqual(requestsTo(phone, 'updatePushDevice'), []);
+
+    phone.issuePushToken('late-fcm-token');
+    await until(() => requestsTo(phone, 'updatePushDevice').length === 1, 'the token update');
+    const [update] = requestsTo(phone, 'updatePushDevice');
+    assert.deepEqual(JSON.parse(update.body), { user_id: 7, device_type: '2', device_id: 'late-fcm-token' });
+    assert.equal(headerOf(update, 'authorization'), 'Bearer session');
+  });
+
+  for (const [what, answer] of [
+    ['the server cannot be reached', () => ({ unreachable: 'java.net.ConnectException: Failed to connect to localhost/127.0.0.1:3000' })],
+    ["the network answers with a sign-in page instead of the server's health", () => ({ status: 200, body: '<html>Sign in to the Wi-Fi</html>' })],
+    ['the health address never answers', (request) => (request.url.endsWith('/healthz') ? { hang: true } : server(request))],
+  ]) {
+    it(`sends no remembered login when ${what}, keeps it remembered and shows the login screen`, async () => {
+      const phone = await started({ preferences: remembered, server: answer });
+      await until(() => phone.screenTexts().includes('Please Login to your account'), 'the login screen');
+      assert.deepEqual(
+        phone.requests.map((request) => request.url),
+        [`${SERVER_ORIGIN}/healthz`],
+        'the probe alone: nothing is sent before the server answered it',
+      );
+      assert.equal(phone.storage.get('is_remember_me'), 'true');
+      assert.equal(phone.storage.get('secure:user_password'), 'pa55word');
+      assert.deepEqual(phone.errors, []);
+    });
+  }
+
+
   for (const [what, launch] of [
     ['a push', { initialPush: push('42') }],
     ['one of its own notifications', { launchTap: localTap('42') }],
@@ -144,7 +208,7 @@ describe('the Android bundle on a fake phone', () => {
   }
 
   it('runs the background message task of a push that starts the app with no screen', async () => {
-    const phone = createFakePhone({ server });
+    const phone = fakePhone();
     phone.load(bundle);
     await phone.runHeadlessTask('ReactNativeFirebaseMessagingHeadlessTask', push(A));
     assert.deepEqual(phone.warnings.filter((line) => /task|handler/i.test(line)), []);

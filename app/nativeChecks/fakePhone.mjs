@@ -2,21 +2,31 @@
 // JavaScript bundle in Node: React Native's host objects (turbo modules, the Fabric UI manager,
 // device events), the Expo modules and the Firebase messaging module the app uses. It records
 // what the app asks of the phone, in order, and lets a test play FCM, the notification tray
-// and the user's taps.
+// and the user's taps. It is strict: a native member the bundle reaches that is neither modelled
+// here nor listed below with its reason goes to `unmodelled`, which the checks require empty.
 import vm from 'node:vm';
+import { KNOWN_ABSENT, KNOWN_NO_OPS } from './knownNativeMembers.mjs';
 
 // expo-screen-orientation's OrientationLock values, by name.
 const ORIENTATION_LOCKS = { 0: 'DEFAULT', 1: 'ALL', 2: 'PORTRAIT', 3: 'PORTRAIT_UP' };
 const WINDOW = { width: 411, height: 891, scale: 2.625, fontScale: 1, densityDpi: 420 };
 
-/** A native module whose unknown methods do nothing and resolve: the app needs only a few for real. */
-function lenient(name, methods, asked) {
+// Keys that JavaScript itself reads from any object it is handed (awaiting it, printing it).
+const LANGUAGE_PROBES = new Set(['then', 'toJSON', '$$typeof', '@@iterator', 'constructor']);
+
+/**
+ * A native module with exactly `methods`: a known no-op does nothing (and resolves), a known
+ * absent member reads as undefined, as on the phone; anything else is recorded as unmodelled.
+ */
+function strict(name, methods, unmodelled) {
   return new Proxy(methods, {
     get(target, key) {
       if (key in target) return target[key];
-      if (typeof key !== 'string' || key === 'then') return undefined;
-      asked.add(`${name}.${key}`);
-      return async () => undefined;
+      if (typeof key !== 'string' || LANGUAGE_PROBES.has(key)) return undefined;
+      const member = `${name}.${key}`;
+      if (member in KNOWN_NO_OPS) return async () => undefined;
+      if (!(member in KNOWN_ABSENT)) unmodelled.add(member);
+      return undefined;
     },
   });
 }
@@ -57,11 +67,14 @@ class FakeSharedObject extends FakeEventEmitter {
  * @param {Record<string, string>} [options.preferences] what AsyncStorage holds at start
  * @param {object|null} [options.initialPush] the FCM message whose tap started the app
  * @param {object|null} [options.launchTap] a tap on a local notification that started the app
- * @param {(url: string, init: object) => {status: number, body: string}} [options.server] answers requests
+ * @param {'granted' | 'denied'} [options.notificationAnswer] what the person answers to the notification prompt
+ * @param {boolean} [options.lateToken] FCM hands over the token only when the test calls `issuePushToken`
+ * @param {(request: object) => {status: number, body: string} | {unreachable: string} | {hang: true}} [options.server]
+ *   answers requests: an HTTP answer, a connection that fails at once, or one that never answers
  */
-export function createFakePhone({ preferences = {}, initialPush = null, launchTap = null, server } = {}) {
+export function createFakePhone({ preferences = {}, initialPush = null, launchTap = null, notificationAnswer = 'granted', lateToken = false, server } = {}) {
   const events = [];
-  const asked = new Set();
+  const unmodelled = new Set();
   const errors = [];
   const consoleErrors = [];
   const warnings = [];
@@ -75,6 +88,9 @@ export function createFakePhone({ preferences = {}, initialPush = null, launchTa
   const roots = new Map();
 
   const record = (event) => events.push(event);
+  const token = {};
+  token.promise = new Promise((resolve) => (token.issue = resolve));
+  if (!lateToken) token.issue('fake-fcm-token');
   const deviceEvents = () => callableModules.get('RCTDeviceEventEmitter')?.();
   const emitDeviceEvent = (name, ...args) => deviceEvents().emit(name, ...args);
 
@@ -191,7 +207,7 @@ export function createFakePhone({ preferences = {}, initialPush = null, launchTa
     },
     NativeRNFBTurboMessaging: {
       getConstants: () => ({ isAutoInitEnabled: true, isDeliveryMetricsExportToBigQueryEnabled: false }),
-      getToken: async () => 'fake-fcm-token',
+      getToken: () => token.promise,
       getInitialNotification: async () => initialPush,
       hasPermission: async () => 1,
       requestPermission: async () => 1,
@@ -199,18 +215,27 @@ export function createFakePhone({ preferences = {}, initialPush = null, launchTa
       removeListeners() {},
     },
   };
-  // Modules that only need to exist; every call on them does nothing.
+  // Modules the bundle looks up and keeps without calling anything of theirs that matters here;
+  // what it does call is in the known no-ops, with the reason.
   for (const name of [
-    'RNGestureHandlerModule', 'RNSModule', 'RNCWebViewModule', 'NativeAnimatedModule', 'KeyboardObserver', 'Vibration', 'DevSettings',
+    'RNGestureHandlerModule', 'RNSModule', 'NativeAnimatedModule', 'KeyboardObserver', 'Vibration', 'DevSettings',
     'ImageLoader', 'FrameRateLogger', 'SoundManager', 'Clipboard', 'ToastAndroid', 'DeviceEventManager',
     'WebSocketModule', 'FileReaderModule', 'DialogManagerAndroid', 'PermissionsAndroid',
   ]) {
     turbo[name] ??= {};
   }
-  const exact = new Set(['NativeReactNativeFeatureFlagsCxx']);
+  // The web view answers whether it can upload files when it is first drawn; Android's can.
+  turbo.RNCWebViewModule = { isFileUploadSupported: async () => true };
+  // React Native reads every feature flag through this one, leaving the default for a flag it lacks.
+  const flagDefaults = new Set(['NativeReactNativeFeatureFlagsCxx']);
   const turboModules = new Map(
-    Object.entries(turbo).map(([name, methods]) => [name, exact.has(name) ? methods : lenient(name, methods, asked)]),
+    Object.entries(turbo).map(([name, methods]) => [name, flagDefaults.has(name) ? methods : strict(name, methods, unmodelled)]),
   );
+  const lookUp = (kind, name, modules) => {
+    if (modules.has(name)) return modules.get(name);
+    if (!(`${kind} ${name}` in KNOWN_ABSENT)) unmodelled.add(`${kind} ${name}`);
+    return null;
+  };
 
   // --- Fabric: keeps the committed tree so a test can read what the screen shows ---------------
   const node = (viewName, props, children = []) => ({ tag: nextNodeTag++, viewName, props, children });
@@ -241,18 +266,13 @@ export function createFakePhone({ preferences = {}, initialPush = null, launchTa
     unstable_IdleEventPriority: 268435456,
     unstable_getCurrentEventPriority: () => 32,
   };
-  const fabricProxy = new Proxy(fabric, {
-    get(target, key) {
-      if (key in target) return target[key];
-      if (typeof key === 'string') asked.add(`nativeFabricUIManager.${key}`);
-      return undefined;
-    },
-  });
+  const fabricProxy = strict('nativeFabricUIManager', fabric, unmodelled);
 
   // --- Expo modules ------------------------------------------------------------------------
   const notificationTaps = new FakeNativeModule();
   const channels = new Map();
   let permission = 'undetermined';
+  let canAskAgain = true;
   const expoModules = {
     ExponentConstants: { manifest: null, expoConfig: { name: 'Restova', slug: 'restova' }, executionEnvironment: 'bare', appOwnership: null, getWebViewUserAgentAsync: async () => null },
     ExpoApplication: { applicationId: 'app.restova', applicationName: 'Restova', nativeApplicationVersion: '1.0.0', nativeBuildVersion: '1', androidId: 'fake-android-id' },
@@ -279,15 +299,22 @@ export function createFakePhone({ preferences = {}, initialPush = null, launchTa
       },
     },
     ExpoNotificationPermissionsModule: {
-      getPermissionsAsync: async () => ({ status: permission, granted: permission === 'granted', canAskAgain: true, expires: 'never' }),
+      getPermissionsAsync: async () => ({ status: permission, granted: permission === 'granted', canAskAgain, expires: 'never' }),
       requestPermissionsAsync: async () => {
         record('ask notification permission');
-        permission = 'granted';
-        return { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+        permission = notificationAnswer;
+        // Android asks twice at most; a refusal it remembers is final.
+        canAskAgain = permission === 'granted';
+        return { status: permission, granted: permission === 'granted', canAskAgain, expires: 'never' };
       },
     },
     ExpoNotificationScheduler: {
+      // Android 13+ takes a notification of an app without the permission and shows nothing.
       scheduleNotificationAsync: async (identifier, content, trigger) => {
+        if (permission !== 'granted') {
+          record(`drop notification ${content.data?.payload}`);
+          return identifier;
+        }
         record(`show notification ${content.data?.payload}`);
         shownNotifications.push({ identifier, content, trigger });
         return identifier;
@@ -306,13 +333,21 @@ export function createFakePhone({ preferences = {}, initialPush = null, launchTa
         constructor(response) {
           this.response = response;
         }
+        // Rejects as Expo's native fetch does: at once when the connection fails, on cancel() when
+        // the answer never comes.
         async start(url, init, body) {
           const request = { method: init.method, url, headers: init.headers, body: body ? new TextDecoder().decode(body) : undefined };
           requests.push(request);
           const answer = server ? server(request) : { status: 404, body: '' };
+          if (answer.unreachable) throw new Error(answer.unreachable);
+          if (answer.hang) {
+            await new Promise((_resolve, reject) => (this.cancelled = () => reject(new Error('Fetch request has been canceled'))));
+          }
           Object.assign(this.response, { answer, answeredUrl: url });
         }
-        cancel() {}
+        cancel() {
+          this.cancelled?.();
+        }
       },
       NativeResponse: class extends FakeSharedObject {
         get status() {
@@ -346,7 +381,10 @@ export function createFakePhone({ preferences = {}, initialPush = null, launchTa
         cancelStreaming() {}
       },
     },
-    ExpoImage: { prefetch: async () => true },
+    // The image view's native functions and the module's image class: the app calls neither.
+    ExpoImage: { prefetch: async () => true, Image: class extends FakeSharedObject {}, ViewPrototypes: { ExpoImage: {} } },
+    // expo-font's second module; the app draws no text to images.
+    ExpoFontUtils: {},
     ExpoPushTokenManager: new FakeNativeModule(),
     ExpoBadgeModule: {},
     ExpoNotificationCategoriesModule: {},
@@ -354,22 +392,17 @@ export function createFakePhone({ preferences = {}, initialPush = null, launchTa
     ExpoNotificationPresenter: {},
     ExpoTopicSubscriptionModule: {},
     ExpoBackgroundNotificationTasksModule: {},
-    NotificationsServerRegistrationModule: {},
+    // The installation's registration with Expo's push service, which this app does not use.
+    NotificationsServerRegistrationModule: { getRegistrationInfoAsync: async () => null },
     RestovaProcessExit: { exit: async (code) => record(`exit process ${code}`) },
   };
   for (const [name, module] of Object.entries(expoModules)) {
     // Marks a module that is its own event emitter, as Expo's native modules are.
     if (module instanceof FakeEventEmitter) module.__expo_module_name__ = name;
-    expoModules[name] = lenient(name, module, asked);
+    expoModules[name] = strict(name, module, unmodelled);
   }
   const expo = {
-    modules: new Proxy(expoModules, {
-      get(target, key) {
-        if (key in target) return target[key];
-        if (typeof key === 'string') asked.add(`expo.modules.${key}`);
-        return undefined;
-      },
-    }),
+    modules: strict('expo.modules', expoModules, unmodelled),
     EventEmitter: FakeEventEmitter,
     NativeModule: FakeNativeModule,
     SharedObject: FakeSharedObject,
@@ -391,7 +424,16 @@ export function createFakePhone({ preferences = {}, initialPush = null, launchTa
   };
 
   const context = {
-    console: { log() {}, info() {}, debug() {}, warn: (...args) => warnings.push(args.join(' ')), error: (...args) => consoleErrors.push(args.join(' ')) },
+    // Hermes's console, whose assert only prints.
+    console: {
+      log() {},
+      info() {},
+      debug() {},
+      trace() {},
+      warn: (...args) => warnings.push(args.join(' ')),
+      error: (...args) => consoleErrors.push(args.join(' ')),
+      assert: (condition, ...args) => void (condition || consoleErrors.push(['Assertion failed:', ...args].join(' '))),
+    },
     setTimeout,
     clearTimeout,
     requestAnimationFrame: (callback) => setTimeout(() => callback(performance.now()), 16),
@@ -406,8 +448,8 @@ export function createFakePhone({ preferences = {}, initialPush = null, launchTa
       let made;
       callableModules.set(name, () => (made ??= factory()));
     },
-    __turboModuleProxy: (name) => turboModules.get(name) ?? (asked.add(`turbo ${name}`), null),
-    nativeModuleProxy: new Proxy({}, { get: (_, name) => turboModules.get(name) ?? null }),
+    __turboModuleProxy: (name) => lookUp('turbo', name, turboModules),
+    nativeModuleProxy: new Proxy({}, { get: (_, name) => (typeof name === 'string' ? lookUp('turbo', name, turboModules) : undefined) }),
     nativeFabricUIManager: fabricProxy,
     nativePerformanceNow: () => performance.now(),
     expo,
@@ -420,7 +462,7 @@ export function createFakePhone({ preferences = {}, initialPush = null, launchTa
   return {
     context,
     events,
-    asked,
+    unmodelled,
     errors,
     consoleErrors,
     warnings,
@@ -456,6 +498,8 @@ export function createFakePhone({ preferences = {}, initialPush = null, launchTa
         notification: { date: realNow(), request: { identifier: shown.identifier, content: shown.content, trigger: shown.trigger } },
       });
     },
+    /** FCM hands over the token it kept back (`lateToken`). */
+    issuePushToken: (value) => token.issue(value),
     /** Moves the phone's clock on. */
     advanceClock(ms) {
       clockOffset += ms;
