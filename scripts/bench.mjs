@@ -1,7 +1,8 @@
 // `npm run bench`: every benchmark under bench/ (each folder with a run.mjs), each printing its
 // figures as ratios against a baseline it measures in the same run. Nothing here asserts a time.
 // `npm run bench -- http app-list` runs only the suites named. A new suite needs only its folder.
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { run, ensureDependencies, ensureChromium, root } from './lib.mjs';
 
@@ -20,6 +21,21 @@ if (unknown.length > 0) {
 
 ensureDependencies();
 const chromium = ensureChromium();
-for (const suite of asked.length > 0 ? all.filter((name) => asked.includes(name)) : all) {
-  run('node', [join(benchDir, suite, 'run.mjs')], { env: { CHROMIUM_PATH: chromium } });
+// Each suite adds a line here for every goal it measures (bench/figures.mjs); all are shown at the end.
+const figuresDir = mkdtempSync(join(tmpdir(), 'restova-bench-figures-'));
+const figures = join(figuresDir, 'figures.jsonl');
+try {
+  for (const suite of asked.length > 0 ? all.filter((name) => asked.includes(name)) : all) {
+    run('node', [join(benchDir, suite, 'run.mjs')], { env: { CHROMIUM_PATH: chromium, BENCH_FIGURES: figures } });
+  }
+} finally {
+  const lines = existsSync(figures) ? readFileSync(figures, 'utf8').trim().split('\n').map((line) => JSON.parse(line)) : [];
+  if (lines.length > 0) {
+    console.log('\nThe goals, as measured in this run (load average over 1, 5 and 15 minutes when each was taken):');
+    for (const f of lines) {
+      const verdict = f.met === null ? 'not measured' : f.met ? 'met' : 'NOT MET';
+      console.log(`  ${f.name}: ${f.value}${f.goal ? ` (goal ${f.goal})` : ''} ${verdict}; load ${f.load}${f.detail ? `; ${f.detail}` : ''}`);
+    }
+  }
+  rmSync(figuresDir, { recursive: true, force: true });
 }

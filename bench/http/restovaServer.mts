@@ -7,15 +7,17 @@ const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'ser
 
 export interface RunningServer {
   port: number;
+  pid: number;
   stop(): Promise<void>;
 }
 
 /**
  * Starts the server as `npm start` does (its own entry, so its thread pool is sized as in production).
- * BENCH_SERVER_NODE_ARGS adds node options to the server alone, e.g. `--cpu-prof --cpu-prof-dir=/tmp/prof`.
+ * BENCH_SERVER_NODE_ARGS adds node options to the server alone, e.g. `--cpu-prof --cpu-prof-dir=/tmp/prof`;
+ * `nodeArgs` adds some to this one.
  */
-export async function startRestova(env: Record<string, string>, port: number): Promise<RunningServer> {
-  const child: ChildProcess = spawn(process.execPath, [...(process.env.BENCH_SERVER_NODE_ARGS?.split(' ') ?? []), 'src/start.cjs'], {
+export async function startRestova(env: Record<string, string>, port: number, nodeArgs: string[] = []): Promise<RunningServer> {
+  const child: ChildProcess = spawn(process.execPath, [...(process.env.BENCH_SERVER_NODE_ARGS?.split(' ') ?? []), ...nodeArgs, 'src/start.cjs'], {
     cwd: serverDir,
     env: { ...process.env, NODE_ENV: 'development', LOG_LEVEL: 'error', RESTOVA_SCHEDULE: 'off', PORT: String(port), HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -28,6 +30,7 @@ export async function startRestova(env: Record<string, string>, port: number): P
   });
   return {
     port,
+    pid: child.pid!,
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', () => resolve());

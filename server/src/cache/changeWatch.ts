@@ -17,6 +17,7 @@ export type OtherWriters =
 export class ChangeWatch {
   private count = 0;
   private feedUp: boolean;
+  private lookedThisPass = false;
   private readonly listeners = new Set<ChangeListener>();
 
   constructor(private readonly others: OtherWriters) {
@@ -30,11 +31,16 @@ export class ChangeWatch {
 
   /**
    * Takes in any commit made elsewhere that can be polled for. Each signed-in request calls it once
-   * as it starts (a poll costs a look at the database file's state), so it meets every commit made
-   * before it began.
+   * as it starts, so it meets every commit made before it began. Requests that start in one pass of
+   * the event loop share one look (a look costs a read transaction on the database file): a pass
+   * reads the requests that had arrived when its I/O began, so the look at the first of them comes
+   * after every one of them was sent.
    */
   catchUp(): void {
-    if (typeof this.others === 'object' && this.others.poll()) this.changed();
+    if (typeof this.others !== 'object' || this.lookedThisPass) return;
+    this.lookedThisPass = true;
+    setImmediate(() => (this.lookedThisPass = false));
+    if (this.others.poll()) this.changed();
   }
 
   /** Whether kept values may be used now. */

@@ -62,6 +62,19 @@ describe('read cache', () => {
     assert.equal(await read('a', 1), 'a@2');
   });
 
+  test('requests that start in one pass of the event loop share one look at the database; the next pass looks again', async () => {
+    let looks = 0;
+    const { watch } = setUp({ poll: () => (looks += 1) > 1 });
+    let changes = 0;
+    watch.onChange(() => (changes += 1));
+    watch.catchUp();
+    watch.catchUp();
+    assert.equal(looks, 1);
+    await new Promise(setImmediate);
+    watch.catchUp();
+    assert.deepEqual([looks, changes], [2, 1]);
+  });
+
   test('nothing is used while notices cannot arrive, and what was kept before is dropped once they can', async () => {
     const { watch, read } = setUp('notified');
     await read('a', 1);
