@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import uPlot from 'uplot';
-import 'uplot/dist/uPlot.min.css';
+import { uplotCss } from './uplotStyles';
 
 export type DayFigures = { day: string; sent: number; opened: number };
 
@@ -37,6 +37,7 @@ export function SentOpenedChart({ days }: { days: DayFigures[] }) {
   }, [days]);
   return (
     <figure className="chart" style={{ margin: 0 }}>
+      <style>{uplotCss}</style>
       <div ref={box} role="img" aria-label="Pushes sent (solid blue) and deliveries opened (dashed red) per day over the last four weeks" />
       <figcaption>
         <span style={{ color: SENT_COLOUR, fontWeight: 700 }}>━ Sent</span> · <span style={{ color: OPENED_COLOUR, fontWeight: 700 }}>╍ Opened</span>, per day (UTC)
