@@ -14,6 +14,7 @@ export type RouteArgs = {
   forgot_password_otp_send: undefined;
   forgot_password_reset: string | undefined; // phone number as typed, absent after "Have an OTP ?"
   chnage_password: undefined;
+  delete_account: undefined;
   restova_web_view: { app_bar_text: string; url: string };
 };
 

@@ -7,6 +7,7 @@ import { OTPVerificationView } from './ui/views/OTPVerificationView';
 import { ForgotPasswordSendOTP } from './ui/views/ForgotPasswordSendOTP';
 import { ForgotPasswordView } from './ui/views/ForgotPasswordView';
 import { ChangePasswordView } from './ui/views/ChangePasswordView';
+import { DeleteAccountPage } from './ui/views/DeleteAccountPage';
 import { NotificationDetails } from './ui/views/NotificationDetails';
 import { NotificationListPage } from './ui/views/NotificationListPage';
 import { HomePage } from './ui/views/HomePage';
@@ -35,6 +36,7 @@ export const routeTable: RouteTable = {
   forgot_password_otp_send: ForgotPasswordSendOTP,
   forgot_password_reset: ForgotPasswordView,
   chnage_password: ChangePasswordView,
+  delete_account: DeleteAccountPage,
   restova_web_view: RestovaWebView,
 };
 

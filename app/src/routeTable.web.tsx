@@ -23,6 +23,7 @@ const loaders = {
   forgot_password_otp_send: () => import('./ui/views/ForgotPasswordSendOTP').then((m) => m.ForgotPasswordSendOTP),
   forgot_password_reset: () => import('./webChunks/passwordScreens').then((m) => m.ForgotPasswordView),
   chnage_password: () => import('./webChunks/passwordScreens').then((m) => m.ChangePasswordView),
+  delete_account: () => import('./webChunks/passwordScreens').then((m) => m.DeleteAccountPage),
   restova_web_view: () => import('./ui/views/RestovaWebView').then((m) => m.RestovaWebView),
 } satisfies { [N in RouteName]?: () => Promise<ComponentType<ScreenProps<N>>> };
 
@@ -57,6 +58,7 @@ export const routeTable: RouteTable = {
   forgot_password_otp_send: onDemand('forgot_password_otp_send'),
   forgot_password_reset: onDemand('forgot_password_reset'),
   chnage_password: onDemand('chnage_password'),
+  delete_account: onDemand('delete_account'),
   restova_web_view: onDemand('restova_web_view'),
 };
 

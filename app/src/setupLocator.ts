@@ -11,6 +11,7 @@ import { PasswordManagementViewModel } from './core/viewmodel/PasswordManagement
 import { NotificationViewModel } from './core/viewmodel/NotificationViewModel';
 import { NotificationDetailsViewModel } from './core/viewmodel/NotificationDetailsViewModel';
 import { HomeViewModel } from './core/viewmodel/HomeViewModel';
+import { OwnAccountViewModel } from './core/viewmodel/OwnAccountViewModel';
 import { ProfileViewModel } from './core/viewmodel/ProfileViewModel';
 import { SettingViewModel } from './core/viewmodel/SettingViewModel';
 
@@ -28,6 +29,7 @@ export function setupLocator(): void {
   locator.registerFactory(NotificationDetailsViewModel, () => new NotificationDetailsViewModel());
   locator.registerFactory(HomeViewModel, () => new HomeViewModel());
   locator.registerFactory(ProfileViewModel, () => new ProfileViewModel());
+  locator.registerFactory(OwnAccountViewModel, () => new OwnAccountViewModel());
   locator.registerFactory(SettingViewModel, () => new SettingViewModel());
   locator.registerFactory(PasswordManagementViewModel, () => new PasswordManagementViewModel());
 }

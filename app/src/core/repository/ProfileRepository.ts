@@ -3,7 +3,7 @@ import { UserLoginModel } from '../model/UserLoginModel';
 import type { RestovaResponseModel } from '../model/RestovaResponseModel';
 import { RemoteRepository } from './RemoteRepository';
 
-/** The logged-in person's profile on the server: fetch, rename, reminders switch, logout. */
+/** The logged-in person's profile on the server: fetch, rename, reminders switch, a copy of their data, deletion, logout. */
 export class ProfileRepository {
   private readonly remote = locator.get(RemoteRepository);
   private readonly user = locator.get(UserLoginModel);
@@ -29,6 +29,16 @@ export class ProfileRepository {
       apiEndPoint: 'setProfile',
       params: { user_id: this.user.userId, notification_flag: notificationFlag },
     });
+  }
+
+  /** Everything the server keeps about the person, under "my_data". */
+  fetchMyData(): Promise<RestovaResponseModel> {
+    return this.remote.getRequest({ apiEndPoint: 'myData', params: { user_id: this.user.userId }, dataResponseKey: 'my_data' });
+  }
+
+  /** Deletes the account for good; the password confirms that its owner asks. */
+  deleteAccount({ password }: { password: string }): Promise<RestovaResponseModel> {
+    return this.remote.postRequest({ apiEndPoint: 'deleteAccount', params: { user_id: this.user.userId, password } });
   }
 
   logOut(): Promise<RestovaResponseModel> {

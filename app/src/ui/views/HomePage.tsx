@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { HomeViewModel } from '../../core/viewmodel/HomeViewModel';
-import { useBackHandler } from '../../Navigator';
+import { appNavigator, useBackHandler } from '../../Navigator';
+import { launchPath } from '../../platform/launchPath';
 import { processExit } from '../../platform/processExit';
 import type { ScreenProps } from '../../routeArgs';
 import { AppColor } from '../helper/AppColor';
@@ -39,6 +40,12 @@ export function HomePage(_: ScreenProps<'home'>) {
     else void confirmExit();
     return true;
   });
+
+  // A page opened at one of the app's stable addresses (/account/delete) shows it once logged in.
+  useEffect(() => {
+    const route = launchPath.takeLaunchRoute();
+    if (route !== null) void appNavigator().pushNamed(route);
+  }, []);
 
   const menuButton = <AppBarIconButton icon="menu" label="Open menu" onPress={() => setDrawerOpen(true)} />;
 

@@ -5,6 +5,7 @@ import { ViewState } from '../../core/enums/ViewState';
 import { profileForm } from '../../core/helper/forms/appForms';
 import type { FormErrors } from '../../core/helper/forms/FormSchema';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
+import { OwnAccountViewModel } from '../../core/viewmodel/OwnAccountViewModel';
 import { ProfileViewModel } from '../../core/viewmodel/ProfileViewModel';
 import { locator } from '../../locator';
 import { appNavigator, useBackHandler, type OwnRoute } from '../../Navigator';
@@ -93,6 +94,17 @@ export function MyProfilePage(_: ScreenProps<'my_profile'>) {
   };
 
   const reload = () => setUpProfileData(model);
+
+  const downloadMyData = async () => {
+    const { response, shared } = await withProgressDialog('Please Wait..', () => locator.get(OwnAccountViewModel).downloadMyData());
+    WidgetHelper.processResponseData({
+      response,
+      errorTitle: 'Download Failed',
+      onSuccess: () => {
+        if (!shared) WidgetHelper.showToastMessage('Your data could not be saved. Please try again.');
+      },
+    });
+  };
   const labelStyle = styles.label;
 
   return (
@@ -156,6 +168,14 @@ export function MyProfilePage(_: ScreenProps<'my_profile'>) {
             >
               <MaterialIcons name="lock" size={AppDimen.ICON_SIZE_22} color={AppColor.colorPrimary} />
               <Text style={styles.changePasswordText}>Change Password</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={() => void downloadMyData()} style={styles.changePassword}>
+              <MaterialIcons name="file-download" size={AppDimen.ICON_SIZE_22} color={AppColor.colorPrimary} />
+              <Text style={styles.changePasswordText}>Download my data</Text>
+            </Pressable>
+            <Pressable accessibilityRole="link" onPress={() => void appNavigator().pushNamed('delete_account')} style={styles.changePassword}>
+              <MaterialIcons name="delete-forever" size={AppDimen.ICON_SIZE_22} color={AppColor.colorError} />
+              <Text style={[styles.changePasswordText, { color: AppColor.colorError }]}>Delete my account</Text>
             </Pressable>
           </View>
         </EffectLessSingleChildScrollView>

@@ -12,6 +12,7 @@ export const materialGlyphs = {
   error: 0xe000,
   'exit-to-app': 0xe879,
   favorite: 0xe87d,
+  'file-download': 0xe2c4,
   'info-outline': 0xe88f,
   'keyboard-arrow-down': 0xe313,
   lock: 0xe897,

@@ -75,3 +75,8 @@ export const profileForm = new FormSchema<{ firstName: string; lastName: string 
   firstName: { rules: [required('Please enter your first name')] },
   lastName: { rules: [required('Please enter your last name')] },
 });
+
+/** The password that confirms an account's deletion goes as typed, like the login's. */
+export const deleteAccountForm = new FormSchema<{ password: string }>({
+  password: { rules: [required('Please enter your password')] },
+});
