@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const shared = require('../eslint.shared.cjs');
 
 // Native modules are reached only through the platform layer.
 const nativeModules = {
@@ -38,7 +39,7 @@ module.exports = defineConfig([
   {
     files: ['**/*.{ts,tsx}'],
     rules: {
-      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'separate-type-imports' }],
+      ...shared.typescriptRules,
       // `useRef(new Animated.Value(0)).current` is the React Native animation idiom this rule misreads.
       'react-hooks/refs': 'warn',
     },
@@ -54,5 +55,7 @@ module.exports = defineConfig([
   { files: ['src/ui/widget/AppIcon.tsx', 'src/ui/widget/AppIcon.test.tsx'], rules: { 'no-restricted-imports': restricted(nativeModules, restClient) } },
   { files: ['src/platform/**'], rules: { 'no-restricted-imports': 'off' } },
   { files: ['*.config.js'], languageOptions: { globals: globals.node } },
+  // The service worker is plain JavaScript served as it is.
+  { files: ['public/sw.js'], languageOptions: { globals: globals.serviceworker }, rules: shared.javascriptRules },
   { files: ['**/*.test.{ts,tsx}', 'test/**'], languageOptions: { globals: globals.jest } },
 ]);

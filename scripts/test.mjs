@@ -4,8 +4,8 @@ import { run, ensureDependencies, ensureChromium, ensureWebBuild } from './lib.m
 ensureDependencies();
 const chromium = ensureChromium();
 
-run('npm', ['run', 'typecheck', '--workspaces', '--if-present']);
-run('npm', ['run', 'lint', '--workspaces', '--if-present']);
+run('npm', ['run', 'typecheck']);
+run('npm', ['run', 'lint']);
 run('npm', ['test', '--workspace', 'contract']);
 run('npm', ['test', '--workspace', 'app', '--', '--ci']);
 // Both exports, so that an import that exists on one platform only cannot land. The Android

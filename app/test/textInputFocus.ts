@@ -16,6 +16,8 @@ export function emulateTextInputFocus(): { focusedLabel: () => string | undefine
   jest.spyOn(prototype, 'focus').mockImplementation(function (this: FocusableInput) {
     if (focused === this) return;
     const previous = focused;
+    // The input being focused is remembered, not used in place of `this`.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     focused = this;
     act(() => {
       previous?.props.onBlur?.(event);

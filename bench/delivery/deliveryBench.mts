@@ -47,7 +47,7 @@ function rssMiB(pid: number): number {
 async function populate(client: pg.Client, schema: string, people: number): Promise<void> {
   await client.query(`create schema ${schema}`);
   await client.query(`set search_path = ${schema}`);
-  const db = new Kysely<any>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: connection, options: `-c search_path=${schema}` }) }) });
+  const db = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: connection, options: `-c search_path=${schema}` }) }) });
   await migrateToLatest(db, undefined, schema);
   await db.destroy();
   const now = new Date().toISOString();

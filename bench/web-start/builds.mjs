@@ -5,6 +5,11 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync, constants } from 'node:zlib';
 
+/**
+ * @param {string} projectDir
+ * @param {'web' | 'android'} platform
+ * @param {string} outDir
+ */
 export function exportApp(projectDir, platform, outDir) {
   execFileSync('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], {
     cwd: projectDir,
@@ -13,7 +18,10 @@ export function exportApp(projectDir, platform, outDir) {
   });
 }
 
-/** The scripts index.html loads at once (not the chunks fetched on demand), gzip -9 and raw bytes. */
+/**
+ * The scripts index.html loads at once (not the chunks fetched on demand), gzip -9 and raw bytes.
+ * @param {string} distDir
+ */
 export function webEntrySize(distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
@@ -27,7 +35,10 @@ export function webEntrySize(distDir) {
   return { scripts: scripts.length, gzip, raw };
 }
 
-/** The Android bundle's bytes (Hermes bytecode as exported). */
+/**
+ * The Android bundle's bytes (Hermes bytecode as exported).
+ * @param {string} distDir
+ */
 export function androidBundleSize(distDir) {
   const dir = join(distDir, '_expo', 'static', 'js', 'android');
   return readdirSync(dir)

@@ -19,7 +19,6 @@ test('every example answer fits the answer of the endpoint it is named after', a
 });
 
 test('an answer with a field of another JSON type, or without one it needs, does not fit', async (s) => {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the cases reach into fixtures of several shapes
   const cases: [string, string, (body: any) => void][] = [
     ['"result" as text', 'logout.refusal.json', (b) => (b.result = 'false')],
     ['no "message"', 'logout.refusal.json', (b) => delete b.message],

@@ -208,7 +208,7 @@ test.describe('web push and the installable app', () => {
   });
 
   test('a push while Restova is on screen shows the page\'s banner and no notification', async ({ page, context, server, api, shot }) => {
-    const { person, worker } = await signedInWithNotifications(page, context, api);
+    const { worker } = await signedInWithNotifications(page, context, api);
     const push = await pushChannel(await context.newCDPSession(page), server.url);
 
     const title = `Unclench your jaw ${Date.now()}`;

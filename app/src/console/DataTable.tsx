@@ -4,6 +4,7 @@ type DataTableProps<T> = {
   caption: string;
   data: T[];
   // Columns mix value types (the library types them as any); each cell renderer knows its own.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   columns: ColumnDef<T, any>[];
   rowKey: (row: T) => string;
   empty: string;

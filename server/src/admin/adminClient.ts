@@ -30,7 +30,8 @@ function adminToken(env: NodeJS.ProcessEnv): string {
 export class AdminClient {
   constructor(private readonly env: NodeJS.ProcessEnv) {}
 
-  async call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
+  /** Sends one request; resolves with the answer's body, of the shape the route is known to answer. */
+  async call<Answer>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Answer> {
     const token = adminToken(this.env);
     const url = serverUrl(this.env) + path;
     let response: Response;
@@ -41,12 +42,14 @@ export class AdminClient {
         body: body ? JSON.stringify(body) : undefined,
       });
     } catch (error) {
-      throw new CliError(`Cannot reach the server at ${url}: ${(error as Error).message}`);
+      throw new CliError(
+        `Cannot reach the server at ${url}: ${(error as Error).message}\nStart it with \`npm start\`, or set RESTOVA_URL to the address it runs at.`,
+      );
     }
     const answer = (await response.json().catch(() => ({}))) as { message?: unknown };
     if (!response.ok) {
       throw new CliError(`The server refused (${response.status}): ${String(answer.message ?? response.statusText)}`);
     }
-    return answer;
+    return answer as Answer;
   }
 }

@@ -47,18 +47,45 @@ function imageValue(io: CliIo, image: string): string {
   return image;
 }
 
+type PushFigures = { sent: number; pending: number; failed: number; expired: number };
+
+/** A slot's counts as the admin API answers them. */
+type SlotAnswer = {
+  slot: string;
+  reminder_id: number;
+  started_at: string;
+  selected: number;
+  deliveries: number;
+  ranges: { written: number; total: number };
+  push: PushFigures & { queued: number };
+  by_kind: Record<string, PushFigures>;
+  failed_reasons: Record<string, number>;
+};
+
 /** The counts of a slot as the server found them in its database. */
-function printSlot(io: CliIo, s: any): void {
+function printSlot(io: CliIo, s: SlotAnswer): void {
   io.out(`Slot "${s.slot}": reminder ${s.reminder_id}, started ${s.started_at}.`);
   io.out(`People selected: ${s.selected}; deliveries written: ${s.deliveries} (${s.ranges.written} of ${s.ranges.total} range(s) written).`);
   const p = s.push;
   io.out(`Pushes queued: ${p.queued}; sent ${p.sent}, pending ${p.pending}, failed ${p.failed}, expired ${p.expired}.`);
-  for (const [kind, c] of Object.entries<any>(s.by_kind)) {
+  for (const [kind, c] of Object.entries(s.by_kind)) {
     io.out(`  ${kind}: sent ${c.sent}, pending ${c.pending}, failed ${c.failed}, expired ${c.expired}`);
   }
-  const reasons = Object.entries<number>(s.failed_reasons);
+  const reasons = Object.entries(s.failed_reasons);
   if (reasons.length > 0) io.out(`Failed because: ${reasons.map(([reason, n]) => `${reason} ${n}`).join(', ')}.`);
 }
+
+/** A person as `users list` shows them. */
+type PersonRow = {
+  user_id: number;
+  phone: string;
+  first_name: string;
+  last_name: string;
+  status: number;
+  is_verified: number;
+  notification_flag: number;
+  devices: number;
+};
 
 /** Deactivate ends the person's sessions at once; delete also removes their reminders and codes. */
 const userAction = (action: 'deactivate' | 'activate' | 'delete', summary: string): CliCommand => ({
@@ -66,7 +93,7 @@ const userAction = (action: 'deactivate' | 'activate' | 'delete', summary: strin
   summary,
   positionals: ['PHONE'],
   async run(io, client, { positionals: [phone] }) {
-    const answer = await client.call('POST', `/admin/users/${action}`, { phone });
+    const answer = await client.call<{ phone: string; user_id: number; done: string }>('POST', `/admin/users/${action}`, { phone });
     io.out(`${answer.phone} (user ${answer.user_id}) ${answer.done}.`);
   },
 });
@@ -85,7 +112,7 @@ export const commands: CliCommand[] = [
     async run(io, client, { values }) {
       const { title, text, link, image } = values as Record<string, string | undefined>;
       if (!title || !text) throw new CliError('reminder add needs --title and --text.');
-      const answer = await client.call('POST', '/admin/reminders', {
+      const answer = await client.call<{ id: number }>('POST', '/admin/reminders', {
         title,
         text,
         ...(link ? { link } : {}),
@@ -98,7 +125,10 @@ export const commands: CliCommand[] = [
     words: ['reminder', 'list'],
     summary: 'lists the content queue',
     async run(io, client) {
-      const { reminders } = await client.call('GET', '/admin/reminders');
+      const { reminders } = await client.call<{ reminders: { id: number; position: number; title: string; image: string | null; link: string | null }[] }>(
+        'GET',
+        '/admin/reminders',
+      );
       for (const r of reminders) {
         io.out(`${r.id}\t#${r.position}\t${r.title}${r.image ? `\t[${r.image}]` : ''}${r.link ? `\t${r.link}` : ''}`);
       }
@@ -110,7 +140,7 @@ export const commands: CliCommand[] = [
     summary: 'runs a slot now: the next reminder (or the one named) to everyone whose reminders are on',
     options: { reminder: { type: 'string', value: 'ID', help: 'the reminder to send instead of the next one' } },
     async run(io, client, { values }) {
-      printSlot(io, await client.call('POST', '/admin/send-now', values.reminder ? { reminder_id: values.reminder } : {}));
+      printSlot(io, await client.call<SlotAnswer>('POST', '/admin/send-now', values.reminder ? { reminder_id: values.reminder } : {}));
     },
   },
   {
@@ -118,14 +148,14 @@ export const commands: CliCommand[] = [
     summary: 'the counts of a slot (the newest when none is named; quote it: "2026-03-02 08:30")',
     positionals: ['[SLOT]'],
     async run(io, client, { positionals: [slot] }) {
-      printSlot(io, await client.call('GET', `/admin/slot-status${slot ? `?slot=${encodeURIComponent(slot)}` : ''}`));
+      printSlot(io, await client.call<SlotAnswer>('GET', `/admin/slot-status${slot ? `?slot=${encodeURIComponent(slot)}` : ''}`));
     },
   },
   {
     words: ['users', 'list'],
     summary: 'lists the people',
     async run(io, client) {
-      const { users } = await client.call('GET', '/admin/users');
+      const { users } = await client.call<{ users: PersonRow[] }>('GET', '/admin/users');
       for (const u of users) {
         const state = `${u.status === 1 ? '' : 'deactivated, '}${u.is_verified === 1 ? 'verified' : 'unverified'}, reminders ${u.notification_flag === 1 ? 'on' : 'off'}`;
         io.out(`${u.user_id}\t${u.phone}\t${u.first_name} ${u.last_name}\t${state}\t${u.devices} device(s)`);
@@ -143,7 +173,7 @@ export const commands: CliCommand[] = [
     async run(io, client, { positionals: [name] }) {
       const password = (await (io.password ?? readPassword)(`Password for ${name}: `)).trim();
       if (password === '') throw new CliError('No password was given.');
-      const answer = await client.call('POST', '/admin/operators', { name, password });
+      const answer = await client.call<{ name: string }>('POST', '/admin/operators', { name, password });
       io.out(`Operator ${answer.name} added: sign in at /console.`);
     },
   },

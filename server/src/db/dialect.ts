@@ -3,13 +3,13 @@ import type { ColumnDefinitionBuilder, CreateTableBuilder } from 'kysely';
 
 export type DialectName = 'sqlite' | 'postgres';
 
-export function dialectOf(db: Kysely<any>): DialectName {
+export function dialectOf<DB>(db: Kysely<DB>): DialectName {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
 /** Adds an integer primary key that the database numbers itself, on either dialect. */
-export function withIdColumn<T extends string>(
-  db: Kysely<any>,
+export function withIdColumn<DB, T extends string>(
+  db: Kysely<DB>,
   table: CreateTableBuilder<T, never>,
 ): CreateTableBuilder<T, 'id'> {
   const dialect = dialectOf(db);

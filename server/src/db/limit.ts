@@ -6,6 +6,6 @@ import { dialectOf } from './dialect.ts';
  * such a statement several times slower with the limit bound, so there it is written into the SQL;
  * PostgreSQL keeps it bound, as a written one can lead it to a far slower plan for a long history.
  */
-export function fixedLimit(db: Kysely<any>, count: number): RawBuilder<number> | number {
+export function fixedLimit<DB>(db: Kysely<DB>, count: number): RawBuilder<number> | number {
   return dialectOf(db) === 'sqlite' ? sql.lit(count) : count;
 }

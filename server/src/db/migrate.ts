@@ -15,8 +15,8 @@ class ListedMigrations implements MigrationProvider {
  * connection writes to (its search_path), for Kysely would otherwise take a table of that name in
  * any schema of the database for its own.
  */
-export async function migrateToLatest(
-  db: Kysely<any>,
+export async function migrateToLatest<DB>(
+  db: Kysely<DB>,
   list: Record<string, Migration> = allMigrations,
   schema?: string,
 ): Promise<string[]> {
@@ -31,7 +31,7 @@ export async function migrateToLatest(
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
 }
 
-async function currentSchema(db: Kysely<any>): Promise<string | undefined> {
+async function currentSchema<DB>(db: Kysely<DB>): Promise<string | undefined> {
   const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db);
   return rows[0]?.schema ?? undefined;
 }

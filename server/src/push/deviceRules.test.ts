@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { get } from 'node:http';
+import { get, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
 import { days } from '../clock.ts';
@@ -173,7 +173,7 @@ function deviceRules(dialect: DialectName): void {
       for (const [i, token] of tokens.entries()) await t.signUp(`+1555000710${i}`, defaultPassword, token);
       const held = await Promise.all(
         tokens.slice(0, 2).map(
-          (token) => new Promise<import('node:http').IncomingMessage>((resolve) => get(`${base}/push/web/${token}`, resolve)),
+          (token) => new Promise<IncomingMessage>((resolve) => get(`${base}/push/web/${token}`, resolve)),
         ),
       );
       assert.deepEqual(held.map((r) => r.statusCode), [200, 200]);

@@ -32,10 +32,11 @@ const fields = Object.fromEntries(
 ) as unknown as RecordFields<NotificationRecord, NotificationItemFields>;
 
 // The fields are the protocol's record, camel-cased: declared once, by the type above.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface NotificationItemModel extends NotificationItemFields {}
 
 /** One reminder as the server sends it; every field may be empty. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the interface above declares its fields
 export class NotificationItemModel extends LoadingIndicator(class {}) {
 
   constructor(values: NotificationItemFields = {}) {

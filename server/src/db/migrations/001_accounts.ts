@@ -2,7 +2,7 @@ import type { Kysely, Migration } from 'kysely';
 import { withIdColumn } from '../dialect.ts';
 
 export const accountsMigration: Migration = {
-  async up(db: Kysely<any>): Promise<void> {
+  async up(db: Kysely<unknown>): Promise<void> {
     await withIdColumn(db, db.schema.createTable('users'))
       .addColumn('first_name', 'text', (c) => c.notNull())
       .addColumn('last_name', 'text', (c) => c.notNull())
@@ -62,7 +62,7 @@ export const accountsMigration: Migration = {
       .execute();
   },
 
-  async down(db: Kysely<any>): Promise<void> {
+  async down(db: Kysely<unknown>): Promise<void> {
     for (const table of ['sms_sends', 'otp_codes', 'sessions', 'devices', 'users']) {
       await db.schema.dropTable(table).execute();
     }

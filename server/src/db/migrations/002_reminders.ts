@@ -2,8 +2,13 @@ import type { Kysely, Migration } from 'kysely';
 import { starterReminders } from '../../content/starterReminders.ts';
 import { withIdColumn } from '../dialect.ts';
 
+/** The reminders table as this migration made it: the seed is written into that table, whatever it becomes later. */
+type SeededTables = {
+  reminders: { title: string; text: string; link: string | null; image: string | null; position: number; created_at: string };
+};
+
 export const remindersMigration: Migration = {
-  async up(db: Kysely<any>): Promise<void> {
+  async up(db: Kysely<SeededTables>): Promise<void> {
     await withIdColumn(db, db.schema.createTable('reminders'))
       .addColumn('title', 'text', (c) => c.notNull())
       .addColumn('text', 'text', (c) => c.notNull())
@@ -48,7 +53,7 @@ export const remindersMigration: Migration = {
       .execute();
   },
 
-  async down(db: Kysely<any>): Promise<void> {
+  async down(db: Kysely<unknown>): Promise<void> {
     for (const table of ['slot_runs', 'deliveries', 'reminders']) {
       await db.schema.dropTable(table).execute();
     }

@@ -2,7 +2,7 @@ import { sql, type Kysely, type Migration } from 'kysely';
 import { withIdColumn } from '../dialect.ts';
 
 export const pushOutboxMigration: Migration = {
-  async up(db: Kysely<any>): Promise<void> {
+  async up(db: Kysely<unknown>): Promise<void> {
     await withIdColumn(db, db.schema.createTable('push_outbox'))
       .addColumn('delivery_id', 'integer', (c) => c.notNull().references('deliveries.id').onDelete('cascade'))
       .addColumn('reminder_id', 'integer', (c) => c.notNull())
@@ -55,7 +55,7 @@ export const pushOutboxMigration: Migration = {
     await db.schema.createIndex('sessions_device_token').on('sessions').column('device_token').execute();
   },
 
-  async down(db: Kysely<any>): Promise<void> {
+  async down(db: Kysely<unknown>): Promise<void> {
     await db.schema.dropIndex('sessions_device_token').execute();
     for (const table of ['slot_ranges', 'push_outbox']) await db.schema.dropTable(table).execute();
   },

@@ -2,7 +2,7 @@ import type { Kysely, Migration } from 'kysely';
 
 /** One row that /healthz rewrites: proof that the database takes writes, not only reads. */
 export const healthProbeMigration: Migration = {
-  async up(db: Kysely<any>): Promise<void> {
+  async up(db: Kysely<unknown>): Promise<void> {
     await db.schema
       .createTable('health_probe')
       .addColumn('id', 'integer', (c) => c.primaryKey())
@@ -10,7 +10,7 @@ export const healthProbeMigration: Migration = {
       .execute();
   },
 
-  async down(db: Kysely<any>): Promise<void> {
+  async down(db: Kysely<unknown>): Promise<void> {
     await db.schema.dropTable('health_probe').execute();
   },
 };

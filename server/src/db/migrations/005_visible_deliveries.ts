@@ -5,7 +5,7 @@ import { sql, type Kysely, type Migration } from 'kysely';
  * history is found by walking this index alone, without reading the rows it skips.
  */
 export const visibleDeliveriesMigration: Migration = {
-  async up(db: Kysely<any>): Promise<void> {
+  async up(db: Kysely<unknown>): Promise<void> {
     await db.schema
       .createIndex('deliveries_visible')
       .on('deliveries')
@@ -14,7 +14,7 @@ export const visibleDeliveriesMigration: Migration = {
       .execute();
   },
 
-  async down(db: Kysely<any>): Promise<void> {
+  async down(db: Kysely<unknown>): Promise<void> {
     await db.schema.dropIndex('deliveries_visible').execute();
   },
 };

@@ -3,7 +3,7 @@ import { withIdColumn } from '../dialect.ts';
 
 /** Operators of the console, their sign-ins, the record of what they changed, opens of deliveries, retired reminders. */
 export const consoleMigration: Migration = {
-  async up(db: Kysely<any>): Promise<void> {
+  async up(db: Kysely<unknown>): Promise<void> {
     await withIdColumn(db, db.schema.createTable('operators'))
       .addColumn('name', 'text', (c) => c.notNull().unique())
       .addColumn('password_hash', 'text', (c) => c.notNull())
@@ -41,7 +41,7 @@ export const consoleMigration: Migration = {
     await db.schema.alterTable('reminders').addColumn('retired_at', 'text').execute();
   },
 
-  async down(db: Kysely<any>): Promise<void> {
+  async down(db: Kysely<unknown>): Promise<void> {
     await db.schema.alterTable('reminders').dropColumn('retired_at').execute();
     for (const table of ['delivery_opens', 'audit_log', 'operator_sessions', 'operators']) {
       await db.schema.dropTable(table).execute();

@@ -10,7 +10,7 @@ import { dialectOf } from '../dialect.ts';
  * processes see each other's commits by polling instead, so it needs nothing here.
  */
 export const changeNoticesMigration: Migration = {
-  async up(db: Kysely<any>): Promise<void> {
+  async up(db: Kysely<unknown>): Promise<void> {
     if (dialectOf(db) !== 'postgres') return;
     await sql`
       create function restova_note_change() returns trigger language plpgsql as $$
@@ -39,7 +39,7 @@ export const changeNoticesMigration: Migration = {
       execute function restova_note_change()`.execute(db);
   },
 
-  async down(db: Kysely<any>): Promise<void> {
+  async down(db: Kysely<unknown>): Promise<void> {
     if (dialectOf(db) !== 'postgres') return;
     for (const [trigger, table] of [
       ['restova_session_changed', 'sessions'],

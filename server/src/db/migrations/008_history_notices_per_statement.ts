@@ -17,7 +17,7 @@ const events = [
  * touched, or "*" when they are more than NOTICES_PER_STATEMENT.
  */
 export const historyNoticesPerStatementMigration: Migration = {
-  async up(db: Kysely<any>): Promise<void> {
+  async up(db: Kysely<unknown>): Promise<void> {
     if (dialectOf(db) !== 'postgres') return;
     await sql`drop trigger restova_history_changed on deliveries`.execute(db);
     await sql.raw(`
@@ -48,7 +48,7 @@ export const historyNoticesPerStatementMigration: Migration = {
     }
   },
 
-  async down(db: Kysely<any>): Promise<void> {
+  async down(db: Kysely<unknown>): Promise<void> {
     if (dialectOf(db) !== 'postgres') return;
     for (const [name] of events) await sql.raw(`drop trigger ${name} on deliveries`).execute(db);
     await sql`drop function restova_note_history_change()`.execute(db);

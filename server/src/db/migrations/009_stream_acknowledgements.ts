@@ -8,7 +8,7 @@ import { sql, type Kysely, type Migration } from 'kysely';
  * ever changes, so updates of the outbox stay heap-only.
  */
 export const streamAcknowledgementsMigration: Migration = {
-  async up(db: Kysely<any>): Promise<void> {
+  async up(db: Kysely<unknown>): Promise<void> {
     await db.schema.alterTable('push_outbox').addColumn('acked_at', 'text').execute();
     await db.schema
       .createIndex('push_outbox_stream_token')
@@ -18,7 +18,7 @@ export const streamAcknowledgementsMigration: Migration = {
       .execute();
   },
 
-  async down(db: Kysely<any>): Promise<void> {
+  async down(db: Kysely<unknown>): Promise<void> {
     await db.schema.dropIndex('push_outbox_stream_token').execute();
     await db.schema.alterTable('push_outbox').dropColumn('acked_at').execute();
   },
