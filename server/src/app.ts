@@ -12,6 +12,7 @@ import { docs } from './docs/protocolDocs.ts';
 import type { Database } from './db/schema.ts';
 import type { AppDeps } from './deps.ts';
 import { refuse } from './envelope.ts';
+import { outageOf } from './serviceFaults.ts';
 import { logRequests } from './logging.ts';
 import { registerMetrics } from './metrics/metricsPlugin.ts';
 import { registerPageRoutes } from './pages/routes.ts';
@@ -46,9 +47,14 @@ function defaultSender(config: Config): SmsSender {
 /** Outside input never earns a 500 from the app's endpoints: every failure is a refusal at HTTP 200. */
 function handleError(app: FastifyInstance) {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
+    let status = error.statusCode ?? 500;
     let message: string;
-    if (error.validation) {
+    const outage = outageOf(error);
+    if (outage) {
+      request.log.warn({ err: error }, outage.log);
+      message = outage.message;
+      status = 503;
+    } else if (error.validation) {
       message = validationMessage(error.validation);
     } else if (status >= 400 && status < 500) {
       message =

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
+import { defaultDatabaseTimeouts, type DatabaseTimeouts } from './db/connection.ts';
 import type { PushSettings } from './push/pushSettings.ts';
+import { defaultRedisTimeoutMs } from './ratelimit/redisClient.ts';
 import { developmentVapidSubject, vapidProblem, type VapidKeys } from './push/vapidKeys.ts';
 import { DEFAULT_WEB_PUSH_HOSTS } from './push/webPushSubscription.ts';
 import { serverDir } from './serverDir.ts';
@@ -27,6 +29,10 @@ export interface Config {
   port: number;
   host: string;
   databaseUrl: string | undefined;
+  /** Bounds on PostgreSQL's connecting and statements, so an outage costs requests, not the process. */
+  databaseTimeouts: DatabaseTimeouts;
+  /** How long /healthz waits for the database and Redis before it answers that they do not answer. */
+  healthTimeoutMs: number;
   dataDir: string;
   webRoot: string;
   devOutbox: boolean;
@@ -45,7 +51,7 @@ export interface Config {
   /** Keys the in-memory throttle store holds at most (without Redis). */
   throttleMemoryKeys: number;
   /** Shared store of the throttles when several processes run; undefined counts in memory. */
-  redis: { url: string; keyPrefix: string } | undefined;
+  redis: RedisSettings | undefined;
   /** maxLive: a person's live sessions beyond this many are ended, oldest first. */
   sessions: { idleDays: number; absoluteDays: number; maxLive: number };
   /**
@@ -65,6 +71,13 @@ export interface Config {
    * undefined sends none. Workers undefined: as many threads as the machine suits.
    */
   fcm: ({ credentialsFile: string } | { standinUrl: string }) & { workers: number | undefined } | undefined;
+}
+
+export interface RedisSettings {
+  url: string;
+  keyPrefix: string;
+  /** How long one command (or connecting) may take before the throttles refuse the request. */
+  timeoutMs?: number;
 }
 
 export interface WebPushSettings {
@@ -146,7 +159,7 @@ function trustProxySetting(raw: string | undefined): false | number | string[] {
 function redisSetting(env: Settings): Config['redis'] {
   const url = env.REDIS_URL?.trim();
   if (!url) return undefined;
-  return { url, keyPrefix: env.REDIS_KEY_PREFIX?.trim() || 'restova:' };
+  return { url, keyPrefix: env.REDIS_KEY_PREFIX?.trim() || 'restova:', timeoutMs: positiveInt(env.REDIS_TIMEOUT_MS, defaultRedisTimeoutMs) };
 }
 
 function codeKey(raw: string | undefined): Buffer | undefined {
@@ -264,6 +277,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     port: positiveInt(env.PORT, 3000),
     host: env.HOST?.trim() || '0.0.0.0',
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    databaseTimeouts: {
+      connectMs: positiveInt(env.DB_CONNECT_TIMEOUT_MS, defaultDatabaseTimeouts.connectMs),
+      statementMs: positiveInt(env.DB_STATEMENT_TIMEOUT_MS, defaultDatabaseTimeouts.statementMs),
+    },
+    healthTimeoutMs: positiveInt(env.HEALTH_TIMEOUT_MS, 1_000),
     dataDir: resolve(env.DATA_DIR?.trim() || resolve(serverDir, 'data')),
     webRoot: resolve(serverDir, env.WEB_ROOT?.trim() || '../app/dist'),
     devOutbox: !production && flag(env.RESTOVA_DEV_OUTBOX),

@@ -5,7 +5,7 @@ import { buildApp } from './app.ts';
 import { PostgresChangeFeed } from './cache/postgresChanges.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
 import { databaseBanner } from './databaseBanner.ts';
-import { openDatabase, parseDatabaseUrl, type DatabaseTarget } from './db/connection.ts';
+import { openDatabase, parseDatabaseUrl, type DatabaseHandle, type DatabaseTarget } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { loadEnvFile } from './envFile.ts';
 import { loggerOptions } from './logging.ts';
@@ -13,6 +13,7 @@ import type { FcmTransport } from './push/fcmTransport.ts';
 import { fcmTransportFrom } from './push/pushSettings.ts';
 import { PostgresWakeups } from './push/wakeups.ts';
 import { loadOrCreateVapidKeys } from './push/vapidKeys.ts';
+import { checkRedisReachable } from './ratelimit/redisClient.ts';
 import { loadOrCreateKeyFile, loadOrCreateTokenFile } from './secrets.ts';
 import { ConsoleOutbox } from './sms/ConsoleOutbox.ts';
 import { describeStartupProblem, type StartupContext } from './startupProblem.ts';
@@ -37,6 +38,20 @@ function fcmTransport(config: Config): FcmTransport | null {
   }
 }
 
+/** Migrations may run longer than any request's statement: on PostgreSQL they get a pool without that bound. */
+async function migrate(database: DatabaseHandle, target: DatabaseTarget, config: Config): Promise<void> {
+  if (target.dialect === 'sqlite') {
+    await migrateToLatest(database.db);
+    return;
+  }
+  const unbounded = openDatabase(target, { timeouts: { ...config.databaseTimeouts, statementMs: 0 } });
+  try {
+    await migrateToLatest(unbounded.db);
+  } finally {
+    await unbounded.close();
+  }
+}
+
 async function main(): Promise<void> {
   const envFile = loadEnvFile();
   const config = loadConfig();
@@ -51,8 +66,13 @@ async function main(): Promise<void> {
   const target = databaseTarget(config.databaseUrl, join(config.dataDir, 'restova.db'));
   progress.database = target;
   const createdNow = target.dialect === 'sqlite' && target.path !== ':memory:' && !existsSync(target.path);
-  const database = openDatabase(target);
-  await migrateToLatest(database.db);
+  const database = openDatabase(target, {
+    timeouts: config.databaseTimeouts,
+    onConnectionLost: (error) => console.warn(`PostgreSQL ended an idle connection (${error.message}); new ones are opened as needed.`),
+  });
+  await migrate(database, target, config);
+  // The throttles refuse every login while Redis is away: a start that cannot reach it stops here.
+  if (config.redis) await checkRedisReachable(config.redis);
 
   const logger = loggerOptions(config.logLevel);
   // Several processes on one PostgreSQL wake each other when pushes are queued.

@@ -29,6 +29,9 @@ export const SettingsSchema = Type.Object(
     ),
     DATA_DIR: Type.Optional(anyText),
     WEB_ROOT: Type.Optional(anyText),
+    DB_CONNECT_TIMEOUT_MS: Type.Optional(wholeNumber),
+    DB_STATEMENT_TIMEOUT_MS: Type.Optional(wholeNumberOrZero),
+    HEALTH_TIMEOUT_MS: Type.Optional(wholeNumber),
     LOG_LEVEL: Type.Optional(
       setting(`^\\s*(${logLevels.join('|')})?\\s*$`, `must be one of ${logLevels.join(', ')}`, true),
     ),
@@ -48,6 +51,7 @@ export const SettingsSchema = Type.Object(
     RATE_LIMIT_MEMORY_KEYS: Type.Optional(wholeNumber),
     REDIS_URL: Type.Optional(setting('^\\s*(rediss?://.*)?$', 'must start with redis:// or rediss://')),
     REDIS_KEY_PREFIX: Type.Optional(anyText),
+    REDIS_TIMEOUT_MS: Type.Optional(wholeNumber),
     SESSION_IDLE_DAYS: Type.Optional(wholeNumber),
     SESSION_MAX_DAYS: Type.Optional(wholeNumber),
     SESSIONS_PER_PERSON: Type.Optional(wholeNumber),

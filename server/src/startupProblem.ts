@@ -1,6 +1,7 @@
 import { ConfigError } from './config.ts';
 import { describeTarget } from './databaseBanner.ts';
 import type { DatabaseTarget } from './db/connection.ts';
+import { RedisUnreachable } from './ratelimit/redisClient.ts';
 
 /** What the server was doing when it failed; fills in the words of the answer. */
 export interface StartupContext {
@@ -31,6 +32,16 @@ const unreachable: Record<string, string> = {
   '3D000': 'that database does not exist',
 };
 
+/** Redis's host and port, without the password its address may carry. */
+function describeRedis(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.hostname || 'localhost'}:${parsed.port || '6379'}`;
+  } catch {
+    return 'the address given';
+  }
+}
+
 /**
  * One or two lines for a start that failed on a setting or its surroundings: what is wrong, then
  * what to do. Undefined for anything else, which is a fault worth its full trace.
@@ -53,6 +64,14 @@ export function describeStartupProblem(error: unknown, context: StartupContext):
         : undefined;
     if (what !== undefined) return [`Restova cannot start: ${what}.`, 'Set PORT to a free port from 1024 to 65535, e.g. PORT=3000.'];
     return undefined;
+  }
+  const redis = causes.find((c) => c instanceof RedisUnreachable) as RedisUnreachable | undefined;
+  if (redis !== undefined) {
+    const reason = chain(redis.cause).map((c) => unreachable[code(c)]).find((r) => r !== undefined) ?? 'it does not answer';
+    return [
+      `Restova cannot reach Redis at ${describeRedis(redis.url)} (REDIS_URL): ${reason}.`,
+      'Start Redis or correct REDIS_URL (redis://host:port), or unset it to count the throttles in this process alone, then start again.',
+    ];
   }
   const { database } = context;
   if (database?.dialect === 'postgres') {

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
+import { outageOf } from '../serviceFaults.ts';
 import { validationMessage } from '../validationMessage.ts';
 import { registerAuditRoutes } from './auditRoutes.ts';
 import { guardOperatorRoutes, registerConsoleSession } from './consoleSession.ts';
@@ -16,6 +17,11 @@ function consoleErrors(scope: FastifyInstance): void {
       return reply.code(403).send(refuse('This change was refused because the page is out of date: reload the console and try again.'));
     }
     if (error.validation) return reply.code(400).send(refuse(validationMessage(error.validation)));
+    const outage = outageOf(error);
+    if (outage) {
+      request.log.warn({ err: error }, outage.log);
+      return reply.code(503).send(refuse(outage.message));
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send(refuse(error.message));
     request.log.error({ err: error }, 'console request failed');

@@ -41,9 +41,49 @@ export interface DatabaseHandle {
   close(): Promise<void>;
 }
 
-export function openDatabase(target: DatabaseTarget): DatabaseHandle {
+export interface DatabaseTimeouts {
+  /** How long opening a connection, or waiting for a free one of the pool, may take. */
+  connectMs: number;
+  /** How long one statement may run; 0 sets no bound (migrations). */
+  statementMs: number;
+}
+
+export const defaultDatabaseTimeouts: DatabaseTimeouts = { connectMs: 2_000, statementMs: 10_000 };
+
+/** Past the server's own statement timeout, this much more before the server counts as not answering. */
+const READ_TIMEOUT_MARGIN_MS = 2_000;
+
+export interface OpenOptions {
+  timeouts?: DatabaseTimeouts;
+  /** An idle connection of the pool ended (a database restart, a terminated backend): the pool opens another. */
+  onConnectionLost?: (error: Error) => void;
+}
+
+/**
+ * PostgreSQL connections that a restart, a failover or a pause cannot turn into a crash or an
+ * endless wait: connecting and each statement are bounded, the server's own statement timeout is
+ * backed by one on this side (a paused server cancels nothing), idle connections that end are
+ * dropped and replaced, and kept-alive sockets notice a vanished host.
+ */
+export function postgresPool(url: string, options: OpenOptions = {}): pg.Pool {
+  const { connectMs, statementMs } = options.timeouts ?? defaultDatabaseTimeouts;
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    connectionTimeoutMillis: connectMs,
+    keepAlive: true,
+    ...(statementMs > 0 ? { statement_timeout: statementMs, query_timeout: statementMs + READ_TIMEOUT_MARGIN_MS } : {}),
+  });
+  pool.on('error', (error) => options.onConnectionLost?.(error));
+  // A connection in use that ends between two queries says so too; the next query on it fails and
+  // the pool drops it when it comes back.
+  pool.on('connect', (client) => client.on('error', () => {}));
+  return pool;
+}
+
+export function openDatabase(target: DatabaseTarget, options: OpenOptions = {}): DatabaseHandle {
   if (target.dialect === 'postgres') {
-    const pool = new pg.Pool({ connectionString: target.url, max: 10 });
+    const pool = postgresPool(target.url, options);
     const changes = new ChangeWatch('notified');
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: withNamedStatements(pool, STATEMENT_CACHE_SIZE, changes) }) });
     return { db, dialect: 'postgres', changes, close: () => db.destroy() };

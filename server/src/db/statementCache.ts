@@ -3,6 +3,7 @@ import type { PostgresPool, PostgresPoolClient, SqliteDatabase, SqliteStatement 
 import type pg from 'pg';
 import type { ChangeWatch } from '../cache/changeWatch.ts';
 import { changesCachedData } from '../cache/watchedWrites.ts';
+import { breaksConnection } from './databaseFaults.ts';
 
 /**
  * How many distinct statements each database keeps prepared. The server's own queries are a few
@@ -100,16 +101,22 @@ export function withNamedStatements(pool: pg.Pool, capacity = STATEMENT_CACHE_SI
     async connect() {
       const client = await pool.connect();
       const writes = new CommittedWrites(changes);
+      // A query that found the connection broken (ended, or no answer in time) closes it on release.
+      let broken: Error | undefined;
+      const noteBroken = (error: unknown): never => {
+        if (breaksConnection(error)) broken = error as Error;
+        throw error;
+      };
       const run = (first: unknown, parameters?: ReadonlyArray<unknown>): Promise<unknown> => {
         const name = typeof first === 'string' ? nameOf(first) : undefined;
-        if (name === undefined) return (client.query as (...args: unknown[]) => Promise<unknown>)(first, parameters);
+        if (name === undefined) return (client.query as (...args: unknown[]) => Promise<unknown>)(first, parameters).catch(noteBroken);
         const text = first as string;
         return client.query({ name, text, values: parameters as unknown[] }).catch((error: unknown) => {
           // Another process changed a table under a prepared "select *": run that text unnamed.
           if (!isStalePlan(error)) throw error;
           names.set(text, '');
           return client.query(text, parameters as unknown[]);
-        });
+        }).catch(noteBroken);
       };
       const wrapped = {
         query(first: unknown, parameters?: ReadonlyArray<unknown>) {
@@ -120,7 +127,7 @@ export function withNamedStatements(pool: pg.Pool, capacity = STATEMENT_CACHE_SI
         },
         release: () => {
           writes.report();
-          client.release();
+          client.release(broken);
         },
       };
       return wrapped as unknown as PostgresPoolClient;

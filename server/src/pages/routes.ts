@@ -8,7 +8,7 @@ import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
 import { ConsoleOutbox } from '../sms/ConsoleOutbox.ts';
 import { cacheControlFor } from './cachePolicy.ts';
-import { checkDatabase } from './healthCheck.ts';
+import { checkDatabase, checkThrottleStore, singleFlight, withinTime } from './healthCheck.ts';
 import { precompressWebBuild } from './precompress.ts';
 import { termsPage } from './termsPage.ts';
 
@@ -32,10 +32,21 @@ export function outboxPhone(raw: unknown): string | undefined {
 }
 
 export async function registerPageRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  app.get('/healthz', async (request, reply) => {
-    const health = await checkDatabase(deps.db, deps.clock, (error) => request.log.error({ err: error }, 'health check: write failed'));
-    if (health.ok) return { status: 'ok', database: 'writable' };
-    return reply.status(503).send({ status: 'unavailable', database: health.problem });
+  // Answers within HEALTH_TIMEOUT_MS whatever the database and Redis do; 200 only when both take writes.
+  const probeDatabase = singleFlight(() => checkDatabase(deps.db, deps.clock, (error) => app.log.warn({ err: error }, 'health check: write failed')));
+  const probeRedis = singleFlight(() => checkThrottleStore(app.throttleStoreProbe, (error) => app.log.warn({ err: error }, 'health check: Redis failed')));
+  app.get('/healthz', async (_request, reply) => {
+    const wait = deps.config.healthTimeoutMs;
+    const [database, redis] = await Promise.all([
+      withinTime(probeDatabase(), wait, 'The database does not answer.'),
+      deps.config.redis ? withinTime(probeRedis(), wait, 'Redis does not answer.') : undefined,
+    ]);
+    const answer = {
+      database: database.ok ? 'writable' : database.problem,
+      ...(redis ? { redis: redis.ok ? 'writable' : redis.problem } : {}),
+    };
+    if (database.ok && (redis?.ok ?? true)) return { status: 'ok', ...answer };
+    return reply.status(503).send({ status: 'unavailable', ...answer });
   });
 
   app.get('/terms', async (_request, reply) => reply.type('text/html; charset=utf-8').send(termsPage));

@@ -1,10 +1,12 @@
 import type { FastifyRateLimitStore } from '@fastify/rate-limit';
+import { ThrottleStoreUnavailable } from './redisClient.ts';
 import type { SlidingWindow, WindowCount } from './slidingWindow.ts';
 
 type Callback = (error: Error | null, result?: WindowCount) => void;
 
+/** A store that cannot answer refuses the request (ThrottleStoreUnavailable), never lets it through. */
 function settle(work: Promise<WindowCount>, callback: Callback): void {
-  work.then((result) => callback(null, result), (error: Error) => callback(error));
+  work.then((result) => callback(null, result), (error: unknown) => callback(new ThrottleStoreUnavailable(error)));
 }
 
 /** @fastify/rate-limit's store contract over a sliding window; each limiter gets its own key space. */

@@ -1,11 +1,11 @@
 import rateLimit, { type CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
-import { Redis } from 'ioredis';
 import { normalizePhone } from '../accounts/phone.ts';
 import { minutes } from '../clock.ts';
 import type { AppDeps } from '../deps.ts';
 import { appDeviceCookie, KnownDevices } from './knownDevices.ts';
 import { SlidingWindowStore } from './rateLimitStore.ts';
+import { openRedis, probeRedis } from './redisClient.ts';
 import { MemorySlidingWindow, RedisSlidingWindow, type SlidingWindow } from './slidingWindow.ts';
 
 /** One budget: `take` counts a request against it (false once it is used up), `refund` gives the request back. */
@@ -34,6 +34,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     throttles: Throttles;
     knownDevices: KnownDevices;
+    /** Rejects when the throttles' store cannot count right now (for /healthz). */
+    throttleStoreProbe(): Promise<void>;
   }
 }
 
@@ -55,22 +57,26 @@ function accountKey(request: FastifyRequest): string {
   return typeof userId === 'number' ? String(userId) : '';
 }
 
-function openWindow(deps: AppDeps, log: FastifyBaseLogger): SlidingWindow {
+interface ThrottleStore {
+  window: SlidingWindow;
+  /** Rejects when the store cannot take a write now; the memory store always can. */
+  probe(): Promise<void>;
+}
+
+function openStore(deps: AppDeps, log: FastifyBaseLogger): ThrottleStore {
   const { redis } = deps.config;
   if (redis === undefined) {
-    return new MemorySlidingWindow(deps.clock, deps.config.throttleMemoryKeys, () =>
+    const window = new MemorySlidingWindow(deps.clock, deps.config.throttleMemoryKeys, () =>
       log.warn('the throttle store is full (RATE_LIMIT_MEMORY_KEYS): new callers are refused until old counts age out'),
     );
+    return { window, probe: async () => {} };
   }
   // While Redis cannot be reached the throttled endpoints refuse rather than wave requests through.
-  const client = new Redis(redis.url, { maxRetriesPerRequest: 1 });
-  let reported = false;
-  client.on('error', (error: Error) => {
-    if (!reported) log.error({ err: error }, 'the throttles cannot reach Redis (REDIS_URL)');
-    reported = true;
-  });
-  client.on('ready', () => (reported = false));
-  return new RedisSlidingWindow(client, redis.keyPrefix, deps.clock, (risk) => log.error(risk));
+  const client = openRedis(redis, log);
+  return {
+    window: new RedisSlidingWindow(client, redis.keyPrefix, deps.clock, (risk) => log.error(risk)),
+    probe: () => probeRedis(client, redis.keyPrefix),
+  };
 }
 
 /**
@@ -78,7 +84,8 @@ function openWindow(deps: AppDeps, log: FastifyBaseLogger): SlidingWindow {
  * Redis when REDIS_URL is set so that every process counts against the same budgets.
  */
 export async function registerThrottles(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const window = openWindow(deps, app.log);
+  const { window, probe } = openStore(deps, app.log);
+  app.decorate('throttleStoreProbe', probe);
   await app.register(rateLimit, { global: false, store: class { constructor() { return new SlidingWindowStore(window); } } as never });
   app.addHook('onClose', async () => window.close());
 
