@@ -5,11 +5,14 @@
 import { appendFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 
-const fmt = (n) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(2));
+const fmt = (/** @type {number} */ n) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(2));
 
 /**
  * Prints one goal's line. `goal` is `{ atLeast }` or `{ atMost }`; `unit` follows the numbers
  * ("x" for a ratio to the baseline, "%" for a share).
+ * @param {string} name
+ * @param {number} value
+ * @param {{ atLeast: number, atMost?: undefined } | { atMost: number, atLeast?: undefined }} goal
  */
 export function figure(name, value, goal, unit = 'x', detail = '') {
   const met = goal.atLeast !== undefined ? value >= goal.atLeast : value <= goal.atMost;
@@ -27,7 +30,11 @@ export function figure(name, value, goal, unit = 'x', detail = '') {
   if (process.env.BENCH_FIGURES) appendFileSync(process.env.BENCH_FIGURES, `${JSON.stringify(line)}\n`);
 }
 
-/** A goal that could not be measured in this run, and why. */
+/**
+ * A goal that could not be measured in this run, and why.
+ * @param {string} name
+ * @param {string} why
+ */
 export function notMeasured(name, why) {
   console.log(`  GOAL ${name}: not measured (${why})`);
   if (process.env.BENCH_FIGURES) appendFileSync(process.env.BENCH_FIGURES, `${JSON.stringify({ name, value: 'not measured', goal: '', met: null, load: loadavg().map((n) => n.toFixed(1)).join(' '), detail: why })}\n`);

@@ -2,10 +2,10 @@
 declare module 'autocannon' {
   type Request = { method?: string; path?: string; headers?: Record<string, string>; body?: string };
   type RequestStep = Request & {
-    setupRequest?: (request: Request, context: Record<string, Request>) => Request;
+    setupRequest?: (request: Request, context: Record<string, unknown>) => Request;
     onResponse?: (status: number, body: string) => void;
   };
-  type Options = { url: string; connections: number; duration: number; requests: RequestStep[] };
+  type Options = { url: string; connections: number; duration?: number; amount?: number; requests: RequestStep[] };
   type Result = {
     requests: { average: number; total: number };
     latency: { p50: number; p99: number };

@@ -8,6 +8,9 @@
 import { readFileSync } from 'node:fs';
 import autocannon from 'autocannon';
 
+/** @typedef {{ method?: string, path?: string, headers?: Record<string, string>, body?: string }} Request */
+
+/** @type {{ url: string, connections: number, seconds: number, amount?: number, turns: Request[][] }} */
 const { url, connections, seconds, amount, turns } = JSON.parse(readFileSync(process.argv[2], 'utf8'));
 let nextTurn = 0;
 let refused = 0;
@@ -18,12 +21,12 @@ const result = await autocannon({
   ...(amount === undefined ? { duration: seconds } : { amount }),
   // autocannon keeps a connection's context through one pass over these and clears it after.
   requests: turns[0].map((_, step) => ({
-    setupRequest: (request, context) => {
+    setupRequest: (/** @type {Request} */ request, /** @type {{ turn?: Request[] }} */ context) => {
       context.turn ??= turns[nextTurn++ % turns.length];
       const mine = context.turn[step];
       return { ...request, ...mine, headers: { ...request.headers, ...mine.headers } };
     },
-    onResponse: (status, body) => {
+    onResponse: (/** @type {number} */ status, /** @type {string} */ body) => {
       if (status === 200 && body.includes('"result":false')) refused += 1;
     },
   })),
