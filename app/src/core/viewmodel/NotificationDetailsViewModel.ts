@@ -13,8 +13,10 @@ export class NotificationDetailsViewModel extends BaseModel {
   private detailsResponse: RestovaResponseModel | undefined;
   private item: NotificationItemModel | undefined;
   imageBaseUrl: string | undefined;
-  /** The latest successful answer held no record: the reminder is gone. */
+  /** The latest answer held no record, or the server refused it: the reminder is gone. */
   isUnavailable = false;
+  /** The server's words for a refusal (a reminder deleted elsewhere); empty for an answer without a record. */
+  unavailableMessage = '';
 
   get notificationDetailsResponse(): RestovaResponseModel | undefined {
     return this.detailsResponse;
@@ -29,10 +31,19 @@ export class NotificationDetailsViewModel extends BaseModel {
     const response = await this.notificationRepository.getNotificationDetails({ notificationID });
     this.detailsResponse = response;
     if (response.result === true) this.takeRecord(response);
+    else this.takeRefusal(response);
     this.setState(ViewState.Idle);
   }
 
+  /** A refusal the server answered in words (status 200) tells that the reminder cannot be shown. */
+  private takeRefusal(response: RestovaResponseModel): void {
+    const refused = response.rawResponseStatus === 200 && response.responseStatus === undefined && response.result === false;
+    this.isUnavailable = refused;
+    this.unavailableMessage = refused ? (response.responseMessage ?? '') : '';
+  }
+
   private takeRecord(response: RestovaResponseModel): void {
+    this.unavailableMessage = '';
     this.imageBaseUrl = response.dataResponseExtra == null ? '' : String(response.dataResponseExtra);
     debugLog('imageBaseUrl====>' + this.imageBaseUrl);
     let records: NotificationItemModel[];

@@ -98,6 +98,23 @@ describe('NotificationDetails', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
+  it("shows the server's refusal of a reminder deleted elsewhere, with a way back to the list", async () => {
+    serveDetails(reminder);
+    await renderScreen('home');
+    fakeApi.on('getPreviousNotification', (params) =>
+      params.notification_id === undefined
+        ? { result: true, message: '', notification_data: [] }
+        : { result: false, message: 'This reminder is no longer available.' },
+    );
+    await act(async () => {
+      void appNavigator().pushNamed('notification_details', '42');
+    });
+    await flush();
+    expect(screen.getByText('This reminder is no longer available.')).toBeTruthy();
+    await press('Back to My Reminders');
+    expect(appNavigator().currentRouteName()).toBe('home');
+  });
+
   it('shows the no-connection notice offline, and "Try Again" loads once online', async () => {
     serveDetails(reminder);
     fakeApi.setOnline(false);

@@ -125,7 +125,8 @@ export function NotificationDetails({ arg: notificationId }: ScreenProps<'notifi
                 isBusy={model.state === ViewState.Busy}
                 response={model.notificationDetailsResponse}
                 hasNoData={model.isUnavailable}
-                noDataMessage="This reminder is no longer available"
+                noDataMessage={model.unavailableMessage || 'This reminder is no longer available'}
+                noDataAction={{ label: 'Back to My Reminders', onPress: leaveDetails }}
                 onRefresh={() => model.fetchNotificationDetails(notificationId)}
                 retryAgain={() => model.fetchNotificationDetails(notificationId)}
                 isMaterialWaterDropHeaderEnabled

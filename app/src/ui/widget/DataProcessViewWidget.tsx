@@ -39,6 +39,8 @@ export type DataProcessViewWidgetProps = {
   isUpgrading?: boolean;
   /** Text of the no-data case; the empty text selects the default. */
   noDataMessage?: string;
+  /** A way on from the no-data case (a screen whose item is gone leads back). */
+  noDataAction?: { label: string; onPress: () => unknown };
   /**
    * Set: the area can be pulled down to reload. A FlatList, SectionList, ScrollView or
    * EffectLessSingleChildScrollView passed as the child takes the pull itself, so lists keep
@@ -105,21 +107,27 @@ function RefreshButton({ onRefresh, styles }: { onRefresh: () => unknown; styles
   );
 }
 
-function TryAgainButton({ retryAgain, white, styles }: { retryAgain?: () => unknown; white: boolean; styles: Styles }) {
+type FlatButtonProps = { label: string; onPress?: () => unknown; white: boolean; styles: Styles };
+
+function FlatButton({ label, onPress, white, styles }: FlatButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Try Again"
+      accessibilityLabel={label}
       onPress={() => {
-        void retryAgain?.();
+        void onPress?.();
       }}
       style={styles.flatButton}
     >
       <Text style={white ? RestovaTextStyles.defaultButtonTextStyleWhite : RestovaTextStyles.defaultButtonTextStyle}>
-        Try Again
+        {label}
       </Text>
     </Pressable>
   );
+}
+
+function TryAgainButton({ retryAgain, white, styles }: { retryAgain?: () => unknown; white: boolean; styles: Styles }) {
+  return <FlatButton label="Try Again" onPress={retryAgain} white={white} styles={styles} />;
 }
 
 function generateWidget(props: DataProcessViewWidgetProps, styles: Styles): ReactNode {
@@ -148,6 +156,9 @@ function generateWidget(props: DataProcessViewWidgetProps, styles: Styles): Reac
       return (
         <View style={styles.centre}>
           <Text style={[messageStyle, styles.centredText]}>{text}</Text>
+          {props.noDataAction ? (
+            <FlatButton label={props.noDataAction.label} onPress={props.noDataAction.onPress} white={white} styles={styles} />
+          ) : null}
         </View>
       );
     }
