@@ -2,6 +2,7 @@ import { AppConfig } from './config';
 import { appNavigator } from './Navigator';
 import { locator } from './locator';
 import { debugLog } from './core/helper/debugLog';
+import { ReminderArrivals } from './core/manager/ReminderArrivals';
 import { PrefKey, SharedPreference } from './core/manager/SharedPreference';
 import { AppSettings } from './core/model/AppSettings';
 import { PushDeviceRepository } from './core/repository/PushDeviceRepository';
@@ -132,6 +133,7 @@ export class PushMessagingShell {
   private onForegroundMessage(message: PushMessage): void {
     debugLog('On Message:>   ', message);
     this.notificationMessage = message;
+    ReminderArrivals.report();
     if (pushMessaging.messageShape === 'ios') return;
     const content = androidContent(message);
     const isSame = this.isAndroidNotificationsAreSame();

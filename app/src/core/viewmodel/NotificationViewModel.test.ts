@@ -3,6 +3,7 @@ import { locator } from '../../locator';
 import { setupLocator } from '../../setupLocator';
 import { ViewState } from '../enums/ViewState';
 import type { NotificationItemModel } from '../model/NotificationItemModel';
+import { ReminderArrivals } from '../manager/ReminderArrivals';
 import { NotificationViewModel } from './NotificationViewModel';
 
 type PageAnswer = number | 'error' | Promise<unknown>;
@@ -212,5 +213,50 @@ describe('NotificationViewModel', () => {
     expect(response.responseMessage).toBe('Deleted');
     expect(model.notificationList).toHaveLength(3);
     expect(model.state).toBe(ViewState.Idle);
+  });
+
+  describe('a reminder that arrives while the list is shown', () => {
+    const titles = () => model.notificationList.map((item) => item.notificationTitle);
+    afterEach(() => model.dispose());
+
+    it('joins the top; the pages read before stay, and the page that moved down adds no copy', async () => {
+      const first = records(1, 10);
+      const second = records(2, 3);
+      let arrived: { notification_id: number; notification_title: string }[] = [];
+      fakeApi.on('getPreviousNotification', (params) => {
+        // The server's pages, newest first: an arrival pushes the last of page 1 onto page 2.
+        const all = [...arrived, ...first, ...second];
+        const page = Number(params.page);
+        return { result: true, message: '', notification_data: all.slice((page - 1) * 10, page * 10) };
+      });
+      await model.initiateDataFetching();
+
+      arrived = [{ notification_id: 999, notification_title: 'new one' }];
+      await model.takeArrived();
+      expect(titles()[0]).toBe('new one');
+      expect(model.notificationList).toHaveLength(11);
+
+      await scrollToEnd(model);
+      expect(titles()).toEqual([...arrived, ...first, ...second].map((r) => r.notification_title));
+    });
+
+    it('is left to a reload in progress', async () => {
+      const held = deferred<unknown>();
+      servePages({ 1: held.promise });
+      const reload = model.initiateDataFetching();
+      await model.takeArrived();
+      held.resolve(pageBody(1, 2));
+      await reload;
+      expect(requestedPages()).toEqual([1]);
+    });
+
+    it('is followed from the push shell until the list has gone', () => {
+      const taken = jest.spyOn(model, 'takeArrived').mockResolvedValue(undefined);
+      model.followArrivals();
+      ReminderArrivals.report();
+      model.dispose();
+      ReminderArrivals.report();
+      expect(taken).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -3,6 +3,7 @@ import { debugLog } from '../helper/debugLog';
 import { PaginationHelper } from '../helper/PaginationHelper';
 import { APIDataManager } from '../manager/APIDataManager';
 import { FirstReminderPage } from '../manager/FirstReminderPage';
+import { ReminderArrivals } from '../manager/ReminderArrivals';
 import { FormatError } from '../model/FormatError';
 import { NotificationItemModel } from '../model/NotificationItemModel';
 import type { RestovaResponseModel } from '../model/RestovaResponseModel';
@@ -22,6 +23,7 @@ export class NotificationViewModel extends BaseModel {
   isReloading = false;
   /** Counts reloads, so a fetch that a newer reload overtook can tell and drop its answer. */
   private reloadGeneration = 0;
+  private stopFollowing: (() => void) | undefined;
 
   get notificationList(): NotificationItemModel[] {
     return this.list;
@@ -73,9 +75,48 @@ export class NotificationViewModel extends BaseModel {
     const page = await this.fetchCurrentPage();
     if (page === undefined) return;
     this.loadingIndicatorItem.isLoading = false;
-    this.records = [...this.records, ...page];
+    this.records = [...this.records, ...this.notHeld(page)];
     this.list = this.records;
     this.notifyListeners();
+  }
+
+  /** From now until disposed, a reminder that arrives while the list is shown joins it at the top. */
+  followArrivals(): void {
+    this.stopFollowing ??= ReminderArrivals.onArrival(() => void this.takeArrived());
+  }
+
+  override dispose(): void {
+    this.stopFollowing?.();
+    super.dispose();
+  }
+
+  /**
+   * Page 1 again, quietly: its records the list does not hold yet go on top, the rest stays as it
+   * is (scrolled, paged). A reload in progress will bring them anyway; a failure changes nothing.
+   */
+  async takeArrived(): Promise<void> {
+    if (this.isReloading) return;
+    const generation = this.reloadGeneration;
+    const response = await this.notificationRepository.getNotification({ pageNo: 1 });
+    if (generation !== this.reloadGeneration || this.isReloading || response.result !== true) return;
+    let page: NotificationItemModel[];
+    try {
+      page = APIDataManager.generateNotificationList({ notificationList: response.dataResponse });
+    } catch (error: unknown) {
+      if (!(error instanceof FormatError)) throw error;
+      return;
+    }
+    const arrived = this.notHeld(page);
+    if (arrived.length === 0) return;
+    this.records = [...arrived, ...this.records];
+    this.list = this.loadingIndicatorItem.isLoading ? [...this.records, this.loadingIndicatorItem] : this.records;
+    this.notifyListeners();
+  }
+
+  /** The records of `page` that the list does not hold (a page that moved by a new arrival repeats some). */
+  private notHeld(page: NotificationItemModel[]): NotificationItemModel[] {
+    const held = new Set(this.records.map((record) => record.notificationId));
+    return page.filter((record) => !held.has(record.notificationId));
   }
 
   async deleteNotification({ notificationID }: { notificationID: string }): Promise<RestovaResponseModel> {

@@ -135,7 +135,10 @@ export function NotificationListPage(_: ScreenProps<'notification_list'>) {
   return (
     <BaseView
       type={NotificationViewModel}
-      onModelReady={(model) => void model.initiateDataFetching()}
+      onModelReady={(model) => {
+        void model.initiateDataFetching();
+        model.followArrivals();
+      }}
       builder={(model) => (
         <View style={styles.body}>
           {/* Laid over the body rather than inside it: on the web a screen may grow with its
