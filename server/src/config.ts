@@ -212,6 +212,8 @@ function pushSettings(env: Settings): Partial<PushSettings> {
     sendNowWaitMs: optionalInt(env.SEND_NOW_WAIT_MS),
     fcmBatchSize: optionalInt(env.PUSH_FCM_BATCH_SIZE),
     slotPollMs: optionalInt(env.SLOT_POLL_MS),
+    retryBaseMs: optionalInt(env.PUSH_RETRY_BASE_MS),
+    retryMaxMs: optionalInt(env.PUSH_RETRY_MAX_MS),
   };
   return Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));
 }

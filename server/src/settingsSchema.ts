@@ -75,6 +75,8 @@ export const SettingsSchema = Type.Object(
     ),
     PUSH_FCM_BATCH_SIZE: Type.Optional(wholeNumber),
     SLOT_POLL_MS: Type.Optional(wholeNumber),
+    PUSH_RETRY_BASE_MS: Type.Optional(wholeNumber),
+    PUSH_RETRY_MAX_MS: Type.Optional(wholeNumber),
     VAPID_PUBLIC_KEY: Type.Optional(anyText),
     VAPID_PRIVATE_KEY: Type.Optional(anyText),
     VAPID_SUBJECT: Type.Optional(anyText),

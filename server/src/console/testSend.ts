@@ -30,7 +30,7 @@ export async function testSend(db: Kysely<Database>, dialect: DialectName, input
     if (reminder === undefined) return { ok: false, reason: 'no-reminder' } as const;
     const user = await trx.selectFrom('users').select(['id', 'first_name', 'last_name', 'phone']).where('id', '=', input.userId).where('status', '=', activeStatus).executeTakeFirst();
     if (user === undefined) return { ok: false, reason: 'no-person' } as const;
-    await trx.insertInto('slot_runs').values({ slot, reminder_id: reminder.id, from_queue: 0, started_at: input.now.toISOString() }).execute();
+    await trx.insertInto('slot_runs').values({ slot, reminder_id: reminder.id, from_queue: 0, started_at: input.now.toISOString(), slot_at: input.now.toISOString() }).execute();
     await trx
       .insertInto('slot_ranges')
       .values({ slot, first_user_id: user.id, end_user_id: user.id + 1, done: 1, selected: 1, deliveries: 1 })
@@ -39,7 +39,7 @@ export async function testSend(db: Kysely<Database>, dialect: DialectName, input
       .insertInto('deliveries')
       .values({ user_id: user.id, reminder_id: reminder.id, slot, delivered_at: formatPacific(input.now) })
       .execute();
-    const queued = await queuePushes(trx, { slot, firstUserId: user.id, endUserId: user.id + 1, now: input.now, idleSince: input.idleSince });
+    const queued = await queuePushes(trx, { slot, slotAt: input.now, firstUserId: user.id, endUserId: user.id + 1, now: input.now, idleSince: input.idleSince });
     if (queued > 0 && dialect === 'postgres') await sql`select pg_notify(${PUSH_CHANNEL}, '')`.execute(trx);
     return { ok: true, slot, queued, person: `${user.first_name} ${user.last_name} (${maskPhone(user.phone)}, user ${user.id})` } as const;
   });

@@ -112,6 +112,8 @@ export interface SlotRunsTable {
   /** 1 when the reminder was the queue's next one, 0 when an operator named it. */
   from_queue: number;
   started_at: Timestamp;
+  /** The slot's own time (a scheduled slot's 08:30 or 14:30, a send-now's moment); null in runs written before it was kept. */
+  slot_at: ColumnType<string | null, string | null | undefined, never>;
 }
 
 export interface ReminderTables {

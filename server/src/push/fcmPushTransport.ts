@@ -8,7 +8,6 @@ export interface FcmPushTransportOptions {
   concurrency?: number;
   /** Pushes per batch, at most FCM's limit. */
   batchSize?: number;
-  maxAttempts?: number;
 }
 
 /** Native phones, through FCM: any process can send to any token. */
@@ -16,7 +15,7 @@ export class FcmPushTransport implements PushTransport {
   readonly kind = FCM_KIND;
   readonly batchSize: number;
   readonly concurrency: number;
-  readonly maxAttempts: number;
+  readonly backsOff = true;
 
   constructor(
     private readonly fcm: FcmTransport,
@@ -24,7 +23,6 @@ export class FcmPushTransport implements PushTransport {
   ) {
     this.concurrency = options.concurrency ?? 8;
     this.batchSize = Math.min(FCM_BATCH_LIMIT, options.batchSize ?? FCM_BATCH_LIMIT);
-    this.maxAttempts = options.maxAttempts ?? 5;
   }
 
   reachableTokens(): 'any' {
@@ -38,7 +36,9 @@ export class FcmPushTransport implements PushTransport {
     return results.map((result): PushResult => {
       if (result.success) return { outcome: 'sent' };
       if (isDeadTokenError(result.errorCode)) return { outcome: 'dead', reason: result.errorCode };
-      if (isTransientError(result.errorCode)) return { outcome: 'retry', reason: result.errorCode };
+      if (isTransientError(result.errorCode)) {
+        return { outcome: 'retry', reason: result.errorCode, ...(result.retryAfterMs === undefined ? {} : { retryAfterMs: result.retryAfterMs }) };
+      }
       return { outcome: 'failed', reason: result.errorCode };
     });
   }

@@ -1,6 +1,7 @@
-import { connect, type ClientHttp2Session } from 'node:http2';
+import { connect, constants, type ClientHttp2Session } from 'node:http2';
 import type { TokenMessage } from 'firebase-admin/messaging';
 import type { FcmSendResult, FcmTransport } from './fcmTransport.ts';
+import { parseRetryAfter } from './retryTiming.ts';
 
 /** FCM's own error codes, as firebase-admin names them. */
 const ERROR_CODES: Record<string, string> = {
@@ -18,9 +19,15 @@ function errorCodeOf(status: number, body: string): string {
     const code = error?.details?.find((d) => d.errorCode)?.errorCode ?? error?.status;
     if (code !== undefined && ERROR_CODES[code]) return ERROR_CODES[code];
   } catch {
-    // Not FCM's error shape: judged by the status alone.
+    // Not FCM's error shape (a proxy's page): judged by the status alone.
   }
+  if (status === 429) return ERROR_CODES.QUOTA_EXCEEDED!;
   return status >= 500 ? 'messaging/server-unavailable' : 'messaging/unknown-error';
+}
+
+function failureOf(status: number, body: string, retryAfter: string | string[] | undefined): FcmSendResult {
+  const retryAfterMs = parseRetryAfter(retryAfter, Date.now());
+  return { success: false, errorCode: errorCodeOf(status, body), ...(retryAfterMs === undefined ? {} : { retryAfterMs }) };
 }
 
 /** FCM v1 takes a time-to-live as seconds in text ("3600s"); firebase-admin converts it the same way. */
@@ -43,6 +50,8 @@ export class FcmStandinTransport implements FcmTransport {
   constructor(
     private readonly origin: string,
     sessions = 4,
+    /** How long one message may wait for its answer: a connection gone silent must not hold a batch forever. */
+    private readonly timeoutMs = 10_000,
   ) {
     const url = new URL(origin);
     this.path = `${url.pathname.replace(/\/+$/, '')}/v1/projects/restova-standin/messages:send`;
@@ -79,15 +88,20 @@ export class FcmStandinTransport implements FcmTransport {
     return new Promise((resolve) => {
       const stream = this.session().request({ ':method': 'POST', ':path': this.path, 'content-type': 'application/json' });
       let status = 0;
+      let retryAfter: string | string[] | undefined;
       let body = '';
       stream.setEncoding('utf8');
-      stream.on('response', (headers) => (status = Number(headers[':status'])));
+      stream.on('response', (headers) => {
+        status = Number(headers[':status']);
+        retryAfter = headers['retry-after'];
+      });
       stream.on('data', (chunk: string) => (body += chunk));
-      stream.on('end', () => resolve(status === 200 ? { success: true } : { success: false, errorCode: errorCodeOf(status, body) }));
+      stream.on('end', () => resolve(status === 200 ? { success: true } : failureOf(status, body, retryAfter)));
       // A lost session ends its streams without an answer: worth another try.
       const lost = () => resolve({ success: false, errorCode: 'messaging/server-unavailable' });
       stream.on('error', lost);
       stream.on('close', lost);
+      stream.setTimeout(this.timeoutMs, () => stream.close(constants.NGHTTP2_CANCEL));
       stream.end(JSON.stringify({ message: wireMessage(message) }));
     });
   }

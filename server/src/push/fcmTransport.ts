@@ -1,7 +1,7 @@
 import type { TokenMessage } from 'firebase-admin/messaging';
 
 /** The outcome of one message, in the order the messages were given. */
-export type FcmSendResult = { success: true } | { success: false; errorCode: string };
+export type FcmSendResult = { success: true } | { success: false; errorCode: string; retryAfterMs?: number };
 
 /**
  * How the dispatcher reaches FCM: the real one goes through firebase-admin; tests and
@@ -32,7 +32,10 @@ export function isDeadTokenError(code: string): boolean {
   return DEAD_TOKEN_CODES.has(code);
 }
 
-/** Worth another try after a pause. */
+/**
+ * Worth another try after a pause: FCM's UNAVAILABLE, INTERNAL and QUOTA_EXCEEDED (429), as its
+ * error-code reference says to retry them with back-off. Anything else not listed is final.
+ */
 export function isTransientError(code: string): boolean {
   return TRANSIENT_CODES.has(code);
 }

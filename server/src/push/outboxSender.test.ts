@@ -7,7 +7,7 @@ import { ManualClock } from '../../test/ManualClock.ts';
 import { openTestDatabase, emptyDeliveryTables, postgresSkip, type TestDatabase } from '../../test/testDatabase.ts';
 import type { DialectName } from '../db/dialect.ts';
 import { SlotRunner } from '../schedule/slotRunner.ts';
-import { settledSlotStatus } from '../schedule/slotStatus.ts';
+import { settledSlotStatus, slotStatus, type SlotStatus } from '../schedule/slotStatus.ts';
 import { insertPeople } from '../schedule/testPeople.ts';
 import { FcmPushTransport } from './fcmPushTransport.ts';
 import type { FcmSendResult, FcmTransport } from './fcmTransport.ts';
@@ -54,18 +54,34 @@ for (const [dialect, skip] of dialects) {
       await emptyDeliveryTables(database.db);
     });
 
-    /** Writes a slot for the people, runs one sender until nothing is due, answers the slot's counts. */
-    async function deliver(fcm: RuleFcm, slot: string, beforeSending?: () => Promise<void>, concurrency = 3) {
+    /**
+     * Writes a slot for the people, runs one sender until nothing is due (or until `settled` holds
+     * for the slot's counts), answers the slot's counts.
+     */
+    async function deliver(
+      fcm: RuleFcm,
+      slot: string,
+      beforeSending?: () => Promise<void>,
+      concurrency = 3,
+      settled?: (status: SlotStatus) => boolean,
+    ) {
       await new SlotRunner(database.db, dialect, clock, { rangeSize: 300, idleSince: () => new Date(0) }).runSlot(slot);
       await beforeSending?.();
       const sender = new OutboxSender(database.db, dialect, [new FcmPushTransport(fcm, { concurrency })], clock, new LocalWakeups(), quiet, {
         pollMs: 5,
-        retryBaseMs: 0,
+        retry: { baseMs: 0 },
       });
       sender.start();
       try {
-        // Waits for the outcome, not for a quiet spell: a busy machine can pause a sender for longer than any stall.
-        return (await settledSlotStatus(database.db, slot, { timeoutMs: 10_000, stallMs: Infinity }))!;
+        if (settled === undefined) {
+          // Waits for the outcome, not for a quiet spell: a busy machine can pause a sender for longer than any stall.
+          return (await settledSlotStatus(database.db, slot, { timeoutMs: 10_000, stallMs: Infinity }))!;
+        }
+        for (let deadline = Date.now() + 10_000; Date.now() < deadline; await new Promise((r) => setTimeout(r, 10))) {
+          const status = (await slotStatus(database.db, slot))!;
+          if (settled(status)) return status;
+        }
+        throw new Error(`slot ${slot} did not settle`);
       } finally {
         await sender.stop();
       }
@@ -95,7 +111,7 @@ for (const [dialect, skip] of dialects) {
       assert.equal(message.android?.ttl, REMINDER_TTL_MS);
     });
 
-    it('retries transient failures and failed calls, gives up after the last try, and keeps permanent failures', async () => {
+    it('retries transient failures and failed calls until the push expires, and keeps permanent failures', async () => {
       await insertPeople(database.db, ['flaky', 'down', 'refused', 'fine', 'call-fails'].map((t) => ({ tokens: [t] })));
       const fcm = new RuleFcm((token, attempt) => {
         if (token === 'flaky' && attempt < 3) return fail('messaging/server-unavailable');
@@ -104,13 +120,17 @@ for (const [dialect, skip] of dialects) {
         if (token === 'call-fails' && attempt === 1) return 'throw';
         return { success: true };
       });
-      // One sender, so that the first call holds every push: with several, SKIP LOCKED may split them.
-      const status = await deliver(fcm, 's2', undefined, 1);
-      assert.deepEqual(status.push, { queued: 5, pending: 0, sent: 3, failed: 2, expired: 0 });
-      assert.deepEqual(status.failedReasons, { 'gave up: messaging/internal-error': 1, 'messaging/invalid-argument': 1 });
-      // The first call failed as a whole, so every token went twice at least; then only the flaky ones.
       const tries = (token: string) => fcm.calls.flat().filter((m) => m.token === token).length;
-      assert.deepEqual(['flaky', 'down', 'refused', 'fine', 'call-fails'].map(tries), [3, 5, 2, 2, 2]);
+      // One sender, so that the first call holds every push: with several, SKIP LOCKED may split them.
+      const status = await deliver(fcm, 's2', undefined, 1, (s) => s.push.sent === 3 && s.push.failed === 1 && tries('down') >= 8);
+      assert.deepEqual(status.push, { queued: 5, pending: 1, sent: 3, failed: 1, expired: 0 }, 'the push FCM keeps failing is still being tried');
+      assert.deepEqual(status.failedReasons, { 'messaging/invalid-argument': 1 });
+      // The first call failed as a whole, so every token went twice at least; then only the flaky ones.
+      assert.deepEqual(['flaky', 'refused', 'fine', 'call-fails'].map(tries), [3, 2, 2, 2]);
+
+      clock.advance(REMINDER_TTL_MS);
+      await sweepOutbox(database.db, clock.now());
+      assert.deepEqual((await slotStatus(database.db, 's2'))!.push, { queued: 5, pending: 0, sent: 3, failed: 1, expired: 1 });
     });
 
     it('never sends to a device removed after its push was queued, nor after the push expired', async () => {

@@ -14,6 +14,7 @@ import {
 } from './outboxStore.ts';
 import type { PushJob, PushResult, PushTransport } from './pushTransport.ts';
 import type { ReminderPush } from './reminderPush.ts';
+import { DEFAULT_RETRY_TIMING, retryDelayMs, type RetryTiming } from './retryTiming.ts';
 import type { PushWakeups } from './wakeups.ts';
 
 export interface OutboxSenderOptions {
@@ -23,8 +24,8 @@ export interface OutboxSenderOptions {
   pollMs?: number;
   /** How often stale pushes are expired. */
   sweepMs?: number;
-  /** Pause before the first retry of a transient failure; doubled for each further one. */
-  retryBaseMs?: number;
+  /** How soon a push that failed for a passing reason goes again (push services only). */
+  retry?: Partial<RetryTiming>;
   /** Sessions last seen before this have ended by the idle limit: their devices get nothing. */
   idleSince?: () => Date;
 }
@@ -47,7 +48,7 @@ export class OutboxSender {
   private readonly leaseMs: number;
   private readonly pollMs: number;
   private readonly sweepMs: number;
-  private readonly retryBaseMs: number;
+  private readonly retry: RetryTiming;
   private readonly idleSince: () => Date;
 
   constructor(
@@ -62,7 +63,7 @@ export class OutboxSender {
     this.leaseMs = options.leaseMs ?? 60_000;
     this.pollMs = options.pollMs ?? 1_000;
     this.sweepMs = options.sweepMs ?? 60_000;
-    this.retryBaseMs = options.retryBaseMs ?? 2_000;
+    this.retry = { ...DEFAULT_RETRY_TIMING, ...options.retry };
     this.idleSince = options.idleSince ?? (() => new Date(0));
     wakeups.onWake(() => this.wake());
   }
@@ -154,6 +155,9 @@ export class OutboxSender {
     const now = this.clock.now();
     const sent: number[] = [];
     const failed = new Map<string, number[]>();
+    // One spread for the batch: batches (and processes) come back apart, and a batch's retries
+    // share a few next tries, so a few updates record them.
+    const spread = Math.random();
     const retries = new Map<number, { ids: number[]; reason: string }>();
     const dead: string[] = [];
     const fail = (reason: string, id: number) => failed.set(reason, [...(failed.get(reason) ?? []), id]);
@@ -164,9 +168,9 @@ export class OutboxSender {
         dead.push(job.token);
         fail('dead-token', job.id);
       } else if (result.outcome === 'failed') fail(result.reason, job.id);
-      else if (transport.maxAttempts !== undefined && job.attempts >= transport.maxAttempts) fail(`gave up: ${result.reason}`, job.id);
       else {
-        const delay = transport.maxAttempts === undefined ? 0 : this.retryBaseMs * 2 ** (job.attempts - 1);
+        // Tried again until the push expires: the sweep ends it then, whatever the service says.
+        const delay = transport.backsOff ? retryDelayMs(job.attempts, result.retryAfterMs, this.retry, () => spread) : 0;
         const entry = retries.get(delay) ?? { ids: [], reason: result.reason };
         entry.ids.push(job.id);
         retries.set(delay, entry);

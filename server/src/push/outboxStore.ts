@@ -3,8 +3,14 @@ import type { DialectName } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 import { deviceKindSql } from './deviceKinds.ts';
 
-/** A reminder left unseen this long is stale: by then the next slot has brought a new one. */
+/** A reminder left unseen this long after its slot is stale: by then the next slot has brought a new one. */
 export const REMINDER_TTL_MS = 6 * 60 * 60 * 1000;
+
+/**
+ * Fresh pushes are due from this long before their slot's time: a process whose clock is behind
+ * the writer's then finds them due at once instead of when its own clock catches up.
+ */
+export const CLOCK_SKEW_ALLOWANCE_MS = 5 * 60 * 1000;
 
 /** Keeps each IN list well below SQLite's bound-parameter limit. */
 export const QUERY_CHUNK = 900;
@@ -27,6 +33,8 @@ function hasLiveSession(tokenColumn: string, userColumn: string, now: string, id
 export interface QueueInput {
   /** The slot's deliveries to people with ids in [firstUserId, endUserId). */
   slot: string;
+  /** The slot's own time: the pushes expire counted from it. */
+  slotAt: Date;
   firstUserId: number;
   endUserId: number;
   now: Date;
@@ -41,7 +49,8 @@ export interface QueueInput {
  */
 export async function queuePushes(trx: Db, input: QueueInput): Promise<number> {
   const now = input.now.toISOString();
-  const expires = new Date(input.now.getTime() + REMINDER_TTL_MS).toISOString();
+  const due = new Date(Math.min(input.now.getTime(), input.slotAt.getTime()) - CLOCK_SKEW_ALLOWANCE_MS).toISOString();
+  const expires = new Date(input.slotAt.getTime() + REMINDER_TTL_MS).toISOString();
   const result = await trx
     .insertInto('push_outbox')
     .columns(['delivery_id', 'reminder_id', 'user_id', 'slot', 'kind', 'device_token', 'next_try_at', 'expires_at', 'created_at'])
@@ -56,7 +65,7 @@ export async function queuePushes(trx: Db, input: QueueInput): Promise<number> {
           'deliveries.slot',
           deviceKindSql('devices.token').as('kind'),
           'devices.token',
-          sql<string>`cast(${now} as text)`.as('next_try_at'),
+          sql<string>`cast(${due} as text)`.as('next_try_at'),
           sql<string>`cast(${expires} as text)`.as('expires_at'),
           sql<string>`cast(${now} as text)`.as('created_at'),
         ])

@@ -4,6 +4,7 @@ import { FcmPushTransport } from './fcmPushTransport.ts';
 import { FCM_BATCH_LIMIT, type FcmTransport } from './fcmTransport.ts';
 import { FcmStandinTransport } from './fcmStandinTransport.ts';
 import { FirebaseTransport } from './firebaseTransport.ts';
+import { DEFAULT_RETRY_TIMING } from './retryTiming.ts';
 import { defaultFcmWorkers, ThreadedFcmTransport } from './threadedFcmTransport.ts';
 
 /** The soft limit on open descriptors of this process, where the system says it. */
@@ -37,6 +38,10 @@ export interface PushSettings {
   streamRecheckMs: number;
   /** How long send-now waits for the pushes before it answers. */
   sendNowWaitMs: number;
+  /** A push service's failed push waits this long before its first retry, doubled after each further failure. */
+  retryBaseMs: number;
+  /** ...but never longer than this between two tries. */
+  retryMaxMs: number;
 }
 
 /** The settings given (from the environment, by config), the defaults for the rest. */
@@ -52,6 +57,8 @@ export function pushSettingsWith(given: Partial<PushSettings>): PushSettings {
     streamsTotal: limit === undefined ? 1_000 : Math.max(16, Math.min(10_000, Math.floor(limit / 2))),
     streamRecheckMs: 30_000,
     sendNowWaitMs: 15_000,
+    retryBaseMs: DEFAULT_RETRY_TIMING.baseMs,
+    retryMaxMs: DEFAULT_RETRY_TIMING.maxMs,
     ...given,
     fcmBatchSize: Math.min(FCM_BATCH_LIMIT, given.fcmBatchSize ?? FCM_BATCH_LIMIT),
   };

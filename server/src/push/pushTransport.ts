@@ -12,12 +12,13 @@ export interface PushJob {
 }
 
 /**
- * What became of one push. A retry waits and goes again (until the kind's attempt limit or the
- * expiry); a dead token is removed from the person's devices; failed is final.
+ * What became of one push. A retry waits and goes again until the push expires (at least
+ * `retryAfterMs` when the service said so); a dead token is removed from the person's devices;
+ * failed is final.
  */
 export type PushResult =
   | { outcome: 'sent' }
-  | { outcome: 'retry'; reason: string }
+  | { outcome: 'retry'; reason: string; retryAfterMs?: number }
   | { outcome: 'dead'; reason: string }
   | { outcome: 'failed'; reason: string };
 
@@ -33,8 +34,11 @@ export interface PushTransport {
   readonly batchSize: number;
   /** Batches this process sends at once. */
   readonly concurrency: number;
-  /** Tries before a push that keeps failing transiently is given up; undefined: until it expires. */
-  readonly maxAttempts: number | undefined;
+  /**
+   * Whether a push that failed waits, longer after each failure (a push service in trouble), or is
+   * due again at once (a stream, tried again when its browser reconnects).
+   */
+  readonly backsOff: boolean;
   /**
    * The tokens this process can reach, or "any" when any process can send to any token of the
    * kind (a push service). A stream transport answers the tokens whose streams it holds.

@@ -56,6 +56,7 @@ const pushPlugin: FastifyPluginAsyncTypebox = async (app) => {
   const sender = new OutboxSender(deps.db, deps.dialect, transports, deps.clock, wakeups, app.log, {
     pollMs: settings.pollMs,
     leaseMs: settings.leaseMs,
+    retry: { baseMs: settings.retryBaseMs, maxMs: settings.retryMaxMs },
     idleSince: () => idleSince(deps),
     ...options.sender,
   });

@@ -66,7 +66,7 @@ for (const [dialect, skip] of dialects) {
 
     function sender(): OutboxSender {
       const transport = new WebPushTransport(vapid, { agent: service.agent(), concurrency: 2 });
-      return new OutboxSender(database.db, dialect, [transport], clock, new LocalWakeups(), quiet, { pollMs: 5, retryBaseMs: 0 });
+      return new OutboxSender(database.db, dialect, [transport], clock, new LocalWakeups(), quiet, { pollMs: 5, retry: { baseMs: 0 } });
     }
 
     async function subscribers(names: string[]): Promise<number[]> {
@@ -118,7 +118,8 @@ for (const [dialect, skip] of dialects) {
         gone: () => 410,
         unknown: () => 404,
         busy: (attempt) => (attempt < 3 ? 429 : 201),
-        down: () => 503,
+        // Down for longer than any fixed number of tries would wait.
+        down: (attempt) => (attempt < 12 ? 503 : 201),
         refused: () => 400,
         fine: () => 201,
       };
@@ -127,9 +128,9 @@ for (const [dialect, skip] of dialects) {
       await runSlot('s2');
       const status = await settle('s2', sender());
 
-      assert.deepEqual(status.push, { queued: 6, pending: 0, sent: 2, failed: 4, expired: 0 });
-      assert.deepEqual(status.failedReasons, { 'dead-token': 2, 'gave up: http-503': 1, 'http-400': 1 });
-      assert.deepEqual(service.received.map((p) => p.path).sort(), ['/push/busy', '/push/fine']);
+      assert.deepEqual(status.push, { queued: 6, pending: 0, sent: 3, failed: 3, expired: 0 });
+      assert.deepEqual(status.failedReasons, { 'dead-token': 2, 'http-400': 1 });
+      assert.deepEqual(service.received.map((p) => p.path).sort(), ['/push/busy', '/push/down', '/push/fine']);
       const left = await database.db.selectFrom('devices').select('token').execute();
       assert.deepEqual(left.map((d) => JSON.parse(d.token).endpoint.replace(/^.*\/push\//, '')).sort(), ['busy', 'down', 'fine', 'refused']);
     });

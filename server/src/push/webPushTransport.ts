@@ -1,6 +1,7 @@
 import type { Agent } from 'node:https';
 import { sendNotification, WebPushError } from 'web-push';
 import type { PushJob, PushResult, PushTransport } from './pushTransport.ts';
+import { parseRetryAfter } from './retryTiming.ts';
 import { webPushEvent, type ReminderPush } from './reminderPush.ts';
 import type { VapidKeys } from './vapidKeys.ts';
 import { subscriptionOfToken, WEB_PUSH_KIND } from './webPushSubscription.ts';
@@ -8,7 +9,6 @@ import { subscriptionOfToken, WEB_PUSH_KIND } from './webPushSubscription.ts';
 export interface WebPushTransportOptions {
   /** Batches in flight at once in this process. */
   concurrency?: number;
-  maxAttempts?: number;
   /** How long one push service may take to answer. */
   timeoutMs?: number;
   /** TLS settings for the push services (a test's own authority). */
@@ -38,12 +38,19 @@ export function webPushPayload(push: ReminderPush): string {
   return shortened(fits);
 }
 
-/** What an answer of a push service means for the subscription (RFC 8030). */
+/**
+ * What an answer of a push service means for the subscription (RFC 8030): 404 and 410 end it, 429
+ * and 5xx are passing (with the service's Retry-After when it gave one), the rest are final. No
+ * answer at all (a lost connection, a timeout) is passing too.
+ */
 function resultOf(error: unknown): PushResult {
   if (!(error instanceof WebPushError)) return { outcome: 'retry', reason: error instanceof Error ? error.message : String(error) };
   const status = error.statusCode;
   if (status === 404 || status === 410) return { outcome: 'dead', reason: `http-${status}` };
-  if (status === 429 || status >= 500) return { outcome: 'retry', reason: `http-${status}` };
+  if (status === 429 || status >= 500) {
+    const retryAfterMs = parseRetryAfter(error.headers?.['retry-after'], Date.now());
+    return { outcome: 'retry', reason: `http-${status}`, ...(retryAfterMs === undefined ? {} : { retryAfterMs }) };
+  }
   return { outcome: 'failed', reason: `http-${status}` };
 }
 
@@ -52,7 +59,7 @@ export class WebPushTransport implements PushTransport {
   readonly kind = WEB_PUSH_KIND;
   readonly batchSize = 100;
   readonly concurrency: number;
-  readonly maxAttempts: number;
+  readonly backsOff = true;
   private readonly timeoutMs: number;
 
   constructor(
@@ -60,7 +67,6 @@ export class WebPushTransport implements PushTransport {
     private readonly options: WebPushTransportOptions = {},
   ) {
     this.concurrency = options.concurrency ?? 4;
-    this.maxAttempts = options.maxAttempts ?? 5;
     this.timeoutMs = options.timeoutMs ?? 10_000;
   }
 

@@ -7,7 +7,7 @@ export class WebStreamTransport implements PushTransport {
   readonly batchSize = 500;
   readonly concurrency = 1;
   /** A browser away for a while gets its reminder when it reconnects, until the push expires. */
-  readonly maxAttempts = undefined;
+  readonly backsOff = false;
 
   constructor(private readonly channel: WebPushChannel) {}
 

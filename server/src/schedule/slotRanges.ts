@@ -3,6 +3,7 @@ import type { DialectName } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 import { queuePushes } from '../push/outboxStore.ts';
 import { PUSH_CHANNEL } from '../push/wakeups.ts';
+import { formatPacific } from './pacificTime.ts';
 
 /** Cuts the users into ranges of this many ids: one transaction each. */
 export const DEFAULT_RANGE_SIZE = 2_000;
@@ -50,9 +51,9 @@ export interface RangeWrite {
 
 export interface RangeInput {
   slot: string;
+  /** The slot's own time: its deliveries are dated by it and its pushes expire counted from it. */
+  slotAt: Date;
   reminderId: number;
-  /** Pacific wall clock of delivery. */
-  deliveredAt: string;
   now: Date;
   idleSince: Date;
 }
@@ -102,13 +103,14 @@ export async function writeNextRange(
           'users.id',
           sql<number>`cast(${input.reminderId} as integer)`.as('reminder_id'),
           sql<string>`cast(${input.slot} as text)`.as('slot'),
-          sql<string>`cast(${input.deliveredAt} as text)`.as('delivered_at'),
+          sql<string>`cast(${formatPacific(input.slotAt)} as text)`.as('delivered_at'),
         ]),
       )
       .onConflict((oc) => oc.columns(['slot', 'user_id']).doNothing())
       .executeTakeFirst();
     const queued = await queuePushes(trx, {
       slot: input.slot,
+      slotAt: input.slotAt,
       firstUserId: range.first_user_id,
       endUserId: range.end_user_id,
       now: input.now,

@@ -40,7 +40,8 @@ for (const [dialect, skip] of dialects) {
       const rows = await database.db.selectFrom('deliveries').selectAll().execute();
       assert.deepEqual(
         rows.map((r) => [r.user_id, r.slot, r.delivered_at]),
-        [[on, '2026-03-02 08:30', '2026-03-02 08:30:05']],
+        // Dated by the slot's own time, not by the clock of the process that wrote it.
+        [[on, '2026-03-02 08:30', '2026-03-02 08:30:00']],
       );
       assert.deepEqual(await outbox(), [
         { delivery_id: rows[0]!.id, user_id: on, kind: 'fcm', device_token: 'phone-a', state: 'pending' },

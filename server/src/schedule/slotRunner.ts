@@ -4,8 +4,8 @@ import type { Clock } from '../clock.ts';
 import { findReminder, nextReminder, type Reminder } from '../content/contentQueue.ts';
 import type { DialectName } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
-import { formatPacific } from './pacificTime.ts';
 import { DEFAULT_RANGE_SIZE, ensureRanges, writeNextRange } from './slotRanges.ts';
+import { slotInstant } from './slots.ts';
 
 /** What this run of a slot wrote; other processes running the same slot write the rest. */
 export type SlotOutcome =
@@ -40,16 +40,17 @@ export class SlotRunner {
    * a repeat writes only what an interrupted run left (and people who joined since).
    */
   async runSlot(slot: string, reminderId?: number): Promise<SlotOutcome> {
-    const reminder = await this.claim(slot, reminderId);
-    if (!('id' in reminder)) return reminder;
+    const claimed = await this.claim(slot, reminderId);
+    if (!('reminder' in claimed)) return claimed;
+    const { reminder, slotAt } = claimed;
     await ensureRanges(this.db, slot, this.rangeSize);
     const outcome = { ok: true as const, slot, reminderId: reminder.id, selected: 0, deliveries: 0, queued: 0 };
     for (;;) {
       const now = this.clock.now();
       const write = await writeNextRange(this.db, this.dialect, {
         slot,
+        slotAt,
         reminderId: reminder.id,
-        deliveredAt: formatPacific(now),
         now,
         idleSince: this.options.idleSince(),
       });
@@ -68,34 +69,43 @@ export class SlotRunner {
     return this.runSlot(slot, reminderId);
   }
 
-  /** The reminder the slot sends: claimed by the first instance, read back by the others. */
+  /**
+   * The reminder the slot sends and the slot's time: claimed by the first instance, read back by
+   * the others. A scheduled slot's time is the one its id names; any other's is when it was claimed.
+   */
   private async claim(
     slot: string,
     reminderId: number | undefined,
-  ): Promise<Reminder | { ok: false; reason: 'empty-queue' | 'unknown-reminder' }> {
+  ): Promise<{ reminder: Reminder; slotAt: Date } | { ok: false; reason: 'empty-queue' | 'unknown-reminder' }> {
     const existing = await this.reminderOfSlot(slot);
     if (existing) return existing;
     const chosen = reminderId === undefined ? await nextReminder(this.db) : await findReminder(this.db, reminderId);
     if (!chosen) return { ok: false, reason: reminderId === undefined ? 'empty-queue' : 'unknown-reminder' };
+    const now = this.clock.now();
     await this.db
       .insertInto('slot_runs')
       .values({
         slot,
         reminder_id: chosen.id,
         from_queue: reminderId === undefined ? 1 : 0,
-        started_at: this.clock.now().toISOString(),
+        started_at: now.toISOString(),
+        slot_at: (slotInstant(slot) ?? now).toISOString(),
       })
       .onConflict((oc) => oc.column('slot').doNothing())
       .execute();
     return (await this.reminderOfSlot(slot))!;
   }
 
-  private reminderOfSlot(slot: string): Promise<Reminder | undefined> {
-    return this.db
+  private async reminderOfSlot(slot: string): Promise<{ reminder: Reminder; slotAt: Date } | undefined> {
+    const row = await this.db
       .selectFrom('slot_runs')
       .innerJoin('reminders', 'reminders.id', 'slot_runs.reminder_id')
       .selectAll('reminders')
+      .select(['slot_runs.slot_at', 'slot_runs.started_at'])
       .where('slot_runs.slot', '=', slot)
       .executeTakeFirst();
+    if (row === undefined) return undefined;
+    const { slot_at, started_at, ...reminder } = row;
+    return { reminder, slotAt: new Date(slot_at ?? started_at) };
   }
 }

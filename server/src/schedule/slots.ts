@@ -28,6 +28,14 @@ export function latestSlot(now: Date): Slot {
   throw new Error('unreachable: yesterday always has a slot before now');
 }
 
+/** The instant a scheduled slot's id names ("YYYY-MM-DD HH:mm", Pacific); undefined for any other id. */
+export function slotInstant(id: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(id);
+  if (!m) return undefined;
+  const [year, month, day, hour, minute] = m.slice(1).map(Number) as [number, number, number, number, number];
+  return pacificInstant({ year, month, day, hour, minute, second: 0 });
+}
+
 /** How early a timer may wake; a slot's own timer must still pick that slot. */
 const TIMER_TOLERANCE_MS = 60_000;
 

@@ -8,6 +8,7 @@ import { consoleMigration } from './006_console.ts';
 import { changeNoticesMigration } from './007_change_notices.ts';
 import { historyNoticesPerStatementMigration } from './008_history_notices_per_statement.ts';
 import { streamAcknowledgementsMigration } from './009_stream_acknowledgements.ts';
+import { slotTimeMigration } from './010_slot_time.ts';
 
 /** Every migration, in the order they run; names sort in that same order. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007_change_notices': changeNoticesMigration,
   '008_history_notices_per_statement': historyNoticesPerStatementMigration,
   '009_stream_acknowledgements': streamAcknowledgementsMigration,
+  '010_slot_time': slotTimeMigration,
 };
