@@ -6,11 +6,11 @@ import type { Kysely, Migration } from 'kysely';
  * says. Runs written before have none; their start time stands in.
  */
 export const slotTimeMigration: Migration = {
-  async up(db: Kysely<any>): Promise<void> {
+  async up(db: Kysely<unknown>): Promise<void> {
     await db.schema.alterTable('slot_runs').addColumn('slot_at', 'text').execute();
   },
 
-  async down(db: Kysely<any>): Promise<void> {
+  async down(db: Kysely<unknown>): Promise<void> {
     await db.schema.alterTable('slot_runs').dropColumn('slot_at').execute();
   },
 };
