@@ -265,6 +265,11 @@ test.describe('web push and the installable app', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByText('Hey There !')).toBeVisible({ timeout: 20_000 });
+    // Chromium's emulated offline does not reach a document loaded while it is on (the reloaded page
+    // says navigator.onLine); set again, it does, as a real lost network would from the start.
+    await context.setOffline(false);
+    await context.setOffline(true);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
     await typeSlowly(page, 'input[aria-label="Phone"]', person.phone.replace(/^\+1/, ''));
     await page.getByLabel('Password', { exact: true }).fill(person.password);
     await page.getByText('LOGIN', { exact: true }).click();
