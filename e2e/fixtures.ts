@@ -83,7 +83,7 @@ function makeApi(server: ServerHandle, workerIndex: number): Api {
 }
 
 export const test = base.extend<
-  { api: Api; shot: (name: string) => Promise<void> },
+  { api: Api; shot: (name: string) => Promise<void>; contentPolicyKept: void },
   { server: ServerHandle }
 >({
   server: [
@@ -100,6 +100,18 @@ export const test = base.extend<
   api: async ({ server }, use, testInfo) => {
     await use(makeApi(server, testInfo.workerIndex));
   },
+  // Every journey also checks that the page never ran into the server's content security policy.
+  contentPolicyKept: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await use();
+      expect(violations, 'nothing on the page was refused by its content security policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   shot: async ({ page }, use, testInfo) => {
     const dir = join(__dirname, 'artifacts');
     mkdirSync(dir, { recursive: true });

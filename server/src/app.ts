@@ -16,6 +16,7 @@ import { outageOf } from './serviceFaults.ts';
 import { logRequests } from './logging.ts';
 import { registerMetrics } from './metrics/metricsPlugin.ts';
 import { registerPageRoutes } from './pages/routes.ts';
+import { registerSecurityHeaders } from './pages/securityHeaders.ts';
 import { areas } from './plugins.ts';
 import type { PushOptions } from './push/pushOptions.ts';
 import { registerThrottles } from './ratelimit/throttles.ts';
@@ -100,6 +101,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.decorate('deps', deps);
   handleError(app);
   if (options.logger) logRequests(app);
+  await registerSecurityHeaders(app, deps);
   await app.register(docs);
   await registerThrottles(app, deps);
 

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import sharp from 'sharp';
 
 /** Five megabytes of picture is plenty for a phone screen. */
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -18,13 +20,36 @@ function pictureType(bytes: Buffer): string | undefined {
   return undefined;
 }
 
+/** Pictures are stored at most this wide and tall: plenty for a phone's details screen, quick to load. */
+export const STORED_PICTURE_SIDE = 1080;
+/** A picture of more pixels than this is refused before it is decoded (a "decompression bomb"). */
+const MAX_INPUT_PIXELS = 50_000_000;
+
+/**
+ * Decodes the picture and encodes it afresh, in its own format (a GIF's first frame as PNG), turned
+ * upright and without its metadata: only pixels are stored, so bytes that a browser could take for
+ * a page (HTML after a GIF header, a script after a PNG's end) never reach /images/.
+ */
+async function reencode(bytes: Buffer, type: string): Promise<{ bytes: Buffer; type: string } | undefined> {
+  try {
+    const picture = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error', animated: false })
+      .rotate()
+      .resize({ width: STORED_PICTURE_SIDE, height: STORED_PICTURE_SIDE, fit: 'inside', withoutEnlargement: true });
+    if (type === 'jpg') return { bytes: await picture.jpeg({ quality: 85, mozjpeg: true }).toBuffer(), type };
+    if (type === 'webp') return { bytes: await picture.webp({ quality: 85 }).toBuffer(), type };
+    return { bytes: await picture.png({ compressionLevel: 9 }).toBuffer(), type: 'png' };
+  } catch {
+    return undefined;
+  }
+}
+
 export type ImageResult = { ok: true; fileName: string } | { ok: false; message: string };
 
 /**
  * A reminder's picture given as the name of a picture the server already has, or as base64
  * (optionally a data: URL), which is stored under a fresh random name in `uploadDir`.
  */
-export function resolveReminderImage(image: string, searchDirs: string[], uploadDir: string): ImageResult {
+export async function resolveReminderImage(image: string, searchDirs: string[], uploadDir: string): Promise<ImageResult> {
   if (FILE_NAME.test(image)) {
     return searchDirs.some((dir) => existsSync(join(dir, image)))
       ? { ok: true, fileName: image }
@@ -38,7 +63,9 @@ export function resolveReminderImage(image: string, searchDirs: string[], upload
   if (bytes.length > MAX_IMAGE_BYTES) return { ok: false, message: 'The picture may be at most 5 MB.' };
   const type = pictureType(bytes);
   if (!type) return { ok: false, message: 'The picture must be a PNG, JPEG, GIF or WebP file.' };
-  const fileName = `${randomUUID()}.${type}`;
-  writeFileSync(join(uploadDir, fileName), bytes, { flag: 'wx' });
+  const stored = await reencode(bytes, type);
+  if (stored === undefined) return { ok: false, message: `The picture could not be read as a ${type.toUpperCase()} file: it may be damaged.` };
+  const fileName = `${randomUUID()}.${stored.type}`;
+  await writeFile(join(uploadDir, fileName), stored.bytes, { flag: 'wx' });
   return { ok: true, fileName };
 }

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import sharp from 'sharp';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -70,7 +71,11 @@ describe('the admin API', () => {
     assert.match(secondLast.image, /^[0-9a-f-]{36}\.png$/);
     const served = await t.app.inject({ url: `/images/${secondLast.image}` });
     assert.equal(served.statusCode, 200);
-    assert.deepEqual(served.rawPayload, png);
+    assert.deepEqual(
+      [(await sharp(served.rawPayload).metadata()).format, (await sharp(served.rawPayload).metadata()).width],
+      ['png', (await sharp(png).metadata()).width],
+      'the picture as uploaded, encoded afresh',
+    );
   });
 
   it('refuses bad reminders and keeps the queue as it was', async () => {

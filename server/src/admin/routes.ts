@@ -72,7 +72,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
           let fileName: string | null = null;
           if (image !== undefined && image !== '') {
             const uploads = uploadedImagesDir(deps);
-            const picture = resolveReminderImage(image, [bundledImagesDir, uploads], uploads);
+            const picture = await resolveReminderImage(image, [bundledImagesDir, uploads], uploads);
             if (!picture.ok) return reply.code(400).send(refuse(picture.message));
             fileName = picture.fileName;
           }

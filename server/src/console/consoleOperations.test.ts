@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import sharp from 'sharp';
 import { readFileSync, rmSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -116,7 +117,8 @@ function consoleOperations(dialect: DialectName) {
     const upload = await op.request('POST', '/pictures', { picture: `data:image/png;base64,${png.toString('base64')}` });
     assert.equal(upload.status, 201);
     const served = await t.app.inject({ url: `/images/${upload.body.image}` });
-    assert.deepEqual(served.rawPayload, png);
+    assert.equal(served.statusCode, 200);
+    assert.equal((await sharp(served.rawPayload).metadata()).format, 'png', 'the stored picture, encoded afresh');
     const id = (await op.request('POST', '/reminders', { title: 'Tea', text: 'Brew.', image: upload.body.image })).body.id as number;
     assert.equal((await op.request('PUT', `/reminders/${id}`, { title: 'Green tea', text: 'Brew gently.', link: 'https://example.org/tea', image: 'tea.png' })).status, 200);
     const stored = await t.db.selectFrom('reminders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();

@@ -32,13 +32,13 @@ const TestSendBody = Type.Object({ person_id: IdNumberField });
 type Checked = { ok: true; fields: { title: string; text: string; link: string | null; image: string | null } } | { ok: false; message: string };
 
 /** The admin API's checks: a web link, and a picture the server holds. */
-function checkReminder(deps: AppDeps, body: ReminderInput): Checked {
+async function checkReminder(deps: AppDeps, body: ReminderInput): Promise<Checked> {
   const link = body.link?.trim() || null;
   if (link !== null && !isWebLink(link)) return { ok: false, message: 'The link must be an http or https address.' };
   let image: string | null = null;
   if (body.image) {
     const uploads = uploadedImagesDir(deps);
-    const picture = resolveReminderImage(body.image, [bundledImagesDir, uploads], uploads);
+    const picture = await resolveReminderImage(body.image, [bundledImagesDir, uploads], uploads);
     if (!picture.ok) return { ok: false, message: picture.message };
     image = picture.fileName;
   }
@@ -54,13 +54,13 @@ export function registerReminderRoutes(app: FastifyInstance, deps: AppDeps): voi
   // Pictures go up first, so that the preview shows the stored file exactly as the app will load it.
   scope.post('/pictures', { schema: { body: PictureBody }, bodyLimit: 8 * 1024 * 1024 }, async (request, reply) => {
     // No folder to search: a file name is not an upload.
-    const picture = resolveReminderImage(request.body.picture, [], uploadedImagesDir(deps));
+    const picture = await resolveReminderImage(request.body.picture, [], uploadedImagesDir(deps));
     if (!picture.ok) return reply.code(400).send(refuse(picture.message));
     return reply.code(201).send({ image: picture.fileName });
   });
 
   scope.post('/reminders', { schema: { body: ReminderBody } }, async (request, reply) => {
-    const checked = checkReminder(deps, request.body);
+    const checked = await checkReminder(deps, request.body);
     if (!checked.ok) return reply.code(400).send(refuse(checked.message));
     const id = await addReminder(deps.db, deps.clock, checked.fields);
     await audit(request.operator!.name, 'reminder added', `#${id} "${checked.fields.title}"`);
@@ -69,7 +69,7 @@ export function registerReminderRoutes(app: FastifyInstance, deps: AppDeps): voi
 
   scope.put('/reminders/:id', { schema: { params: IdParams, body: ReminderBody } }, async (request, reply) => {
     const id = parseId(request.params.id);
-    const checked = checkReminder(deps, request.body);
+    const checked = await checkReminder(deps, request.body);
     if (!checked.ok) return reply.code(400).send(refuse(checked.message));
     if (id === undefined || !(await updateReminder(deps.db, id, checked.fields))) return reply.code(404).send(refuse('There is no such reminder.'));
     await audit(request.operator!.name, 'reminder edited', `#${id} "${checked.fields.title}"`);

@@ -10,6 +10,7 @@ import { ConsoleOutbox } from '../sms/ConsoleOutbox.ts';
 import { cacheControlFor } from './cachePolicy.ts';
 import { checkDatabase, checkThrottleStore, singleFlight, withinTime } from './healthCheck.ts';
 import { precompressWebBuild } from './precompress.ts';
+import { framedBySelf } from './securityHeaders.ts';
 import { termsPage } from './termsPage.ts';
 
 /** Paths the server answers itself; everything else that looks like a page belongs to the web app. */
@@ -49,7 +50,7 @@ export async function registerPageRoutes(app: FastifyInstance, deps: AppDeps): P
     return reply.status(503).send({ status: 'unavailable', ...answer });
   });
 
-  app.get('/terms', async (_request, reply) => reply.type('text/html; charset=utf-8').send(termsPage));
+  app.get('/terms', framedBySelf(deps), async (_request, reply) => reply.type('text/html; charset=utf-8').send(termsPage));
 
   if (deps.config.devOutbox && !deps.config.production && deps.sms instanceof ConsoleOutbox) {
     const outbox = deps.sms;
