@@ -79,7 +79,8 @@ export class FakePushService {
   /** The certificate as a file, for server processes to trust (NODE_EXTRA_CA_CERTS). */
   readonly certPath: string;
   private watchers: { count: number; then: () => void }[] = [];
-  private origin = '';
+  /** Where its endpoints point: https://127.0.0.1:port. */
+  origin = '';
 
   private constructor(private readonly vapidPublicKey: string) {
     const tls = selfSignedCertificate(this.dir);

@@ -1,6 +1,6 @@
 import type { AppDeps } from '../deps.ts';
 import { ok, refuse, type Envelope } from '../envelope.ts';
-import { badSubscriptionMessage, storedDeviceToken } from '../push/webPushSubscription.ts';
+import { storedDeviceToken } from '../push/webPushSubscription.ts';
 import { createSession } from '../sessions/openSession.ts';
 import { activeStatus } from './accountStatus.ts';
 import { rememberDevice } from './devices.ts';
@@ -21,8 +21,9 @@ export interface LoginInput {
 /** Checks the password and opens a session; an unknown number costs the same hash as a wrong password. */
 export async function logIn(deps: AppDeps, hasher: PasswordHasher, input: LoginInput): Promise<Envelope> {
   // A browser's push subscription is kept in one canonical form: its sessions name it the same way.
-  const deviceToken = storedDeviceToken(input.deviceToken, deps.config.webPush.hosts);
-  if (deviceToken === undefined) return refuse(badSubscriptionMessage);
+  const stored = storedDeviceToken(input.deviceToken, deps.config.webPush.hosts);
+  if ('refusal' in stored) return refuse(stored.refusal);
+  const deviceToken = stored.token;
   const phone = normalizePhone(input.phone);
   const user = phone === undefined ? undefined : await findUserByPhone(deps.db, phone);
   const passwordOk =

@@ -15,7 +15,7 @@ describe('browsers subscribed to web push', () => {
   before(async () => {
     service = await FakePushService.start(vapid.publicKey);
     t = await createTestApp({
-      config: { webPush: { vapid, subject: vapid.subject, hosts: ['127.0.0.1'] } },
+      config: { webPush: { vapid, subject: vapid.subject, hosts: [new URL(service.origin).host] } },
       push: { webPush: { agent: service.agent() }, sender: { pollMs: 5 }, settings: { sendNowWaitMs: 2_000 } },
     });
     const added = await t.app.inject({
@@ -74,6 +74,8 @@ describe('browsers subscribed to web push', () => {
       ['not JSON', '{"endpoint": '],
       ['an endpoint on a host that is no push service', browserJson({ ...good, endpoint: 'https://10.0.0.5/push/refused' })],
       ['a plain http endpoint', browserJson({ ...good, endpoint: good.endpoint.replace('https:', 'http:') })],
+      ["the push service's host on another port", browserJson({ ...good, endpoint: good.endpoint.replace(/:(\d+)\//, (_, port: string) => `:${Number(port) + 1}/`) })],
+      ["the push service's host on https' own port", browserJson({ ...good, endpoint: good.endpoint.replace(/:\d+\//, '/') })],
       ['a short auth secret', browserJson({ ...good, keys: { ...good.keys, auth: 'AAAA' } })],
       ['no keys', JSON.stringify({ endpoint: good.endpoint })],
     ];
@@ -82,6 +84,19 @@ describe('browsers subscribed to web push', () => {
       assert.equal(answer.body.result, false, what);
       assert.match(String(answer.body.message), /push subscription is not valid/, what);
     }
+  });
+
+  it('refuses a device token that is neither an FCM token nor a channel id, at login and when the device changes', async () => {
+    const { userId, token } = await t.signUp(nextPhone());
+    for (const deviceId of ['[1,2,3]', '"quoted"', 'two words', '<script>', 'web:', 'web:a/b', 'fcm\u2028token']) {
+      const login = await t.post('login', { device_type: '1', device_id: deviceId, phone: '+15550000001', password: 'wrong' });
+      assert.match(String(login.body.message), /push token is not valid/, deviceId);
+      const update = await t.post('updatePushDevice', { user_id: userId, device_type: '1', device_id: deviceId }, token);
+      assert.match(String(update.body.message), /push token is not valid/, deviceId);
+    }
+    const fcmToken = 'cZ3xw-Q_Tq2:APA91bHun4MxP5egoKMwt2KZFBaFUH-1RYqx';
+    const update = await t.post('updatePushDevice', { user_id: userId, device_type: '1', device_id: fcmToken }, token);
+    assert.equal(update.body.result, true, String(update.body.message));
   });
 
   it('moves a signed-in browser from its event stream to its new subscription, with what was queued for it', async () => {

@@ -3,15 +3,16 @@ import { endpoints } from '@restova/contract/endpoints';
 import { ok, refuse } from '../envelope.ts';
 import { requirePerson } from '../sessions/requirePerson.ts';
 import { replaceSessionDevice } from './sessionDevice.ts';
-import { badSubscriptionMessage, storedDeviceToken } from './webPushSubscription.ts';
+import { storedDeviceToken } from './webPushSubscription.ts';
 
 const pushDeviceRoute: FastifyPluginAsyncTypebox = async (app) => {
   const { deps } = app;
   const { hosts } = deps.config.webPush;
   await app.register(requirePerson);
   app.post(endpoints.updatePushDevice.url, { schema: endpoints.updatePushDevice.schema }, async (request) => {
-    const token = storedDeviceToken(request.body.device_id, hosts);
-    if (token === undefined) return refuse(badSubscriptionMessage);
+    const stored = storedDeviceToken(request.body.device_id, hosts);
+    if ('refusal' in stored) return refuse(stored.refusal);
+    const { token } = stored;
     if (token === '') return refuse('Please send the device token.');
     await replaceSessionDevice(deps, request.person, token, request.body.device_type.trim());
     return ok('Reminders will reach this device.');

@@ -1,3 +1,5 @@
+import { WEB_TOKEN_PREFIX } from './reminderPush.ts';
+
 /** A browser's standard push subscription, as the Push API's `toJSON()` gives it. */
 export interface WebPushSubscription {
   endpoint: string;
@@ -25,6 +27,7 @@ export const DEFAULT_WEB_PUSH_HOSTS: readonly string[] = [
 ];
 
 export const badSubscriptionMessage = "This browser's push subscription is not valid. Please reload the page and try again.";
+export const badPushTokenMessage = "This device's push token is not valid. Please restart the app and try again.";
 
 const base64url = /^[A-Za-z0-9_-]+$/;
 
@@ -32,9 +35,13 @@ function decodedLength(text: unknown): number {
   return typeof text === 'string' && base64url.test(text) ? Buffer.from(text, 'base64url').length : -1;
 }
 
-/** A host matches an entry exactly, or ends with it when the entry starts with a dot. */
-function hostAllowed(host: string, hosts: readonly string[]): boolean {
-  return hosts.some((entry) => (entry.startsWith('.') ? host.endsWith(entry) : host === entry));
+/**
+ * Compared as an origin: the host with its port. An entry names https' own port 443 unless it says
+ * "host:port"; one that starts with a dot takes the subdomains, on port 443 only.
+ */
+function originAllowed(url: URL, hosts: readonly string[]): boolean {
+  // URL.host carries the port only when it is not the scheme's default.
+  return hosts.some((entry) => (entry.startsWith('.') ? url.port === '' && url.hostname.endsWith(entry) : url.host === entry));
 }
 
 function endpointOf(value: unknown, hosts: readonly string[]): string | undefined {
@@ -46,7 +53,7 @@ function endpointOf(value: unknown, hosts: readonly string[]): string | undefine
     return undefined;
   }
   if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return undefined;
-  return hostAllowed(url.hostname, hosts) ? url.href : undefined;
+  return originAllowed(url, hosts) ? url.href : undefined;
 }
 
 /** Reads a subscription sent by a browser; undefined when it is not one this server can push to. */
@@ -83,11 +90,15 @@ export function subscriptionOfToken(token: string): WebPushSubscription {
  * The device token a login brings, as it is to be stored: a subscription in its canonical form,
  * any other token trimmed; undefined when it looks like a subscription but is not a usable one.
  */
-export function storedDeviceToken(raw: string, hosts: readonly string[]): string | undefined {
+export function storedDeviceToken(raw: string, hosts: readonly string[]): { token: string } | { refusal: string } {
   const token = raw.trim();
-  if (!token.startsWith('{')) return token;
-  const subscription = parseSubscription(token, hosts);
-  return subscription === undefined ? undefined : subscriptionToken(subscription);
+  if (token.startsWith('{')) {
+    const subscription = parseSubscription(token, hosts);
+    return subscription === undefined ? { refusal: badSubscriptionMessage } : { token: subscriptionToken(subscription) };
+  }
+  // FCM registration tokens and the web app's "web:" channel ids are URL-safe text, nothing else.
+  const wellFormed = token === '' || (token.startsWith(WEB_TOKEN_PREFIX) ? /^web:[A-Za-z0-9_-]+$/ : /^[A-Za-z0-9_:-]+$/).test(token);
+  return wellFormed ? { token } : { refusal: badPushTokenMessage };
 }
 
 /** What an answer may show of a device token: a subscription's secret keys stay on the server. */
