@@ -44,6 +44,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#893caa' },
     // Android 13+ asks for this at run time; declared here rather than left to a library's manifest.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // The template's overlay and storage permissions: the app draws no overlay and reads no files.
+    // Blocked, they also leave the libraries' manifests when Gradle merges them (the debug build
+    // keeps its own overlay permission for the development menu).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
   },
   web: {
@@ -69,7 +77,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         android: { manifestQueries: { intent: [{ action: 'VIEW', data: { scheme: 'mailto' } }] } },
       },
     ],
-    ['expo-splash-screen', { image: './assets/splash.png', resizeMode: 'cover', backgroundColor: '#893caa', imageWidth: 200 }],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash.png',
+        resizeMode: 'cover',
+        backgroundColor: '#893caa',
+        imageWidth: 200,
+        // Android's launch screen (12+, and the compat library below it) draws an icon in a circle
+        // on the background colour: the adaptive icon's foreground, at the full 288 dp icon slot.
+        android: { image: './assets/adaptive-icon.png', imageWidth: 288, backgroundColor: '#893caa' },
+      },
+    ],
     [
       'expo-notifications',
       {
@@ -86,5 +105,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Makes Android honour the light-only interface style.
     'expo-system-ui',
     'expo-font',
+    './plugins/withReleaseSigning',
   ],
 });

@@ -54,7 +54,7 @@ module.exports = defineConfig([
   // The one place that makes the app's icon set from the library.
   { files: ['src/ui/widget/AppIcon.tsx', 'src/ui/widget/AppIcon.test.tsx'], rules: { 'no-restricted-imports': restricted(nativeModules, restClient) } },
   { files: ['src/platform/**'], rules: { 'no-restricted-imports': 'off' } },
-  { files: ['*.config.js'], languageOptions: { globals: globals.node } },
+  { files: ['*.config.js', 'plugins/**/*.js'], languageOptions: { globals: globals.node } },
   // The service worker is plain JavaScript served as it is.
   { files: ['public/sw.js'], languageOptions: { globals: globals.serviceworker }, rules: shared.javascriptRules },
   { files: ['**/*.test.{ts,tsx}', 'test/**'], languageOptions: { globals: globals.jest } },

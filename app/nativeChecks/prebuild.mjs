@@ -14,7 +14,7 @@ const repoNodeModules = path.resolve(appDir, '..', 'node_modules');
 const expoCli = path.join(repoNodeModules, 'expo', 'bin', 'cli');
 
 const copied = ['app.config.ts', 'package.json', 'firebase.json'];
-const linked = ['assets', 'modules'];
+const linked = ['assets', 'modules', 'plugins'];
 
 // Placeholders with the shape of Firebase's service files: prebuild only copies them.
 const fakeGoogleServicesJson = JSON.stringify({ project_info: { project_id: 'restova-check' }, client: [] });

@@ -13,6 +13,8 @@ import { appDir, autolinkedAndroidModules, prebuild } from './prebuild.mjs';
 const require = createRequire(import.meta.url);
 const { AndroidConfig } = require('expo/config-plugins');
 const plist = createRequire(require.resolve('expo/config-plugins'))('@expo/plist').default;
+// The image library Expo's own image generation uses.
+const Jimp = createRequire(require.resolve('@expo/image-utils'))('jimp-compact');
 
 const CHANNEL_ID = 'restova_local_notification';
 const ANDROID_NS = 'android.intent.action.';
@@ -55,6 +57,18 @@ describe('Android manifest', () => {
         const permissions = manifest.manifest['uses-permission'].map((p) => p.$['android:name']);
         for (const needed of ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS']) {
           assert.ok(permissions.includes(needed), `${needed} missing from ${permissions.join(', ')}`);
+        }
+      });
+
+      it('leaves out the template permissions the app has no use for, also from the libraries it merges', async () => {
+        const entries = (await androidManifest(builds[key])).manifest['uses-permission'];
+        for (const unused of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+          const named = entries.filter((p) => p.$['android:name'] === `android.permission.${unused}`);
+          assert.deepEqual(
+            named.map((p) => p.$['tools:node']),
+            ['remove'],
+            `${unused} must be declared once, as removed`,
+          );
         }
       });
 
@@ -112,6 +126,30 @@ describe('Android manifest', () => {
   }
 });
 
+describe('Android launch screen', () => {
+  it('draws the icon, sized and placed for the round icon slot, on the splash colour', async () => {
+    const build = builds.plain;
+    const styles = await read(build, 'android/app/src/main/res/values/styles.xml');
+    assert.match(styles, /<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/);
+    assert.match(await read(build, 'android/app/src/main/res/values/colors.xml'), /<color name="splashscreen_background">#893caa<\/color>/i);
+    for (const [density, scale] of [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]]) {
+      const { bitmap } = await Jimp.read(path.join(build.root, `android/app/src/main/res/drawable-${density}/splashscreen_logo.png`));
+      assert.deepEqual([bitmap.width, bitmap.height], [288 * scale, 288 * scale], density);
+      // Android masks the slot to a circle two thirds of its width across: a picture made for the
+      // whole screen, squeezed into the slot, has drawn pixels outside it.
+      const radius = bitmap.width / 3;
+      let outside = 0;
+      for (let y = 0; y < bitmap.height; y++) {
+        for (let x = 0; x < bitmap.width; x++) {
+          const drawn = bitmap.data[(y * bitmap.width + x) * 4 + 3] > 16;
+          if (drawn && Math.hypot(x + 0.5 - bitmap.width / 2, y + 0.5 - bitmap.height / 2) > radius) outside++;
+        }
+      }
+      assert.equal(outside, 0, `${density}: ${outside} drawn pixels outside the icon circle`);
+    }
+  });
+});
+
 describe('Android Gradle project', () => {
   for (const [label, key, googleServices] of [
     ['without Firebase files', 'plain', false],
@@ -126,6 +164,18 @@ describe('Android Gradle project', () => {
       assert.equal(await exists(build, 'android/app/google-services.json'), googleServices);
     });
   }
+
+  it('signs the release build with the upload key of the settings, never with the debug key', async () => {
+    const gradle = await read(builds.plain, 'android/app/build.gradle');
+    const release = /\n        release \{\n([\s\S]*?)\n        \}/g;
+    const [signing, buildType] = [...gradle.matchAll(release)].map((match) => match[1]);
+    for (const setting of ['RESTOVA_UPLOAD_STORE_FILE', 'RESTOVA_UPLOAD_STORE_PASSWORD', 'RESTOVA_UPLOAD_KEY_ALIAS', 'RESTOVA_UPLOAD_KEY_PASSWORD']) {
+      assert.match(signing, new RegExp(`restovaSetting\\('${setting}'\\)`), setting);
+    }
+    assert.match(gradle, /def restovaSetting = \{ String name -> project\.findProperty\(name\) \?: System\.getenv\(name\) \}/);
+    assert.match(buildType, /^\s*signingConfig signingConfigs\.release$/m);
+    assert.doesNotMatch(buildType, /signingConfigs\.debug/);
+  });
 
   it('links the module that ends the process on "Exit"', async () => {
     const modules = await autolinkedAndroidModules(builds.plain.root);

@@ -118,10 +118,16 @@ const START_READ_WAIT_MS = 100;
 
 let startup: Promise<void> | null = null;
 
+/** The root's launch props: RN Firebase sets `isHeadless` on iOS while the app runs in the background for a push. */
+export type MainProps = { isHeadless?: boolean };
+
 /** The registered root: draws nothing until start-up has finished, then the application shell. */
-export function Main(): React.ReactElement | null {
+export function Main({ isHeadless = false }: MainProps): React.ReactElement | null {
   const [ready, setReady] = useState(false);
   useEffect(() => {
+    // Started in the background for a push: no screen, and no start-up (it would log in from the
+    // background). The props change once the person opens the app.
+    if (isHeadless) return;
     let active = true;
     // Start-up runs once per process, even if the root is mounted again (fast refresh).
     startup ??= main();
@@ -131,8 +137,8 @@ export function Main(): React.ReactElement | null {
     return () => {
       active = false;
     };
-  }, []);
-  return ready ? <RestovaApp /> : null;
+  }, [isHeadless]);
+  return ready && !isHeadless ? <RestovaApp /> : null;
 }
 
 // Clipped so that views parked off-screen (the toast) never make the web page scroll. On the web
