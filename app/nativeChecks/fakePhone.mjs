@@ -385,6 +385,10 @@ export function createFakePhone({ preferences = {}, initialPush = null, launchTa
     ExpoImage: { prefetch: async () => true, Image: class extends FakeSharedObject {}, ViewPrototypes: { ExpoImage: {} } },
     // expo-font's second module; the app draws no text to images.
     ExpoFontUtils: {},
+    // expo-file-system's native classes, which its File and Directory extend when the bundle loads;
+    // the app only writes a file to share when My Profile's download is tapped.
+    FileSystem: { FileSystemFile: class extends FakeSharedObject {}, FileSystemDirectory: class extends FakeSharedObject {} },
+    ExpoSharing: {},
     ExpoPushTokenManager: new FakeNativeModule(),
     ExpoBadgeModule: {},
     ExpoNotificationCategoriesModule: {},
