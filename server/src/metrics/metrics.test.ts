@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import parsePrometheusTextFormat, { type Family } from 'parse-prometheus-text-format';
+import { ownRedisSkip, startOwnRedis, type OwnRedis } from '../../test/ownRedis.ts';
 import { createTestApp, type TestApp } from '../../test/testApp.ts';
 
 const metricsToken = 'scraper-token-of-the-monitoring';
@@ -60,5 +61,43 @@ describe('/metrics', () => {
     assert.match(exposition, /^restova_http_request_duration_seconds_count\{method="POST",route="\/api\/login"\} 4$/m);
     assert.ok(during.has('restova_process_resident_memory_bytes'), 'process metrics come along');
     assert.equal(value(during.get('restova_throttle_refusals_total'), { rule: 'passwordsByPhone' }), undefined, 'nothing refused yet');
+  });
+});
+
+describe('/metrics with Redis', { skip: ownRedisSkip }, () => {
+  let redis: OwnRedis;
+  let t: TestApp;
+  before(async () => {
+    redis = await startOwnRedis();
+    t = await createTestApp({ config: { metricsToken, redis: { url: redis.url, keyPrefix: 'metrics-test:' }, healthTimeoutMs: 500 } });
+  });
+  after(async () => {
+    await t?.close();
+    await redis?.close();
+  });
+
+  test("says whether the throttles' Redis answers, without waiting on one that does not", async () => {
+    const redisUp = async () => {
+      const response = await t.app.inject({ method: 'GET', url: '/metrics', headers: { authorization: `Bearer ${metricsToken}` } });
+      assert.equal(response.statusCode, 200);
+      const family = parsePrometheusTextFormat(response.body).find((f) => f.name === 'restova_redis_up');
+      return Number(family?.metrics[0]?.value);
+    };
+    // A reading is kept for a few seconds: each state shows by the first reading after it began.
+    const until = async (value: number, what: string) => {
+      const deadline = Date.now() + 20_000;
+      while ((await redisUp()) !== value) {
+        assert.ok(Date.now() < deadline, what);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    };
+    await until(1, 'restova_redis_up is 1 once the client has connected');
+    redis.pause();
+    try {
+      await until(0, 'restova_redis_up turns 0 while Redis is paused');
+    } finally {
+      redis.resume();
+    }
+    await until(1, 'restova_redis_up is 1 again once Redis answers');
   });
 });

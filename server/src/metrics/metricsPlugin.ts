@@ -2,10 +2,10 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 import { refuse } from '../envelope.ts';
-import { checkDatabase } from '../pages/healthCheck.ts';
+import { checkDatabase, checkThrottleStore, withinTime } from '../pages/healthCheck.ts';
 import type { Throttles } from '../ratelimit/throttles.ts';
 import type { SlotStatus } from '../schedule/slotStatus.ts';
-import { keptFor, readDeliveryFigures, type DeliveryFigures } from './deliveryGauges.ts';
+import { beforeDeadline, keptFor, readDeliveryFigures, type DeliveryFigures } from './deliveryGauges.ts';
 
 const pushStates = ['pending', 'sent', 'failed', 'expired'] as const;
 
@@ -65,17 +65,22 @@ export async function registerMetrics(app: FastifyInstance): Promise<void> {
     },
   });
 
-  // Every gauge of the database awaits the same reading, taken at most once every few seconds.
+  // Every gauge of the database awaits the same reading, taken at most once every few seconds and
+  // given up after the health check's bound, so a paused database never holds a scrape.
+  const wait = deps.config.healthTimeoutMs;
   const delivery = keptFor<DeliveryFigures | undefined>(5_000, () => Date.now(), async () => {
     try {
-      return await readDeliveryFigures(deps.db, deps.clock.now());
+      return await beforeDeadline(readDeliveryFigures(deps.db, deps.clock.now()), wait);
     } catch (error) {
       app.log.warn({ err: error }, 'metrics: the delivery figures could not be read');
       return undefined;
     }
   });
-  const health = keptFor(5_000, () => Date.now(), () =>
-    checkDatabase(deps.db, deps.clock, (error) => app.log.warn({ err: error }, 'metrics: database write probe failed')),
+  const databaseHealth = keptFor(5_000, () => Date.now(), () =>
+    withinTime(checkDatabase(deps.db, deps.clock, (error) => app.log.warn({ err: error }, 'metrics: database write probe failed')), wait, 'The database does not answer.'),
+  );
+  const redisHealth = keptFor(5_000, () => Date.now(), () =>
+    withinTime(checkThrottleStore(app.throttleStoreProbe, (error) => app.log.warn({ err: error }, 'metrics: Redis probe failed')), wait, 'Redis does not answer.'),
   );
   const fromSlot = (read: (gauge: Gauge<string>, slot: SlotStatus) => void) =>
     async function collect(this: Gauge<string>) {
@@ -129,9 +134,19 @@ export async function registerMetrics(app: FastifyInstance): Promise<void> {
     help: '1 while the database takes writes.',
     registers: [registry],
     async collect() {
-      this.set((await health()).ok ? 1 : 0);
+      this.set((await databaseHealth()).ok ? 1 : 0);
     },
   });
+  if (deps.config.redis) {
+    new Gauge({
+      name: 'restova_redis_up',
+      help: "1 while the throttles' Redis answers.",
+      registers: [registry],
+      async collect() {
+        this.set((await redisHealth()).ok ? 1 : 0);
+      },
+    });
+  }
 
   app.get('/metrics', async (request, reply) => {
     if (token === undefined) return reply.code(404).send(refuse('Metrics are off: set METRICS_TOKEN.'));
