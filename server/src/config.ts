@@ -208,6 +208,8 @@ function pushSettings(env: Settings): Partial<PushSettings> {
     slotRangeSize: optionalInt(env.SLOT_RANGE_SIZE),
     streamsPerAddress: optionalInt(env.WEB_STREAMS_PER_ADDRESS),
     streamsTotal: optionalInt(env.WEB_STREAMS_MAX),
+    streamsPerToken: optionalInt(env.WEB_STREAMS_PER_BROWSER),
+    streamsPerPerson: optionalInt(env.WEB_STREAMS_PER_PERSON),
     streamRecheckMs: optionalInt(env.WEB_STREAMS_RECHECK_MS),
     sendNowWaitMs: optionalInt(env.SEND_NOW_WAIT_MS),
     fcmBatchSize: optionalInt(env.PUSH_FCM_BATCH_SIZE),

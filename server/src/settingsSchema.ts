@@ -65,6 +65,8 @@ export const SettingsSchema = Type.Object(
     PUSH_FCM_BATCHES: Type.Optional(wholeNumber),
     SLOT_RANGE_SIZE: Type.Optional(wholeNumber),
     WEB_STREAMS_PER_ADDRESS: Type.Optional(wholeNumber),
+    WEB_STREAMS_PER_BROWSER: Type.Optional(wholeNumber),
+    WEB_STREAMS_PER_PERSON: Type.Optional(wholeNumber),
     WEB_STREAMS_MAX: Type.Optional(wholeNumber),
     WEB_STREAMS_RECHECK_MS: Type.Optional(wholeNumber),
     SEND_NOW_WAIT_MS: Type.Optional(wholeNumber),

@@ -156,7 +156,7 @@ for (const [dialect, skip] of dialects) {
       const channel = new WebPushChannel();
       // A stream the channel still lists, whose connection is already gone.
       const closed = Object.assign(new EventEmitter(), { destroyed: true, writableEnded: false, writeHead() {}, write: () => true, end() {} });
-      channel.open('web:gone-at-once-01', '10.0.0.9', closed as unknown as ServerResponse);
+      channel.open('web:gone-at-once-01', 1, '10.0.0.9', closed as unknown as ServerResponse);
       const sender = new OutboxSender(database.db, dialect, [new WebStreamTransport(channel)], clock, new LocalWakeups(), quiet);
       await sender.sendNowTo('web', ['web:gone-at-once-01']);
       const rows = await database.db.selectFrom('push_outbox').select(['state', 'attempts']).execute();

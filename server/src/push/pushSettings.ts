@@ -32,6 +32,9 @@ export interface PushSettings {
   /** How often a process looks for a slot left unwritten (by a crash, or begun elsewhere). */
   slotPollMs: number;
   streamsPerAddress: number;
+  /** Open web streams per browser token and per person: past these, a new stream ends their oldest. */
+  streamsPerToken: number;
+  streamsPerPerson: number;
   /** Open web streams per process; by default half the process's descriptors, so requests keep room. */
   streamsTotal: number;
   /** How often open streams are checked against their sessions; a signed-out browser's stream ends then. */
@@ -54,6 +57,8 @@ export function pushSettingsWith(given: Partial<PushSettings>): PushSettings {
     slotRangeSize: 2_000,
     slotPollMs: 5_000,
     streamsPerAddress: 8,
+    streamsPerToken: 4,
+    streamsPerPerson: 8,
     streamsTotal: limit === undefined ? 1_000 : Math.max(16, Math.min(10_000, Math.floor(limit / 2))),
     streamRecheckMs: 30_000,
     sendNowWaitMs: 15_000,

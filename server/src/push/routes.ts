@@ -45,7 +45,12 @@ const pushPlugin: FastifyPluginAsyncTypebox = async (app) => {
   const { deps } = app;
   const options = deps.push;
   const settings = pushSettingsWith({ ...deps.config.push, ...options.settings });
-  const channel = new WebPushChannel({ perAddress: settings.streamsPerAddress, total: settings.streamsTotal });
+  const channel = new WebPushChannel({
+    perAddress: settings.streamsPerAddress,
+    perToken: settings.streamsPerToken,
+    perPerson: settings.streamsPerPerson,
+    total: settings.streamsTotal,
+  });
   const transports: PushTransport[] = [new WebStreamTransport(channel), ...(options.transports ?? [])];
   const fcm = options.fcm === undefined ? fcmTransportFrom(deps.config.fcm) : options.fcm;
   if (fcm) transports.push(fcmPushTransport(fcm, settings));
@@ -101,11 +106,12 @@ const pushPlugin: FastifyPluginAsyncTypebox = async (app) => {
       const capped = channel.refusal(request.ip);
       if (capped) return refuseStream(reply, capAnswers[capped].status, capAnswers[capped].message);
       const { token } = request.params;
-      if (!(await liveDeviceTokens(deps, [token])).has(token)) {
+      const personId = (await liveDeviceTokens(deps, [token])).get(token);
+      if (personId === undefined) {
         return refuseStream(reply, 403, 'This browser is not signed in: log in to receive reminders here.');
       }
       reply.hijack();
-      const refused = channel.open(token, request.ip, reply.raw);
+      const refused = channel.open(token, personId, request.ip, reply.raw);
       if (refused) {
         reply.raw.writeHead(capAnswers[refused].status, { 'content-type': 'application/json', connection: 'close' });
         reply.raw.end(JSON.stringify(refuse(capAnswers[refused].message)));

@@ -11,15 +11,15 @@ export function idleSince(deps: Pick<AppDeps, 'clock' | 'config'>): Date {
   return new Date(deps.clock.now().getTime() - days(deps.config.sessions.idleDays));
 }
 
-/** The subset of `tokens` that are devices registered by a live session of their person. */
-export async function liveDeviceTokens(deps: Deps, tokens: string[]): Promise<Set<string>> {
+/** Those of `tokens` that are devices registered by a live session of their person, with that person's id. */
+export async function liveDeviceTokens(deps: Deps, tokens: string[]): Promise<Map<string, number>> {
   const now = deps.clock.now().toISOString();
   const since = idleSince(deps).toISOString();
-  const live = new Set<string>();
+  const live = new Map<string, number>();
   for (let i = 0; i < tokens.length; i += QUERY_CHUNK) {
     const rows = await (deps.db as Kysely<Database>)
       .selectFrom('devices')
-      .select('devices.token')
+      .select(['devices.token', 'devices.user_id'])
       .where('devices.token', 'in', tokens.slice(i, i + QUERY_CHUNK))
       .where(({ exists, selectFrom }) =>
         exists(
@@ -33,7 +33,7 @@ export async function liveDeviceTokens(deps: Deps, tokens: string[]): Promise<Se
         ),
       )
       .execute();
-    for (const row of rows) live.add(row.token);
+    for (const row of rows) live.set(row.token, row.user_id);
   }
   return live;
 }

@@ -11,6 +11,8 @@ import { migrateToLatest } from '../db/migrate.ts';
 import { insertPeople } from '../schedule/testPeople.ts';
 
 const SIGNED_IN = 'web:signed-in-browser';
+/** Eight people's browsers on one address: together they hold as many streams as it may. */
+const NEIGHBOURS = Array.from({ length: 8 }, (_, i) => (i === 0 ? SIGNED_IN : `web:neighbour-browser-${i}`));
 
 function attempt(url: string, agent: Agent): Promise<IncomingMessage | Error> {
   return new Promise((resolve) => {
@@ -23,7 +25,7 @@ it('2,000 stream attempts against a server with 1,024 descriptors leave it answe
   const path = join(dir, 'flood.db');
   const database = openDatabase({ dialect: 'sqlite', path });
   await migrateToLatest(database.db);
-  await insertPeople(database.db, [{ tokens: [SIGNED_IN] }]);
+  await insertPeople(database.db, NEIGHBOURS.map((token) => ({ tokens: [token] })));
   await database.close();
   const server = await startServer(
     await freePort(),
@@ -32,10 +34,10 @@ it('2,000 stream attempts against a server with 1,024 descriptors leave it answe
   );
   const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
   try {
-    // The signed-in browser holds as many streams as one address may.
+    // Signed-in browsers hold as many streams as one address may.
     const held: IncomingMessage[] = [];
     for (let i = 0; i < 8; i++) {
-      const answer = await attempt(`${server.base}/push/web/${SIGNED_IN}`, agent);
+      const answer = await attempt(`${server.base}/push/web/${NEIGHBOURS[i]}`, agent);
       assert.ok(!(answer instanceof Error) && answer.statusCode === 200, `stream ${i + 1}`);
       held.push(answer);
     }

@@ -8,6 +8,9 @@ export interface WebPushChannelOptions {
   maxIdleMs?: number;
   /** Open streams from one address. */
   perAddress?: number;
+  /** Open streams of one token, and of one person: one more ends their oldest, so no account can take every place. */
+  perToken?: number;
+  perPerson?: number;
   /** Open streams in this process. */
   total?: number;
 }
@@ -15,6 +18,7 @@ export interface WebPushChannelOptions {
 interface Stream {
   res: ServerResponse;
   token: string;
+  personId: number;
   address: string;
   lastEventAt: number;
 }
@@ -25,16 +29,22 @@ export type StreamRefusal = 'address-cap' | 'total-cap';
 export class WebPushChannel {
   private readonly streams = new Map<string, Set<Stream>>();
   private readonly perAddressCount = new Map<string, number>();
+  /** Each person's open streams, oldest first. */
+  private readonly byPerson = new Map<number, Set<Stream>>();
   private count = 0;
   private readonly keepAlive: NodeJS.Timeout;
   private readonly maxIdleMs: number;
   readonly perAddress: number;
+  readonly perToken: number;
+  readonly perPerson: number;
   readonly total: number;
   private readonly openListeners = new Set<(token: string) => void>();
 
   constructor(options: WebPushChannelOptions = {}) {
     this.maxIdleMs = options.maxIdleMs ?? 10 * 60_000;
     this.perAddress = options.perAddress ?? 8;
+    this.perToken = options.perToken ?? 4;
+    this.perPerson = options.perPerson ?? 8;
     this.total = options.total ?? 1_000;
     this.keepAlive = setInterval(() => this.heartbeat(), options.keepAliveMs ?? 25_000);
     this.keepAlive.unref();
@@ -47,10 +57,15 @@ export class WebPushChannel {
     return undefined;
   }
 
-  /** Starts an event stream on `res` for `token`, unless a cap is reached meanwhile. */
-  open(token: string, address: string, res: ServerResponse): StreamRefusal | undefined {
+  /**
+   * Starts an event stream on `res` for `token` of person `personId`, unless a cap is reached
+   * meanwhile; past the token's or the person's cap, their oldest stream ends to make room.
+   */
+  open(token: string, personId: number, address: string, res: ServerResponse): StreamRefusal | undefined {
     const refused = this.refusal(address);
     if (refused) return refused;
+    this.endOldest(this.streams.get(token), this.perToken);
+    this.endOldest(this.byPerson.get(personId), this.perPerson);
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
@@ -58,10 +73,13 @@ export class WebPushChannel {
       'x-accel-buffering': 'no',
     });
     res.write('retry: 5000\n: connected\n\n');
-    const stream: Stream = { res, token, address, lastEventAt: Date.now() };
+    const stream: Stream = { res, token, personId, address, lastEventAt: Date.now() };
     let set = this.streams.get(token);
     if (!set) this.streams.set(token, (set = new Set()));
     set.add(stream);
+    let own = this.byPerson.get(personId);
+    if (!own) this.byPerson.set(personId, (own = new Set()));
+    own.add(stream);
     this.count++;
     this.perAddressCount.set(address, (this.perAddressCount.get(address) ?? 0) + 1);
     res.on('close', () => this.remove(stream));
@@ -118,10 +136,23 @@ export class WebPushChannel {
     }
   }
 
+  /** Ends the oldest streams of `set` (kept in order of opening) until one more fits within `cap`. */
+  private endOldest(set: Set<Stream> | undefined, cap: number): void {
+    for (const stream of set ?? []) {
+      if (set!.size < cap) return;
+      // Counted out at once: the 'close' event comes later.
+      this.remove(stream);
+      stream.res.end();
+    }
+  }
+
   private remove(stream: Stream): void {
     const set = this.streams.get(stream.token);
     if (!set?.delete(stream)) return;
     if (set.size === 0) this.streams.delete(stream.token);
+    const own = this.byPerson.get(stream.personId);
+    own?.delete(stream);
+    if (own?.size === 0) this.byPerson.delete(stream.personId);
     this.count--;
     const left = (this.perAddressCount.get(stream.address) ?? 1) - 1;
     if (left <= 0) this.perAddressCount.delete(stream.address);
