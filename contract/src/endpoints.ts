@@ -1,4 +1,4 @@
-import type { TObject } from '@sinclair/typebox';
+import type { Static, TObject } from '@sinclair/typebox';
 import { ChangePasswordRequest, LoginAnswer, LoginRequest, RegistrationRequest } from './accounts.ts';
 import { ForgotPasswordRequest, ResendRequest, ResetPasswordRequest, VerifyRequest } from './codes.ts';
 import { PlainAnswer } from './envelope.ts';
@@ -23,10 +23,10 @@ function schemaOf<Request extends { body?: TObject; querystring?: TObject }, Ans
   return { summary, ...(needsPerson ? { security: signedIn } : {}), ...request, response: { 200: answer } };
 }
 
-const post = <Body extends TObject, Answer extends TObject>(url: Url, summary: string, needsPerson: boolean, body: Body, answer: Answer) =>
+const post = <Address extends Url, Body extends TObject, Answer extends TObject>(url: Address, summary: string, needsPerson: boolean, body: Body, answer: Answer) =>
   ({ method: 'POST', url, schema: schemaOf(summary, needsPerson, { body }, answer) }) as const;
 
-const get = <Query extends TObject, Answer extends TObject>(url: Url, summary: string, query: Query, answer: Answer) =>
+const get = <Address extends Url, Query extends TObject, Answer extends TObject>(url: Address, summary: string, query: Query, answer: Answer) =>
   ({ method: 'GET', url, schema: schemaOf(summary, true, { querystring: query }, answer) }) as const;
 
 /**
@@ -52,3 +52,26 @@ export const endpoints = {
 } as const;
 
 export type EndpointName = keyof typeof endpoints;
+
+type Endpoints = typeof endpoints;
+
+/** An endpoint's name below "/api/", as the app appends it to its base address: "OTPverify". */
+export type EndpointPath<Name extends EndpointName = EndpointName> = Endpoints[Name]['url'] extends `/api/${infer Path}` ? Path : never;
+
+export type EndpointMethod<Name extends EndpointName> = Endpoints[Name]['method'];
+
+/** The endpoint a path names. */
+export type EndpointAt<Path extends EndpointPath> = { [Name in EndpointName]: EndpointPath<Name> extends Path ? Name : never }[EndpointName];
+
+/** What a request sends: the JSON body of a POST, the query of a GET. */
+export type RequestOf<Name extends EndpointName> = Endpoints[Name]['schema'] extends { body: infer Body extends TObject }
+  ? Static<Body>
+  : Endpoints[Name]['schema'] extends { querystring: infer Query extends TObject }
+    ? Static<Query>
+    : never;
+
+/** The whole body of the endpoint's answer: the outcome and its data keys. */
+export type AnswerOf<Name extends EndpointName> = Static<Endpoints[Name]['schema']['response'][200]>;
+
+/** The data keys the endpoint's answer may carry beside its outcome. */
+export type DataKeyOf<Name extends EndpointName> = Exclude<keyof AnswerOf<Name>, 'result' | 'message' | 'session_ended'> & string;

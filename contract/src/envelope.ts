@@ -1,6 +1,11 @@
 import { Type, type Static, type TProperties } from '@sinclair/typebox';
 
-const Outcome = Type.Object({ result: Type.Boolean(), message: Type.String() });
+const Outcome = Type.Object({
+  result: Type.Boolean(),
+  message: Type.String(),
+  /** Beside "result": false when the request's session is gone: the app takes the person back to the login. */
+  session_ended: Type.Optional(Type.Literal(true)),
+});
 
 /**
  * The body of every answer to the app, at HTTP 200: "result" (true for success), "message" (a

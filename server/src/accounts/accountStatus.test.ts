@@ -37,7 +37,7 @@ function accountStatus(dialect: DialectName): void {
 
     // One loop, not subtests: the suite's beforeEach would empty the tables before each subtest.
     for (const [name, send] of namedRequests) {
-      assert.deepEqual((await send(t, userId, token)).body, { result: false, message: 'Please log in again.' }, name);
+      assert.deepEqual((await send(t, userId, token)).body, { result: false, message: 'Please log in again.', session_ended: true }, name);
     }
     assert.deepEqual(await rowsOf(userId, phone).then((r) => [r.sessions, r.devices]), [0, 0], 'no session, no push token');
     assert.equal((await login(phone)).body.result, false);
@@ -54,7 +54,7 @@ function accountStatus(dialect: DialectName): void {
     const { userId, token } = await t.signUp(phone);
     await t.db.updateTable('users').set({ status: 0 }).where('id', '=', userId).execute();
     for (const [name, send] of namedRequests) {
-      assert.deepEqual((await send(t, userId, token)).body, { result: false, message: 'Please log in again.' }, name);
+      assert.deepEqual((await send(t, userId, token)).body, { result: false, message: 'Please log in again.', session_ended: true }, name);
     }
     await t.db.updateTable('users').set({ status: 1 }).where('id', '=', userId).execute();
     assert.equal((await t.get('getProfile', { user_id: String(userId) }, token)).body.result, true, 'the session was never ended');

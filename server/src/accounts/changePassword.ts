@@ -1,7 +1,7 @@
 import type { AppDeps } from '../deps.ts';
 import type { Session } from '../db/schema.ts';
 import { ok, refuse, type Envelope } from '../envelope.ts';
-import { loginAgainMessage } from '../sessions/requirePerson.ts';
+import { sessionEnded } from '../sessions/requirePerson.ts';
 import { signOutEverywhere } from '../sessions/signOut.ts';
 import { passwordProblem, type PasswordHasher } from './passwords.ts';
 import { findUserById } from './users.ts';
@@ -18,7 +18,7 @@ export async function changePassword(
   newPassword: string,
 ): Promise<Envelope> {
   const user = await findUserById(deps.db, session.user_id);
-  if (user === undefined) return refuse(loginAgainMessage);
+  if (user === undefined) return sessionEnded();
   if (!(await hasher.verify(user.password_hash, oldPassword))) {
     // The same change sent again after its answer was lost finds the new password in place: it is
     // done, and says so, rather than calling the old password wrong. It tells the sender nothing

@@ -4,9 +4,9 @@ import { postgresSkip } from '../../test/testDatabase.ts';
 import { createTestApp, defaultPassword, type TestApp } from '../../test/testApp.ts';
 import type { DialectName } from '../db/dialect.ts';
 import { accountDeletedMessage, wrongPasswordMessage } from './ownAccountRoutes.ts';
-import { loginAgainMessage } from '../sessions/requirePerson.ts';
 
 const webToken = 'web:own-data-browser-0001';
+const sessionEnded = { result: false, message: 'Please log in again.', session_ended: true };
 
 function ownAccount(dialect: DialectName): void {
   let t: TestApp;
@@ -53,8 +53,8 @@ function ownAccount(dialect: DialectName): void {
   test("one person's session cannot read or delete another's account", async () => {
     const a = await t.signUp('+15550004102');
     const b = await t.signUp('+15550004103');
-    assert.deepEqual((await t.get('myData', { user_id: String(b.userId) }, a.token)).body, { result: false, message: loginAgainMessage });
-    assert.deepEqual((await t.post('deleteAccount', { user_id: b.userId, password: defaultPassword }, a.token)).body, { result: false, message: loginAgainMessage });
+    assert.deepEqual((await t.get('myData', { user_id: String(b.userId) }, a.token)).body, sessionEnded);
+    assert.deepEqual((await t.post('deleteAccount', { user_id: b.userId, password: defaultPassword }, a.token)).body, sessionEnded);
     assert.equal((await t.get('myData', { user_id: String(b.userId) }, b.token)).body.result, true);
   });
 
@@ -84,7 +84,7 @@ function ownAccount(dialect: DialectName): void {
     assert.equal(audit.length, 1);
     assert.ok(!JSON.stringify(audit).includes(p.phone.slice(-4)) && !JSON.stringify(audit).includes('Quinn'), 'the audit keeps only that it happened');
 
-    assert.deepEqual((await t.get('myData', { user_id: String(p.userId) }, p.token)).body, { result: false, message: loginAgainMessage }, 'the old session is refused');
+    assert.deepEqual((await t.get('myData', { user_id: String(p.userId) }, p.token)).body, sessionEnded, 'the old session is refused');
     const again = await t.signUp(p.phone);
     assert.notEqual(again.userId, p.userId, 'the number is free to register again');
   });

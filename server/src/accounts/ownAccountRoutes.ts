@@ -4,7 +4,7 @@ import { recordChange } from '../console/auditLog.ts';
 import { ok, refuse } from '../envelope.ts';
 import { addressLimit } from '../ratelimit/addressLimit.ts';
 import { tooManyPasswordsMessage } from '../ratelimit/messages.ts';
-import { loginAgainMessage, requirePerson } from '../sessions/requirePerson.ts';
+import { requirePerson, sessionEnded } from '../sessions/requirePerson.ts';
 import { deleteAccount } from './accountStatus.ts';
 import { ownData } from './ownData.ts';
 import { findUserById } from './users.ts';
@@ -21,7 +21,7 @@ export const ownAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(endpoints.myData.url, { schema: endpoints.myData.schema }, async (request) => {
     const data = await ownData(deps.db, request.person.user_id, deps.clock.now());
-    return data === undefined ? refuse(loginAgainMessage) : ok('', { my_data: data });
+    return data === undefined ? sessionEnded() : ok('', { my_data: data });
   });
 
   app.post(
@@ -31,10 +31,10 @@ export const ownAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The same budget as the password change: a stolen session cannot guess its way to a deletion.
       if (!(await throttles.passwordsByAccount.take(request))) return refuse(tooManyPasswordsMessage);
       const user = await findUserById(deps.db, request.person.user_id);
-      if (user === undefined) return refuse(loginAgainMessage);
+      if (user === undefined) return sessionEnded();
       if (!(await deps.hasher.verify(user.password_hash, request.body.password))) return refuse(wrongPasswordMessage);
       await throttles.passwordsByAccount.refund(request);
-      if (!(await deleteAccount(deps.db, user.id, deps.clock.now()))) return refuse(loginAgainMessage);
+      if (!(await deleteAccount(deps.db, user.id, deps.clock.now()))) return sessionEnded();
       // Only that it happened: the name, number and id went with the account.
       await recordChange(deps.db, { operator: OWNER_OPERATOR, action: 'account deleted by its owner', subject: '1 account', at: deps.clock.now() });
       request.log.info('an account was deleted by its owner');

@@ -3,13 +3,12 @@ import { after, before, describe, test } from 'node:test';
 import { createTestApp, defaultPassword, type TestApp } from '../../test/testApp.ts';
 import { postgresSkip } from '../../test/testDatabase.ts';
 import type { DialectName } from '../db/dialect.ts';
-import { loginAgainMessage } from '../sessions/requirePerson.ts';
 import { ChangeWatch } from './changeWatch.ts';
 
 type Person = { userId: number; token: string; phone: string };
 type Record = { notification_id: number; notification_title: string };
 
-const refused = { result: false, message: loginAgainMessage };
+const refused = { result: false, message: 'Please log in again.', session_ended: true };
 let nextPhone = 0;
 
 function freshReads(dialect: DialectName): void {

@@ -14,13 +14,12 @@ import { openDatabase } from '../db/connection.ts';
 import type { DialectName } from '../db/dialect.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import type { Database } from '../db/schema.ts';
-import { loginAgainMessage } from '../sessions/requirePerson.ts';
 
 const password = 'amber-willow-63';
 const adminToken = 'two-servers-cache-admin-token';
 /** How long the PostgreSQL case waits for a notice; the servers keep copies far longer, so only the notice can end them. */
 const NOTICE_DEADLINE_MS = 10_000;
-const refused = { result: false, message: loginAgainMessage };
+const refused = { result: false, message: 'Please log in again.', session_ended: true };
 
 type Answer = Record<string, unknown>;
 type Person = { userId: number; token: string; phone: string };

@@ -1,12 +1,12 @@
 import { findUserById } from '../accounts/users.ts';
 import type { AppDeps } from '../deps.ts';
 import { ok, refuse, type Envelope } from '../envelope.ts';
-import { loginAgainMessage } from '../sessions/requirePerson.ts';
+import { sessionEnded } from '../sessions/requirePerson.ts';
 import { profileRecord } from './profileRecord.ts';
 
 export async function getProfile(deps: AppDeps, userId: number): Promise<Envelope> {
   const user = await findUserById(deps.db, userId);
-  if (user === undefined) return refuse(loginAgainMessage);
+  if (user === undefined) return sessionEnded();
   return ok('Profile fetched successfully.', { user_data: await profileRecord(deps, user) });
 }
 

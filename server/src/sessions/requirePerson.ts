@@ -1,12 +1,16 @@
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Session } from '../db/schema.ts';
-import { refuse } from '../envelope.ts';
+import { refuse, type Refusal } from '../envelope.ts';
 import { parseId } from '../ids.ts';
 import { findLiveSession } from './sessionStore.ts';
 import { bearerToken } from './tokens.ts';
 
-export const loginAgainMessage = 'Please log in again.';
+/**
+ * The refusal of a request whose session is gone: the sentence for the person and, beside it, the
+ * flag the app acts on without reading the sentence.
+ */
+export const sessionEnded = (): Refusal => refuse('Please log in again.', { session_ended: true });
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -35,13 +39,14 @@ async function namedSession(request: FastifyRequest): Promise<Session | undefine
 
 const authenticate: preHandlerAsyncHookHandler = async (request, reply) => {
   const session = await namedSession(request);
-  if (session === undefined) return reply.send(refuse(loginAgainMessage));
+  if (session === undefined) return reply.send(sessionEnded());
   request.person = session;
 };
 
 /**
  * Every route registered after this in the same scope needs a signed-in person: its Bearer token
- * must belong to the "user_id" the request names, or the answer is "Please log in again." The check
+ * must belong to the "user_id" the request names, or the answer is "Please log in again." with
+ * "session_ended": true. The check
  * runs last before the handler, after the schema and the route's own throttles, and the handler
  * reads the person as `request.person`.
  */

@@ -29,7 +29,7 @@ function sessions(dialect: DialectName): void {
         for (const [caller, target] of [[ann, bob], [bob, ann]] as const) {
           const answer = await send(t, target.userId, caller.token);
           assert.equal(answer.status, 200);
-          assert.deepEqual(answer.body, { result: false, message: 'Please log in again.' });
+          assert.deepEqual(answer.body, { result: false, message: 'Please log in again.', session_ended: true });
         }
       });
     }
@@ -67,7 +67,7 @@ function sessions(dialect: DialectName): void {
     for (const [name, token] of headers) {
       await s.test(name, async () => {
         const answer = await t.get('getProfile', { user_id: String(ann.userId) }, token);
-        assert.deepEqual(answer.body, { result: false, message: 'Please log in again.' });
+        assert.deepEqual(answer.body, { result: false, message: 'Please log in again.', session_ended: true });
       });
     }
   });

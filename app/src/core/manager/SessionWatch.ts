@@ -1,11 +1,5 @@
-import type { RestovaResponseModel } from '../model/RestovaResponseModel';
-
-/** The server's answer to a request whose session it has ended (a password reset elsewhere, long idleness). */
+/** What the person is told when the server has ended their session (a password reset elsewhere, long idleness). */
 export const LOGIN_AGAIN_MESSAGE = 'Please log in again.';
-
-export function isSessionEnded(response: RestovaResponseModel): boolean {
-  return response.result !== true && response.responseMessage === LOGIN_AGAIN_MESSAGE;
-}
 
 /** Told the session token the ended request carried (none from a server that gives no tokens). */
 type Listener = (token: string | undefined) => void;

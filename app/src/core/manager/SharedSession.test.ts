@@ -39,7 +39,7 @@ describe('SharedSession', () => {
       if (sent === 'Bearer this-tab') {
         // The other tab's login lands while this request is on its way.
         sessionSharing.fromOtherCopy({ userId: 7, accessToken: 'other-tab' });
-        return { result: false, message: 'Please log in again.' };
+        return { result: false, message: 'Please log in again.', session_ended: true };
       }
       return { result: true, message: '', notification_data: [] };
     });

@@ -30,16 +30,22 @@ function failureText(kind: TransferFailureKind | string | undefined, status?: nu
   }
 }
 
-/** The envelope of every server request; success is exactly `result === true`. */
-export class RestovaResponseModel {
+/**
+ * The envelope of every server request; success is exactly `result === true`. `Data` and `Extra`
+ * are the contract's types of the endpoint's two data keys: what the server promises, which the
+ * records still check as they read it.
+ */
+export class RestovaResponseModel<Data = unknown, Extra = unknown> {
   /** 800 offline, 500 failed transfer, 0 unreadable body; empty for a normal answer; HTTP status in the raw form. */
   responseStatus?: number;
   /** The HTTP status; 500 for a failed transfer; empty when nothing was sent. */
   rawResponseStatus?: number;
   responseMessage?: string;
   result?: boolean;
-  dataResponse?: unknown;
-  dataResponseExtra?: unknown;
+  dataResponse?: Data;
+  dataResponseExtra?: Extra;
+  /** The server ended the request's session (it says so beside "result": false), whatever its message. */
+  sessionEnded?: boolean;
 
   /** The envelope form of an answer: "result", "message" and the two data keys of the body. */
   static fromBody(status: number, body: unknown, dataKey = '', extraKey = ''): RestovaResponseModel {
@@ -51,12 +57,13 @@ export class RestovaResponseModel {
     model.result = (body.result ?? undefined) as boolean | undefined;
     model.dataResponse = dataValue(body, dataKey);
     model.dataResponseExtra = dataValue(body, extraKey);
+    if (model.result !== true && body.session_ended === true) model.sessionEnded = true;
     return model;
   }
 
   /** An answer whose body, or a record in it, does not have the protocol's form. */
-  static unreadable(known: Pick<RestovaResponseModel, 'rawResponseStatus' | 'result'> = {}): RestovaResponseModel {
-    const model = new RestovaResponseModel();
+  static unreadable(known: Pick<RestovaResponseModel, 'rawResponseStatus' | 'result'> = {}): RestovaResponseModel<never, never> {
+    const model = new RestovaResponseModel<never, never>();
     model.rawResponseStatus = known.rawResponseStatus;
     model.responseStatus = UNREADABLE_STATUS;
     model.responseMessage = INVALID_FORMAT;
@@ -75,8 +82,8 @@ export class RestovaResponseModel {
   }
 
   /** The error form of a failed transfer. */
-  static error(kind: TransferFailureKind | string | undefined, status?: number): RestovaResponseModel {
-    const model = new RestovaResponseModel();
+  static error(kind: TransferFailureKind | string | undefined, status?: number): RestovaResponseModel<never, never> {
+    const model = new RestovaResponseModel<never, never>();
     model.responseStatus = TRANSFER_FAILED_STATUS;
     model.rawResponseStatus = TRANSFER_FAILED_STATUS;
     model.responseMessage = failureText(kind, status);
@@ -84,8 +91,8 @@ export class RestovaResponseModel {
   }
 
   /** The phone was offline and nothing was sent. */
-  static offline(): RestovaResponseModel {
-    const model = new RestovaResponseModel();
+  static offline(): RestovaResponseModel<never, never> {
+    const model = new RestovaResponseModel<never, never>();
     model.responseStatus = OFFLINE_STATUS;
     model.responseMessage = NO_INTERNET;
     model.result = false;

@@ -1,17 +1,24 @@
+import type { MyDataRecord } from '@restova/contract/ownData';
+import type { ProfileRecord } from '@restova/contract/profile';
 import { locator } from '../../locator';
 import { UserLoginModel } from '../model/UserLoginModel';
 import type { RestovaResponseModel } from '../model/RestovaResponseModel';
 import { RemoteRepository } from './RemoteRepository';
+
+/** The profile under "user_data". */
+export type ProfileResponse = RestovaResponseModel<ProfileRecord>;
+/** Everything the server keeps about the person, under "my_data". */
+export type MyDataResponse = RestovaResponseModel<MyDataRecord>;
 
 /** The logged-in person's profile on the server: fetch, rename, reminders switch, a copy of their data, deletion, logout. */
 export class ProfileRepository {
   private readonly remote = locator.get(RemoteRepository);
   private readonly user = locator.get(UserLoginModel);
 
-  fetchProfileData(): Promise<RestovaResponseModel> {
+  fetchProfileData(): Promise<ProfileResponse> {
     return this.remote.getRequest({
       apiEndPoint: 'getProfile',
-      params: { user_id: this.user.userId },
+      params: { user_id: this.user.userId?.toString() },
       dataResponseKey: 'user_data',
     });
   }
@@ -24,7 +31,7 @@ export class ProfileRepository {
   }
 
   /** `notificationFlag` is "1" to switch reminders on and "2" to switch them off. */
-  changeNotificationFlag({ notificationFlag }: { notificationFlag: string }): Promise<RestovaResponseModel> {
+  changeNotificationFlag({ notificationFlag }: { notificationFlag: '1' | '2' }): Promise<RestovaResponseModel> {
     return this.remote.postRequest({
       apiEndPoint: 'setProfile',
       params: { user_id: this.user.userId, notification_flag: notificationFlag },
@@ -32,8 +39,8 @@ export class ProfileRepository {
   }
 
   /** Everything the server keeps about the person, under "my_data". */
-  fetchMyData(): Promise<RestovaResponseModel> {
-    return this.remote.getRequest({ apiEndPoint: 'myData', params: { user_id: this.user.userId }, dataResponseKey: 'my_data' });
+  fetchMyData(): Promise<MyDataResponse> {
+    return this.remote.getRequest({ apiEndPoint: 'myData', params: { user_id: this.user.userId?.toString() }, dataResponseKey: 'my_data' });
   }
 
   /** Deletes the account for good; the password confirms that its owner asks. */
@@ -42,6 +49,6 @@ export class ProfileRepository {
   }
 
   logOut(): Promise<RestovaResponseModel> {
-    return this.remote.postRequest({ apiEndPoint: 'logout', params: { user_id: this.user.userId } });
+    return this.remote.postRequest({ apiEndPoint: 'logout', params: { user_id: this.user.userId }, ignoresEndedSession: true });
   }
 }

@@ -23,7 +23,6 @@ export class RegistrationRepository {
         phone: generateRawPhoneNumber(phoneNumber),
         password,
       },
-      dataResponseKey: 'OTP',
     });
   }
 }

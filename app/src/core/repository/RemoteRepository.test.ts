@@ -1,5 +1,6 @@
 import { locator } from '../../locator';
 import { setDebugSink } from '../helper/debugLog';
+import { SessionWatch } from '../manager/SessionWatch';
 import { UserLoginModel } from '../model/UserLoginModel';
 import { RemoteRepository } from './RemoteRepository';
 import { fakeApi } from '../../../test/fakeApi';
@@ -25,6 +26,8 @@ function stalledResponse(): Response {
 
 const never = () => new Promise<never>(() => undefined);
 
+const login = { device_type: '2', device_id: '', phone: '+15551234567', password: 'pw-1' };
+
 describe('RemoteRepository answers', () => {
   const client = () => new RemoteRepository({ baseUrl: BASE });
 
@@ -37,7 +40,7 @@ describe('RemoteRepository answers', () => {
     }));
     const response = await client().postRequest({
       apiEndPoint: 'login',
-      params: { phone: '+15551234567' },
+      params: login,
       dataResponseKey: 'user_data',
       dataResponseKeyExtra: 'required_verification_flag',
     });
@@ -45,27 +48,27 @@ describe('RemoteRepository answers', () => {
     expect(response.responseStatus).toBeUndefined();
     expect(response.dataResponseExtra).toBeUndefined();
     expect(fakeApi.requests).toEqual([
-      expect.objectContaining({ endpoint: 'login', method: 'POST', params: { phone: '+15551234567' } }),
+      expect.objectContaining({ endpoint: 'login', method: 'POST', params: login }),
     ]);
   });
 
   it('sends a GET with the parameters as its query', async () => {
     fakeApi.on('getProfile', () => ({ result: true, message: '', user_data: { user_id: 3 } }));
-    const response = await client().getRequest({ apiEndPoint: 'getProfile', params: { user_id: 3 }, dataResponseKey: 'user_data' });
+    const response = await client().getRequest({ apiEndPoint: 'getProfile', params: { user_id: '3' }, dataResponseKey: 'user_data' });
     expect(response.dataResponse).toEqual({ user_id: 3 });
     expect(fakeApi.requests[0]).toMatchObject({ method: 'GET', params: { user_id: '3' } });
   });
 
   it('gives the raw form when asked for it', async () => {
-    fakeApi.on('status', () => ({ status: 201, body: { anything: 1 } }));
-    const response = await client().postRequest({ apiEndPoint: 'status', params: {}, isRawResponse: true });
+    fakeApi.on('logout', () => ({ status: 201, body: { anything: 1 } }));
+    const response = await client().postRequest({ apiEndPoint: 'logout', params: { user_id: 1 }, isRawResponse: true });
     expect(response).toMatchObject({ responseStatus: 201, rawResponseStatus: 201, dataResponse: { anything: 1 } });
     expect(response.result).toBeUndefined();
   });
 
   it('reads an HTML page as an unreadable answer', async () => {
     fakeApi.on('login', () => '<html><body>Bad Gateway</body></html>');
-    const response = await client().postRequest({ apiEndPoint: 'login', params: {} });
+    const response = await client().postRequest({ apiEndPoint: 'login', params: login });
     expect(response).toMatchObject({ responseStatus: 0, responseMessage: 'Invalid Format!', rawResponseStatus: 200 });
     expect(response.result).toBeUndefined();
   });
@@ -74,7 +77,7 @@ describe('RemoteRepository answers', () => {
     fakeApi.setOnline(false);
     fakeApi.on('login', () => ({ result: true }));
     const lines = captureLog();
-    const response = await client().postRequest({ apiEndPoint: 'login', params: { phone: '+15551234567' } });
+    const response = await client().postRequest({ apiEndPoint: 'login', params: login });
     expect(response).toMatchObject({ responseStatus: 800, responseMessage: 'No Internet Connection!!', result: false });
     expect(response.rawResponseStatus).toBeUndefined();
     expect(fakeApi.requests).toHaveLength(0);
@@ -95,6 +98,27 @@ describe('RemoteRepository answers', () => {
   });
 });
 
+describe('RemoteRepository and an ended session', () => {
+  const endedAnswer = { result: false, message: 'Please log in again.', session_ended: true };
+  it.each<[string, unknown, boolean, boolean]>([
+    ['a refusal that says the session ended', endedAnswer, false, true],
+    ['the same refusal to a logout', endedAnswer, true, false],
+    ['a refusal with the same words but no such field', { result: false, message: 'Please log in again.' }, false, false],
+    ['a success that carries the field', { ...endedAnswer, result: true }, false, false],
+  ])('%s', async (_what, answer, ignoresEndedSession, told) => {
+    const user = new UserLoginModel();
+    user.accessToken = 'tok-ended';
+    locator.registerLazySingleton(UserLoginModel, () => user);
+    const reported: (string | undefined)[] = [];
+    const stop = SessionWatch.onEnded((token) => reported.push(token));
+    fakeApi.on('logout', () => answer);
+    const response = await new RemoteRepository({ baseUrl: BASE }).postRequest({ apiEndPoint: 'logout', params: { user_id: 1 }, ignoresEndedSession });
+    stop();
+    expect(response.sessionEnded === true).toBe(told || ignoresEndedSession);
+    expect(reported).toEqual(told ? ['tok-ended'] : []);
+  });
+});
+
 describe('RemoteRepository failures', () => {
   const failureCases: [string, () => Promise<unknown>, string][] = [
     ['a 404 answer', async () => ({ status: 404, body: 'Not Found' }), 'Received invalid status code: 404'],
@@ -108,7 +132,7 @@ describe('RemoteRepository failures', () => {
     fakeApi.on('login', answer);
     const client = new RemoteRepository({ baseUrl: BASE, connectTimeoutMs: 20, receiveTimeoutMs: 20 });
     const lines = captureLog();
-    const response = await client.postRequest({ apiEndPoint: 'login', params: {} });
+    const response = await client.postRequest({ apiEndPoint: 'login', params: login });
     expect(response).toMatchObject({ responseStatus: 500, rawResponseStatus: 500, responseMessage: message });
     expect(response.result).toBeUndefined();
     const errorBlock = lines.indexOf('\n!############API ERROR##############!');
@@ -120,7 +144,7 @@ describe('RemoteRepository failures', () => {
   it('a request the caller cancels is reported as cancelled', async () => {
     fakeApi.on('login', never);
     const controller = new AbortController();
-    const pending = new RemoteRepository({ baseUrl: BASE }).postRequest({ apiEndPoint: 'login', params: {}, signal: controller.signal });
+    const pending = new RemoteRepository({ baseUrl: BASE }).postRequest({ apiEndPoint: 'login', params: login, signal: controller.signal });
     await Promise.resolve();
     controller.abort();
     expect((await pending).responseMessage).toBe('Request to API server was cancelled');
@@ -128,7 +152,7 @@ describe('RemoteRepository failures', () => {
 
   it('counts 304 as an answer', async () => {
     fakeApi.on('login', () => ({ status: 304, body: '' }));
-    const response = await new RemoteRepository({ baseUrl: BASE }).postRequest({ apiEndPoint: 'login', params: {} });
+    const response = await new RemoteRepository({ baseUrl: BASE }).postRequest({ apiEndPoint: 'login', params: login });
     expect(response).toMatchObject({ rawResponseStatus: 304, responseMessage: 'Invalid Format!' });
   });
 });
@@ -143,15 +167,15 @@ describe('RemoteRepository log', () => {
   it('writes the request block with the address, method and parameters', async () => {
     fakeApi.on('getProfile', () => ({ result: true }));
     const lines = captureLog();
-    await new RemoteRepository({ baseUrl: BASE }).getRequest({ apiEndPoint: 'getProfile', params: { user_id: 4 } });
+    await new RemoteRepository({ baseUrl: BASE }).getRequest({ apiEndPoint: 'getProfile', params: { user_id: '4' } });
     const start = lines.indexOf('\n\n!******************API DETAILS*************************!\n');
-    expect(lines[0]).toBe('getRequest params===>{"user_id":4}');
+    expect(lines[0]).toBe('getRequest params===>{"user_id":"4"}');
     expect(lines.slice(start + 1, start + 6)).toEqual([
       `REST URL => ${BASE}getProfile`,
       'REST METHOD => GET',
       'CONTENT TYPE => application/json',
       'REST API PARAMENETRS => null',
-      'QUERY PARAMENETRS => {"user_id":4}',
+      'QUERY PARAMENETRS => {"user_id":"4"}',
     ]);
     expect(lines).toContain('\n!******************END*************************!\n\n');
   });
@@ -163,9 +187,9 @@ describe('RemoteRepository log', () => {
     [401, [200, 200, 1]],
   ])('writes a body of %i characters in pieces of %j', async (length, pieces) => {
     const body = 'x'.repeat(length);
-    fakeApi.on('page', () => body);
+    fakeApi.on('login', () => body);
     const lines = captureLog();
-    await new RemoteRepository({ baseUrl: BASE }).postRequest({ apiEndPoint: 'page', params: {} });
+    await new RemoteRepository({ baseUrl: BASE }).postRequest({ apiEndPoint: 'login', params: login });
     const logged = responseBlock(lines);
     expect(logged.map((l) => l.length)).toEqual(pieces);
     expect(logged.join('')).toBe(body);
@@ -177,12 +201,14 @@ describe('RemoteRepository log', () => {
     const user = new UserLoginModel();
     user.accessToken = 'tok-zz9';
     locator.registerLazySingleton(UserLoginModel, () => user);
+    fakeApi.on('changePassword', () => ({ result: true, message: 'changed' }));
     const lines = captureLog();
-    await new RemoteRepository({ baseUrl: BASE }).postRequest({
+    const client = new RemoteRepository({ baseUrl: BASE });
+    await client.postRequest({
       apiEndPoint: 'registration',
-      params: { phone: '+15551234567', password: 'pa ss-(word)1', old_password: 'old-Secret9' },
-      dataResponseKey: 'OTP',
+      params: { device_type: '2', device_id: '', first_name: 'Ann', last_name: 'Lee', phone: '+15551234567', password: 'pa ss-(word)1' },
     });
+    await client.postRequest({ apiEndPoint: 'changePassword', params: { user_id: 1, old_password: 'old-Secret9', password: 'pa ss-(word)1' } });
     const log = lines.join('\n');
     expect(log).toContain('+15551234567');
     expect(log).toContain('Restova response data==>');

@@ -1,26 +1,59 @@
+import type {
+  AnswerOf,
+  DataKeyOf,
+  EndpointAt,
+  EndpointMethod,
+  EndpointName,
+  EndpointPath,
+  RequestOf,
+} from '@restova/contract/endpoints';
 import { AppConfig } from '../../config';
 import { locator } from '../../locator';
 import type { TransferFailureKind } from '../enums/TransferFailureKind';
 import { AppHelper } from '../helper/AppHelper';
 import { debugLog } from '../helper/debugLog';
-import { isSessionEnded, SessionWatch } from '../manager/SessionWatch';
+import { SessionWatch } from '../manager/SessionWatch';
 import { RestovaResponseModel } from '../model/RestovaResponseModel';
 import { UserLoginModel } from '../model/UserLoginModel';
 import { logError, logRequest, logResponse } from './apiLog';
 import { serverHealthUrl } from './serverHealthUrl';
 import { TransferError } from './TransferError';
 
-export type RequestArgs = {
-  apiEndPoint: string;
-  params: Record<string, unknown>;
-  dataResponseKey?: string;
-  dataResponseKeyExtra?: string;
-  isRawResponse?: boolean;
+type Method = 'GET' | 'POST';
+
+/** The paths of the endpoints the contract serves with `method`. */
+type PathsOf<M extends Method> = { [Name in EndpointName]: EndpointMethod<Name> extends M ? EndpointPath<Name> : never }[EndpointName];
+
+type DataKeyAt<Path extends EndpointPath> = DataKeyOf<EndpointAt<Path>>;
+
+/** What the envelope holds for a data key: the contract's type of its value, null read as empty. */
+type DataAt<Path extends EndpointPath, Key> = Key extends keyof AnswerOf<EndpointAt<Path>> ? NonNullable<AnswerOf<EndpointAt<Path>>[Key]> : never;
+
+/**
+ * A request's parameters as the contract names them. The person's id is read at the moment of the
+ * call and is unknown before a login: the request then goes without it, and the server refuses it.
+ */
+export type Params<Request> = { [Key in keyof Request]: Key extends 'user_id' ? Request[Key] | undefined : Request[Key] };
+
+type CommonArgs<Path extends EndpointPath> = {
+  /** The endpoint's name below the base address: "login", "OTPverify". */
+  apiEndPoint: Path;
+  params: Params<RequestOf<EndpointAt<Path>>>;
   /** Aborting it cancels the request ("Request to API server was cancelled"). */
   signal?: AbortSignal;
+  /** A logout that finds its session already gone got what it asked for: nobody is told. */
+  ignoresEndedSession?: boolean;
 };
 
-type Method = 'GET' | 'POST';
+/** The envelope form: the answer's data keys, as the contract declares them, fill the two data fields. */
+export type RequestArgs<Path extends EndpointPath, Key, ExtraKey> = CommonArgs<Path> & {
+  dataResponseKey?: Key;
+  dataResponseKeyExtra?: ExtraKey;
+  isRawResponse?: false;
+};
+
+/** The raw form, for a body that does not follow the envelope: the whole body is the data. */
+export type RawRequestArgs<Path extends EndpointPath> = CommonArgs<Path> & { isRawResponse: true };
 
 type Answer = { status: number; statusText: string; body: unknown };
 
@@ -37,7 +70,13 @@ function sessionToken(): string | undefined {
   return locator.isRegistered(UserLoginModel) ? locator.get(UserLoginModel).accessToken : undefined;
 }
 
-function queryString(params: Record<string, unknown>): string {
+type AnyArgs = CommonArgs<EndpointPath> & {
+  dataResponseKey?: string;
+  dataResponseKeyExtra?: string;
+  isRawResponse?: boolean;
+};
+
+function queryString(params: object): string {
   const query = new URLSearchParams();
   for (const [key, value] of Object.entries(params)) {
     if (value === undefined || value === null) continue;
@@ -67,15 +106,23 @@ export class RemoteRepository {
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
-  postRequest(args: RequestArgs): Promise<RestovaResponseModel> {
+  postRequest<Path extends PathsOf<'POST'>, Key extends DataKeyAt<Path> = never, ExtraKey extends DataKeyAt<Path> = never>(
+    args: RequestArgs<Path, Key, ExtraKey>,
+  ): Promise<RestovaResponseModel<DataAt<Path, Key>, DataAt<Path, ExtraKey>>>;
+  postRequest<Path extends PathsOf<'POST'>>(args: RawRequestArgs<Path>): Promise<RestovaResponseModel>;
+  postRequest(args: AnyArgs): Promise<RestovaResponseModel> {
     return this.request('POST', args);
   }
 
-  getRequest(args: RequestArgs): Promise<RestovaResponseModel> {
+  getRequest<Path extends PathsOf<'GET'>, Key extends DataKeyAt<Path> = never, ExtraKey extends DataKeyAt<Path> = never>(
+    args: RequestArgs<Path, Key, ExtraKey>,
+  ): Promise<RestovaResponseModel<DataAt<Path, Key>, DataAt<Path, ExtraKey>>>;
+  getRequest<Path extends PathsOf<'GET'>>(args: RawRequestArgs<Path>): Promise<RestovaResponseModel>;
+  getRequest(args: AnyArgs): Promise<RestovaResponseModel> {
     return this.request('GET', args);
   }
 
-  private async request(method: Method, args: RequestArgs, resent = false): Promise<RestovaResponseModel> {
+  private async request(method: Method, args: AnyArgs, resent = false): Promise<RestovaResponseModel> {
     debugLog(method === 'GET' ? 'getRequest params===>' : 'params===>', args.params);
     if (!(await AppHelper.isInternetConnectionAvailable(serverHealthUrl(this.baseUrl)))) {
       debugLog('NO INTERNET CONNECTION!!');
@@ -87,8 +134,7 @@ export class RemoteRepository {
       const response = args.isRawResponse
         ? RestovaResponseModel.raw(answer.status, answer.statusText, answer.body)
         : RestovaResponseModel.fromBody(answer.status, answer.body, args.dataResponseKey ?? '', args.dataResponseKeyExtra ?? '');
-      // A logout that finds its session already gone got what it asked for.
-      if (args.apiEndPoint !== 'logout' && isSessionEnded(response)) {
+      if (response.sessionEnded && !args.ignoresEndedSession) {
         // Another tab's login replaced the session while this request travelled: it was refused
         // unread, so it goes once more with the session that replaced it.
         const successor = sessionToken();
@@ -104,7 +150,7 @@ export class RemoteRepository {
   }
 
   /** Sends one request under the connect and receive timers; throws TransferError on failure. */
-  private async transfer(method: Method, args: RequestArgs): Promise<Answer> {
+  private async transfer(method: Method, args: AnyArgs): Promise<Answer> {
     const endpointUrl = this.baseUrl + args.apiEndPoint;
     const url = method === 'GET' ? endpointUrl + queryString(args.params) : endpointUrl;
     const headers: Record<string, string> = { 'Content-Type': CONTENT_TYPE, Accept: CONTENT_TYPE };

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
-import { isSessionEnded } from '../../core/manager/SessionWatch';
 import { OFFLINE_STATUS, type RestovaResponseModel } from '../../core/model/RestovaResponseModel';
 import { appNavigator } from '../../Navigator';
 import { ActionAlertDialog, type DialogAction, type IconName } from '../dialogs/ActionAlertDialog';
@@ -108,7 +107,7 @@ export const WidgetHelper = {
     onSuccess?: () => void;
     onFailure?: () => void;
   }): void {
-    if (isSessionEnded(response)) return;
+    if (response.sessionEnded) return;
     if (response.responseStatus === OFFLINE_STATUS) {
       WidgetHelper.showToastMessage(AppStrings.noInternetConnection);
     } else if (response.result !== true) {

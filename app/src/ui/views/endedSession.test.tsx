@@ -7,7 +7,7 @@ import { locator } from '../../locator';
 import { appNavigator } from '../../Navigator';
 import { setupLocator } from '../../setupLocator';
 
-const ended = { result: false, message: 'Please log in again.' };
+const ended = { result: false, message: 'Please log in again.', session_ended: true };
 const profile = { result: true, message: 'ok', user_data: { user_id: 41, first_name: 'Ada', last_name: 'Lovelace', notification_flag: 1 } };
 
 beforeEach(() => {
