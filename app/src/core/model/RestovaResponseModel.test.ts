@@ -1,3 +1,5 @@
+import type { ResponseProblem } from '../enums/ResponseProblem';
+import type { TransferFailureKind } from '../enums/TransferFailureKind';
 import { RestovaResponseModel } from './RestovaResponseModel';
 
 describe('RestovaResponseModel.fromBody', () => {
@@ -22,9 +24,20 @@ describe('RestovaResponseModel.fromBody', () => {
     ['"message" as a number', { result: true, message: 5 }],
   ])('treats %s as unreadable', (_what, body) => {
     const model = RestovaResponseModel.fromBody(200, body, 'user_data', '');
-    expect(model).toMatchObject({ responseStatus: 0, responseMessage: 'Invalid Format!', rawResponseStatus: 200 });
+    expect(model).toMatchObject({ responseStatus: 0, responseMessage: 'Invalid Format!', rawResponseStatus: 200, problem: 'unreadable' });
     expect(model.result).toBeUndefined();
     expect(model.dataResponse).toBeUndefined();
+  });
+
+  it.each<[string, object, ResponseProblem | undefined]>([
+    ['a success', { result: true, message: 'ok' }, undefined],
+    ['a refusal', { result: false, message: 'Wrong password' }, 'refused'],
+    ['a body without "result"', { message: 'no result' }, 'refused'],
+    ['a refusal that says the session ended', { result: false, message: 'Please log in again.', session_ended: true }, 'session-ended'],
+    ['the same words without saying so', { result: false, message: 'Please log in again.' }, 'refused'],
+    ['a success that carries the flag', { result: true, message: 'ok', session_ended: true }, undefined],
+  ])('names the problem of %s', (_what, body, problem) => {
+    expect(RestovaResponseModel.fromBody(200, body).problem).toBe(problem);
   });
 
   it('reads the extra data key beside the data key', () => {
@@ -34,22 +47,21 @@ describe('RestovaResponseModel.fromBody', () => {
 });
 
 describe('RestovaResponseModel failure forms', () => {
-  it.each([
-    ['cancel', undefined, 'Request to API server was cancelled'],
-    ['connectTimeout', undefined, 'Connection timeout with API server'],
-    ['other', undefined, 'Connection to API server failed due to internet connection'],
-    ['receiveTimeout', undefined, 'Receive timeout in connection with API server'],
-    ['badStatus', 404, 'Received invalid status code: 404'],
-    ['sendTimeout', undefined, 'Send timeout in connection'],
-    ['badCertificate', undefined, 'Something went Wrong. Please try after sometime'],
-    [undefined, undefined, 'Unexpected error occured'],
-  ])('kind %s gives its text', (kind, status, message) => {
-    expect(RestovaResponseModel.error(kind, status)).toMatchObject({ responseStatus: 500, rawResponseStatus: 500, responseMessage: message });
+  it.each<[TransferFailureKind | undefined, number | undefined, string, ResponseProblem]>([
+    ['cancel', undefined, 'Request to API server was cancelled', 'cannot-connect'],
+    ['connectTimeout', undefined, 'Connection timeout with API server', 'timeout'],
+    ['other', undefined, 'Connection to API server failed due to internet connection', 'cannot-connect'],
+    ['receiveTimeout', undefined, 'Receive timeout in connection with API server', 'timeout'],
+    ['badStatus', 404, 'Received invalid status code: 404', 'server'],
+    ['sendTimeout', undefined, 'Send timeout in connection', 'timeout'],
+    [undefined, undefined, 'Unexpected error occured', 'cannot-connect'],
+  ])('kind %s gives its text and problem', (kind, status, message, problem) => {
+    expect(RestovaResponseModel.error(kind, status)).toMatchObject({ responseStatus: 500, rawResponseStatus: 500, responseMessage: message, problem });
   });
 
   it('offline form reports failure without a status from the server', () => {
     const model = RestovaResponseModel.offline();
-    expect(model).toMatchObject({ responseStatus: 800, responseMessage: 'No Internet Connection!!', result: false });
+    expect(model).toMatchObject({ responseStatus: 800, responseMessage: 'No Internet Connection!!', result: false, problem: 'offline' });
     expect(model.rawResponseStatus).toBeUndefined();
   });
 

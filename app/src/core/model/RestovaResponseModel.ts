@@ -1,15 +1,17 @@
+import type { ResponseProblem } from '../enums/ResponseProblem';
 import type { TransferFailureKind } from '../enums/TransferFailureKind';
 import { debugLog } from '../helper/debugLog';
 
-export const OFFLINE_STATUS = 800;
-export const TRANSFER_FAILED_STATUS = 500;
-export const UNREADABLE_STATUS = 0;
+// The protocol's numbers in `responseStatus`; readers switch on `problem` instead.
+const OFFLINE_STATUS = 800;
+const TRANSFER_FAILED_STATUS = 500;
+const UNREADABLE_STATUS = 0;
 
 const NO_INTERNET = 'No Internet Connection!!';
 /** What a person is told when an answer, or a record in it, does not have the protocol's form. */
 export const INVALID_FORMAT = 'Invalid Format!';
 
-function failureText(kind: TransferFailureKind | string | undefined, status?: number): string {
+function failureText(kind: TransferFailureKind | undefined, status?: number): string {
   switch (kind) {
     case undefined:
       return 'Unexpected error occured';
@@ -25,8 +27,19 @@ function failureText(kind: TransferFailureKind | string | undefined, status?: nu
       return `Received invalid status code: ${status}`;
     case 'sendTimeout':
       return 'Send timeout in connection';
+  }
+}
+
+function failureProblem(kind: TransferFailureKind | undefined): ResponseProblem {
+  switch (kind) {
+    case 'connectTimeout':
+    case 'receiveTimeout':
+    case 'sendTimeout':
+      return 'timeout';
+    case 'badStatus':
+      return 'server';
     default:
-      return 'Something went Wrong. Please try after sometime';
+      return 'cannot-connect';
   }
 }
 
@@ -44,8 +57,8 @@ export class RestovaResponseModel<Data = unknown, Extra = unknown> {
   result?: boolean;
   dataResponse?: Data;
   dataResponseExtra?: Extra;
-  /** The server ended the request's session (it says so beside "result": false), whatever its message. */
-  sessionEnded?: boolean;
+  /** Why the request did not succeed; empty for a success, and for the raw form, which leaves that to its reader. */
+  problem?: ResponseProblem;
 
   /** The envelope form of an answer: "result", "message" and the two data keys of the body. */
   static fromBody(status: number, body: unknown, dataKey = '', extraKey = ''): RestovaResponseModel {
@@ -57,7 +70,8 @@ export class RestovaResponseModel<Data = unknown, Extra = unknown> {
     model.result = (body.result ?? undefined) as boolean | undefined;
     model.dataResponse = dataValue(body, dataKey);
     model.dataResponseExtra = dataValue(body, extraKey);
-    if (model.result !== true && body.session_ended === true) model.sessionEnded = true;
+    // The server says so beside "result": false, whatever its message.
+    if (model.result !== true) model.problem = body.session_ended === true ? 'session-ended' : 'refused';
     return model;
   }
 
@@ -66,6 +80,7 @@ export class RestovaResponseModel<Data = unknown, Extra = unknown> {
     const model = new RestovaResponseModel<never, never>();
     model.rawResponseStatus = known.rawResponseStatus;
     model.responseStatus = UNREADABLE_STATUS;
+    model.problem = 'unreadable';
     model.responseMessage = INVALID_FORMAT;
     model.result = known.result;
     return model;
@@ -82,8 +97,9 @@ export class RestovaResponseModel<Data = unknown, Extra = unknown> {
   }
 
   /** The error form of a failed transfer. */
-  static error(kind: TransferFailureKind | string | undefined, status?: number): RestovaResponseModel<never, never> {
+  static error(kind: TransferFailureKind | undefined, status?: number): RestovaResponseModel<never, never> {
     const model = new RestovaResponseModel<never, never>();
+    model.problem = failureProblem(kind);
     model.responseStatus = TRANSFER_FAILED_STATUS;
     model.rawResponseStatus = TRANSFER_FAILED_STATUS;
     model.responseMessage = failureText(kind, status);
@@ -94,6 +110,7 @@ export class RestovaResponseModel<Data = unknown, Extra = unknown> {
   static offline(): RestovaResponseModel<never, never> {
     const model = new RestovaResponseModel<never, never>();
     model.responseStatus = OFFLINE_STATUS;
+    model.problem = 'offline';
     model.responseMessage = NO_INTERNET;
     model.result = false;
     return model;

@@ -1,11 +1,19 @@
-import { RestovaResponseModel, TRANSFER_FAILED_STATUS, UNREADABLE_STATUS } from './RestovaResponseModel';
+import { RestovaResponseModel } from './RestovaResponseModel';
 
 /**
  * The request went out but its answer was lost (a dropped connection, a time-out, a server error)
  * or could not be read: the server may well have carried it out.
  */
 export function isAnswerLost(response: RestovaResponseModel): boolean {
-  return response.responseStatus === TRANSFER_FAILED_STATUS || response.responseStatus === UNREADABLE_STATUS;
+  switch (response.problem) {
+    case 'timeout':
+    case 'cannot-connect':
+    case 'server':
+    case 'unreadable':
+      return true;
+    default:
+      return false;
+  }
 }
 
 /** A failed transfer's envelope whose message says that the outcome is not known. */

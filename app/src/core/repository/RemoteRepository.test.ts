@@ -114,7 +114,7 @@ describe('RemoteRepository and an ended session', () => {
     fakeApi.on('logout', () => answer);
     const response = await new RemoteRepository({ baseUrl: BASE }).postRequest({ apiEndPoint: 'logout', params: { user_id: 1 }, ignoresEndedSession });
     stop();
-    expect(response.sessionEnded === true).toBe(told || ignoresEndedSession);
+    expect(response.problem === 'session-ended').toBe(told || ignoresEndedSession);
     expect(reported).toEqual(told ? ['tok-ended'] : []);
   });
 });

@@ -134,7 +134,7 @@ export class RemoteRepository {
       const response = args.isRawResponse
         ? RestovaResponseModel.raw(answer.status, answer.statusText, answer.body)
         : RestovaResponseModel.fromBody(answer.status, answer.body, args.dataResponseKey ?? '', args.dataResponseKeyExtra ?? '');
-      if (response.sessionEnded && !args.ignoresEndedSession) {
+      if (response.problem === 'session-ended' && !args.ignoresEndedSession) {
         // Another tab's login replaced the session while this request travelled: it was refused
         // unread, so it goes once more with the session that replaced it.
         const successor = sessionToken();

@@ -22,19 +22,16 @@ async function press(name: string) {
   await flush();
 }
 
-function envelope(fields: Partial<RestovaResponseModel>): RestovaResponseModel {
-  return Object.assign(new RestovaResponseModel(), fields);
-}
-
 function buttonLabels(): string[] {
   return screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
 }
 
 describe('WidgetHelper.processResponseData', () => {
   const offline = RestovaResponseModel.offline();
-  const refused = envelope({ rawResponseStatus: 200, result: false, responseMessage: 'Invalid password' });
-  const unreadable = envelope({ responseStatus: 0, responseMessage: 'Invalid Format!' });
-  const succeeded = envelope({ rawResponseStatus: 200, result: true, responseMessage: 'Welcome' });
+  const refused = RestovaResponseModel.fromBody(200, { result: false, message: 'Invalid password' });
+  const unreadable = RestovaResponseModel.unreadable();
+  const succeeded = RestovaResponseModel.fromBody(200, { result: true, message: 'Welcome' });
+  const ended = RestovaResponseModel.fromBody(200, { result: false, message: 'Please log in again.', session_ended: true });
 
   it.each([
     ['offline, even with onFailure', offline, true, { toast: 1, dialogs: 0, failure: 0, success: 0 }],
@@ -42,6 +39,7 @@ describe('WidgetHelper.processResponseData', () => {
     ['refused, without onFailure', refused, false, { toast: 0, dialogs: 1, failure: 0, success: 0 }],
     ['unreadable (result empty), with onFailure', unreadable, true, { toast: 0, dialogs: 0, failure: 1, success: 0 }],
     ['successful', succeeded, true, { toast: 0, dialogs: 0, failure: 0, success: 1 }],
+    ['a session ended, told elsewhere', ended, true, { toast: 0, dialogs: 0, failure: 0, success: 0 }],
   ])('%s', async (_, response, withFailure, expected) => {
     const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
     const onSuccess = jest.fn();

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
-import { OFFLINE_STATUS, type RestovaResponseModel } from '../../core/model/RestovaResponseModel';
+import type { RestovaResponseModel } from '../../core/model/RestovaResponseModel';
 import { appNavigator } from '../../Navigator';
 import { ActionAlertDialog, type DialogAction, type IconName } from '../dialogs/ActionAlertDialog';
 import { AppColor } from './AppColor';
@@ -107,10 +107,14 @@ export const WidgetHelper = {
     onSuccess?: () => void;
     onFailure?: () => void;
   }): void {
-    if (response.sessionEnded) return;
-    if (response.responseStatus === OFFLINE_STATUS) {
-      WidgetHelper.showToastMessage(AppStrings.noInternetConnection);
-    } else if (response.result !== true) {
+    switch (response.problem) {
+      case 'session-ended':
+        return;
+      case 'offline':
+        WidgetHelper.showToastMessage(AppStrings.noInternetConnection);
+        return;
+    }
+    if (response.result !== true) {
       if (onFailure) {
         onFailure();
       } else {

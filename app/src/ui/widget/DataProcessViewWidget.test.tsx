@@ -6,14 +6,10 @@ import { DataProcessViewWidget, type DataProcessViewWidgetProps } from './DataPr
 
 beforeAll(() => SizeConfig.init({ width: 400, height: 800, insets: { top: 0, bottom: 0, left: 0, right: 0 }, fontScale: 1 }));
 
-function envelope(fields: Partial<RestovaResponseModel>): RestovaResponseModel {
-  return Object.assign(new RestovaResponseModel(), fields);
-}
-
 const offline = RestovaResponseModel.offline();
-const answered = envelope({ rawResponseStatus: 200, result: true, responseMessage: 'ok' });
-const refusedWith200 = envelope({ rawResponseStatus: 200, result: false, responseMessage: 'User not found' });
-const timedOut = envelope({ responseStatus: 500, rawResponseStatus: 500, responseMessage: 'Connection timeout with API server' });
+const answered = RestovaResponseModel.fromBody(200, { result: true, message: 'ok' });
+const refusedWith200 = RestovaResponseModel.fromBody(200, { result: false, message: 'User not found' });
+const timedOut = RestovaResponseModel.error('connectTimeout');
 const content = <Text>Reminder list</Text>;
 
 describe('DataProcessViewWidget chooses what to show', () => {
@@ -26,6 +22,8 @@ describe('DataProcessViewWidget chooses what to show', () => {
     ['status 200, no data, empty message', { response: answered, hasNoData: true, noDataMessage: '' }, 'You have not yet received any reminders'],
     ['status 200, no data, own message', { response: answered, hasNoData: true, noDataMessage: 'Nothing yet' }, 'Nothing yet'],
     ['a failed transfer', { response: timedOut, child: content }, 'Connection timeout with API server'],
+    ['an unreadable answer at status 200', { response: RestovaResponseModel.fromBody(200, '<html>'), hasNoData: true, child: content }, 'Invalid Format!'],
+    ['a record that could not be read', { response: RestovaResponseModel.unreadable({ rawResponseStatus: 200, result: true }), child: content }, 'Invalid Format!'],
   ])('%s', (_, props, expected) => {
     render(<DataProcessViewWidget {...props} />);
     if (expected === 'spinner') {
@@ -46,7 +44,7 @@ describe('DataProcessViewWidget chooses what to show', () => {
   it.each([
     ['no connection', offline],
     ['a failed transfer', timedOut],
-    ['a server error', envelope({ responseStatus: 500, rawResponseStatus: 500, responseMessage: 'Received invalid status code: 503' })],
+    ['a server error', RestovaResponseModel.error('badStatus', 503)],
   ])('"Try Again" after %s calls retryAgain, and does nothing without it', (_, response) => {
     const retryAgain = jest.fn();
     const { rerender } = render(<DataProcessViewWidget response={response} retryAgain={retryAgain} />);

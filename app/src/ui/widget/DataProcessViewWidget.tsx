@@ -13,7 +13,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { OFFLINE_STATUS, type RestovaResponseModel } from '../../core/model/RestovaResponseModel';
+import type { RestovaResponseModel } from '../../core/model/RestovaResponseModel';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { makeStyles, useAppLook } from '../helper/AppLook';
@@ -57,9 +57,8 @@ const scrollTypes: unknown[] = [FlatList, SectionList, ScrollView, EffectLessSin
 
 /**
  * The loading area of a screen: a spinner while busy, the no-connection notice with "Try Again",
- * the content (or the no-data text) when the server answered with status 200, and otherwise the
- * envelope's message, also with "Try Again". Only the HTTP status decides between content and
- * message, never `result`.
+ * the content (or the no-data text) when the server answered, and otherwise the envelope's
+ * message, also with "Try Again". A refusal is an answer: `result` does not decide here.
  */
 export function DataProcessViewWidget(props: DataProcessViewWidgetProps) {
   useAppLook();
@@ -88,8 +87,21 @@ export function DataProcessViewWidget(props: DataProcessViewWidgetProps) {
 
 type Styles = ReturnType<typeof useStyles>;
 
+/** The server answered with an envelope, a refusal included; not when the transfer failed or the answer was unreadable. */
+function answered(response: RestovaResponseModel | undefined): boolean {
+  switch (response?.problem) {
+    case undefined:
+      return response !== undefined;
+    case 'refused':
+    case 'session-ended':
+      return true;
+    default:
+      return false;
+  }
+}
+
 function showsContent({ isBusy, response }: DataProcessViewWidgetProps): boolean {
-  return isBusy !== true && response?.responseStatus !== OFFLINE_STATUS && response?.rawResponseStatus === 200;
+  return isBusy !== true && answered(response);
 }
 
 function RefreshButton({ onRefresh, styles }: { onRefresh: () => unknown; styles: Styles }) {
@@ -142,7 +154,7 @@ function generateWidget(props: DataProcessViewWidgetProps, styles: Styles): Reac
       </View>
     );
   }
-  if (response?.responseStatus === OFFLINE_STATUS) {
+  if (response?.problem === 'offline') {
     return (
       <View style={styles.centre}>
         <Text style={messageStyle}>{AppStrings.noInternetConnection}</Text>
@@ -150,7 +162,7 @@ function generateWidget(props: DataProcessViewWidgetProps, styles: Styles): Reac
       </View>
     );
   }
-  if (response?.rawResponseStatus === 200) {
+  if (answered(response)) {
     if (props.hasNoData === true) {
       const text = props.noDataMessage ? props.noDataMessage : defaultNoDataMessage;
       return (
