@@ -4,7 +4,7 @@ import { createNavigationContainerRef, StackActions, useIsFocused, useRoute } fr
 import type { NavigationState } from '@react-navigation/native';
 import { locator } from './locator';
 import { backAction } from './platform/backAction';
-import type { RouteArgs, RouteName } from './routeArgs';
+import type { RouteArgList, RouteName } from './routeArgs';
 
 /** Stack screens beside the table: a name outside it, and dialogs. */
 export const FALLBACK_ROUTE = '__no_route__';
@@ -71,7 +71,7 @@ export class Navigator {
   }
 
   /** Resolves with the pop result when the pushed route leaves the stack (pop, replace, popUntil). */
-  pushNamed<N extends RouteName>(name: N, arg?: RouteArgs[N]): Promise<unknown> {
+  pushNamed<N extends RouteName>(name: N, ...[arg]: RouteArgList<N>): Promise<unknown> {
     return this.pushRoute(name, arg, false).result;
   }
 
@@ -81,12 +81,12 @@ export class Navigator {
   }
 
   /** Replaces the top route; the replaced route's push resolves with undefined. */
-  pushReplacementNamed<N extends RouteName>(name: N, arg?: RouteArgs[N]): Promise<unknown> {
+  pushReplacementNamed<N extends RouteName>(name: N, ...[arg]: RouteArgList<N>): Promise<unknown> {
     return this.pushRoute(name, arg, true).result;
   }
 
   /** Replaces the whole stack with one route; every route that was open settles. */
-  resetTo<N extends RouteName>(name: N, arg?: RouteArgs[N]): void {
+  resetTo<N extends RouteName>(name: N, ...[arg]: RouteArgList<N>): void {
     const id = this.newRecord();
     this.whenReady(() => {
       const record = this.records.get(id);
@@ -168,7 +168,7 @@ export class Navigator {
   }
 
   /** Puts a new route in the place of the route of that id, once, as `close` does. */
-  replace<N extends RouteName>(routeId: string, name: N, arg?: RouteArgs[N]): void {
+  replace<N extends RouteName>(routeId: string, name: N, ...[arg]: RouteArgList<N>): void {
     const record = this.records.get(routeId);
     const stack = this.container.isReady() ? this.container.getRootState() : undefined;
     const index = stack?.routes.findIndex((r) => paramsOf(r)?.routeId === routeId) ?? -1;
@@ -336,7 +336,7 @@ export type OwnRoute = {
   /** Closes this route, once: a second call, or a route pushed above it meanwhile, changes nothing. */
   close(result?: unknown): void;
   /** Puts another route in this one's place, once. */
-  replaceWith<N extends RouteName>(name: N, arg?: RouteArgs[N]): void;
+  replaceWith<N extends RouteName>(name: N, ...arg: RouteArgList<N>): void;
 };
 
 /** The route this screen or dialog is drawn in. */
@@ -348,7 +348,7 @@ export function useThisRoute(): OwnRoute {
 function ownRoute(routeId: string): OwnRoute {
   return {
     close: (result) => appNavigator().close(routeId, result),
-    replaceWith: (name, arg) => appNavigator().replace(routeId, name, arg),
+    replaceWith: (name, ...arg) => appNavigator().replace(routeId, name, ...arg),
   };
 }
 

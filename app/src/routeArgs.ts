@@ -20,5 +20,11 @@ export type RouteArgs = {
 
 export type RouteName = keyof RouteArgs;
 
+/**
+ * What follows a route's name in a push: its argument, required when the screen needs one and
+ * optional when the screen does without (as React Navigation types its `navigate`).
+ */
+export type RouteArgList<N extends RouteName> = undefined extends RouteArgs[N] ? [arg?: RouteArgs[N]] : [arg: RouteArgs[N]];
+
 /** Props every screen component receives from the route table. */
 export type ScreenProps<N extends RouteName> = { arg: RouteArgs[N] };

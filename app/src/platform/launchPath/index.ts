@@ -1,3 +1,5 @@
+import { launchPath as platformImpl } from './impl';
+
 /** A page of the app that the address it was opened at asks for, to show once the person is logged in. */
 export type LaunchRoute = 'delete_account';
 
@@ -6,4 +8,5 @@ export interface LaunchPath {
   takeLaunchRoute(): LaunchRoute | null;
 }
 
-export { launchPath } from './impl';
+// Typed by the interface, not by the phone's implementation that never has a route.
+export const launchPath: LaunchPath = platformImpl;
