@@ -260,10 +260,10 @@ async function pasteCode(page: Page, code: string) {
 }
 
 /**
- * Text and background pairs of the specified palette that fall short of AA contrast; the default
+ * Text and background pairs of the brand palette that fall short of AA contrast; the default
  * look keeps them, the high-contrast palette replaces every one.
  */
-const SPECIFIED_SHORTFALLS = new Set([
+const BRAND_SHORTFALLS = new Set([
   '#b6b6b6 on #ffffff', // field labels (colorTextLabel) on the white form card
   '#ffffff on #e88623', // labels of the orange main buttons (colorButton)
   '#828282 on #f5f5f5', // the sign-up and log-in prompts (colorLebelText) on colorBackground
@@ -278,7 +278,7 @@ for (const contrast of ['no-preference', 'more'] as const) {
   test.describe(`every screen and dialog, contrast ${contrast}`, () => {
     test.use({ contrast });
 
-    test('axe: nothing serious beyond the specified colours', async ({ page, api, server, shot }) => {
+    test('axe: nothing serious beyond the known shortfalls of the brand palette', async ({ page, api, server, shot }) => {
       test.setTimeout(240_000);
       const findings: Finding[] = [];
       // Each screen is judged once its entrance (fade, slide, the dialogs' 700 ms) is over.
@@ -432,8 +432,8 @@ for (const contrast of ['no-preference', 'more'] as const) {
         expect(findings).toEqual([]);
         return;
       }
-      // The default look keeps the specified palette; its pairs that fall short of AA are all it may show.
-      const unexpected = findings.filter((f) => f.rule !== 'color-contrast' || !SPECIFIED_SHORTFALLS.has(`${f.fg} on ${f.bg}`));
+      // The default look keeps the brand palette; its pairs that fall short of AA are all it may show.
+      const unexpected = findings.filter((f) => f.rule !== 'color-contrast' || !BRAND_SHORTFALLS.has(`${f.fg} on ${f.bg}`));
       expect(unexpected).toEqual([]);
       const shortfalls = new Map<string, Set<string>>();
       for (const f of findings) shortfalls.set(`${f.fg} on ${f.bg} (${f.ratio}:1)`, (shortfalls.get(`${f.fg} on ${f.bg} (${f.ratio}:1)`) ?? new Set()).add(f.screen));

@@ -37,7 +37,7 @@ function contrast(fg: string, bg: string): number {
 describe('AppColor', () => {
   afterEach(() => AppLook.reset());
 
-  it('is the specified palette unless more contrast is asked for, and follows the request', () => {
+  it('is the brand palette unless more contrast is asked for, and follows the request', () => {
     expect([AppColor.colorButton, AppColor.colorTextLabel, AppColor.colorPrimary]).toEqual(['#e88623', '#b6b6b6', '#893caa']);
     AppLook.update({ moreContrast: true });
     expect([AppColor.colorButton, AppColor.colorTextLabel, AppColor.colorPrimary]).toEqual(['#a04f00', '#595959', '#893caa']);

@@ -22,7 +22,8 @@ export function hexToTranslucentColor(text: string): string {
   return text.toLowerCase();
 }
 
-const specified = {
+/** The app's own colours: the default look. */
+const brand = {
   colorPrimary: '#893caa',
   colorBackground: '#f5f5f5',
   colorBackgroundLightGreen: '#f2fff8',
@@ -76,7 +77,7 @@ const translucent = {
   colorTransparent: '#00000000',
 };
 
-type OpaqueName = keyof typeof specified | keyof typeof kit;
+type OpaqueName = keyof typeof brand | keyof typeof kit;
 type TranslucentName = keyof typeof translucent;
 export type AppColorName = OpaqueName | TranslucentName;
 
@@ -104,13 +105,13 @@ const moreContrast: Partial<Record<AppColorName, string>> = {
   colorBannerText: '#000000c2',
 };
 
-const opaqueNames = new Set<string>([...Object.keys(specified), ...Object.keys(kit)]);
+const opaqueNames = new Set<string>([...Object.keys(brand), ...Object.keys(kit)]);
 
 function convert(text: string, name: AppColorName): string {
   return opaqueNames.has(name) ? hexToColor(text) : hexToTranslucentColor(text);
 }
 
-const defaults: Record<AppColorName, string> = { ...specified, ...kit, ...translucent };
+const defaults: Record<AppColorName, string> = { ...brand, ...kit, ...translucent };
 
 /** Each palette converts a colour once, on its first read, and keeps it. */
 const palettes = {
@@ -118,7 +119,7 @@ const palettes = {
   moreContrast: lazyTable({ ...defaults, ...moreContrast }, convert),
 };
 
-/** The palette in force: the specified one, or the high-contrast one when the person asks for it. */
+/** The palette in force: the brand palette, or the high-contrast one when the person asks for it. */
 export const AppColor = Object.defineProperties(
   {},
   Object.fromEntries(
