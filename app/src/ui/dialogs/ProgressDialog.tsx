@@ -27,8 +27,8 @@ export class ProgressDialog {
   readonly showLogs: boolean;
   readonly isDismissible: boolean;
   isShowing = false;
-  /** Set once the dialog's content has been laid out; dismiss() needs it to find its route. */
-  private contentBuilt = false;
+  /** Set once the dialog's content has been laid out; before that, dismiss() leaves the route open. */
+  private contentLaidOut = false;
   private route: RouteHandle | undefined;
 
   constructor(
@@ -50,7 +50,7 @@ export class ProgressDialog {
         message={this.message}
         isDismissible={this.isDismissible}
         onBuilt={() => {
-          this.contentBuilt = true;
+          this.contentLaidOut = true;
         }}
       />,
       'progress',
@@ -61,7 +61,7 @@ export class ProgressDialog {
   /** Closes the dialog through its own content; does nothing to the route before that was built. */
   dismiss(): void {
     this.close(() => {
-      if (!this.contentBuilt) throw new Error('the progress dialog has not been built yet');
+      if (!this.contentLaidOut) throw new Error('the progress dialog has not been laid out yet');
     });
   }
 
@@ -70,7 +70,11 @@ export class ProgressDialog {
     this.close(() => undefined);
   }
 
-  private close(findRoute: () => void): void {
+  /**
+   * `ensureReachable` throws when this way of closing cannot reach the route yet: the dialog then
+   * counts as closed, and its route is left as it is.
+   */
+  private close(ensureReachable: () => void): void {
     if (!this.isShowing) {
       this.log('ProgressDialog already dismissed');
       return;
@@ -79,7 +83,7 @@ export class ProgressDialog {
     const route = this.route;
     this.route = undefined;
     try {
-      findRoute();
+      ensureReachable();
       const canPop = appNavigator().canPop();
       // Closed even when it cannot be popped yet: a dialog still waiting to open then never opens.
       route?.close();
