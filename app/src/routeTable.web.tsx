@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 import type { ComponentType } from 'react';
 import type { RouteName, ScreenProps } from './routeArgs';
-import { untilLoaded } from './untilLoaded';
+import { retryUntilLoaded } from './retryUntilLoaded';
 import { SplashScreen } from './ui/views/SplashScreen';
 import { LogIn } from './ui/views/LogIn';
 import { NotificationListPage } from './ui/views/NotificationListPage';
@@ -33,7 +33,7 @@ function loadScreen(name: keyof typeof loaders): Promise<ComponentType<never>> {
   let screen = loading.get(name);
   if (screen === undefined) {
     const load = loaders[name] as () => Promise<ComponentType<never>>;
-    screen = untilLoaded(load);
+    screen = retryUntilLoaded(load);
     loading.set(name, screen);
   }
   return screen;

@@ -1,5 +1,5 @@
 import React, { Suspense, lazy, useEffect } from 'react';
-import { untilLoaded } from '../../untilLoaded';
+import { retryUntilLoaded } from '../../retryUntilLoaded';
 import type * as HostModule from './ToastHost';
 
 type Toasts = Pick<typeof HostModule, 'ToastHost' | 'showToast'>;
@@ -10,7 +10,7 @@ type Toasts = Pick<typeof HostModule, 'ToastHost' | 'showToast'>;
  */
 export function toastsOnDemand(load: () => Promise<Toasts>): Toasts {
   let loaded: Promise<Toasts> | undefined;
-  const loadHost = () => (loaded ??= untilLoaded(load));
+  const loadHost = () => (loaded ??= retryUntilLoaded(load));
   let hostDrawn: () => void = () => undefined;
   const drawn = new Promise<void>((resolve) => {
     hostDrawn = resolve;
