@@ -59,6 +59,8 @@ export async function startServer(): Promise<ServerHandle> {
     env: {
       ...process.env,
       NODE_ENV: 'test',
+      // A developer's .env (a database address, say) never reaches the journeys' server.
+      ENV_FILE: '/dev/null',
       PORT: String(port),
       HOST: '127.0.0.1',
       DATABASE_URL: `sqlite:${join(dataDir, 'restova.db')}`,

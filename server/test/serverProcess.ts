@@ -24,7 +24,8 @@ function spawnServer(settings: Record<string, string>, descriptorLimit?: number,
   const [file, ...args] = descriptorLimit === undefined ? command : ['/bin/sh', '-c', `ulimit -n ${descriptorLimit} && exec "$@"`, 'sh', ...command];
   return spawn(file!, args, {
     cwd: serverDir,
-    env: { PATH: process.env.PATH, HOME: process.env.HOME, NODE_ENV: 'test', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...settings },
+    // ENV_FILE: a developer's .env (a database address, say) never reaches a test's server.
+    env: { PATH: process.env.PATH, HOME: process.env.HOME, NODE_ENV: 'test', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ENV_FILE: '/dev/null', ...settings },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
 }
