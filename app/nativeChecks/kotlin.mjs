@@ -47,12 +47,18 @@ async function filesUnder(dir, keep) {
 const isJvmSource = (name) => name.endsWith('.kt') || name.endsWith('.java');
 
 /**
- * expo-modules-core's Android sources as its Gradle build takes them: the main set and, since the
- * app does not enable Compose, the set without it.
+ * The Android sources of the libraries the app's modules build against: expo-modules-core (as its
+ * Gradle build takes them: the main set and, since the app does not enable Compose, the set
+ * without it) and each library project a module's build.gradle names.
  */
-export async function expoModulesCoreSources() {
-  const sets = await Promise.all(['main/java', 'withoutCompose'].map((set) => filesUnder(path.join(expoModulesCoreAndroid, set), isJvmSource)));
-  return sets.flat();
+export async function librarySources(moduleBuildFiles) {
+  const projects = new Set();
+  for (const file of moduleBuildFiles) {
+    for (const [, name] of (await fs.readFile(file, 'utf8')).matchAll(/project\(':([^']+)'\)/g)) projects.add(name);
+  }
+  const dirs = [path.join(expoModulesCoreAndroid, 'main', 'java'), path.join(expoModulesCoreAndroid, 'withoutCompose')];
+  for (const name of projects) dirs.push(path.join(repoNodeModules, name, 'android', 'src', 'main', 'java'));
+  return (await Promise.all(dirs.map((dir) => filesUnder(dir, isJvmSource)))).flat();
 }
 
 /** Copies of the few framework declarations the app's Kotlin reaches that no installed source provides. */
@@ -66,13 +72,12 @@ export const nativeSources = (dir) => filesUnder(dir, (name) => /\.(kt|kts|java|
 const diagnostic = /^([^:\s][^:]*):(\d+):(\d+): (error|warning): (.*)$/;
 
 /**
- * Type-checks `sources` (the app's own files) together with the library sources and stand-ins.
+ * Type-checks `sources` (the app's own files) together with the `library` sources and the stand-ins.
  * The library sources lean on the Android SDK, AndroidX and React Native, which no package here
  * provides, so kotlinc reports errors inside them: only the errors in `sources` and the stand-ins
  * count. Resolves with those errors, each as `file:line:column: message`.
  */
-export async function checkKotlin(kotlinc, sources) {
-  const library = await expoModulesCoreSources();
+export async function checkKotlin(kotlinc, sources, library) {
   const ours = [...sources, ...(await standIns())];
   const out = await fs.mkdtemp(path.join(os.tmpdir(), 'restova-kotlinc-'));
   let output = '';

@@ -4,7 +4,8 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { appDir } from './prebuild.mjs';
-import { catalogKotlinVersion, checkKotlin, kotlinCompiler, nativeSources } from './kotlin.mjs';
+import fs from 'node:fs/promises';
+import { catalogKotlinVersion, checkKotlin, kotlinCompiler, librarySources, nativeSources } from './kotlin.mjs';
 
 const modulesDir = path.join(appDir, 'modules');
 
@@ -25,7 +26,8 @@ describe("the app's own native modules", () => {
     const kotlinc = await kotlinCompiler(version);
     t.diagnostic(`kotlin-compiler ${version} from the npm cache in ${Math.round(performance.now() - started)} ms`);
     started = performance.now();
-    const errors = await checkKotlin(kotlinc, await nativeSources(modulesDir));
+    const buildFiles = (await fs.readdir(modulesDir)).map((module) => path.join(modulesDir, module, 'android', 'build.gradle'));
+    const errors = await checkKotlin(kotlinc, await nativeSources(modulesDir), await librarySources(buildFiles));
     t.diagnostic(`kotlinc type check in ${Math.round(performance.now() - started)} ms`);
     assert.deepEqual(errors, []);
   });

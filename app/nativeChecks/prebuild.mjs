@@ -57,12 +57,17 @@ export async function prebuild({ firebase }) {
   return { root, remove: () => fs.rm(root, { recursive: true, force: true }) };
 }
 
-/** The native modules autolinking would compile into the Android app of `root`. */
-export async function autolinkedAndroidModules(root) {
+/** The Gradle projects autolinking would compile into the Android app of `root`. */
+export async function autolinkedAndroidProjects(root) {
   const bin = path.join(repoNodeModules, 'expo-modules-autolinking', 'bin', 'expo-modules-autolinking.js');
   const { stdout } = await run(process.execPath, [bin, 'resolve', '--platform', 'android', '--json'], {
     cwd: root,
     maxBuffer: 16 * 1024 * 1024,
   });
-  return JSON.parse(stdout).modules.flatMap((found) => found.projects.flatMap((project) => project.modules.map((m) => m.classifier)));
+  return JSON.parse(stdout).modules.flatMap((found) => found.projects);
+}
+
+/** The native modules autolinking would compile into the Android app of `root`. */
+export async function autolinkedAndroidModules(root) {
+  return (await autolinkedAndroidProjects(root)).flatMap((project) => project.modules.map((m) => m.classifier));
 }

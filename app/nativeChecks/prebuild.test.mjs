@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { createRequire } from 'node:module';
 import { promisify } from 'node:util';
-import { appDir, autolinkedAndroidModules, prebuild } from './prebuild.mjs';
+import { appDir, autolinkedAndroidModules, autolinkedAndroidProjects, prebuild } from './prebuild.mjs';
 
 // Expo's own readers for the files it writes (CommonJS, and the plist reader is Expo's dependency).
 const require = createRequire(import.meta.url);
@@ -175,6 +175,28 @@ describe('Android Gradle project', () => {
     assert.match(gradle, /def restovaSetting = \{ String name -> project\.findProperty\(name\) \?: System\.getenv\(name\) \}/);
     assert.match(buildType, /^\s*signingConfig signingConfigs\.release$/m);
     assert.doesNotMatch(buildType, /signingConfigs\.debug/);
+  });
+
+  it('links the receiver that presents the local notifications in the "social" category, ahead of expo-notifications\' own', async () => {
+    const action = 'expo.modules.notifications.NOTIFICATION_EVENT';
+    /** The receivers of `manifestPath` for `action`, each with the priority of its filter. */
+    const receivers = async (manifestPath) => {
+      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
+      return (manifest.manifest.application?.[0]?.receiver ?? []).flatMap((receiver) =>
+        (receiver['intent-filter'] ?? [])
+          .filter((filter) => filter.action?.some((a) => a.$['android:name'] === action))
+          .map((filter) => ({ name: receiver.$['android:name'], priority: Number(filter.$?.['android:priority'] ?? 0) })),
+      );
+    };
+    const project = (await autolinkedAndroidProjects(builds.plain.root)).find((found) => found.name === 'notification-category');
+    assert.ok(project, 'the notification-category module is not linked');
+    const ours = await receivers(path.join(project.sourceDir, 'src/main/AndroidManifest.xml'));
+    const library = await receivers(path.join(appDir, '..', 'node_modules/expo-notifications/android/src/main/AndroidManifest.xml'));
+    assert.deepEqual(ours.map((receiver) => receiver.name), ['app.restova.notificationcategory.SocialNotificationsService']);
+    assert.equal(library.length, 1);
+    assert.ok(ours[0].priority > library[0].priority, `ours at ${ours[0].priority}, the library's at ${library[0].priority}`);
+    const source = await fs.readFile(path.join(project.sourceDir, 'src/main/java/app/restova/notificationcategory/SocialNotificationsService.kt'), 'utf8');
+    assert.match(source, /^class SocialNotificationsService : NotificationsService\(\)/m);
   });
 
   it('links the module that ends the process on "Exit"', async () => {
