@@ -216,6 +216,9 @@ function pushSettings(env: Settings): Partial<PushSettings> {
     slotPollMs: optionalInt(env.SLOT_POLL_MS),
     retryBaseMs: optionalInt(env.PUSH_RETRY_BASE_MS),
     retryMaxMs: optionalInt(env.PUSH_RETRY_MAX_MS),
+    fcmQuota: optionalInt(env.PUSH_FCM_QUOTA),
+    webPushQuota: optionalInt(env.PUSH_WEB_PUSH_QUOTA),
+    quotaPeriodMs: optionalInt(env.PUSH_QUOTA_PERIOD_MS),
   };
   return Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));
 }

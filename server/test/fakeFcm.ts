@@ -71,11 +71,13 @@ export class FakeFcm {
   /** The most messages taken per window of `windowMs` (fixed windows from the epoch), beyond which 429. */
   quota: { messages: number; windowMs: number; retryAfterSeconds: number } | undefined;
   private window = { start: 0, taken: 0 };
-  /** The most messages taken in any one quota window, and how many answers sent Retry-After. */
-  readonly quotaSeen = { busiestWindow: 0, refused: 0 };
+  /** Answers that sent Retry-After. */
+  quotaRefused = 0;
   /** Per token, until when it was told to wait (Retry-After); a message before then counts as early. */
   private readonly toldToWait = new Map<string, number>();
   earlyRetries = 0;
+  /** When each message was taken, in order (quota windows are counted from these). */
+  readonly takenAt: number[] = [];
 
   constructor() {
     this.server = createServer();
@@ -121,9 +123,19 @@ export class FakeFcm {
     this.failures = 0;
     this.earlyRetries = 0;
     this.window = { start: 0, taken: 0 };
-    this.quotaSeen.busiestWindow = 0;
-    this.quotaSeen.refused = 0;
+    this.quotaRefused = 0;
     this.toldToWait.clear();
+    this.takenAt.length = 0;
+  }
+
+  /** The most messages taken within any `windowMs` (a sliding window over when they were taken). */
+  busiestStretch(windowMs: number): number {
+    let most = 0;
+    for (let first = 0, last = 0; last < this.takenAt.length; last++) {
+      while (this.takenAt[last]! - this.takenAt[first]! >= windowMs) first++;
+      most = Math.max(most, last - first + 1);
+    }
+    return most;
   }
 
   async close(): Promise<void> {
@@ -142,7 +154,6 @@ export class FakeFcm {
     if (start !== this.window.start) this.window = { start, taken: 0 };
     if (this.window.taken >= this.quota.messages) return false;
     this.window.taken++;
-    this.quotaSeen.busiestWindow = Math.max(this.quotaSeen.busiestWindow, this.window.taken);
     return true;
   }
 
@@ -179,7 +190,7 @@ export class FakeFcm {
       if (this.outage === 'quota' || !this.withinQuota(now)) {
         const seconds = this.quota?.retryAfterSeconds ?? 1;
         this.toldToWait.set(token, now + seconds * 1000);
-        this.quotaSeen.refused++;
+        this.quotaRefused++;
         this.failed();
         stream.respond({ ':status': 429, 'content-type': 'application/json', 'retry-after': String(seconds) });
         stream.end(QUOTA_EXCEEDED);
@@ -198,6 +209,7 @@ export class FakeFcm {
         return;
       }
       const accepted = ++this.acceptedInAll;
+      this.takenAt.push(Date.now());
       this.received.set(token, (this.received.get(token) ?? 0) + 1);
       stream.respond({ ':status': 200, 'content-type': 'application/json' });
       stream.end(JSON.stringify({ name: `projects/restova-standin/messages/${accepted}` }));

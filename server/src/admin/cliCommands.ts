@@ -60,6 +60,8 @@ type SlotAnswer = {
   push: PushFigures & { queued: number };
   by_kind: Record<string, PushFigures>;
   failed_reasons: Record<string, number>;
+  /** When the pending pushes should be out at the push services' quotas. */
+  expected_finish?: string;
 };
 
 /** The counts of a slot as the server found them in its database. */
@@ -73,6 +75,7 @@ function printSlot(io: CliIo, s: SlotAnswer): void {
   }
   const reasons = Object.entries(s.failed_reasons);
   if (reasons.length > 0) io.out(`Failed because: ${reasons.map(([reason, n]) => `${reason} ${n}`).join(', ')}.`);
+  if (s.expected_finish) io.out(`Pending pushes expected out by ${s.expected_finish}, at the push services' quotas.`);
 }
 
 /** A person as `users list` shows them. */

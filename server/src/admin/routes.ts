@@ -9,6 +9,8 @@ import { isWebLink } from '../content/webLink.ts';
 import { refuse } from '../envelope.ts';
 import { parseId } from '../ids.ts';
 import { bundledImagesDir, uploadedImagesDir } from '../reminders/routes.ts';
+import { quotasOf } from '../push/pushSettings.ts';
+import { expectedFinish } from '../schedule/expectedFinish.ts';
 import { newestSlotRun, settledSlotStatus, slotStatus, type SlotStatus } from '../schedule/slotStatus.ts';
 import { isAdminAuthorized } from './adminAuth.ts';
 import { resolveReminderImage } from './reminderImage.ts';
@@ -32,8 +34,9 @@ function optionalId(value: unknown): number | undefined | null {
 }
 
 /** A slot's counts as the admin API answers them; nothing is called sent before it was. */
-function slotStatusAnswer(status: SlotStatus): Record<string, unknown> {
+function slotStatusAnswer(status: SlotStatus, finish: Date | undefined): Record<string, unknown> {
   return {
+    ...(finish ? { expected_finish: finish.toISOString() } : {}),
     slot: status.slot,
     reminder_id: status.reminderId,
     started_at: status.startedAt,
@@ -49,6 +52,7 @@ function slotStatusAnswer(status: SlotStatus): Record<string, unknown> {
 /** The operator's API under /admin: reminders, an immediate slot and the people, behind ADMIN_TOKEN. */
 export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { deps } = app;
+  const finishOf = (status: SlotStatus) => expectedFinish(deps.db, deps.dialect, status, quotasOf(app.push.settings), deps.clock.now());
   await app.register(
     async (scope) => {
       const admin = scope.withTypeProvider<TypeBoxTypeProvider>();
@@ -108,7 +112,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
             // Pushes to browsers that are away do not move; the answer says they are pending.
             stallMs: 500,
           });
-          return slotStatusAnswer(status!);
+          return slotStatusAnswer(status!, await finishOf(status!));
         },
       );
 
@@ -118,7 +122,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (status === undefined) {
           return reply.code(404).send(refuse(slot === undefined ? 'No slot has run yet.' : `There is no slot "${slot}".`));
         }
-        return slotStatusAnswer(status);
+        return slotStatusAnswer(status, await finishOf(status));
       });
 
       admin.get('/users', async () => {

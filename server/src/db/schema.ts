@@ -171,9 +171,20 @@ export interface SlotRangesTable {
   deliveries: number | null;
 }
 
+/** A push service's shared token bucket (see push/rateBudget.ts). */
+export interface PushRateBudgetsTable {
+  kind: string;
+  tokens: number;
+  /** Milliseconds since the epoch, by the database's clock. */
+  refilled_at: number;
+  /** What the last take handed out. */
+  granted: number;
+}
+
 export interface PushTables {
   push_outbox: PushOutboxTable;
   slot_ranges: SlotRangesTable;
+  push_rate_budgets: PushRateBudgetsTable;
 }
 
 /** A single row (id 1) that the health check rewrites. */

@@ -13,6 +13,8 @@ import {
   type ClaimedRow,
 } from './outboxStore.ts';
 import type { PushJob, PushResult, PushTransport } from './pushTransport.ts';
+import { PushServiceGate } from './pushServiceGate.ts';
+import { RateBudget, type RateQuota } from './rateBudget.ts';
 import type { ReminderPush } from './reminderPush.ts';
 import { DEFAULT_RETRY_TIMING, retryDelayMs, type RetryTiming } from './retryTiming.ts';
 import type { PushWakeups } from './wakeups.ts';
@@ -26,6 +28,8 @@ export interface OutboxSenderOptions {
   sweepMs?: number;
   /** How soon a push that failed for a passing reason goes again (push services only). */
   retry?: Partial<RetryTiming>;
+  /** Per device kind, the push service's quota that every process together keeps within. */
+  quotas?: Record<string, RateQuota>;
   /** Sessions last seen before this have ended by the idle limit: their devices get nothing. */
   idleSince?: () => Date;
 }
@@ -50,6 +54,8 @@ export class OutboxSender {
   private readonly sweepMs: number;
   private readonly retry: RetryTiming;
   private readonly idleSince: () => Date;
+  /** Per push service (kinds that back off): its breaker and shared rate budget. */
+  private readonly gates = new Map<string, PushServiceGate>();
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -65,6 +71,10 @@ export class OutboxSender {
     this.sweepMs = options.sweepMs ?? 60_000;
     this.retry = { ...DEFAULT_RETRY_TIMING, ...options.retry };
     this.idleSince = options.idleSince ?? (() => new Date(0));
+    for (const transport of transports.filter((t) => t.backsOff)) {
+      const quota = options.quotas?.[transport.kind];
+      this.gates.set(transport.kind, new PushServiceGate(this.retry, quota && new RateBudget(db, dialect, transport.kind, quota)));
+    }
     wakeups.onWake(() => this.wake());
   }
 
@@ -105,8 +115,16 @@ export class OutboxSender {
       } catch (error) {
         this.log.error({ err: error, kind: transport.kind }, 'Push sender failed; trying again shortly');
       }
-      if (sent === 0 && this.running) await this.idle();
+      if (sent === 0 && this.running) await this.idle(this.pauseOf(transport));
     }
+  }
+
+  /** How long an idle loop sleeps: until its service may be asked again, at most a poll. */
+  private pauseOf(transport: PushTransport): number {
+    const gate = this.gates.get(transport.kind);
+    const waitMs = gate?.waitMs ?? 0;
+    if (gate) gate.waitMs = 0;
+    return waitMs > 0 ? Math.min(this.pollMs, waitMs) : this.pollMs;
   }
 
   /** One claim-send-record round; answers the pushes settled (sent or given up, not retried). */
@@ -122,22 +140,43 @@ export class OutboxSender {
 
   private async sendBatch(transport: PushTransport, tokens: string[] | undefined): Promise<number> {
     if (tokens !== undefined && tokens.length === 0) return 0;
+    const gate = this.gates.get(transport.kind);
+    const admitted = gate ? await gate.admit(transport.batchSize) : transport.batchSize;
+    if (admitted === 0) return 0;
+    try {
+      return await this.sendAdmitted(transport, tokens, admitted, gate);
+    } catch (error) {
+      await gate?.unused(admitted, 0);
+      throw error;
+    }
+  }
+
+  private async sendAdmitted(
+    transport: PushTransport,
+    tokens: string[] | undefined,
+    admitted: number,
+    gate: PushServiceGate | undefined,
+  ): Promise<number> {
     const now = this.clock.now();
     const rows = await claimPushes(this.db, this.dialect, {
       kind: transport.kind,
-      limit: transport.batchSize,
+      limit: admitted,
       now,
       leaseUntil: new Date(now.getTime() + this.leaseMs),
       tokens,
       idleSince: this.idleSince(),
     });
-    if (rows.length === 0) return 0;
+    if (rows.length === 0) {
+      await gate?.unused(admitted, 0);
+      return 0;
+    }
     const gone = rows.filter((r) => !r.device_kept);
     const ended = rows.filter((r) => r.device_kept && !r.session_live);
     await markFailed(this.db, gone.map((r) => r.id), 'device-removed');
     await markFailed(this.db, ended.map((r) => r.id), 'session-ended');
     const jobs = await this.jobsOf(rows.filter((r) => r.device_kept && r.session_live));
     const dropped = gone.length + ended.length;
+    await gate?.unused(admitted, jobs.length);
     if (jobs.length === 0) return dropped;
     let results: PushResult[];
     try {
@@ -145,6 +184,7 @@ export class OutboxSender {
     } catch (error) {
       results = jobs.map(() => ({ outcome: 'retry', reason: error instanceof Error ? error.message : String(error) }));
     }
+    gate?.record(results);
     // Only settled pushes count as progress: a batch that all goes back to be retried (a stream
     // that closed meanwhile) must not make its loop claim it again at once, and forever.
     return dropped + (await this.record(transport, jobs, results));
@@ -196,14 +236,14 @@ export class OutboxSender {
     });
   }
 
-  private idle(): Promise<void> {
+  private idle(ms: number): Promise<void> {
     return new Promise((resolve) => {
       const done = () => {
         clearTimeout(timer);
         this.sleepers.delete(done);
         resolve();
       };
-      const timer = setTimeout(done, this.pollMs);
+      const timer = setTimeout(done, ms);
       this.sleepers.add(done);
     });
   }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import type { TokenMessage } from 'firebase-admin/messaging';
 import { FakeFcm, type FcmOutage } from '../../test/fakeFcm.ts';
 import { emptyDeliveryTables, openTestDatabase, postgresSkip, type TestDatabase } from '../../test/testDatabase.ts';
 import { systemClock } from '../clock.ts';
@@ -9,12 +10,39 @@ import { slotStatus } from '../schedule/slotStatus.ts';
 import { insertPeople } from '../schedule/testPeople.ts';
 import { FcmPushTransport } from './fcmPushTransport.ts';
 import { FcmStandinTransport } from './fcmStandinTransport.ts';
+import type { FcmSendResult, FcmTransport } from './fcmTransport.ts';
 import { OutboxSender } from './outboxSender.ts';
+import { RateBudget, type RateQuota } from './rateBudget.ts';
 import { LocalWakeups } from './wakeups.ts';
 
 const PHONES = 600;
+const SENDERS = 3;
+const BATCH = 100;
 const phones = Array.from({ length: PHONES }, (_, i) => `phone-${i}`);
 const quiet = { warn: () => {}, error: () => {} };
+
+/** The batches the senders hand to FCM, by size, in order. */
+class BatchSizes implements FcmTransport {
+  readonly sizes: number[] = [];
+  private readonly waiters = new Set<() => void>();
+  constructor(private readonly inner: FcmTransport) {}
+  sendEach(messages: TokenMessage[]): Promise<FcmSendResult[]> {
+    this.sizes.push(messages.length);
+    for (const check of [...this.waiters]) check();
+    return this.inner.sendEach(messages);
+  }
+  until(done: () => boolean): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (!done()) return;
+        this.waiters.delete(check);
+        resolve();
+      };
+      this.waiters.add(check);
+      check();
+    });
+  }
+}
 
 function withinSeconds<T>(seconds: number, what: string, promise: Promise<T>): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -34,6 +62,7 @@ for (const [dialect, skip] of dialects) {
     let database: TestDatabase;
     let fcm: FakeFcm;
     let slots = 0;
+    let batches: BatchSizes;
     before(async () => {
       database = await openTestDatabase(dialect);
       fcm = new FakeFcm();
@@ -49,22 +78,29 @@ for (const [dialect, skip] of dialects) {
       await insertPeople(database.db, [...phones, 'dead-1', 'bad-1'].map((token) => ({ tokens: [token] })));
     });
 
-    /** Writes a slot and runs a sender on the real clock, with pauses shortened, until `body` returns. */
-    async function sending<T>(body: (slot: string) => Promise<T>): Promise<T> {
+    /**
+     * Writes a slot and runs senders on the real clock, with pauses shortened, until `body`
+     * returns: one, or several sharing only the database, as separate processes do.
+     */
+    async function sending<T>(body: (slot: string) => Promise<T>, processes = 1, quota?: RateQuota): Promise<T> {
       const slot = `fault ${++slots}`;
       await new SlotRunner(database.db, dialect, systemClock, { rangeSize: 250, idleSince: () => new Date(0) }).runSlot(slot);
-      const standin = new FcmStandinTransport(fcm.urlFor('server'));
-      const transport = new FcmPushTransport(standin, { concurrency: 3, batchSize: 100 });
-      const sender = new OutboxSender(database.db, dialect, [transport], systemClock, new LocalWakeups(), quiet, {
-        pollMs: 20,
-        retry: { baseMs: 50, maxMs: 400 },
+      const standins = Array.from({ length: processes }, (_, i) => new FcmStandinTransport(fcm.urlFor(`server-${i}`)));
+      const senders = standins.map((standin) => {
+        batches = new BatchSizes(standin);
+        const transport = new FcmPushTransport(batches, { concurrency: SENDERS, batchSize: BATCH });
+        return new OutboxSender(database.db, dialect, [transport], systemClock, new LocalWakeups(), quiet, {
+          pollMs: 20,
+          retry: { baseMs: 50, maxMs: 400 },
+          ...(quota ? { quotas: { fcm: quota } } : {}),
+        });
       });
-      sender.start();
+      for (const sender of senders) sender.start();
       try {
         return await body(slot);
       } finally {
-        await sender.stop();
-        standin.close();
+        await Promise.all(senders.map((s) => s.stop()));
+        for (const standin of standins) standin.close();
       }
     }
 
@@ -94,11 +130,14 @@ for (const [dialect, skip] of dialects) {
       it(`FCM ${what} for a while: nobody is missed or pushed twice, and the slot finishes once it is back`, () =>
         sending(async (slot) => {
           fcm.outage = outage;
-          // Each push refused twice over on average: far more tries than a fixed limit would allow some.
-          await withinSeconds(60, 'the outage seen', fcm.until(() => fcm.failures >= 2 * PHONES));
+          // Down until the senders have paused and probed it with a single push three times.
+          await withinSeconds(60, 'the outage probed', batches.until(() => batches.sizes.filter((n) => n === 1).length >= 3));
+          const whileDown = [...batches.sizes];
           fcm.outage = undefined;
           await assertSlotFinished(slot);
           assert.equal(fcm.earlyRetries, 0, 'nobody told to wait came back early');
+          // The batches out when it began, then one push per probe: the service was not hammered.
+          assert.ok(whileDown.filter((n) => n > 1).length <= SENDERS, `batches sent while it was down: ${whileDown.join(', ')}`);
         }));
     }
 
@@ -106,8 +145,26 @@ for (const [dialect, skip] of dialects) {
       sending(async (slot) => {
         fcm.quota = { messages: 150, windowMs: 1_000, retryAfterSeconds: 1 };
         await assertSlotFinished(slot);
-        assert.ok(fcm.quotaSeen.refused > 0, 'the quota was met');
+        assert.ok(fcm.quotaRefused > 0, 'the quota was met');
         assert.equal(fcm.earlyRetries, 0, 'nobody told to wait came back early');
       }));
+
+    it('two processes sharing a rate budget stay within it together, and the slot takes as long as the budget needs', () => {
+      const quota = { messages: 300, periodMs: 1_500 };
+      return sending(
+        async (slot) => {
+          await assertSlotFinished(slot);
+          // Counted where the messages arrive, which may bunch them a little: a budget per process would double it.
+          const busiest = fcm.busiestStretch(quota.periodMs);
+          assert.ok(busiest <= quota.messages * 1.2, `${busiest} messages within ${quota.periodMs} ms`);
+          const budget = new RateBudget(database.db, dialect, 'fcm', quota);
+          const least = (PHONES - budget.capacity) / budget.ratePerMs;
+          const took = fcm.takenAt.at(-1)! - fcm.takenAt[0]!;
+          assert.ok(took >= 0.8 * least, `sent in ${took} ms, the budget allows it in no less than ${Math.round(least)} ms`);
+        },
+        2,
+        quota,
+      );
+    });
   });
 }

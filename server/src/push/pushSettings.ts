@@ -5,6 +5,9 @@ import { FCM_BATCH_LIMIT, type FcmTransport } from './fcmTransport.ts';
 import { FcmStandinTransport } from './fcmStandinTransport.ts';
 import { FirebaseTransport } from './firebaseTransport.ts';
 import { DEFAULT_RETRY_TIMING } from './retryTiming.ts';
+import { FCM_KIND } from './deviceKinds.ts';
+import { FCM_DEFAULT_QUOTA, type RateQuota } from './rateBudget.ts';
+import { WEB_PUSH_KIND } from './webPushSubscription.ts';
 import { defaultFcmWorkers, ThreadedFcmTransport } from './threadedFcmTransport.ts';
 
 /** The soft limit on open descriptors of this process, where the system says it. */
@@ -45,6 +48,18 @@ export interface PushSettings {
   retryBaseMs: number;
   /** ...but never longer than this between two tries. */
   retryMaxMs: number;
+  /** FCM messages every process together sends at most per quota period (the project's quota). */
+  fcmQuota: number;
+  /** Web Push messages per quota period, when the push services set one; undefined: no budget. */
+  webPushQuota: number | undefined;
+  quotaPeriodMs: number;
+}
+
+/** The shared rate budgets the settings ask for, per device kind. */
+export function quotasOf(settings: PushSettings): Record<string, RateQuota> {
+  const quotas: Record<string, RateQuota> = { [FCM_KIND]: { messages: settings.fcmQuota, periodMs: settings.quotaPeriodMs } };
+  if (settings.webPushQuota !== undefined) quotas[WEB_PUSH_KIND] = { messages: settings.webPushQuota, periodMs: settings.quotaPeriodMs };
+  return quotas;
 }
 
 /** The settings given (from the environment, by config), the defaults for the rest. */
@@ -64,6 +79,9 @@ export function pushSettingsWith(given: Partial<PushSettings>): PushSettings {
     sendNowWaitMs: 15_000,
     retryBaseMs: DEFAULT_RETRY_TIMING.baseMs,
     retryMaxMs: DEFAULT_RETRY_TIMING.maxMs,
+    fcmQuota: FCM_DEFAULT_QUOTA.messages,
+    webPushQuota: undefined,
+    quotaPeriodMs: FCM_DEFAULT_QUOTA.periodMs,
     ...given,
     fcmBatchSize: Math.min(FCM_BATCH_LIMIT, given.fcmBatchSize ?? FCM_BATCH_LIMIT),
   };

@@ -4,7 +4,7 @@ import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import { refuse } from '../envelope.ts';
 import { OutboxSender } from './outboxSender.ts';
-import { fcmPushTransport, fcmTransportFrom, pushSettingsWith, type PushSettings } from './pushSettings.ts';
+import { fcmPushTransport, fcmTransportFrom, pushSettingsWith, quotasOf, type PushSettings } from './pushSettings.ts';
 import type { PushTransport } from './pushTransport.ts';
 import { WEB_TOKEN_PREFIX } from './reminderPush.ts';
 import { idleSince, liveDeviceTokens } from './streamAccess.ts';
@@ -62,6 +62,7 @@ const pushPlugin: FastifyPluginAsyncTypebox = async (app) => {
     pollMs: settings.pollMs,
     leaseMs: settings.leaseMs,
     retry: { baseMs: settings.retryBaseMs, maxMs: settings.retryMaxMs },
+    quotas: quotasOf(settings),
     idleSince: () => idleSince(deps),
     ...options.sender,
   });

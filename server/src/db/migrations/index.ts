@@ -9,6 +9,7 @@ import { changeNoticesMigration } from './007_change_notices.ts';
 import { historyNoticesPerStatementMigration } from './008_history_notices_per_statement.ts';
 import { streamAcknowledgementsMigration } from './009_stream_acknowledgements.ts';
 import { slotTimeMigration } from './010_slot_time.ts';
+import { pushRateBudgetsMigration } from './011_push_rate_budgets.ts';
 
 /** Every migration, in the order they run; names sort in that same order. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_history_notices_per_statement': historyNoticesPerStatementMigration,
   '009_stream_acknowledgements': streamAcknowledgementsMigration,
   '010_slot_time': slotTimeMigration,
+  '011_push_rate_budgets': pushRateBudgetsMigration,
 };
