@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { register } from 'tsx/esm/api';
+import { figure } from '../figures.mjs';
 import { androidBundleSize, exportApp, webEntrySize } from './builds.mjs';
 
 register();
@@ -48,6 +49,8 @@ try {
       times.map((t) => `home drawn on ${t.network} ${(t.restovaMs / t.bareMs).toFixed(2)} x`).join(', ') +
       ' (goal <= 1.3)',
   );
+  const throttled = times.find((t) => t.network !== 'loopback');
+  if (throttled) figure(`remembered start to home drawn on ${throttled.network} vs the bare app's first screen`, throttled.restovaMs / throttled.bareMs, { atMost: 1.3 }, 'x', `${throttled.restovaMs.toFixed(0)} ms / ${throttled.bareMs.toFixed(0)} ms`);
 } finally {
   rmSync(out, { recursive: true, force: true });
 }

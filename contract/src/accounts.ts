@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { Envelope } from './envelope.ts';
 import { DeviceIdField, DeviceTypeField, IdNumberField, NameField, PasswordField, PhoneField } from './fields.ts';
+import { PreviousNotificationAnswer } from './reminders.ts';
 
 export const RegistrationRequest = Type.Object({
   device_type: DeviceTypeField,
@@ -19,6 +20,11 @@ export const LoginRequest = Type.Object({
   device_id: DeviceIdField,
   phone: PhoneField,
   password: PasswordField,
+  /**
+   * An addition for the app's automatic login at start: true asks for the new session's page 1 of
+   * reminders in the same answer, under "first_page", so that home needs no second round trip.
+   */
+  with_first_page: Type.Optional(Type.Boolean({ description: 'true: a successful login also answers page 1 of the reminders under "first_page"' })),
 });
 export type LoginRequest = Static<typeof LoginRequest>;
 
@@ -40,8 +46,8 @@ export const LoginRecord = Type.Object({
 export type LoginRecord = Static<typeof LoginRecord>;
 
 export const LoginAnswer = Envelope(
-  { user_data: LoginRecord, required_verification_flag: Type.Boolean() },
-  'A login: "user_data" on success; "required_verification_flag" when the number still waits for its code.',
+  { user_data: LoginRecord, required_verification_flag: Type.Boolean(), first_page: PreviousNotificationAnswer },
+  'A login: "user_data" on success; "required_verification_flag" when the number still waits for its code; "first_page", when asked for "with_first_page", the answer getPreviousNotification gives for page 1 with the new session.',
 );
 export type LoginAnswer = Static<typeof LoginAnswer>;
 

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import { PasswordHasher } from './accounts/passwords.ts';
 import { unwatched, type ChangeWatch } from './cache/changeWatch.ts';
 import { ReadCache } from './cache/readCache.ts';
+import { PageCursors } from './reminders/pageCursors.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { ConfigError, type Config } from './config.ts';
 import { registerConsole } from './console/consolePlugin.ts';
@@ -88,6 +89,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     hasher: new PasswordHasher(config.argon2),
     changes,
     liveSessions: new ReadCache(changes, clock, LIVE_SESSIONS_KEPT, config.cacheTtlMs),
+    pageCursors: new PageCursors(),
   };
   const app = Fastify({
     logger: options.logger ?? false,

@@ -7,6 +7,7 @@ import type { Config } from './config.ts';
 import type { DialectName } from './db/dialect.ts';
 import type { Database, Session } from './db/schema.ts';
 import type { PushOptions } from './push/pushOptions.ts';
+import type { PageCursors } from './reminders/pageCursors.ts';
 import type { SmsSender } from './sms/SmsSender.ts';
 
 /** What every route family gets from buildApp. */
@@ -24,6 +25,8 @@ export interface AppDeps {
   changes: ChangeWatch;
   /** Live sessions by token hash, as the lookup at every signed-in request found them. */
   liveSessions: ReadCache<string, Session>;
+  /** Where the pages of reminders this process gave each person ended, for the page after them. */
+  pageCursors: PageCursors;
 }
 
 declare module 'fastify' {

@@ -7,6 +7,7 @@ import { addressLimit } from '../ratelimit/addressLimit.ts';
 import { appDeviceCookie, knownDeviceMaxAgeSeconds } from '../ratelimit/knownDevices.ts';
 import { tooManyPasswordsMessage } from '../ratelimit/messages.ts';
 import { requirePerson } from '../sessions/requirePerson.ts';
+import { deliveryPage, pageAnswer } from '../reminders/reminderHistory.ts';
 import { changePassword, wrongOldPasswordMessage } from './changePassword.ts';
 import { logIn } from './login.ts';
 import { normalizePhone } from './phone.ts';
@@ -64,6 +65,11 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (rightPassword(answer)) {
         await throttles.passwordsByPhone.refund(request);
         reply.setCookie(appDeviceCookie.name, knownDevices.issue(normalizePhone(phone)!), deviceCookieOptions);
+      }
+      // The app's automatic login at start asks for home's first page with it: one round trip, not two.
+      if (answer.result === true && request.body.with_first_page === true) {
+        const { user_id: userId } = answer.user_data as { user_id: number };
+        return { ...answer, first_page: pageAnswer(await deliveryPage(deps.db, userId, 1, deps.pageCursors)) };
       }
       return answer;
     },

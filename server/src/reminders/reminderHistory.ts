@@ -5,6 +5,7 @@ import { toNotificationRecord, type NotificationRecord } from './notificationRec
 import { fixedLimit } from '../db/limit.ts';
 import { reusableQuery } from '../db/reusableQuery.ts';
 import type { PageCursors } from './pageCursors.ts';
+import { ok } from '../envelope.ts';
 
 /** Records per page; the app asks for the next page once it has drawn most of a full one. */
 export const PAGE_SIZE = 10;
@@ -70,6 +71,11 @@ export async function deliveryPage(
   const last = rows.at(-1);
   if (last !== undefined) cursors.remember(userId, page, last.id);
   return rows.map(toNotificationRecord);
+}
+
+/** A page's answer, as getPreviousNotification gives it. */
+export function pageAnswer(records: NotificationRecord[]) {
+  return ok(records.length > 0 ? 'Reminders found.' : 'No more reminders.', { notification_data: records });
 }
 
 /** One of the person's own reminders; undefined for someone else's or a deleted one. */

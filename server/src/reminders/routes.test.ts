@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { postgresSkip } from '../../test/testDatabase.ts';
-import { createTestApp, type TestApp } from '../../test/testApp.ts';
+import { createTestApp, defaultPassword, type TestApp } from '../../test/testApp.ts';
 import type { DialectName } from '../db/dialect.ts';
 import { PageCursors } from './pageCursors.ts';
 import { deliveryPage } from './reminderHistory.ts';
@@ -164,6 +164,24 @@ for (const [dialect, skip] of dialects) {
         await t.post('deleteNotification', { notification_id: '1' }, ann.token),
       ];
       for (const answer of noUser) assert.deepEqual(answer.body, { result: false, message: 'Missing "user_id".' });
+    });
+
+    it('a login that asks for the first page answers it as the page itself would be, and the next page follows on', async () => {
+      const login = (password: string, extra: object = { with_first_page: true }) =>
+        t.post('login', { device_type: '2', device_id: '', phone: '+15550000002', password, ...extra });
+      const refused = await login('not-the-password');
+      assert.equal(refused.body.result, false);
+      assert.equal('first_page' in refused.body, false);
+      assert.equal('first_page' in (await login(defaultPassword, {})).body, false, 'not asked for, not sent');
+
+      const answer = (await login(defaultPassword)).body;
+      const session = { userId: bob.userId, token: (answer.user_data as { access_token: string }).access_token };
+      const firstPage = answer.first_page as Row;
+      assert.deepEqual(firstPage, await page(session, '1'));
+      assert.equal((firstPage.notification_data as Row[]).length, 10);
+      const next = (await page(session, '2')).notification_data as Row[];
+      const counted = await deliveryPage(t.db, bob.userId, 2, new PageCursors());
+      assert.deepEqual(next.map((r) => r.notification_id), counted.map((r) => r.notification_id));
     });
   });
 }

@@ -11,8 +11,7 @@ import { ok, refuse } from '../envelope.ts';
 import { parseId } from '../ids.ts';
 import { serverDir } from '../serverDir.ts';
 import { requirePerson } from '../sessions/requirePerson.ts';
-import { PageCursors } from './pageCursors.ts';
-import { deleteDelivery, deliveryPage, findDelivery } from './reminderHistory.ts';
+import { deleteDelivery, deliveryPage, findDelivery, pageAnswer } from './reminderHistory.ts';
 
 /** The pictures of the starter set, shipped with the server. */
 export const bundledImagesDir = resolve(serverDir, 'public', 'images');
@@ -35,10 +34,6 @@ interface FirstPage {
   lastId: number | undefined;
 }
 
-function pageAnswer(records: unknown[]) {
-  return ok(records.length > 0 ? 'Reminders found.' : 'No more reminders.', { notification_data: records });
-}
-
 function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
@@ -46,7 +41,7 @@ function origin(request: FastifyRequest): string {
 /** The person's reminder history: a page of it, one reminder, deleting one. */
 const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { deps } = app;
-  const cursors = new PageCursors();
+  const cursors = deps.pageCursors;
   // Any change to the person's history, account or the reminders' texts drops their first page.
   const firstPages = new ReadCache<number, FirstPage>(deps.changes, deps.clock, FIRST_PAGES_KEPT, deps.config.cacheTtlMs);
   await app.register(requirePerson);

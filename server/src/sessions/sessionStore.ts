@@ -4,6 +4,7 @@ import type { AppDeps } from '../deps.ts';
 import type { Session } from '../db/schema.ts';
 import { fixedLimit } from '../db/limit.ts';
 import { reusableQuery } from '../db/reusableQuery.ts';
+import { markSeen } from './seenMarks.ts';
 import { hashToken } from './tokens.ts';
 
 type Deps = Pick<AppDeps, 'db' | 'clock' | 'config'> & Partial<Pick<AppDeps, 'liveSessions'>>;
@@ -20,11 +21,6 @@ const liveSessionQuery = reusableQuery<{ tokenHash: string; now: string; idleSin
     .where('sessions.last_seen_at', '>', v.idleSince)
     .where('users.status', '=', v.active)
     .limit(fixedLimit(db, 1)),
-);
-
-// Its text is one the caches know not to change anything they keep.
-const markSeenQuery = reusableQuery<{ now: string; id: number }, never>((db, v) =>
-  db.updateTable('sessions').set({ last_seen_at: v.now }).where('id', '=', v.id),
 );
 
 /**
@@ -46,8 +42,9 @@ export async function findLiveSession(deps: Deps, token: string): Promise<Sessio
   if (new Date(session.expires_at) <= now || new Date(session.last_seen_at) <= idleSince) return undefined;
   // A minute's granularity is plenty for an idle limit counted in days, and spares a write per request.
   if (new Date(session.last_seen_at).getTime() < now.getTime() - minutes(1)) {
-    await markSeenQuery(deps.db, { now: now.toISOString(), id: session.id });
+    // Set first, so that the kept copy asks for no second mark while this one is written.
     session.last_seen_at = now.toISOString();
+    await markSeen(deps.db, session.id, session.last_seen_at);
   }
   return session;
 }

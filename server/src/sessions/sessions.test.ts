@@ -72,6 +72,15 @@ function sessions(dialect: DialectName): void {
     }
   });
 
+  test('people coming back at once are each marked as seen', async () => {
+    const people = [ann, bob, { ...(await t.signUp('+15550004009')), phone: '+15550004009' }];
+    t.clock.advance(days(1));
+    const answers = await Promise.all(people.map((p) => t.get('getProfile', { user_id: String(p.userId) }, p.token)));
+    assert.ok(answers.every((a) => a.body.result === true));
+    const seen = await t.db.selectFrom('sessions').select(['user_id', 'last_seen_at']).where('user_id', 'in', people.map((p) => p.userId)).where('revoked_at', 'is', null).execute();
+    assert.deepEqual(seen.map((row) => new Date(row.last_seen_at).getTime()), people.map(() => t.clock.now().getTime()));
+  });
+
   test('sessions end after the idle limit and after the absolute limit', async () => {
     const idle = await t.signUp('+15550004003');
     t.clock.advance(days(29));

@@ -1,19 +1,23 @@
 import { locator } from '../../locator';
 import { UserLoginModel } from '../model/UserLoginModel';
-import type { RestovaResponseModel } from '../model/RestovaResponseModel';
+import { RestovaResponseModel } from '../model/RestovaResponseModel';
 import { NotificationRepository } from '../repository/NotificationRepository';
 
 let early: { accessToken: string | undefined; page: Promise<RestovaResponseModel> } | undefined;
 
 /**
- * Page 1 of the reminder list, asked for the moment the automatic login succeeds, so that it
- * travels while the home screen is being drawn. The list takes it once, for the session that
- * asked for it; anything later asks the server again.
+ * Page 1 of the reminder list, as the automatic login answered it, or else asked for the moment that
+ * login succeeds, so that it travels while the home screen is being drawn. The list takes it once,
+ * for the session that asked for it; anything later asks the server again.
  */
 export const FirstReminderPage = {
-  prefetch(): void {
+  /** `answered`: the "first_page" of the login's answer, when the server sent one. */
+  prefetch(answered?: unknown): void {
     const { accessToken } = locator.get(UserLoginModel);
-    early = { accessToken, page: new NotificationRepository().getNotification({ pageNo: 1 }) };
+    const page = isAnswer(answered)
+      ? Promise.resolve(RestovaResponseModel.fromBody(200, answered, 'notification_data'))
+      : new NotificationRepository().getNotification({ pageNo: 1 });
+    early = { accessToken, page };
   },
   /** The prefetched page if this session asked for it and nobody took it yet. */
   take(): Promise<RestovaResponseModel> | undefined {
@@ -25,3 +29,8 @@ export const FirstReminderPage = {
     early = undefined;
   },
 };
+
+/** An answer of the reminders' endpoint, as a login carries it: an object with its "result". */
+function isAnswer(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && typeof (value as { result?: unknown }).result === 'boolean';
+}

@@ -66,7 +66,7 @@ describe('StartReads', () => {
     token.arrive('web:installation');
     await settle();
     expect(loginRequests().map((r) => r.params)).toEqual([
-      { device_type: '2', device_id: 'web:installation', phone: '+15551234567', password: 'secret pass' },
+      { device_type: '2', device_id: 'web:installation', phone: '+15551234567', password: 'secret pass', with_first_page: true },
     ]);
 
     const { navigator } = await renderScreen('/');

@@ -69,7 +69,7 @@ export const StartReads = {
       if (started.handedOver || !isRemembered(values)) return;
       // The login sends the device type: it is known before any request, as at the splash.
       locator.get(AppSettings).setDeviceType(device.getDeviceType());
-      started.login = new LoginRepository().authenticatingUser({ mobileNo: generateRawPhoneNumber(values.userId), password: values.userPassword });
+      started.login = new LoginRepository().authenticatingRememberedUser({ mobileNo: generateRawPhoneNumber(values.userId), password: values.userPassword });
     });
     // Settles once the values are read, the login sent if the token was there by then.
     return Promise.race([sent, started.values.then(() => undefined)]);

@@ -26,4 +26,24 @@ export class LoginRepository {
       dataResponseKeyExtra: 'required_verification_flag',
     });
   }
+
+  /**
+   * The automatic login at start: the same request, also asking for page 1 of the reminders, which
+   * comes back as the extra data (the start does not consult "required_verification_flag"). A server
+   * that does not know the key answers without the page, and home asks for it as before.
+   */
+  authenticatingRememberedUser({ mobileNo, password }: { mobileNo: string; password: string }): Promise<RestovaResponseModel> {
+    return this.remoteRepository.postRequest({
+      apiEndPoint: 'login',
+      params: {
+        device_type: this.appSettings.deviceType,
+        device_id: this.appSettings.devicePushKey,
+        phone: mobileNo,
+        password,
+        with_first_page: true,
+      },
+      dataResponseKey: 'user_data',
+      dataResponseKeyExtra: 'first_page',
+    });
+  }
 }

@@ -17,7 +17,7 @@ export class SplashViewModel extends BaseModel {
     sentLogin?: Promise<RestovaResponseModel>,
   ): Promise<RestovaResponseModel> {
     this.setState(ViewState.Busy);
-    const response = await (sentLogin ?? this.loginRepository.authenticatingUser({ mobileNo: generateRawPhoneNumber(mobileNo), password }));
+    const response = await (sentLogin ?? this.loginRepository.authenticatingRememberedUser({ mobileNo: generateRawPhoneNumber(mobileNo), password }));
     this.setState(ViewState.Idle);
     return response;
   }

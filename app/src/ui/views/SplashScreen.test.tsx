@@ -65,10 +65,10 @@ describe('SplashScreen', () => {
     await renderScreen('/');
     expect(locator.get(AppSettings).deviceUniqueKey).toBe('test-device-id');
     const [first] = fakeApi.requests;
-    expect(Object.keys(first.params)).toEqual(['device_type', 'device_id', 'phone', 'password']);
+    expect(Object.keys(first.params)).toEqual(['device_type', 'device_id', 'phone', 'password', 'with_first_page']);
     expect([first.endpoint, first.params]).toEqual([
       'login',
-      { device_type: '1', device_id: 'push-token', phone: '+15551234567', password: 'secret pass' },
+      { device_type: '1', device_id: 'push-token', phone: '+15551234567', password: 'secret pass', with_first_page: true },
     ]);
   });
 
@@ -92,7 +92,25 @@ describe('SplashScreen', () => {
     ]);
   });
 
-  it("asks for home's first page as soon as the login has succeeded, and home shows it without asking again", async () => {
+  it("takes home's first page from the login's answer when the server sent it: one request in all", async () => {
+    remember();
+    fakeApi.on('login', () => ({
+      result: true,
+      message: 'ok',
+      user_data: userData,
+      first_page: {
+        result: true,
+        message: 'Reminders found.',
+        notification_data: [{ notification_id: 6, notification_title: 'Roll your shoulders', notification_text: 'Slowly, three times.' }],
+      },
+    }));
+    const { navigator } = await renderScreen('/');
+    expect(navigator.currentRouteName()).toBe('home');
+    expect(await screen.findByText('Roll your shoulders')).toBeTruthy();
+    expect(fakeApi.requests.map((r) => r.endpoint)).toEqual(['login']);
+  });
+
+  it("asks for home's first page as soon as a login without it has succeeded, and home shows it without asking again", async () => {
     remember();
     fakeApi.on('login', () => ({ result: true, message: 'ok', user_data: userData }));
     fakeApi.on('getPreviousNotification', () => ({

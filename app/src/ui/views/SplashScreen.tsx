@@ -61,8 +61,8 @@ async function performLogin(model: SplashViewModel, { values, sentLogin }: Start
 
   const notificationId = await SharedPreference.getStringPreference(PrefKey.notificationId);
   debugLog('notificationID====>' + notificationId);
-  // Home's first page travels while the font is awaited and home is drawn.
-  if (notificationId === '') FirstReminderPage.prefetch();
+  // Home's first page came with the login, or travels while the font is awaited and home is drawn.
+  if (notificationId === '') FirstReminderPage.prefetch(response.dataResponseExtra);
   await loadAppFont();
   if (notificationId !== '') {
     debugLog('---Go to Nofication Details From Splash---');
