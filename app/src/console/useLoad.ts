@@ -1,21 +1,21 @@
 import { useCallback, useEffect, useState } from 'react';
+import { LatestLoad, type LoadAnswer } from '../core/helper/LatestLoad';
 
 /**
  * Loads data when the page shows, again whenever `key` changes, and on `reload()`; the error is
- * the server's message for the operator. A load that a newer one replaced is dropped.
+ * the server's message for the operator. A load that a newer one overtook, or one still out when
+ * the page goes, is dropped.
  */
-export function useLoad<T>(load: () => Promise<T>, key: string) {
+export function useLoad<T extends LoadAnswer>(load: () => Promise<T>, key: string) {
   const [state, setState] = useState<{ data?: T; error: string }>({ error: '' });
   const [version, setVersion] = useState(0);
+  const [loads] = useState(() => new LatestLoad());
   useEffect(() => {
-    let current = true;
-    load().then(
-      (data) => current && setState({ data, error: '' }),
-      (failure: Error) => current && setState((previous) => ({ ...previous, error: failure.message })),
+    loads.reload(load).then(
+      (data) => data !== undefined && setState({ data, error: '' }),
+      (failure: Error) => setState((previous) => ({ ...previous, error: failure.message })),
     );
-    return () => {
-      current = false;
-    };
+    return () => loads.drop();
     // `load` is a new function each drawing; `key` says what it loads.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, version]);

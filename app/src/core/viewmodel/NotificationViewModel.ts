@@ -1,5 +1,6 @@
 import { ViewState } from '../enums/ViewState';
 import { debugLog } from '../helper/debugLog';
+import { LatestLoad } from '../helper/LatestLoad';
 import { PaginationHelper } from '../helper/PaginationHelper';
 import { APIDataManager } from '../manager/APIDataManager';
 import { FirstReminderPage } from '../manager/FirstReminderPage';
@@ -21,8 +22,8 @@ export class NotificationViewModel extends BaseModel {
   currentPage = 1;
   readonly loadingIndicatorItem = new NotificationItemModel();
   isReloading = false;
-  /** Counts reloads, so a fetch that a newer reload overtook can tell and drop its answer. */
-  private reloadGeneration = 0;
+  /** A reload overtakes the pages and the quiet refresh asked for before it. */
+  private readonly loads = new LatestLoad();
   private stopFollowing: (() => void) | undefined;
 
   get notificationList(): NotificationItemModel[] {
@@ -42,16 +43,16 @@ export class NotificationViewModel extends BaseModel {
    * list is a new array at every change and the same array otherwise, so a view can hand it on.
    */
   async initiateDataFetching(): Promise<void> {
-    this.reloadGeneration += 1;
     this.currentPage = 1;
     this.records = [];
     this.list = this.records;
     this.isReloading = true;
     this.setState(ViewState.Busy);
-    const page = await this.fetchCurrentPage();
+    const page = await this.loads.reload(() => this.fetchPage(1));
     if (page === undefined) return;
-    this.records = page;
-    this.list = page;
+    this.response = page.response;
+    this.records = page.records;
+    this.list = page.records;
     this.isReloading = false;
     this.setState(ViewState.Idle);
   }
@@ -72,10 +73,11 @@ export class NotificationViewModel extends BaseModel {
     this.loadingIndicatorItem.isLoading = true;
     this.list = [...this.records, this.loadingIndicatorItem];
     this.notifyListeners();
-    const page = await this.fetchCurrentPage();
+    const page = await this.loads.more(() => this.fetchPage(this.currentPage));
     if (page === undefined) return;
+    this.response = page.response;
     this.loadingIndicatorItem.isLoading = false;
-    this.records = [...this.records, ...this.notHeld(page)];
+    this.records = [...this.records, ...this.notHeld(page.records)];
     this.list = this.records;
     this.notifyListeners();
   }
@@ -96,9 +98,8 @@ export class NotificationViewModel extends BaseModel {
    */
   async takeArrived(): Promise<void> {
     if (this.isReloading) return;
-    const generation = this.reloadGeneration;
-    const response = await this.notificationRepository.getNotification({ pageNo: 1 });
-    if (generation !== this.reloadGeneration || this.isReloading || response.result !== true) return;
+    const response = await this.loads.more(() => this.notificationRepository.getNotification({ pageNo: 1 }));
+    if (response === undefined || this.isReloading || response.result !== true) return;
     let page: NotificationItemModel[];
     try {
       page = APIDataManager.generateNotificationList({ notificationList: response.dataResponse });
@@ -126,27 +127,18 @@ export class NotificationViewModel extends BaseModel {
     return response;
   }
 
-  /**
-   * Fetches page `currentPage` and keeps its envelope, telling nobody. Resolves undefined when a
-   * reload started meanwhile: that reload owns the list, the envelope and the busy state now.
-   */
-  private async fetchCurrentPage(): Promise<NotificationItemModel[] | undefined> {
-    const generation = this.reloadGeneration;
+  /** Page `pageNo` and its records; an answer whose records cannot be read becomes the unreadable envelope. */
+  private async fetchPage(pageNo: number): Promise<{ response: RestovaResponseModel; records: NotificationItemModel[] }> {
     // Page 1 may already be on its way, asked for when the automatic login succeeded.
-    const prefetched = this.currentPage === 1 ? FirstReminderPage.take() : undefined;
-    let response = await (prefetched ?? this.notificationRepository.getNotification({ pageNo: this.currentPage }));
-    if (generation !== this.reloadGeneration) return undefined;
-    let records: NotificationItemModel[] = [];
-    if (response.result === true) {
-      try {
-        records = APIDataManager.generateNotificationList({ notificationList: response.dataResponse });
-      } catch (error: unknown) {
-        if (!(error instanceof FormatError)) throw error;
-        debugLog('Unreadable reminder page: ' + error.message);
-        response = APIDataManager.formatErrorResponse();
-      }
+    const prefetched = pageNo === 1 ? FirstReminderPage.take() : undefined;
+    const response = await (prefetched ?? this.notificationRepository.getNotification({ pageNo }));
+    if (response.result !== true) return { response, records: [] };
+    try {
+      return { response, records: APIDataManager.generateNotificationList({ notificationList: response.dataResponse }) };
+    } catch (error: unknown) {
+      if (!(error instanceof FormatError)) throw error;
+      debugLog('Unreadable reminder page: ' + error.message);
+      return { response: APIDataManager.formatErrorResponse(), records: [] };
     }
-    this.response = response;
-    return records;
   }
 }
