@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
+import { maxCodeAttempts } from './codes/codeStore.ts';
 import { defaultDatabaseTimeouts, type DatabaseTimeouts } from './db/connection.ts';
 import type { PushSettings } from './push/pushSettings.ts';
 import { defaultRedisTimeoutMs } from './ratelimit/redisClient.ts';
@@ -302,7 +303,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       loginsPerMinute: positiveInt(env.RATE_LIMIT_LOGINS_PER_MIN, 60),
       codeRequestsPerMinute: positiveInt(env.RATE_LIMIT_CODE_REQUESTS_PER_MIN, 20),
       passwordFailuresPerNumber: positiveInt(env.RATE_LIMIT_PASSWORD_FAILURES_PER_NUMBER, 10),
-      codeChecksPerNumber: positiveInt(env.RATE_LIMIT_CODE_CHECKS_PER_NUMBER, 10),
+      // As many as one code's own tries: past them every number, with a live code or not, is told
+      // that too many codes were tried, rather than a locked code calling the right code wrong.
+      codeChecksPerNumber: positiveInt(env.RATE_LIMIT_CODE_CHECKS_PER_NUMBER, maxCodeAttempts),
     },
     throttleMemoryKeys: positiveInt(env.RATE_LIMIT_MEMORY_KEYS, 100_000),
     redis: redisSetting(env),

@@ -2,11 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { minutes } from '../clock.ts';
 import { suiteAppWithNobodyRegistered } from '../../test/suiteApp.ts';
-import { defaultPassword } from '../../test/testApp.ts';
+import { createTestApp, defaultPassword, testConfig } from '../../test/testApp.ts';
+import { loadConfig } from '../config.ts';
+import { tooManyCodeChecksMessage } from '../ratelimit/messages.ts';
 import { postgresSkip } from '../../test/testDatabase.ts';
 import type { DialectName } from '../db/dialect.ts';
 import { requestCode } from './codeRequests.ts';
-import { redeemCode } from './codeStore.ts';
+import { maxCodeAttempts, redeemCode } from './codeStore.ts';
 
 const phone = '+15550001111';
 const registration = {
@@ -170,6 +172,24 @@ function codeRules(dialect: DialectName): void {
     assert.equal((await t().post('ProcessforgotPassword', { phone, OTP: code, password: 'another-fine-pass' })).body.result, false);
   });
 }
+
+test('with the default limits, the right code after five wrong ones is told as too many tries, as for any number', async () => {
+  const t = await createTestApp({ config: { rateLimits: { ...testConfig().rateLimits, codeChecksPerNumber: loadConfig({}).rateLimits.codeChecksPerNumber } } });
+  try {
+    const unknown = '+15550001199';
+    await t.post('registration', registration);
+    const code = t.latestCode(phone);
+    for (let i = 0; i < maxCodeAttempts; i++) {
+      for (const number of [phone, unknown]) assert.match(String((await t.post('OTPverify', { phone: number, OTP: wrongCode(code) })).body.message), /not correct/);
+    }
+    for (const [number, OTP] of [[phone, code], [unknown, code]]) {
+      const answer = await t.post('OTPverify', { phone: number, OTP });
+      assert.deepEqual([answer.body.result, answer.body.message], [false, tooManyCodeChecksMessage], number);
+    }
+  } finally {
+    await t.close();
+  }
+});
 
 describe('one-time codes (SQLite)', () => codeRules('sqlite'));
 describe('one-time codes (PostgreSQL)', { skip: postgresSkip }, () => codeRules('postgres'));
