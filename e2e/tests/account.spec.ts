@@ -89,6 +89,14 @@ test.describe('account journeys', () => {
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByRole('heading', { name: /Welcome to/ })).toBeVisible();
     await shot('welcome');
+
+    // The finished registration is not walked into again: Back moves on to the login screen.
+    await page.goBack();
+    await expect(page.getByText('Hey There !')).toBeVisible();
+    await expect(page.getByRole('heading', { name: /Welcome to/ })).toHaveCount(0);
+    await expect(field(page, 'Digit 1')).toHaveCount(0);
+    await expect(page.getByText('Lovely!')).toHaveCount(0);
+    await expect(page.getByText('Register for the app')).toHaveCount(0);
   });
 
   test('a wrong password gives "Login Error"', async ({ page, api, shot }) => {

@@ -101,7 +101,7 @@ describe('OTPVerificationView', () => {
     }
   });
 
-  it('verifies the six digits in box order and opens the welcome page after "Success!"', async () => {
+  it('verifies the six digits in box order and opens the welcome page alone after "Success!"', async () => {
     const { fakes, navigator } = await openFromLogin();
     fakes.api.on('OTPverify', () => ({ result: true, message: 'Your number is verified' }));
     typeDigits('042917');
@@ -115,7 +115,8 @@ describe('OTPVerificationView', () => {
     fireEvent.press(screen.getByText('Next'));
     await flush();
     expect(navigator.currentRouteName()).toBe('welcome_screen');
-    expect(navigator.hasRoute('otp_verification')).toBe(true);
+    // The finished flow is gone: no back action leads into it again.
+    expect([navigator.hasRoute('otp_verification'), navigator.hasRoute('login'), navigator.canPop()]).toEqual([false, false, false]);
     expect(screen.queryByText('Success!')).toBeNull();
   });
 

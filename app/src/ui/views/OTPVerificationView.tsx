@@ -5,7 +5,7 @@ import { MaterialIcons } from '../widget/AppIcon';
 import { debugLog } from '../../core/helper/debugLog';
 import { isCompleteOTP, OTP_LENGTH } from '../../core/helper/forms/fieldRules';
 import { OTPVerificationViewModel } from '../../core/viewmodel/OTPVerificationViewModel';
-import { useThisRoute } from '../../Navigator';
+import { appNavigator, useThisRoute } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
 import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { AppColor } from '../helper/AppColor';
@@ -98,8 +98,9 @@ export function OTPVerificationView({ arg: phoneNumber }: ScreenProps<'otp_verif
         WidgetHelper.showResponseSuccessDialog({
           description: response.responseMessage ?? '',
           successIcon: 'thumb-up',
-          // The success dialog gives way to the welcome page; this screen stays beneath it.
-          onActionClick: (dialog) => dialog.replaceWith('welcome_screen', true),
+          // The registration is over: the welcome page stands alone, so no back action leads into
+          // the finished flow again (its used code, its dialogs over the filled form).
+          onActionClick: () => appNavigator().resetTo('welcome_screen', true),
         }),
     });
   };

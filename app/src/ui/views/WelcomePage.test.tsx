@@ -56,6 +56,17 @@ describe('WelcomePage after a registration', () => {
     expect(replace).toHaveBeenCalledTimes(1);
     expect(appNavigator().canPop()).toBe(false);
   });
+
+  it('the back action moves on to the login screen as SKIP does, and cancels the timer', async () => {
+    await renderScreen('welcome_screen', true);
+    const replace = jest.spyOn(appNavigator(), 'replace');
+    act(() => void appNavigator().back());
+    await flush();
+    expect(appNavigator().currentRouteName()).toBe('login');
+    advance(WELCOME_AUTO_SKIP_MS);
+    await flush();
+    expect(replace).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('WelcomePage from the menu', () => {

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { MaterialIcons } from '../widget/AppIcon';
 import { AppConfig } from '../../config';
-import { useThisRoute } from '../../Navigator';
+import { useBackHandler, useThisRoute } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
@@ -36,6 +36,12 @@ export function WelcomePage({ arg: isFromRegistration }: ScreenProps<'welcome_sc
     clearTimeout(autoSkip.current);
     thisScreen.replaceWith('login');
   };
+  // After a registration the page stands alone (the finished flow is gone): back moves on as SKIP does.
+  useBackHandler(() => {
+    if (!isFromRegistration) return false;
+    skip();
+    return true;
+  });
 
   const paragraphGap = verticalSpace(AppDimen.V_DIMEN_15);
 
