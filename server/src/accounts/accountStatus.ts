@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { inTransaction } from '../db/inTransaction.ts';
 import type { Database } from '../db/schema.ts';
 import { signOutEverywhere } from '../sessions/signOut.ts';
 
@@ -10,7 +11,7 @@ type Db = Kysely<Database>;
 
 /** Deactivates the person; answers false when there is no such person. */
 export async function deactivateAccount(db: Db, userId: number, now: Date): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const changed = await trx
       .updateTable('users')
       .set({ status: deactivatedStatus, updated_at: now.toISOString() })
@@ -35,7 +36,7 @@ export async function activateAccount(db: Db, userId: number, now: Date): Promis
 
 /** Removes the person and everything kept about them: reminders, devices, sessions and codes. */
 export async function deleteAccount(db: Db, userId: number, now: Date): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const user = await trx.selectFrom('users').select('phone').where('id', '=', userId).executeTakeFirst();
     if (user === undefined) return false;
     await signOutEverywhere(trx, userId, now);

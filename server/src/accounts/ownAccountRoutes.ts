@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { endpoints } from '@restova/contract/endpoints';
-import { recordChange } from '../console/auditLog.ts';
+import { audited } from '../console/auditLog.ts';
 import { ok, refuse } from '../envelope.ts';
 import { addressLimit } from '../ratelimit/addressLimit.ts';
 import { tooManyPasswordsMessage } from '../ratelimit/messages.ts';
@@ -34,9 +34,11 @@ export const ownAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (user === undefined) return sessionEnded();
       if (!(await deps.hasher.verify(user.password_hash, request.body.password))) return refuse(wrongPasswordMessage);
       await throttles.passwordsByAccount.refund(request);
-      if (!(await deleteAccount(deps.db, user.id, deps.clock.now()))) return sessionEnded();
       // Only that it happened: the name, number and id went with the account.
-      await recordChange(deps.db, { operator: OWNER_OPERATOR, action: 'account deleted by its owner', subject: '1 account', at: deps.clock.now() });
+      const deleted = await audited(deps.db, { operator: OWNER_OPERATOR, action: 'account deleted by its owner', at: deps.clock.now() }, async (trx) =>
+        (await deleteAccount(trx, user.id, deps.clock.now())) ? { subject: '1 account', result: true } : undefined,
+      );
+      if (!deleted) return sessionEnded();
       request.log.info('an account was deleted by its owner');
       return ok(accountDeletedMessage);
     },

@@ -3,7 +3,7 @@ import { IdField } from '@restova/contract/fields';
 import { MultiLine, SingleLine } from '@restova/contract/plainText';
 import { Type } from '@sinclair/typebox';
 import { deviceCount, selectPeople } from '../accounts/peopleQuery.ts';
-import { ADMIN_TOKEN_OPERATOR, recordChange } from '../console/auditLog.ts';
+import { ADMIN_TOKEN_OPERATOR, audited, recordChange } from '../console/auditLog.ts';
 import { addReminder, listReminders } from '../content/contentQueue.ts';
 import { isWebLink } from '../content/webLink.ts';
 import { refuse } from '../envelope.ts';
@@ -80,8 +80,10 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
             if (!picture.ok) return reply.code(400).send(refuse(picture.message));
             fileName = picture.fileName;
           }
-          const id = await addReminder(deps.db, deps.clock, { title, text, link: link || null, image: fileName });
-          await recordChange(deps.db, { operator: ADMIN_TOKEN_OPERATOR, action: 'reminder added', subject: `#${id} "${title}"`, at: deps.clock.now() });
+          const id = await audited(deps.db, { operator: ADMIN_TOKEN_OPERATOR, action: 'reminder added', at: deps.clock.now() }, async (trx) => {
+            const added = await addReminder(trx, deps.clock, { title, text, link: link || null, image: fileName });
+            return { subject: `#${added} "${title}"`, result: added };
+          });
           return reply.code(201).send({ id });
         },
       );

@@ -5,8 +5,8 @@ import { activateAccount, deactivateAccount, deleteAccount } from '../accounts/a
 import { normalizePhone } from '../accounts/phone.ts';
 import { findUserByPhone } from '../accounts/users.ts';
 import type { AppDeps } from '../deps.ts';
-import { ADMIN_TOKEN_OPERATOR, recordChange } from '../console/auditLog.ts';
-import { maskPhone } from '../console/people.ts';
+import { ADMIN_TOKEN_OPERATOR, audited } from '../console/auditLog.ts';
+import { personSubject } from '../console/people.ts';
 import { refuse } from '../envelope.ts';
 
 const PhoneBody = Type.Object({ phone: PhoneField });
@@ -27,16 +27,13 @@ export const userAdminRoutes: FastifyPluginAsyncTypebox = async (admin) => {
       const phone = normalizePhone(request.body.phone);
       if (phone === undefined) return reply.code(400).send(refuse('"phone" must be +1 and ten digits.'));
       const user = await findUserByPhone(deps.db, phone);
-      if (user === undefined || !(await action.run(deps, user.id))) {
-        return reply.code(404).send(refuse(`Nobody is registered with ${phone}.`));
-      }
-      await recordChange(deps.db, {
-        operator: ADMIN_TOKEN_OPERATOR,
-        action: `person ${action.done}`,
-        subject: `${user.first_name} ${user.last_name} (${maskPhone(user.phone)}, user ${user.id})`,
-        at: deps.clock.now(),
-      });
-      return { user_id: user.id, phone, done: action.done };
+      const done =
+        user !== undefined &&
+        (await audited(deps.db, { operator: ADMIN_TOKEN_OPERATOR, action: `person ${action.done}`, at: deps.clock.now() }, async (trx) =>
+          (await action.run({ ...deps, db: trx }, user.id)) ? { subject: personSubject(user), result: true } : undefined,
+        ));
+      if (!done) return reply.code(404).send(refuse(`Nobody is registered with ${phone}.`));
+      return { user_id: user!.id, phone, done: action.done };
     });
   }
 };

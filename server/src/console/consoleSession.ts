@@ -9,6 +9,7 @@ import { minutes } from '../clock.ts';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
 import { knownDeviceMaxAgeSeconds, type KnownDevices } from '../ratelimit/knownDevices.ts';
+import { audited, recordChange } from './auditLog.ts';
 import { checkOperator } from './operators.ts';
 import { endOperatorSession, findOperatorSession, openOperatorSession, type SignedInOperator } from './operatorSessions.ts';
 
@@ -105,10 +106,18 @@ export async function registerConsoleSession(scope: FastifyInstance, deps: AppDe
     async (request, reply) => {
       if (!(await throttles.take(request))) return reply.code(429).send(refuse(tooManyTries));
       const operator = await checkOperator(deps.db, hasher, request.body.name, request.body.password);
-      if (operator === undefined) return reply.code(401).send(refuse('Wrong name or password.'));
+      const from = `from ${request.ip}`;
+      if (operator === undefined) {
+        await recordChange(deps.db, { operator: request.body.name, action: 'sign-in failed', subject: from, at: deps.clock.now() });
+        return reply.code(401).send(refuse('Wrong name or password.'));
+      }
       await throttles.succeeded(request);
-      if (request.operator) await endOperatorSession(deps.db, deps.clock, request.operator.sessionId);
-      reply.setCookie(SESSION_COOKIE, await openOperatorSession(deps.db, deps.clock, operator.id), cookieOptions(deps));
+      const previous = request.operator;
+      const cookie = await audited(deps.db, { operator: operator.name, action: 'signed in', at: deps.clock.now() }, async (trx) => {
+        if (previous) await endOperatorSession(trx, deps.clock, previous.sessionId);
+        return { subject: from, result: await openOperatorSession(trx, deps.clock, operator.id) };
+      });
+      reply.setCookie(SESSION_COOKIE, cookie!, cookieOptions(deps));
       reply.setCookie(DEVICE_COOKIE, scope.knownDevices.issue(operatorLogin(request)), { ...cookieOptions(deps), maxAge: knownDeviceMaxAgeSeconds });
       // A CSRF secret planted before sign-in (or left by the previous operator) ends here.
       delete request.cookies[CSRF_COOKIE];
@@ -117,7 +126,13 @@ export async function registerConsoleSession(scope: FastifyInstance, deps: AppDe
   );
 
   scope.delete('/session', { onRequest: scope.csrfProtection }, async (request, reply) => {
-    if (request.operator) await endOperatorSession(deps.db, deps.clock, request.operator.sessionId);
+    const { operator } = request;
+    if (operator) {
+      await audited(deps.db, { operator: operator.name, action: 'signed out', at: deps.clock.now() }, async (trx) => {
+        await endOperatorSession(trx, deps.clock, operator.sessionId);
+        return { subject: `from ${request.ip}`, result: true };
+      });
+    }
     reply.clearCookie(SESSION_COOKIE, cookieOptions(deps));
     return answer(reply, undefined);
   });

@@ -5,7 +5,7 @@ import { SingleLine } from '@restova/contract/plainText';
 import { isAdminAuthorized } from '../admin/adminAuth.ts';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
-import { ADMIN_TOKEN_OPERATOR, recordChange } from './auditLog.ts';
+import { ADMIN_TOKEN_OPERATOR } from './auditLog.ts';
 import { addOperator } from './operators.ts';
 
 const OperatorBody = Type.Object({
@@ -27,9 +27,8 @@ export async function registerOperatorAdminRoute(app: FastifyInstance, deps: App
       },
     }, async (request, reply) => {
       const { name, password } = request.body;
-      const added = await addOperator(deps.db, hasher, deps.clock, name, password);
+      const added = await addOperator(deps.db, hasher, deps.clock, ADMIN_TOKEN_OPERATOR, name, password);
       if (!added.ok) return reply.code(400).send(refuse(added.message));
-      await recordChange(deps.db, { operator: ADMIN_TOKEN_OPERATOR, action: 'operator added', subject: name, at: deps.clock.now() });
       return reply.code(201).send({ id: added.id, name });
     });
   });

@@ -2,16 +2,19 @@ import type { Kysely } from 'kysely';
 import { passwordProblem, type PasswordHasher } from '../accounts/passwords.ts';
 import type { Clock } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
+import { audited } from './auditLog.ts';
 
 /** Letters, digits and a few separators: a name that reads well in the audit list. */
 const OPERATOR_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{1,39}$/;
 
 export type AddOperatorResult = { ok: true; id: number } | { ok: false; message: string };
 
+/** Adds an operator, recorded in the audit as the work of `by`. */
 export async function addOperator(
   db: Kysely<Database>,
   hasher: PasswordHasher,
   clock: Clock,
+  by: string,
   name: string,
   password: string,
 ): Promise<AddOperatorResult> {
@@ -22,13 +25,18 @@ export async function addOperator(
   if (problem !== undefined) return { ok: false, message: `${problem}.` };
   const taken = await db.selectFrom('operators').select('id').where('name', '=', name).executeTakeFirst();
   if (taken) return { ok: false, message: `There is already an operator named ${name}.` };
-  const row = await db
-    .insertInto('operators')
-    .values({ name, password_hash: await hasher.hash(password), created_at: clock.now().toISOString() })
-    .onConflict((oc) => oc.column('name').doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  return row ? { ok: true, id: row.id } : { ok: false, message: `There is already an operator named ${name}.` };
+  // Hashed before the transaction, which then holds no lock while the hash is worked out.
+  const passwordHash = await hasher.hash(password);
+  const id = await audited(db, { operator: by, action: 'operator added', at: clock.now() }, async (trx) => {
+    const row = await trx
+      .insertInto('operators')
+      .values({ name, password_hash: passwordHash, created_at: clock.now().toISOString() })
+      .onConflict((oc) => oc.column('name').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    return row && { subject: name, result: row.id };
+  });
+  return id !== undefined ? { ok: true, id } : { ok: false, message: `There is already an operator named ${name}.` };
 }
 
 /** The operator whose name and password these are; an unknown name costs the same hash as a wrong password. */

@@ -27,6 +27,11 @@ export function maskPhone(phone: string): string {
   return `+1 (•••) •••-${phone.slice(-4)}`;
 }
 
+/** A person as the audit names them: never the whole number. */
+export function personSubject(user: Pick<User, 'id' | 'first_name' | 'last_name' | 'phone'>): string {
+  return `${user.first_name} ${user.last_name} (${maskPhone(user.phone)}, user ${user.id})`;
+}
+
 function stateOf(user: Pick<User, 'status' | 'is_verified'>): PersonState {
   if (user.status !== activeStatus) return 'deactivated';
   return user.is_verified === 1 ? 'verified' : 'pending';

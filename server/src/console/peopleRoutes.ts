@@ -6,8 +6,8 @@ import { findUserById } from '../accounts/users.ts';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
 import { IdParams, parseId } from '../ids.ts';
-import { recordChange } from './auditLog.ts';
-import { maskPhone, personDetails, searchPeople } from './people.ts';
+import { audited, recordChange } from './auditLog.ts';
+import { personDetails, personSubject, searchPeople } from './people.ts';
 
 type Action = (deps: AppDeps, userId: number) => Promise<boolean>;
 
@@ -37,21 +37,23 @@ export function registerPeopleRoutes(app: FastifyInstance, deps: AppDeps): void 
   scope.get('/people/:id/phone', { schema: { params: IdParams } }, async (request, reply) => {
     const id = parseId(request.params.id);
     const user = id === undefined ? undefined : await findUserById(deps.db, id);
-    return user ? { phone: user.phone } : reply.code(404).send(refuse(nobody));
+    if (user === undefined) return reply.code(404).send(refuse(nobody));
+    // Who saw whose number is kept, like a change.
+    await recordChange(deps.db, { operator: request.operator!.name, action: 'phone number shown', subject: personSubject(user), at: deps.clock.now() });
+    return { phone: user.phone };
   });
 
   for (const [name, action] of Object.entries(actions)) {
     scope.post(`/people/:id/${name}`, { schema: { params: IdParams } }, async (request, reply) => {
       const id = parseId(request.params.id);
       const user = id === undefined ? undefined : await findUserById(deps.db, id);
-      if (user === undefined || !(await action.run(deps, user.id))) return reply.code(404).send(refuse(nobody));
-      await recordChange(deps.db, {
-        operator: request.operator!.name,
-        action: `person ${action.done}`,
-        subject: `${user.first_name} ${user.last_name} (${maskPhone(user.phone)}, user ${user.id})`,
-        at: deps.clock.now(),
-      });
-      return { id: user.id, done: action.done };
+      const done =
+        user !== undefined &&
+        (await audited(deps.db, { operator: request.operator!.name, action: `person ${action.done}`, at: deps.clock.now() }, async (trx) =>
+          (await action.run({ ...deps, db: trx }, user.id)) ? { subject: personSubject(user), result: true } : undefined,
+        ));
+      if (!done) return reply.code(404).send(refuse(nobody));
+      return { id: user!.id, done: action.done };
     });
   }
 }

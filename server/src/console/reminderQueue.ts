@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { inTransaction } from '../db/inTransaction.ts';
 import { nextReminder, type Reminder } from '../content/contentQueue.ts';
 import type { Database } from '../db/schema.ts';
 import { latestSlot, type Slot } from '../schedule/slots.ts';
@@ -58,7 +59,7 @@ export async function queueView(db: Db, now: Date): Promise<QueueView> {
  * Answers false, changing nothing, unless the ids are exactly the active reminders.
  */
 export async function reorderQueue(db: Db, ids: number[]): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const active = await trx.selectFrom('reminders').select('id').where('retired_at', 'is', null).execute();
     const known = new Set(active.map((r) => r.id));
     if (ids.length !== known.size || new Set(ids).size !== ids.length || !ids.every((id) => known.has(id))) return false;

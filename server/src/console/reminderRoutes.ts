@@ -1,6 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { IdNumberField } from '@restova/contract/fields';
 import { MultiLine, SingleLine } from '@restova/contract/plainText';
 import { resolveReminderImage } from '../admin/reminderImage.ts';
@@ -11,7 +13,7 @@ import { refuse } from '../envelope.ts';
 import { IdParams, parseId } from '../ids.ts';
 import { idleSince } from '../push/streamAccess.ts';
 import { bundledImagesDir, uploadedImagesDir } from '../reminders/routes.ts';
-import { recordChange } from './auditLog.ts';
+import { audited, recordChange } from './auditLog.ts';
 import { queueView, reorderQueue, retireReminder, updateReminder } from './reminderQueue.ts';
 import { testSend } from './testSend.ts';
 
@@ -47,23 +49,31 @@ async function checkReminder(deps: AppDeps, body: ReminderInput): Promise<Checke
 
 export function registerReminderRoutes(app: FastifyInstance, deps: AppDeps): void {
   const scope = app.withTypeProvider<TypeBoxTypeProvider>();
-  const audit = (operator: string, action: string, subject: string) => recordChange(deps.db, { operator, action, subject, at: deps.clock.now() });
+  const by = (request: FastifyRequest, action: string) => ({ operator: request.operator!.name, action, at: deps.clock.now() });
 
   scope.get('/reminders', async () => queueView(deps.db, deps.clock.now()));
 
   // Pictures go up first, so that the preview shows the stored file exactly as the app will load it.
   scope.post('/pictures', { schema: { body: PictureBody }, bodyLimit: 8 * 1024 * 1024 }, async (request, reply) => {
     // No folder to search: a file name is not an upload.
-    const picture = await resolveReminderImage(request.body.picture, [], uploadedImagesDir(deps));
+    const uploads = uploadedImagesDir(deps);
+    const picture = await resolveReminderImage(request.body.picture, [], uploads);
     if (!picture.ok) return reply.code(400).send(refuse(picture.message));
+    // A picture the audit does not know of is not kept.
+    await recordChange(deps.db, { ...by(request, 'picture uploaded'), subject: picture.fileName }).catch(async (error: unknown) => {
+      await rm(join(uploads, picture.fileName), { force: true });
+      throw error;
+    });
     return reply.code(201).send({ image: picture.fileName });
   });
 
   scope.post('/reminders', { schema: { body: ReminderBody } }, async (request, reply) => {
     const checked = await checkReminder(deps, request.body);
     if (!checked.ok) return reply.code(400).send(refuse(checked.message));
-    const id = await addReminder(deps.db, deps.clock, checked.fields);
-    await audit(request.operator!.name, 'reminder added', `#${id} "${checked.fields.title}"`);
+    const id = await audited(deps.db, by(request, 'reminder added'), async (trx) => {
+      const added = await addReminder(trx, deps.clock, checked.fields);
+      return { subject: `#${added} "${checked.fields.title}"`, result: added };
+    });
     return reply.code(201).send({ id });
   });
 
@@ -71,27 +81,34 @@ export function registerReminderRoutes(app: FastifyInstance, deps: AppDeps): voi
     const id = parseId(request.params.id);
     const checked = await checkReminder(deps, request.body);
     if (!checked.ok) return reply.code(400).send(refuse(checked.message));
-    if (id === undefined || !(await updateReminder(deps.db, id, checked.fields))) return reply.code(404).send(refuse('There is no such reminder.'));
-    await audit(request.operator!.name, 'reminder edited', `#${id} "${checked.fields.title}"`);
+    const edited =
+      id !== undefined &&
+      (await audited(deps.db, by(request, 'reminder edited'), async (trx) =>
+        (await updateReminder(trx, id, checked.fields)) ? { subject: `#${id} "${checked.fields.title}"`, result: true } : undefined,
+      ));
+    if (!edited) return reply.code(404).send(refuse('There is no such reminder.'));
     return { id };
   });
 
   scope.post('/reminders/order', { schema: { body: OrderBody } }, async (request, reply) => {
-    if (!(await reorderQueue(deps.db, request.body.ids))) {
-      return reply.code(409).send(refuse('The queue changed meanwhile: reload it and order it again.'));
-    }
-    await audit(request.operator!.name, 'queue reordered', request.body.ids.map((id) => `#${id}`).join(' '));
+    const subject = request.body.ids.map((id) => `#${id}`).join(' ');
+    const reordered = await audited(deps.db, by(request, 'queue reordered'), async (trx) =>
+      (await reorderQueue(trx, request.body.ids)) ? { subject, result: true } : undefined,
+    );
+    if (!reordered) return reply.code(409).send(refuse('The queue changed meanwhile: reload it and order it again.'));
     return queueView(deps.db, deps.clock.now());
   });
 
   scope.post('/reminders/:id/retire', { schema: { params: IdParams } }, async (request, reply) => {
     const id = parseId(request.params.id);
     const reminder = id === undefined ? undefined : await findReminder(deps.db, id);
-    if (reminder === undefined || !(await retireReminder(deps.db, reminder.id, deps.clock.now()))) {
-      return reply.code(404).send(refuse('There is no such reminder in the queue.'));
-    }
-    await audit(request.operator!.name, 'reminder retired', `#${reminder.id} "${reminder.title}"`);
-    return { id: reminder.id };
+    const retired =
+      reminder !== undefined &&
+      (await audited(deps.db, by(request, 'reminder retired'), async (trx) =>
+        (await retireReminder(trx, reminder.id, deps.clock.now())) ? { subject: `#${reminder.id} "${reminder.title}"`, result: true } : undefined,
+      ));
+    if (!retired) return reply.code(404).send(refuse('There is no such reminder in the queue.'));
+    return { id: reminder!.id };
   });
 
   scope.post(
@@ -101,12 +118,15 @@ export function registerReminderRoutes(app: FastifyInstance, deps: AppDeps): voi
       const id = parseId(request.params.id);
       if (id === undefined) return reply.code(404).send(refuse('There is no such reminder.'));
       const now = deps.clock.now();
-      const sent = await testSend(deps.db, deps.dialect, { reminderId: id, userId: request.body.person_id, now, idleSince: idleSince(deps) });
+      const sent = await deps.db.transaction().execute(async (trx) => {
+        const queued = await testSend(trx, deps.dialect, { reminderId: id, userId: request.body.person_id, now, idleSince: idleSince(deps) });
+        if (queued.ok) await recordChange(trx, { ...by(request, 'test send'), subject: `#${id} to ${queued.person}` });
+        return queued;
+      });
       if (!sent.ok) {
         return reply.code(404).send(refuse(sent.reason === 'no-reminder' ? 'There is no such reminder.' : 'There is no such active person.'));
       }
       scope.push.sender.wake();
-      await audit(request.operator!.name, 'test send', `#${id} to ${sent.person}`);
       return { slot: sent.slot, queued: sent.queued };
     },
   );

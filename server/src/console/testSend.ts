@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { inTransaction } from '../db/inTransaction.ts';
 import { sql, type Kysely } from 'kysely';
 import { activeStatus } from '../accounts/accountStatus.ts';
 import type { DialectName } from '../db/dialect.ts';
@@ -25,7 +26,7 @@ export interface TestSendInput {
  */
 export async function testSend(db: Kysely<Database>, dialect: DialectName, input: TestSendInput): Promise<TestSendResult> {
   const slot = `test ${input.now.toISOString()} ${randomBytes(4).toString('hex')}`;
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const reminder = await trx.selectFrom('reminders').select('id').where('id', '=', input.reminderId).executeTakeFirst();
     if (reminder === undefined) return { ok: false, reason: 'no-reminder' } as const;
     const user = await trx.selectFrom('users').select(['id', 'first_name', 'last_name', 'phone']).where('id', '=', input.userId).where('status', '=', activeStatus).executeTakeFirst();
