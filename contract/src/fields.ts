@@ -15,9 +15,10 @@ export const maxId = 2_147_483_647;
 
 /**
  * A record's id: a whole number in a JSON body, text in a query string (or in a body from an app
- * that sends it so). The schema bounds the size (no number past what an id column holds); the
- * server decides whether it names a record, so an id that names nothing is answered "not found".
+ * that sends it so). The schema bounds the size of the text; the server reads every id with one
+ * check (its parseId, bounded by maxId) and decides whether it names a record, so an id that names
+ * nothing, one past what an id column holds included, is answered "not found", not "invalid".
  */
-export const IdNumberField = Type.Integer({ minimum: 0, maximum: maxId });
+export const IdNumberField = Type.Integer();
 export const IdTextField = SingleLine({ maxLength: 20 });
 export const IdField = Type.Union([IdTextField, IdNumberField]);

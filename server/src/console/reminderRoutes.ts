@@ -3,7 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { IdNumberField } from '@restova/contract/fields';
+import { IdField } from '@restova/contract/fields';
 import { MultiLine, SingleLine } from '@restova/contract/plainText';
 import { resolveReminderImage } from '../admin/reminderImage.ts';
 import { addReminder, findReminder } from '../content/contentQueue.ts';
@@ -28,8 +28,8 @@ type ReminderInput = Static<typeof ReminderBody>;
 
 // Base64 of a 5 MB picture, with room for a data: prefix.
 const PictureBody = Type.Object({ picture: Type.String({ minLength: 1, maxLength: 7_100_000 }) });
-const OrderBody = Type.Object({ ids: Type.Array(IdNumberField, { maxItems: 10_000 }) });
-const TestSendBody = Type.Object({ person_id: IdNumberField });
+const OrderBody = Type.Object({ ids: Type.Array(IdField, { maxItems: 10_000 }) });
+const TestSendBody = Type.Object({ person_id: IdField });
 
 type Checked = { ok: true; fields: { title: string; text: string; link: string | null; image: string | null } } | { ok: false; message: string };
 
@@ -91,9 +91,11 @@ export function registerReminderRoutes(app: FastifyInstance, deps: AppDeps): voi
   });
 
   scope.post('/reminders/order', { schema: { body: OrderBody } }, async (request, reply) => {
-    const subject = request.body.ids.map((id) => `#${id}`).join(' ');
+    const ids = request.body.ids.map(parseId);
+    if (!ids.every((id) => id !== undefined)) return reply.code(400).send(refuse('Every entry of "ids" must be the id of a reminder.'));
+    const subject = ids.map((id) => `#${id}`).join(' ');
     const reordered = await audited(deps.db, by(request, 'queue reordered'), async (trx) =>
-      (await reorderQueue(trx, request.body.ids)) ? { subject, result: true } : undefined,
+      (await reorderQueue(trx, ids as number[])) ? { subject, result: true } : undefined,
     );
     if (!reordered) return reply.code(409).send(refuse('The queue changed meanwhile: reload it and order it again.'));
     return queueView(deps.db, deps.clock.now());
@@ -117,9 +119,11 @@ export function registerReminderRoutes(app: FastifyInstance, deps: AppDeps): voi
     async (request, reply) => {
       const id = parseId(request.params.id);
       if (id === undefined) return reply.code(404).send(refuse('There is no such reminder.'));
+      const personId = parseId(request.body.person_id);
+      if (personId === undefined) return reply.code(404).send(refuse('There is no such active person.'));
       const now = deps.clock.now();
       const sent = await deps.db.transaction().execute(async (trx) => {
-        const queued = await testSend(trx, deps.dialect, { reminderId: id, userId: request.body.person_id, now, idleSince: idleSince(deps) });
+        const queued = await testSend(trx, deps.dialect, { reminderId: id, userId: personId, now, idleSince: idleSince(deps) });
         if (queued.ok) await recordChange(trx, { ...by(request, 'test send'), subject: `#${id} to ${queued.person}` });
         return queued;
       });
