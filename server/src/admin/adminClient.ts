@@ -31,7 +31,7 @@ export class AdminClient {
   constructor(private readonly env: NodeJS.ProcessEnv) {}
 
   /** Sends one request; resolves with the answer's body, of the shape the route is known to answer. */
-  async call<Answer>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Answer> {
+  async call<Answer>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<Answer> {
     const token = adminToken(this.env);
     const url = serverUrl(this.env) + path;
     let response: Response;

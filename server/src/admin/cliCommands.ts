@@ -180,5 +180,25 @@ export const commands: CliCommand[] = [
       io.out(`Operator ${answer.name} added: sign in at /console.`);
     },
   },
+  {
+    words: ['operator', 'remove'],
+    summary: 'removes a console operator and ends their sessions (the audit keeps their name)',
+    positionals: ['NAME'],
+    async run(io, client, { positionals: [name] }) {
+      await client.call('DELETE', `/admin/operators/${encodeURIComponent(name!)}`);
+      io.out(`Operator ${name} removed.`);
+    },
+  },
+  {
+    words: ['operator', 'password'],
+    summary: "gives a console operator a new password and ends their sessions; asks for it (or reads it from stdin)",
+    positionals: ['NAME'],
+    async run(io, client, { positionals: [name] }) {
+      const password = (await (io.password ?? readPassword)(`New password for ${name}: `)).trim();
+      if (password === '') throw new CliError('No password was given.');
+      await client.call('PUT', `/admin/operators/${encodeURIComponent(name!)}/password`, { password });
+      io.out(`Operator ${name} has a new password; their sessions have ended.`);
+    },
+  },
   backupCommand,
 ];

@@ -6,6 +6,7 @@ import { validationMessage } from '../validationMessage.ts';
 import { registerAuditRoutes } from './auditRoutes.ts';
 import { guardOperatorRoutes, registerConsoleSession } from './consoleSession.ts';
 import { registerOperatorAdminRoute } from './operatorAdminRoute.ts';
+import { registerOwnPasswordRoute } from './ownPasswordRoute.ts';
 import { registerPeopleRoutes } from './peopleRoutes.ts';
 import { registerReminderRoutes } from './reminderRoutes.ts';
 import { registerSlotRoutes } from './slotRoutes.ts';
@@ -39,6 +40,7 @@ export async function registerConsole(app: FastifyInstance, deps: AppDeps): Prom
       await registerConsoleSession(scope, deps);
       await scope.register(async (operatorScope) => {
         guardOperatorRoutes(operatorScope);
+        registerOwnPasswordRoute(operatorScope, deps);
         registerPeopleRoutes(operatorScope, deps);
         registerAuditRoutes(operatorScope, deps);
         registerReminderRoutes(operatorScope, deps);

@@ -50,3 +50,43 @@ export async function checkOperator(
   if (operator === undefined) return hasher.verifyNobody(password).then(() => undefined);
   return (await hasher.verify(operator.password_hash, password)) ? { id: operator.id, name: operator.name } : undefined;
 }
+
+/** Removes the operator and ends their sessions; false when there is none of that name. */
+export async function removeOperator(db: Kysely<Database>, clock: Clock, by: string, name: string): Promise<boolean> {
+  const removed = await audited(db, { operator: by, action: 'operator removed', at: clock.now() }, async (trx) => {
+    const operator = await trx.selectFrom('operators').select('id').where('name', '=', name).executeTakeFirst();
+    if (operator === undefined) return undefined;
+    await trx.deleteFrom('operator_sessions').where('operator_id', '=', operator.id).execute();
+    await trx.deleteFrom('operators').where('id', '=', operator.id).execute();
+    return { subject: name, result: true };
+  });
+  return removed === true;
+}
+
+export type PasswordChange = { ok: true } | { ok: false; message: string; missing?: true };
+
+/**
+ * Gives the operator a new password and ends their sessions, all but `keepSessionId` (the
+ * browser that changed its own password stays signed in).
+ */
+export async function setOperatorPassword(
+  db: Kysely<Database>,
+  hasher: PasswordHasher,
+  clock: Clock,
+  change: { by: string; name: string; password: string; keepSessionId?: number },
+): Promise<PasswordChange> {
+  const problem = passwordProblem(change.password);
+  if (problem !== undefined) return { ok: false, message: `${problem}.` };
+  const passwordHash = await hasher.hash(change.password);
+  const now = clock.now().toISOString();
+  const changed = await audited(db, { operator: change.by, action: 'operator password changed', at: clock.now() }, async (trx) => {
+    const operator = await trx.selectFrom('operators').select('id').where('name', '=', change.name).executeTakeFirst();
+    if (operator === undefined) return undefined;
+    await trx.updateTable('operators').set({ password_hash: passwordHash }).where('id', '=', operator.id).execute();
+    let others = trx.updateTable('operator_sessions').set({ revoked_at: now }).where('operator_id', '=', operator.id).where('revoked_at', 'is', null);
+    if (change.keepSessionId !== undefined) others = others.where('id', '!=', change.keepSessionId);
+    await others.execute();
+    return { subject: change.name, result: true };
+  });
+  return changed ? { ok: true } : { ok: false, message: `There is no operator named ${change.name}.`, missing: true };
+}
