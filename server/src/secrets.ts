@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 /**
@@ -14,14 +14,20 @@ export function loadOrCreateSecretFile<T>(path: string, create: () => string, re
   }
   mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
   const text = create();
-  // "wx" refuses to overwrite a secret another process wrote a moment ago.
+  // Written whole beside it, then linked into place: a process starting at the same moment sees
+  // either no file or the whole one, never one half written. A link, unlike a rename, never
+  // replaces a file another process put there first; the one that loses reads the winner's.
+  const temporary = `${path}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
   try {
-    writeFileSync(path, text, { mode: 0o600, flag: 'wx' });
+    writeFileSync(temporary, text, { mode: 0o600, flag: 'wx' });
+    chmodSync(temporary, 0o600);
+    linkSync(temporary, path);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EEXIST') return loadOrCreateSecretFile(path, create, read);
     throw error;
+  } finally {
+    rmSync(temporary, { force: true });
   }
-  chmodSync(path, 0o600);
   return read(text);
 }
 
