@@ -5,6 +5,9 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { run, ensureDependencies, ensureChromium, root } from './lib.mjs';
+import { onSupportedNode } from './supportedNode.mjs';
+
+await onSupportedNode();
 
 /** Suites run in this order; any other folder with a run.mjs runs after them, by name. */
 const order = ['web-start', 'http', 'delivery', 'app-list'];

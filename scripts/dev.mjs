@@ -2,6 +2,9 @@
 import { spawn } from 'node:child_process';
 import { ensureDependencies, endOnFailure, root, serverDir, tsxBin } from './lib.mjs';
 import { join } from 'node:path';
+import { onSupportedNode } from './supportedNode.mjs';
+
+await onSupportedNode();
 
 endOnFailure(ensureDependencies);
 // Started directly, not through npm, so that a server that cannot start ends in its own words.

@@ -1,10 +1,11 @@
 // Shared steps of the root commands: install what is missing, find a browser, build the web app.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync, readdirSync } from 'node:fs';
-import { join, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync, readFileSync, statSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { installOnce } from './installLock.mjs';
+import { root } from './root.mjs';
 
-export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export { root };
 export const serverDir = join(root, 'server');
 export const tsxBin = join(root, 'node_modules', '.bin', 'tsx');
 
@@ -12,7 +13,20 @@ class StepFailed extends Error {}
 
 export function run(cmd, args, opts = {}) {
   console.log(`\n> ${[cmd, ...args].join(' ')}`);
-  const res = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts, env: { ...process.env, ...opts.env } });
+  // Ctrl-C reaches the step itself (the terminal signals the whole group); this process waits
+  // for the step to end instead of leaving it running behind the prompt.
+  const ignore = () => undefined;
+  process.on('SIGINT', ignore);
+  let res;
+  try {
+    res = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts, env: { ...process.env, ...opts.env } });
+  } finally {
+    process.off('SIGINT', ignore);
+  }
+  if (res.signal === 'SIGINT') {
+    console.error(`\nStopped: ${cmd} ${args.join(' ')} was interrupted.`);
+    process.exit(130);
+  }
   if (res.status !== 0) {
     throw new StepFailed(`${cmd} ${args.join(' ')} failed with exit code ${res.status ?? res.signal}`);
   }
@@ -54,12 +68,25 @@ function newestMtime(path) {
   return newest;
 }
 
-/** Runs `npm ci` when node_modules is missing or older than the lock file. */
-export function ensureDependencies() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
+const installMarker = join(root, 'node_modules', '.package-lock.json');
+// Native modules are built for one Node ABI: an install made by another Node is made again.
+const abiMarker = join(root, 'node_modules', '.restova-node-abi');
+
+function dependenciesCurrent() {
   const lock = join(root, 'package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+  if (!existsSync(installMarker) || statSync(installMarker).mtimeMs < statSync(lock).mtimeMs) return false;
+  return existsSync(abiMarker) && readFileSync(abiMarker, 'utf8').trim() === process.versions.modules;
+}
+
+/**
+ * Runs `npm ci` when node_modules is missing, older than the lock file or made by another Node;
+ * one process at a time (a second start waits for the first one's install).
+ */
+export function ensureDependencies() {
+  installOnce(dependenciesCurrent, () => {
+    run('npm', ['ci', '--no-audit', '--no-fund']);
+    writeFileSync(abiMarker, `${process.versions.modules}\n`);
+  });
 }
 
 function which(cmd) {

@@ -1,6 +1,9 @@
 // `npm start`: installs what is missing, builds the web app when it is out of date, runs the server.
 import { ensureDependencies, ensureWebBuild, root, runServer, endOnFailure } from './lib.mjs';
 import { join } from 'node:path';
+import { onSupportedNode } from './supportedNode.mjs';
+
+await onSupportedNode();
 
 endOnFailure(() => {
   ensureDependencies();

@@ -1,6 +1,9 @@
 // `npm test`: installs what is missing, then runs every check, test suite and browser journey.
 import { run, ensureDependencies, ensureChromium, ensureWebBuild } from './lib.mjs';
 import { describeSkips, needsService, skipLog } from './skippedSuites.mjs';
+import { onSupportedNode } from './supportedNode.mjs';
+
+await onSupportedNode();
 
 ensureDependencies();
 const chromium = ensureChromium();
