@@ -2,7 +2,7 @@
 // SDK the app's native push pulls in asks for 24.12; the server's cookie parser for 22). On an
 // older Node the root commands fetch the Node named in .nvmrc from the npm registry once (the
 // `node` package ships the real binaries), keep it in .node/, and run themselves under it.
-// `node scripts/supportedNode.mjs` prints the folder to put first on the PATH (CI does).
+// `eval "$(node scripts/supportedNode.mjs)"` does the same for a shell (CI does).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { constants } from 'node:os';
@@ -16,6 +16,9 @@ const pinned = readFileSync(join(root, '.nvmrc'), 'utf8').trim();
 const nodeDir = join(root, '.node');
 const binDir = join(nodeDir, 'node_modules', '.bin');
 const binary = join(binDir, 'node');
+// The binaries' package holds Node's headers too: native modules are compiled against those, not
+// against whatever Node the npm configuration names (nodedir).
+const distribution = join(nodeDir, 'node_modules', 'node', 'node_modules', `node-${process.platform}-${process.arch}`);
 
 /** @param {string} version */
 export function isSupported(version) {
@@ -29,8 +32,8 @@ function pinnedIsInstalled() {
   return answer.stdout?.trim() === `v${pinned}`;
 }
 
-/** Installs the pinned Node into .node/ unless it is there; returns the folder of its binary. */
-export function pinnedNodeBinDir() {
+/** Installs the pinned Node into .node/ unless it is there; returns the settings that select it. */
+function pinnedNodeEnv() {
   installOnce(pinnedIsInstalled, () => {
     console.error(`Node ${process.versions.node} is older than Restova supports (${MINIMUM.major}.${MINIMUM.minor} or newer).`);
     console.error(`Fetching Node ${pinned} from the npm registry into .node/ (once); this shell's Node stays as it is.`);
@@ -42,7 +45,10 @@ export function pinnedNodeBinDir() {
       process.exit(1);
     }
   });
-  return binDir;
+  /** @type {Record<string, string>} */
+  const env = { PATH: `${binDir}${delimiter}${process.env.PATH ?? ''}` };
+  if (existsSync(join(distribution, 'include', 'node', 'node.h'))) env.npm_config_nodedir = distribution;
+  return env;
 }
 
 /**
@@ -51,11 +57,7 @@ export function pinnedNodeBinDir() {
  */
 export async function onSupportedNode() {
   if (isSupported(process.versions.node)) return;
-  const dir = pinnedNodeBinDir();
-  const child = spawn(join(dir, 'node'), process.argv.slice(1), {
-    stdio: 'inherit',
-    env: { ...process.env, PATH: `${dir}${delimiter}${process.env.PATH ?? ''}` },
-  });
+  const child = spawn(binary, process.argv.slice(1), { stdio: 'inherit', env: { ...process.env, ...pinnedNodeEnv() } });
   process.on('SIGINT', () => undefined);
   process.on('SIGTERM', () => child.kill('SIGTERM'));
   const [code, signal] = await new Promise((resolve) => child.on('exit', (...end) => resolve(end)));
@@ -63,5 +65,7 @@ export async function onSupportedNode() {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  console.log(isSupported(process.versions.node) ? '' : pinnedNodeBinDir());
+  if (!isSupported(process.versions.node)) {
+    for (const [name, value] of Object.entries(pinnedNodeEnv())) console.log(`export ${name}='${value.replaceAll("'", "'\\''")}'`);
+  }
 }
