@@ -126,7 +126,10 @@ export function ensureWebBuild({ force = false } = {}) {
     newestMtime(join(app, 'app.config.ts')),
     newestMtime(join(app, 'index.ts')),
   );
-  if (!force && existsSync(built) && statSync(built).mtimeMs >= sources) return;
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { cwd: app, env: { CI: '1', EXPO_OFFLINE: '1' } });
+  const current = () => !force && existsSync(built) && statSync(built).mtimeMs >= sources;
+  // Under the install lock too: two starts at once would both write app/dist.
+  installOnce(current, () => {
+    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { cwd: app, env: { CI: '1', EXPO_OFFLINE: '1' } });
+  });
 }
 
