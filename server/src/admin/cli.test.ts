@@ -105,6 +105,10 @@ describe('npm run admin', () => {
     assert.equal(one.code, 0);
     assert.match(one.out, /^Usage: npm run admin -- reminder add --title TITLE --text TEXT \[--link URL\] \[--image FILE\]\n/);
     assert.match(one.out, /--image FILE +a picture file to upload/);
+    const group = await run(['reminder', '--help']);
+    assert.equal(group.code, 0);
+    assert.match(group.out, /^Usage: npm run admin -- reminder <add\|list> \[options\]\n  reminder add --title TITLE/);
+    assert.doesNotMatch(group.out, /users list/);
 
     const kept = mkdtempSync(join(tmpdir(), 'restova-cli-token-'));
     try {
@@ -130,6 +134,8 @@ describe('npm run admin', () => {
       [['reminder', 'list', 'everything'], undefined, 1, /^reminder list takes no arguments; got everything\./],
       [['reminder', 'add', '--title'], undefined, 1, /^reminder add needs a value after --title\./],
       [['reminders'], undefined, 2, /^"reminders" is not an admin command\.\nUsage: npm run admin/],
+      [['users'], undefined, 2, /^Usage: npm run admin -- users <list\|deactivate\|activate\|delete> \[options\]\n/],
+      [['users', 'remove', 'x'], undefined, 2, /^"users remove x" is not an admin command\.\nUsage: npm run admin -- users </],
       [[], undefined, 2, /^Usage: npm run admin/],
       [['users', 'deactivate'], undefined, 1, /^users deactivate takes PHONE; got none\./],
       [['users', 'activate', '+15550000398', '+15550000399'], undefined, 1, /takes PHONE; got \+15550000398 \+15550000399/],

@@ -16,11 +16,15 @@ function synopsis(command: CliCommand): string {
   return [...command.words, ...options, ...(command.positionals ?? [])].join(' ');
 }
 
+function commandLines(listed: CliCommand[]): string[] {
+  const width = Math.max(...listed.map((c) => synopsis(c).length));
+  return listed.map((c) => `  ${synopsis(c).padEnd(width)}  ${c.summary}`);
+}
+
 function usage(): string {
-  const width = Math.max(...commands.map((c) => synopsis(c).length));
   return [
     'Usage: npm run admin -- <command> [options]   (npm run admin -- <command> --help for one command)',
-    ...commands.map((c) => `  ${synopsis(c).padEnd(width)}  ${c.summary}`),
+    ...commandLines(commands),
     'Settings: RESTOVA_URL (default http://localhost:$PORT, port 3000); ADMIN_TOKEN, which outside',
     'production defaults to the token the server keeps in its data folder (DATA_DIR/admin-token).',
   ].join('\n');
@@ -34,6 +38,15 @@ function commandHelp(command: CliCommand): string {
     `  ${command.summary}`,
     ...(options.length > 0 ? ['Options:', ...options.map(([flag, help]) => `  ${flag!.padEnd(width)}  ${help}`)] : []),
   ].join('\n');
+}
+
+/** The commands of a group named by its first word ("reminder", "users"), or none. */
+function groupOf(word: string | undefined): CliCommand[] {
+  return commands.filter((c) => c.words.length > 1 && c.words[0] === word);
+}
+
+function groupHelp(group: string, members: CliCommand[]): string {
+  return [`Usage: npm run admin -- ${group} <${members.map((c) => c.words.slice(1).join(' ')).join('|')}> [options]`, ...commandLines(members)].join('\n');
 }
 
 /** The command whose words open `argv`, the longest first ("users list" before "users"). */
@@ -73,6 +86,16 @@ export async function runCli(argv: string[], io: CliIo): Promise<number> {
     return 0;
   }
   const command = findCommand(argv);
+  const group = groupOf(argv[0]);
+  if (command === undefined && group.length > 0 && argv.length === 2 && helpWords.includes(argv[1]!)) {
+    io.out(groupHelp(argv[0]!, group));
+    return 0;
+  }
+  if (command === undefined && group.length > 0) {
+    if (argv.length > 1) io.err(`"${argv.join(' ')}" is not an admin command.`);
+    io.err(groupHelp(argv[0]!, group));
+    return 2;
+  }
   if (command === undefined) {
     if (argv.length > 0) io.err(`"${argv.join(' ')}" is not an admin command.`);
     io.err(usage());
