@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { adminTokenFile } from './admin/adminAuth.ts';
 import { buildApp } from './app.ts';
 import { PostgresChangeFeed } from './cache/postgresChanges.ts';
@@ -56,6 +56,7 @@ async function main(): Promise<void> {
   const envFile = loadEnvFile();
   const config = loadConfig();
   progress.port = config.port;
+  progress.host = config.host;
   // Read before anything is written, so that a bad credentials file stops the start first.
   const fcm = fcmTransport(config);
   const codeHmacKey = config.codeHmacKey ?? loadOrCreateKeyFile(join(config.dataDir, 'code-hmac.key'));
@@ -65,6 +66,13 @@ async function main(): Promise<void> {
   const adminToken = config.adminTokenGenerated ? loadOrCreateTokenFile(adminTokenPath) : config.adminToken;
   const target = databaseTarget(config.databaseUrl, join(config.dataDir, 'restova.db'));
   progress.database = target;
+  // A named file in a folder that does not exist is taken for a typing mistake, not made (with every
+  // folder above it).
+  if (config.databaseUrl !== undefined && target.dialect === 'sqlite' && target.path !== ':memory:' && !existsSync(dirname(target.path))) {
+    throw new ConfigError(
+      `DATABASE_URL names a file in ${dirname(target.path)}, a folder that does not exist.\nCreate that folder, or point DATABASE_URL (sqlite:<path>) at a file in a folder that exists.`,
+    );
+  }
   const createdNow = target.dialect === 'sqlite' && target.path !== ':memory:' && !existsSync(target.path);
   const database = openDatabase(target, {
     timeouts: config.databaseTimeouts,
@@ -127,6 +135,7 @@ async function main(): Promise<void> {
   if (config.webPush.vapid === undefined) {
     console.log(`Web push: keys kept in ${join(config.dataDir, 'vapid-keys.json')}; set VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT so every instance shares them.`);
   }
+  if (!fcm) console.log('Phone push: FCM_CREDENTIALS_FILE is not set, so pushes to phones wait in the outbox until they expire.');
   if (config.adminTokenGenerated) console.log(`Admin token: kept in ${adminTokenPath} (npm run admin reads it from there).`);
   else if (adminToken === undefined) console.log('Admin API disabled: ADMIN_TOKEN is not set.');
   else console.log('Admin token: the value of ADMIN_TOKEN.');

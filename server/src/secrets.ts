@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, linkSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { makeFolder } from './makeFolder.ts';
 
 /**
  * Reads a secret kept as text in `path`, creating it with `create` (mode 0600) on first start. The
@@ -12,7 +13,7 @@ export function loadOrCreateSecretFile<T>(path: string, create: () => string, re
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
-  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  makeFolder(dirname(path), 0o700);
   const text = create();
   // Written whole beside it, then linked into place: a process starting at the same moment sees
   // either no file or the whole one, never one half written. A link, unlike a rename, never

@@ -32,12 +32,20 @@ describe('starting the server', () => {
       ['a file that is no database', { PORT: '4299', DATABASE_URL: `sqlite:${join(dataDir, 'notes.txt')}` },
         /^Restova cannot open its database file \S*notes\.txt: file is not a database\.\nCheck that it is a Restova database/],
       ['an unsafe setting', { PORT: '4299', TRUST_PROXY: 'true' }, /^Restova cannot start: TRUST_PROXY=true is unsafe/],
+      ['a host that is no address here', { PORT: String(await freePort()), HOST: '256.1.1.1' },
+        /^Restova cannot start: HOST=256\.1\.1\.1 is not an address of this machine \(ENOTFOUND\)\.\nSet HOST to one of this machine's addresses/],
+      // Node's own recursive mkdir spins for ever there.
+      ['a data folder that cannot be made', { PORT: '4299', DATA_DIR: '/proc/restova' },
+        /^Restova cannot start: ENOENT: no such file or directory, mkdir '\/proc\/restova'\.\nCheck that the data folder/],
+      ['a database file in a folder that does not exist', { PORT: '4299', DATABASE_URL: `sqlite:${join(dataDir, 'no-such-folder', 'x.db')}` },
+        /^Restova cannot start: DATABASE_URL names a file in \S*no-such-folder, a folder that does not exist\.\nCreate that folder/],
     ];
     try {
       for (const [name, env, said] of cases) {
         await s.test(name, async () => {
           const { code, stdout, stderr } = await runUntilExit({ DATA_DIR: dataDir, RESTOVA_SCHEDULE: 'off', ...env });
           assert.equal(code, 1);
+          if (env.DATABASE_URL?.includes('no-such-folder')) assert.equal(statSync(join(dataDir, 'no-such-folder'), { throwIfNoEntry: false }), undefined, 'no folder made');
           const told = stderr.filter((l) => !l.startsWith('{'));
           assert.ok(told.length >= 1 && told.length <= 2, told.join('\n'));
           assert.match(told.join('\n'), said);
@@ -49,12 +57,13 @@ describe('starting the server', () => {
     }
   });
 
-  test('the banner names the database file and says when it was made just now', async () => {
-    const file = join(dataDir, 'typo', 'restova.db');
+  test('the banner names the database file and says when it was made just now, in lines of its own', async () => {
+    const file = join(dataDir, 'typo-restova.db');
     const starts = [];
     for (let i = 0; i < 2; i++) {
       const server = await startServer(await freePort(), { DATA_DIR: dataDir, DATABASE_URL: `sqlite:${file}`, RESTOVA_SCHEDULE: 'off' });
       await server.stop();
+      assert.deepEqual(server.output.filter((l) => l.startsWith('{')), [], 'no log record among the banner lines');
       starts.push(server.output.filter((l) => /database/i.test(l)));
     }
     assert.deepEqual(starts, [

@@ -6,6 +6,8 @@ import { RedisUnreachable } from './ratelimit/redisClient.ts';
 /** What the server was doing when it failed; fills in the words of the answer. */
 export interface StartupContext {
   port: number;
+  /** The address it listens on (HOST). */
+  host?: string;
   /** Undefined until DATABASE_URL has been read. */
   database?: DatabaseTarget;
   /** Listening is the last step: errors before it come from the settings or the database. */
@@ -63,6 +65,13 @@ export function describeStartupProblem(error: unknown, context: StartupContext):
         ? `PORT=${context.port} is not a port number (they go from 1 to 65535)`
         : undefined;
     if (what !== undefined) return [`Restova cannot start: ${what}.`, 'Set PORT to a free port from 1024 to 65535, e.g. PORT=3000.'];
+    const badHost = causes.find((c) => ['ENOTFOUND', 'EAI_AGAIN', 'EADDRNOTAVAIL', 'EAI_NONAME'].includes(code(c)));
+    if (badHost !== undefined) {
+      return [
+        `Restova cannot start: HOST=${context.host ?? ''} is not an address of this machine (${code(badHost)}).`,
+        "Set HOST to one of this machine's addresses: 0.0.0.0 for all of them, 127.0.0.1 for this machine alone.",
+      ];
+    }
     return undefined;
   }
   const redis = causes.find((c) => c instanceof RedisUnreachable) as RedisUnreachable | undefined;

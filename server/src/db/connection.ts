@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
@@ -9,6 +8,7 @@ import type { DialectName } from './dialect.ts';
 import { serverDir } from '../serverDir.ts';
 import type { Database } from './schema.ts';
 import { STATEMENT_CACHE_SIZE, withNamedStatements, withStatementCache } from './statementCache.ts';
+import { makeFolder } from '../makeFolder.ts';
 
 export const defaultSqlitePath = resolve(serverDir, 'data', 'restova.db');
 
@@ -88,7 +88,7 @@ export function openDatabase(target: DatabaseTarget, options: OpenOptions = {}):
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: withNamedStatements(pool, STATEMENT_CACHE_SIZE, changes) }) });
     return { db, dialect: 'postgres', changes, close: () => db.destroy() };
   }
-  if (target.path !== ':memory:') mkdirSync(dirname(target.path), { recursive: true });
+  if (target.path !== ':memory:') makeFolder(dirname(target.path));
   const file = new SqliteDatabase(target.path);
   file.pragma('journal_mode = WAL');
   // The log is synced at checkpoints instead of at every commit, which held up every request while a

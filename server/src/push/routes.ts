@@ -54,7 +54,6 @@ const pushPlugin: FastifyPluginAsyncTypebox = async (app) => {
   const transports: PushTransport[] = [new WebStreamTransport(channel), ...(options.transports ?? [])];
   const fcm = options.fcm === undefined ? fcmTransportFrom(deps.config.fcm) : options.fcm;
   if (fcm) transports.push(fcmPushTransport(fcm, settings));
-  else app.log.warn('FCM_CREDENTIALS_FILE is not set: pushes to phones wait in the outbox until they expire');
   const { vapid } = deps.config.webPush;
   if (vapid) transports.push(new WebPushTransport(vapid, options.webPush));
   const wakeups = options.wakeups ?? new LocalWakeups();
