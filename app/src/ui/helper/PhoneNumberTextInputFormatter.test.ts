@@ -1,9 +1,29 @@
 import { setDebugSink } from '../../core/helper/debugLog';
-import { applyPhoneNumberFormatters, type EditingValue } from './PhoneNumberTextInputFormatter';
+import { applyPhoneNumberFormatters, webPhoneNumberFormatters, type EditingValue } from './PhoneNumberTextInputFormatter';
 
 function value(text: string, start = text.length, end = start): EditingValue {
   return { text, selection: { start, end } };
 }
+
+describe('a browser\'s phone field', () => {
+  // [case, old value, value proposed by the keyboard, text shown, cursor]
+  it.each<[string, EditingValue, EditingValue, string, number]>([
+    ['a first digit gets the prefix', value(''), value('5'), '+1-5', 4],
+    ['a letter first is not taken', value(''), value('a'), '', 0],
+    ['a plus sign first is not taken', value(''), value('+'), '', 0],
+    ['a letter after digits is not taken, the cursor stays', value('+1-555', 6), value('+1-555a', 7), '+1-555', 6],
+    ['a letter in the middle is not taken', value('+1-555', 4), value('+1-5x55', 5), '+1-555', 4],
+    ['a pasted "(555) 123-4567" comes in whole', value(''), value('(555) 123-4567'), '+1-5551234567', 13],
+    ['a pasted "+1 (555) 123-4567" drops its country code', value(''), value('+1 (555) 123-4567'), '+1-5551234567', 13],
+    ['a pasted raw number', value(''), value('+15551234567'), '+1-5551234567', 13],
+    ['ten pasted digits', value(''), value('5551234567'), '+1-5551234567', 13],
+    ['a formatted number pasted behind the prefix', value('+1-', 3), value('+1-555.123.4567', 15), '+1-5551234567', 13],
+    ['pasted letters leave the field as it was', value('+1-55', 5), value('+1-55abc', 8), '+1-55', 5],
+    ['deleting into the prefix still empties the field', value('+1-'), value('+1'), '', 0],
+  ])('%s', (_case, oldValue, newValue, text, cursor) => {
+    expect(applyPhoneNumberFormatters(oldValue, newValue, webPhoneNumberFormatters)).toEqual({ text, selection: { start: cursor, end: cursor } });
+  });
+});
 
 describe('applyPhoneNumberFormatters', () => {
   // [case, old value, value proposed by the keyboard, text shown, cursor]

@@ -56,10 +56,39 @@ export const formatEditUpdate: TextInputFormatter = (oldValue, newValue) => {
   return cursorAt(text, index);
 };
 
+/** The ten digits of a +1 number, from digits that may begin with its country code. */
+function localDigits(digits: string): string {
+  return digits.length === 11 && digits.startsWith('1') ? digits.slice(1) : digits;
+}
+
+/**
+ * Where no phone keyboard limits the keys (a browser), an edit that adds text keeps only digits
+ * after the "+1-" the field shows, and a pasted number in any usual form ("(555) 123-4567",
+ * "+1 555 123 4567", "5551234567") comes in whole behind "+1-". A single digit typed into the
+ * empty field and every deletion pass on to the other formatters.
+ */
+export const digitsOnly: TextInputFormatter = (oldValue, newValue) => {
+  if (codePointLength(newValue.text) <= codePointLength(oldValue.text)) return newValue;
+  const hadPrefix = newValue.text.startsWith(PHONE_PREFIX);
+  const body = hadPrefix ? newValue.text.slice(PHONE_PREFIX.length) : newValue.text;
+  const digits = localDigits(body.replace(/\D/g, ''));
+  if (!hadPrefix && codePointLength(body) === 1) return digits === '' ? oldValue : newValue;
+  if (hadPrefix && digits === body) return newValue;
+  const text = digits === '' && !hadPrefix ? '' : PHONE_PREFIX + digits;
+  if (text === oldValue.text) return oldValue;
+  return cursorAt(text, text.length);
+};
+
 /** The formatters of every phone field, in the order they run. */
 export const phoneNumberFormatters: readonly TextInputFormatter[] = [lengthLimiter, formatEditUpdate];
+/** A browser's phone fields: digits only, before the rest. */
+export const webPhoneNumberFormatters: readonly TextInputFormatter[] = [digitsOnly, ...phoneNumberFormatters];
 
 /** Runs one edit through the phone formatters; each sees the old value and its predecessor's output. */
-export function applyPhoneNumberFormatters(oldValue: EditingValue, newValue: EditingValue): EditingValue {
-  return phoneNumberFormatters.reduce((proposed, format) => format(oldValue, proposed), newValue);
+export function applyPhoneNumberFormatters(
+  oldValue: EditingValue,
+  newValue: EditingValue,
+  formatters: readonly TextInputFormatter[] = phoneNumberFormatters,
+): EditingValue {
+  return formatters.reduce((proposed, format) => format(oldValue, proposed), newValue);
 }

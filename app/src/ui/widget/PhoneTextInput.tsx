@@ -1,5 +1,6 @@
 import { useRef, useState, type Ref } from 'react';
 import {
+  Platform,
   TextInput,
   type NativeSyntheticEvent,
   type TextInputProps,
@@ -7,8 +8,13 @@ import {
 } from 'react-native';
 import {
   applyPhoneNumberFormatters,
+  phoneNumberFormatters,
+  webPhoneNumberFormatters,
   type EditingValue,
 } from '../helper/PhoneNumberTextInputFormatter';
+
+// A phone's keyboard offers digits only; a browser's takes any key, so its fields filter them.
+const formatters = Platform.OS === 'web' ? webPhoneNumberFormatters : phoneNumberFormatters;
 
 export type PhoneTextInputProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'selection'> & {
   value: string;
@@ -38,10 +44,11 @@ export function PhoneTextInput({
     // The edit replaced the old selection, so the cursor ends where the old selection ended,
     // moved by the change in length.
     const cursor = clamp(oldValue.selection.end + proposedText.length - value.length, 0, proposedText.length);
-    const shown = applyPhoneNumberFormatters(oldValue, {
-      text: proposedText,
-      selection: { start: cursor, end: cursor },
-    });
+    const shown = applyPhoneNumberFormatters(
+      oldValue,
+      { text: proposedText, selection: { start: cursor, end: cursor } },
+      formatters,
+    );
     selectionRef.current = shown.selection;
     setForcedSelection(shown.text === proposedText ? undefined : shown.selection);
     onChangeText(shown.text);

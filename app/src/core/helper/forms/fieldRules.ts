@@ -8,6 +8,8 @@ export const PASSWORD_MIN_LENGTH = 8;
  */
 export const PASSWORD_MAX_LENGTH = 30;
 export const OTP_LENGTH = 6;
+/** The longest first or last name the server takes at registration. */
+export const NAME_MAX_LENGTH = 100;
 
 /** A +1 number is complete when its raw form (+15551234567) has at least 12 characters. */
 export function isCompletePhoneNumber(typed: string): boolean {

@@ -4,6 +4,7 @@ import type { RegistrationViewModel } from '../../../core/viewmodel/Registration
 import { AppDimen } from '../../helper/AppDimen';
 import { verticalSpace } from '../../helper/AppSpacing';
 import type { FormState } from '../../helper/useForm';
+import { NAME_MAX_LENGTH } from '../../../core/helper/forms/fieldRules';
 import { FormTextField } from '../../widget/FormTextField';
 import { AccountPasswordField } from './AccountPasswordField';
 import { ValidCheckMark } from './ValidCheckMark';
@@ -34,6 +35,7 @@ export function RegistrationFields({ form, model, onDone }: RegistrationFieldsPr
         hint="Enter your first name"
         value={form.values.firstName}
         onChangeText={change('firstName', (t) => model.updateFirstName(t))}
+        maxLength={NAME_MAX_LENGTH}
         returnKeyType="next"
         onSubmitEditing={() => lastNameRef.current?.focus()}
         errorText={form.errors.firstName}
@@ -46,6 +48,7 @@ export function RegistrationFields({ form, model, onDone }: RegistrationFieldsPr
         value={form.values.lastName}
         inputRef={lastNameRef}
         onChangeText={change('lastName', (t) => model.updateLastName(t))}
+        maxLength={NAME_MAX_LENGTH}
         returnKeyType="next"
         onSubmitEditing={() => phoneRef.current?.focus()}
         errorText={form.errors.lastName}
