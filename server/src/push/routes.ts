@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import type { ServerResponse } from 'node:http';
 import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import { refuse } from '../envelope.ts';
@@ -8,6 +9,7 @@ import { fcmPushTransport, fcmTransportFrom, pushSettingsWith, quotasOf, type Pu
 import type { PushTransport } from './pushTransport.ts';
 import { WEB_TOKEN_PREFIX } from './reminderPush.ts';
 import { idleSince, liveDeviceTokens } from './streamAccess.ts';
+import { acknowledgeStreamPushes, lastEventIdOf, streamReplay } from './streamReplay.ts';
 import { LocalWakeups, type PushWakeups } from './wakeups.ts';
 import { WebPushChannel, type StreamRefusal } from './webPushChannel.ts';
 import { WebPushTransport } from './webPushTransport.ts';
@@ -31,6 +33,9 @@ const WebTokenParams = Type.Object({
   // "web:" and a random id the browser made; nothing else opens a stream.
   token: Type.String({ pattern: `^${WEB_TOKEN_PREFIX}[A-Za-z0-9_-]{8,128}$` }),
 });
+
+/** The browser read this event (its id, as the stream wrote it). */
+const StreamAck = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });
 
 const capAnswers: Record<StreamRefusal, { status: number; message: string }> = {
   'address-cap': { status: 429, message: 'Too many reminder streams from this address.' },
@@ -115,7 +120,30 @@ const pushPlugin: FastifyPluginAsyncTypebox = async (app) => {
       if (refused) {
         reply.raw.writeHead(capAnswers[refused].status, { 'content-type': 'application/json', connection: 'close' });
         reply.raw.end(JSON.stringify(refuse(capAnswers[refused].message)));
+        return;
       }
+      await replay(token, lastEventIdOf(request.headers['last-event-id']), reply.raw);
+    },
+  );
+
+  /** Sends again what this browser may have missed; its Last-Event-ID, when given, it did receive. */
+  async function replay(token: string, lastEventId: number | undefined, res: ServerResponse): Promise<void> {
+    try {
+      const now = deps.clock.now();
+      if (lastEventId !== undefined) await acknowledgeStreamPushes(deps.db, token, [lastEventId], now);
+      for (const { eventId, push } of await streamReplay(deps.db, token, lastEventId, now)) channel.publishTo(res, eventId, push);
+    } catch (error) {
+      // The stream stays open; what was missed goes at the browser's next connection.
+      app.log.warn({ err: error }, 'Replaying missed pushes to a web stream failed');
+    }
+  }
+
+  app.post(
+    '/push/web/:token/ack',
+    { schema: { params: WebTokenParams, body: StreamAck } },
+    async (request, reply) => {
+      await acknowledgeStreamPushes(deps.db, request.params.token, [Number(request.body.id)], deps.clock.now());
+      return reply.code(204).send();
     },
   );
 };

@@ -31,7 +31,7 @@ it('keeps busy streams alive with comment lines and closes the ones idle too lon
   channel.open('web:busy-browser', 1, '10.0.0.1', busy as unknown as ServerResponse);
   channel.open('web:idle-browser', 2, '10.0.0.2', idle as unknown as ServerResponse);
   for (let second = 1; second <= 6; second++) {
-    if (second % 2 === 0) channel.publish('web:busy-browser', { notificationId: String(second), title: 't', body: 'b' });
+    if (second % 2 === 0) channel.publish('web:busy-browser', String(second), { notificationId: String(second), title: 't', body: 'b' });
     mock.timers.tick(1_000);
   }
   assert.equal(busy.writableEnded, false);

@@ -28,6 +28,7 @@ export type StreamRefusal = 'address-cap' | 'total-cap';
 /** The browser's push channel: open Server-Sent Event streams, keyed by web token, within caps. */
 export class WebPushChannel {
   private readonly streams = new Map<string, Set<Stream>>();
+  private readonly byResponse = new WeakMap<ServerResponse, Stream>();
   private readonly perAddressCount = new Map<string, number>();
   /** Each person's open streams, oldest first. */
   private readonly byPerson = new Map<number, Set<Stream>>();
@@ -80,6 +81,7 @@ export class WebPushChannel {
     let own = this.byPerson.get(personId);
     if (!own) this.byPerson.set(personId, (own = new Set()));
     own.add(stream);
+    this.byResponse.set(res, stream);
     this.count++;
     this.perAddressCount.set(address, (this.perAddressCount.get(address) ?? 0) + 1);
     res.on('close', () => this.remove(stream));
@@ -100,19 +102,29 @@ export class WebPushChannel {
     return this.count;
   }
 
-  /** Sends one push to every open stream of the token; answers how many streams took it. */
-  publish(token: string, push: ReminderPush): number {
-    const set = this.streams.get(token);
-    if (!set) return 0;
-    const event = `event: message\ndata: ${webPushEvent(push)}\n\n`;
+  /**
+   * Writes one push, as event `eventId`, to every open stream of the token; answers how many
+   * streams took it. Taken is not received: the browser acknowledges what it read, and a stream
+   * that opens again is sent what was not (streamReplay).
+   */
+  publish(token: string, eventId: string, push: ReminderPush): number {
     let taken = 0;
-    for (const stream of set) {
-      if (stream.res.destroyed || stream.res.writableEnded) continue;
-      stream.res.write(event);
-      stream.lastEventAt = Date.now();
-      taken++;
-    }
+    for (const stream of this.streams.get(token) ?? []) if (this.write(stream, eventId, push)) taken++;
     return taken;
+  }
+
+  /** Writes one push to the stream open on `res` only (a replay to a browser that reconnected). */
+  publishTo(res: ServerResponse, eventId: string, push: ReminderPush): boolean {
+    const stream = this.byResponse.get(res);
+    return stream !== undefined && this.write(stream, eventId, push);
+  }
+
+  private write(stream: Stream, eventId: string, push: ReminderPush): boolean {
+    if (stream.res.destroyed || stream.res.writableEnded) return false;
+    // The id comes back as Last-Event-ID when the browser's EventSource reconnects.
+    stream.res.write(`id: ${eventId}\nevent: message\ndata: ${webPushEvent(push)}\n\n`);
+    stream.lastEventAt = Date.now();
+    return true;
   }
 
   /** Ends the streams of tokens no longer signed in. */

@@ -17,7 +17,7 @@ export class WebStreamTransport implements PushTransport {
 
   async send(jobs: PushJob[]): Promise<PushResult[]> {
     return jobs.map((job) =>
-      this.channel.publish(job.token, job.push) > 0 ? { outcome: 'sent' } : { outcome: 'retry', reason: 'stream closed' },
+      this.channel.publish(job.token, String(job.id), job.push) > 0 ? { outcome: 'sent' } : { outcome: 'retry', reason: 'stream closed' },
     );
   }
 }
