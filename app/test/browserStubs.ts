@@ -4,7 +4,7 @@
  */
 export class StubEventSource {
   static readonly opened: StubEventSource[] = [];
-  onmessage: ((event: { data: string }) => void) | null = null;
+  onmessage: ((event: { data: string; lastEventId: string }) => void) | null = null;
   onopen: (() => void) | null = null;
   onerror: (() => void) | null = null;
   readyState = 0;
@@ -12,8 +12,9 @@ export class StubEventSource {
   constructor(readonly url: string) {
     StubEventSource.opened.push(this);
   }
-  emit(data: string): void {
-    this.onmessage?.({ data });
+  /** An event as the server writes it: `id` is its "id:" line, which EventSource hands on as lastEventId. */
+  emit(data: string, id = ''): void {
+    this.onmessage?.({ data, lastEventId: id });
   }
   close(): void {
     this.closed = true;
@@ -59,6 +60,7 @@ export function installBrowserStubs(href = 'http://app.test/'): { page: { visibi
     focus: jest.fn(),
     EventSource: StubEventSource,
     Notification: StubNotification,
+    fetch: jest.fn(async () => ({ ok: true, status: 204 })),
   });
   return { page, location };
 }

@@ -79,6 +79,19 @@ describe('web push channel', () => {
       return { ...stubs, source: StubEventSource.opened[0], foreground, opened };
     }
 
+    it('tells the server each event it got, by the event id, so that only a missed one comes again', async () => {
+      const { source } = await listen();
+      source.emit(push, '17');
+      source.emit('not json', '18');
+      source.emit(push);
+      expect((globalThis.fetch as jest.Mock).mock.calls).toEqual([
+        [
+          `http://server.test/push/web/${await (await loadChannel()).getToken()}/ack`,
+          expect.objectContaining({ method: 'POST', body: JSON.stringify({ id: '17' }) }),
+        ],
+      ]);
+    });
+
     it('goes to the foreground handler while the page is visible; unreadable events are dropped', async () => {
       const { source, foreground } = await listen();
       source.emit('not json');

@@ -86,6 +86,16 @@ function streamWanted(): boolean {
   return activeToken === undefined || activeToken.startsWith(STREAM_TOKEN_PREFIX);
 }
 
+/**
+ * Tells the server the event arrived: one it wrote without hearing back is sent again at the next
+ * connection (a repeat is shown once). Lost, it costs only that repeat.
+ */
+function acknowledge(eventId: string): void {
+  if (!eventId || !channelUrl) return;
+  const body = JSON.stringify({ id: eventId });
+  fetch(`${channelUrl}/ack`, { method: 'POST', headers: { 'content-type': 'application/json' }, body, keepalive: true }).catch(() => undefined);
+}
+
 function openChannel(): void {
   if (channel || !channelUrl || typeof EventSource === 'undefined' || !streamWanted()) return;
   const source = new EventSource(channelUrl);
@@ -95,7 +105,9 @@ function openChannel(): void {
   };
   source.onmessage = (event: MessageEvent<string>) => {
     const message = parsePushEvent(event.data);
-    if (message) deliver(message);
+    if (!message) return;
+    deliver(message);
+    acknowledge(event.lastEventId);
   };
   // The browser reconnects a dropped stream by itself, but gives up on a refused one: the server
   // refuses a browser that is not signed in (yet), so keep asking until a login lets it in.
