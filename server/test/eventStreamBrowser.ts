@@ -134,6 +134,8 @@ export class StreamingBrowser {
             }
           };
           stream.res.on('data', taken);
+          // What came with the first chunk was read before this listener was there.
+          taken();
           await stream.closed;
           taken();
         } else {

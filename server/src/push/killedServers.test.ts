@@ -10,7 +10,8 @@ import pg from 'pg';
 import { generateVAPIDKeys } from 'web-push';
 import { FakeFcm } from '../../test/fakeFcm.ts';
 import { FakePushService } from '../../test/fakePushService.ts';
-import { startServer, type ServerProcess } from '../../test/serverProcess.ts';
+import { StreamingBrowser } from '../../test/eventStreamBrowser.ts';
+import { freePort, startServer, type ServerProcess } from '../../test/serverProcess.ts';
 import { pgUrl, postgresSkip } from '../../test/testDatabase.ts';
 import { openDatabase } from '../db/connection.ts';
 import type { DialectName } from '../db/dialect.ts';
@@ -255,6 +256,69 @@ for (const [dialect, skip] of dialects) {
           assert.deepEqual(status.push, { queued: names.length, pending: 0, sent: names.length, failed: 0, expired: 0 });
         }, people);
       } finally {
+        await service.close();
+      }
+    });
+
+    it('killed early in a fan-out to streaming browsers and Web Push subscriptions, the restarts reach everyone', async () => {
+      const people = 1_000;
+      const vapid = generateVAPIDKeys();
+      const service = await FakePushService.start(vapid.publicKey);
+      const subscriptions = Array.from({ length: people }, (_, i) => `subscriber-${i}`);
+      const tokens = Array.from({ length: people }, (_, i) => `web:stream-${String(i).padStart(6, '0')}`);
+      const port = await freePort();
+      const settings = () => ({
+        ...serverSettings(shared, fcm.urlFor('fan-out')),
+        VAPID_PUBLIC_KEY: vapid.publicKey,
+        VAPID_PRIVATE_KEY: vapid.privateKey,
+        VAPID_SUBJECT: 'mailto:ops@example.com',
+        NODE_EXTRA_CA_CERTS: service.certPath,
+        WEB_STREAMS_PER_ADDRESS: String(people),
+        WEB_STREAMS_MAX: String(2 * people),
+      });
+      const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
+      const browsers: StreamingBrowser[] = [];
+      const until = async (what: string, done: () => boolean) =>
+        withinSeconds(60, what, (async () => {
+          while (!done()) await new Promise((resolve) => setTimeout(resolve, 50));
+        })());
+      const reachedSubscriptions = () => new Set(service.received.map((p) => p.path)).size;
+      try {
+        await withPeople(async () => {
+          // Killed within the first 200 ms of the slot, at the first reminder a browser got, and
+          // once half the subscriptions had theirs; every restart on the same port, as a
+          // supervisor would, so the browsers come back by themselves.
+          const kills: ((server: ServerProcess) => void)[] = [
+            (server) => setTimeout(() => server.kill9(), 120),
+            (server) => void until('a browser reached', () => browsers.some((b) => b.received.size > 0)).then(() => server.kill9()),
+            (server) => service.whenReceived(service.received.length + people / 2, () => server.kill9()),
+          ];
+          for (const [run, kill] of kills.entries()) {
+            const server = await startServer(port, settings());
+            servers.push(server);
+            if (run === 0) {
+              for (const token of tokens) browsers.push(new StreamingBrowser(server.base, token, agent));
+              await until('every browser connected', () => browsers.every((b) => b.connected));
+              void sendNow(server);
+            }
+            kill(server);
+            await withinSeconds(60, `kill ${run}`, server.exited);
+          }
+          servers.push(await startServer(port, settings()));
+          await until('every browser and subscription reached', () =>
+            browsers.every((b) => b.received.size > 0) && reachedSubscriptions() === people);
+          await withinSeconds(30, 'slot settled', settled(shared.db));
+
+          assert.deepEqual(service.rejected, []);
+          const streamRepeats = browsers.reduce((sum, b) => sum + [...b.received.values()].reduce((n, count) => n + count - 1, 0), 0);
+          // A browser gets the reminder again only at a connection after one whose acknowledgement
+          // the killed server never recorded: at most once per kill.
+          assert.ok(browsers.every((b) => Math.max(...b.received.values()) <= 1 + kills.length), 'at most once more per kill');
+          assert.ok(streamRepeats <= kills.length * people, `${streamRepeats} repeated stream events`);
+        }, [...tokens.map((token) => ({ tokens: [token] })), ...subscriptions.map((name) => ({ tokens: [subscriptionToken(service.subscribe(name))] }))]);
+      } finally {
+        await Promise.all(browsers.map((b) => b.stop()));
+        agent.destroy();
         await service.close();
       }
     });
