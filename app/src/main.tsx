@@ -5,6 +5,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import type { Metrics } from 'react-native-safe-area-context';
 import { DefaultTheme } from '@react-navigation/native';
 import type { Theme } from '@react-navigation/native';
+import { locator } from './locator';
 import { setupLocator } from './setupLocator';
 import { RouteNavigator } from './router';
 import { useDeviceBack } from './Navigator';
@@ -106,7 +107,7 @@ export async function main(): Promise<void> {
     debugLog('orientation lock failed: ', error instanceof Error ? error.message : String(error));
   }
   // Nothing touches the phone before portrait-up is locked (the lock is instant on the web).
-  const startRead = StartReads.begin(startPushMessaging());
+  const startRead = locator.get(StartReads).begin(startPushMessaging());
   void loadAppFont();
   // Drawing the first screen holds the page's only thread for a while: the remembered login is
   // read (and sent) before it, unless the reading is unusually slow.

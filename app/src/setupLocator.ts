@@ -1,5 +1,7 @@
 import { locator } from './locator';
 import { Navigator } from './Navigator';
+import { FirstReminderPage } from './core/manager/FirstReminderPage';
+import { StartReads } from './core/manager/StartReads';
 import { AppSettings } from './core/model/AppSettings';
 import { RemoteRepository } from './core/repository/RemoteRepository';
 import { UserLoginModel } from './core/model/UserLoginModel';
@@ -21,6 +23,9 @@ export function setupLocator(): void {
   locator.registerLazySingleton(RemoteRepository, () => new RemoteRepository());
   locator.registerLazySingleton(UserLoginModel, () => new UserLoginModel());
   locator.registerLazySingleton(Navigator, () => new Navigator());
+  // Work begun at start for the first screens, held here rather than in module state.
+  locator.registerLazySingleton(StartReads, () => new StartReads());
+  locator.registerLazySingleton(FirstReminderPage, () => new FirstReminderPage());
   locator.registerFactory(SplashViewModel, () => new SplashViewModel());
   locator.registerFactory(RegistrationViewModel, () => new RegistrationViewModel());
   locator.registerFactory(LoginViewModel, () => new LoginViewModel());

@@ -22,10 +22,8 @@ describe('FirstReminderPage', () => {
     fakeApi.on('logout', () => ({ result: true, message: 'Logged out' }));
   });
 
-  afterEach(() => FirstReminderPage.drop());
-
   it('is taken by the first list of its session, once: the next reload asks the server again', async () => {
-    FirstReminderPage.prefetch();
+    locator.get(FirstReminderPage).prefetch();
     const list = new NotificationViewModel();
     await list.initiateDataFetching();
     expect(pageOneRequests()).toBe(1);
@@ -43,7 +41,7 @@ describe('FirstReminderPage', () => {
     ['a logout came in between', () => new HomeViewModel().logOut()],
     ['another session logged in meanwhile', async () => void (locator.get(UserLoginModel).accessToken = 'second-session')],
   ])('is not used when %s: the list asks for its own page', async (_case, between) => {
-    FirstReminderPage.prefetch();
+    locator.get(FirstReminderPage).prefetch();
     await between();
     const list = new NotificationViewModel();
     await list.initiateDataFetching();

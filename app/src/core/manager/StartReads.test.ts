@@ -39,10 +39,10 @@ describe('StartReads', () => {
   it('hands the reads begun at start-up out once; a later take reads the values as they are then', async () => {
     remember('+15551234567', 'first pass');
     preferenceStore.values.set('is_remember_me', 'false');
-    StartReads.begin(Promise.resolve());
-    expect((await StartReads.take()).values).toEqual({ deviceId: 'test-device-id', userId: '+15551234567', userPassword: 'first pass', isRememberMe: false });
+    locator.get(StartReads).begin(Promise.resolve());
+    expect((await locator.get(StartReads).take()).values).toEqual({ deviceId: 'test-device-id', userId: '+15551234567', userPassword: 'first pass', isRememberMe: false });
     remember('+15559876543', 'second pass');
-    expect(await StartReads.take()).toEqual({
+    expect(await locator.get(StartReads).take()).toEqual({
       values: { deviceId: 'test-device-id', userId: '+15559876543', userPassword: 'second pass', isRememberMe: true },
       sentLogin: undefined,
     });
@@ -53,13 +53,13 @@ describe('StartReads', () => {
     remember('+15551234567', 'first pass');
     jest.spyOn(device, 'getDeviceId').mockRejectedValueOnce(new Error('no identifier'));
     secureStore.failing = true;
-    expect((await StartReads.take()).values).toEqual({ deviceId: '', userId: '+15551234567', userPassword: '', isRememberMe: true });
+    expect((await locator.get(StartReads).take()).values).toEqual({ deviceId: '', userId: '+15551234567', userPassword: '', isRememberMe: true });
   });
 
   it('sends the remembered login once the push token has come, carrying it, and the splash waits for that answer', async () => {
     remember('+1 (555) 123-4567', 'secret pass');
     const token = pushToken();
-    StartReads.begin(token.settled);
+    locator.get(StartReads).begin(token.settled);
     await settle();
     expect(loginRequests()).toEqual([]);
 
@@ -77,7 +77,7 @@ describe('StartReads', () => {
   it('leaves the login to the splash screen when it takes over before the push token has come: one login', async () => {
     remember('+15551234567', 'secret pass');
     const token = pushToken();
-    StartReads.begin(token.settled);
+    locator.get(StartReads).begin(token.settled);
     const { navigator } = await renderScreen('/');
     expect(navigator.currentRouteName()).toBe('home');
     token.arrive('web:late');

@@ -1,6 +1,7 @@
 import { locator } from '../../locator';
 import { device } from '../../platform/device';
 import { debugLog } from '../helper/debugLog';
+import { Handover } from '../helper/Handover';
 import { generateRawPhoneNumber } from '../helper/StringOperation';
 import { AppSettings } from '../model/AppSettings';
 import type { RestovaResponseModel } from '../model/RestovaResponseModel';
@@ -45,16 +46,16 @@ async function readStartValues(): Promise<StartValues> {
   return { deviceId: id, userId, userPassword, isRememberMe };
 }
 
-type Begun = { values: Promise<StartValues>; login: Promise<RestovaResponseModel> | undefined; handedOver: boolean };
-
-let early: Begun | undefined;
+type Begun = { values: Promise<StartValues>; login: Promise<RestovaResponseModel> | undefined };
 
 /**
  * The splash screen's reads and its automatic login, begun while the first screen is still being
  * drawn: the remembered password sits behind a key in the browser's database, and the login's
  * password hash takes the server a while. The splash takes what is there and does the rest itself.
  */
-export const StartReads = {
+export class StartReads {
+  private readonly begun = new Handover<Begun>();
+
   /**
    * Starts the reads once, at start-up (nothing writes these values before the splash takes them),
    * and sends the remembered login as soon as they are there and the push token has settled, so
@@ -62,25 +63,23 @@ export const StartReads = {
    * values have been read.
    */
   begin(pushTokenSettled: Promise<void>): Promise<void> {
-    if (early !== undefined) return early.values.then(() => undefined);
-    const started: Begun = { values: readStartValues(), login: undefined, handedOver: false };
-    early = started;
+    if (this.begun.isHeld) return Promise.resolve();
+    const started: Begun = { values: readStartValues(), login: undefined };
+    this.begun.offer(started, undefined);
     const sent = Promise.all([started.values, pushTokenSettled]).then(([values]) => {
-      if (started.handedOver || !isRemembered(values)) return;
+      if (!this.begun.isHeld || !isRemembered(values)) return;
       // The login sends the device type: it is known before any request, as at the splash.
       locator.get(AppSettings).setDeviceType(device.getDeviceType());
       started.login = new LoginRepository().authenticatingRememberedUser({ mobileNo: generateRawPhoneNumber(values.userId), password: values.userPassword });
     });
     // Settles once the values are read, the login sent if the token was there by then.
     return Promise.race([sent, started.values.then(() => undefined)]);
-  },
+  }
+
   /** What was begun at start-up, handed out once; without it, or a second time, the values are read now. */
   async take(): Promise<StartHandover> {
-    const started = early;
-    early = undefined;
+    const started = this.begun.take(undefined);
     if (started === undefined) return { values: await readStartValues(), sentLogin: undefined };
-    const values = await started.values;
-    started.handedOver = true;
-    return { values, sentLogin: started.login };
-  },
-};
+    return { values: await started.values, sentLogin: started.login };
+  }
+}

@@ -1,3 +1,4 @@
+import { locator } from '../../locator';
 import { ViewState } from '../enums/ViewState';
 import { FirstReminderPage } from '../manager/FirstReminderPage';
 import { PrefKey, SharedPreference } from '../manager/SharedPreference';
@@ -15,7 +16,7 @@ export class HomeViewModel extends BaseModel {
    */
   async logOut(): Promise<RestovaResponseModel> {
     this.setState(ViewState.Busy);
-    FirstReminderPage.drop();
+    locator.get(FirstReminderPage).drop();
     const [response] = await Promise.all([
       this.profileRepository.logOut(),
       SharedPreference.saveStringPreference(PrefKey.userPassword, ''),

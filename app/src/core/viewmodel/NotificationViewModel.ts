@@ -1,3 +1,4 @@
+import { locator } from '../../locator';
 import { ViewState } from '../enums/ViewState';
 import { debugLog } from '../helper/debugLog';
 import { LatestLoad } from '../helper/LatestLoad';
@@ -130,7 +131,7 @@ export class NotificationViewModel extends BaseModel {
   /** Page `pageNo` and its records; an answer whose records cannot be read becomes the unreadable envelope. */
   private async fetchPage(pageNo: number): Promise<{ response: RestovaResponseModel; records: NotificationItemModel[] }> {
     // Page 1 may already be on its way, asked for when the automatic login succeeded.
-    const prefetched = pageNo === 1 ? FirstReminderPage.take() : undefined;
+    const prefetched = pageNo === 1 ? locator.get(FirstReminderPage).take() : undefined;
     const response = await (prefetched ?? this.notificationRepository.getNotification({ pageNo }));
     if (response.result !== true) return { response, records: [] };
     try {

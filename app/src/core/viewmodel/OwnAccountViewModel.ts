@@ -60,7 +60,7 @@ export class OwnAccountViewModel extends BaseModel {
 }
 
 async function forgetThePerson(): Promise<void> {
-  FirstReminderPage.drop();
+  locator.get(FirstReminderPage).drop();
   await Promise.all([
     SharedPreference.saveStringPreference(PrefKey.userId, ''),
     SharedPreference.saveStringPreference(PrefKey.userPassword, ''),

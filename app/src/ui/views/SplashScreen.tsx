@@ -62,7 +62,7 @@ async function performLogin(model: SplashViewModel, { values, sentLogin }: Start
   const notificationId = await SharedPreference.getStringPreference(PrefKey.notificationId);
   debugLog('notificationID====>' + notificationId);
   // Home's first page came with the login, or travels while the font is awaited and home is drawn.
-  if (notificationId === '') FirstReminderPage.prefetch(response.dataResponseExtra);
+  if (notificationId === '') locator.get(FirstReminderPage).prefetch(response.dataResponseExtra);
   await loadAppFont();
   if (notificationId !== '') {
     debugLog('---Go to Nofication Details From Splash---');
@@ -80,7 +80,7 @@ async function performLogin(model: SplashViewModel, { values, sentLogin }: Start
 async function startSequence(model: SplashViewModel, appSettings: AppSettings): Promise<void> {
   model.setState(ViewState.Busy);
   appSettings.setDeviceType(device.getDeviceType());
-  const handover = await StartReads.take();
+  const handover = await locator.get(StartReads).take();
   appSettings.setDeviceUniqueKey(handover.values.deviceId);
   const navigated = await performLogin(model, handover);
   if (!navigated) {
