@@ -22,6 +22,54 @@ export interface DeliveryBenchOptions {
   pgUrl: string;
   people: number;
   processCounts: number[];
+  /** How long the fake FCM takes to answer each message. */
+  latencyMs: number;
+  /** Whether to send the slot once more at FCM's default quota (600,000 a minute), with the most processes. */
+  quotaRun: boolean;
+}
+
+/** FCM's default quota, which the servers keep to by default and the fake enforces in the quota run. */
+const DEFAULT_QUOTA_PER_MINUTE = 600_000;
+
+/** What the fake FCM took per token in one run. */
+interface Tally {
+  once: number;
+  missing: number;
+  repeated: number;
+  /** Answered 429 QUOTA_EXCEEDED. */
+  refused: number;
+  /** Tokens that are not the benchmark's. */
+  foreign: number;
+}
+
+interface FakeFcm {
+  port: number;
+  tally(): Promise<Tally>;
+  stop(): void;
+}
+
+/** The fake FCM, in processes of its own; with a quota it runs as one process, so the quota is one. */
+async function startFake(people: number, latencyMs: number, quotaPerMinute: number): Promise<FakeFcm> {
+  const child = spawn(process.execPath, [join(here, 'fakeFcm.mjs')], {
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+    env: {
+      ...process.env,
+      FAKE_FCM_PEOPLE: String(people),
+      FAKE_FCM_LATENCY_MS: String(latencyMs),
+      FAKE_FCM_QUOTA: String(quotaPerMinute),
+      ...(quotaPerMinute > 0 ? { FAKE_FCM_WORKERS: '1' } : {}),
+    },
+  });
+  const port = Number(await new Promise<string>((resolve) => createInterface({ input: child.stdout! }).once('line', resolve)));
+  return {
+    port,
+    tally: () =>
+      new Promise<Tally>((resolve) => {
+        child.once('message', (reply) => resolve(reply as Tally));
+        child.send({ type: 'tally' });
+      }),
+    stop: () => child.kill('SIGTERM'),
+  };
 }
 
 interface RunFigures {
@@ -32,6 +80,7 @@ interface RunFigures {
   perSecond: number;
   /** Resident memory of the largest server process, sampled over the slot (MiB). */
   rss: { atStart: number; peak: number; atEnd: number };
+  tally: Tally;
 }
 
 function rssMiB(pid: number): number {
@@ -43,7 +92,10 @@ function rssMiB(pid: number): number {
   }
 }
 
-/** A fresh schema with `people` verified people, one phone each, each signed in on it. */
+/**
+ * A fresh schema with `people` verified people, one phone each, each signed in on it; numbers run
+ * +1 200 000 0001 onwards, a new area code every 10,000,000, so that any number of people fits.
+ */
 async function populate(client: pg.Client, schema: string, people: number): Promise<void> {
   await client.query(`create schema ${schema}`);
   await client.query(`set search_path = ${schema}`);
@@ -54,7 +106,8 @@ async function populate(client: pg.Client, schema: string, people: number): Prom
   const far = new Date(Date.now() + 365 * 86_400_000).toISOString();
   await client.query(
     `insert into users (first_name, last_name, phone, password_hash, is_verified, notification_flag, created_at, updated_at)
-     select 'Bench', 'Person', '+1555' || lpad(g::text, 7, '0'), 'not-a-hash', 1, 1, $1, $1 from generate_series(1, $2::int) g`,
+     select 'Bench', 'Person', '+1' || (200 + g / 10000000)::text || lpad((g % 10000000)::text, 7, '0'), 'not-a-hash', 1, 1, $1, $1
+     from generate_series(1, $2::int) g`,
     [now, people],
   );
   await client.query(
@@ -80,8 +133,17 @@ async function reset(client: pg.Client): Promise<void> {
   await client.query('vacuum analyze push_outbox');
 }
 
-async function runOnce(client: pg.Client, schema: string, fcmPort: number, processes: number, people: number, dataDir: string): Promise<RunFigures> {
+async function runOnce(
+  client: pg.Client,
+  schema: string,
+  fcm: FakeFcm,
+  processes: number,
+  people: number,
+  dataDir: string,
+  quotaPerMinute: number | undefined,
+): Promise<RunFigures> {
   await reset(client);
+  await fcm.tally();
   const url = new URL(connection);
   url.searchParams.set('options', `-c search_path=${schema}`);
   const servers = live;
@@ -93,7 +155,9 @@ async function runOnce(client: pg.Client, schema: string, fcmPort: number, proce
           DATA_DIR: dataDir,
           ADMIN_TOKEN,
           RESTOVA_SCHEDULE: 'off',
-          FCM_STANDIN_URL: `http://127.0.0.1:${fcmPort}`,
+          FCM_STANDIN_URL: `http://127.0.0.1:${fcm.port}`,
+          // The scale-out runs lift the quota, so that they measure the servers, not FCM's limit.
+          PUSH_FCM_QUOTA: String(quotaPerMinute ?? 1_000_000_000),
           SEND_NOW_WAIT_MS: '1',
           SLOT_POLL_MS: '1000',
           ...(process.env.FCM_WORKERS ? { FCM_WORKERS: process.env.FCM_WORKERS } : {}),
@@ -127,7 +191,12 @@ async function runOnce(client: pg.Client, schema: string, fcmPort: number, proce
     rss.atEnd = Math.max(...servers.map((s) => rssMiB(s.pid)));
     rss.peak = Math.max(rss.peak, rss.atEnd);
     if (sent !== people) throw new Error(`${fmt(sent)} of ${fmt(people)} pushes were sent`);
-    return { processes, writeSeconds, seconds, sent, perSecond: sent / seconds, rss };
+    // Counted by what the fake received, not only by what the database says.
+    const tally = await fcm.tally();
+    if (tally.once !== people || tally.missing !== 0 || tally.repeated !== 0 || tally.foreign !== 0) {
+      throw new Error(`the fake FCM received ${fmt(tally.once)} tokens once, ${fmt(tally.missing)} never, ${fmt(tally.repeated)} repeats, ${fmt(tally.foreign)} strangers`);
+    }
+    return { processes, writeSeconds, seconds, sent, perSecond: sent / seconds, rss, tally };
   } finally {
     await Promise.all(servers.splice(0).map((s) => s.stop()));
   }
@@ -145,34 +214,60 @@ export async function runDeliveryBenchmark(options: DeliveryBenchOptions): Promi
   const dataDir = mkdtempSync(join(tmpdir(), 'restova-bench-delivery-'));
   const client = new pg.Client({ connectionString: options.pgUrl });
   await client.connect();
-  const fake = spawn(process.execPath, [join(here, 'fakeFcm.mjs')], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const fakes: FakeFcm[] = [];
   // Interrupted: the servers, the fake and the schema go all the same.
   const interrupted = new Promise<never>((_, reject) => {
     for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => reject(new Error(`interrupted by ${signal}`)));
   });
   interrupted.catch(() => {});
   try {
-    const fcmPort = Number(await new Promise<string>((resolve) => createInterface({ input: fake.stdout }).once('line', resolve)));
+    const fake = await startFake(options.people, options.latencyMs, 0);
+    fakes.push(fake);
     const setupStarted = performance.now();
     await Promise.race([populate(client, schema, options.people), interrupted]);
     console.log(
-      `Delivery, one slot to ${fmt(options.people)} people with a phone each (PostgreSQL; real server processes; fake FCM over loopback HTTP/2); ` +
-        `${fmt((performance.now() - setupStarted) / 1000, 1)} s to set up:`,
+      `Delivery, one slot to ${fmt(options.people)} people with a phone each (PostgreSQL; real server processes; fake FCM over loopback HTTP/2 ` +
+        `answering after ${options.latencyMs} ms, counting what each token received); ${fmt((performance.now() - setupStarted) / 1000, 1)} s to set up. ` +
+        `Scale-out with the quota lifted:`,
     );
     let base: RunFigures | undefined;
+    const perProcessCount = new Map<number, RunFigures>();
     for (const processes of options.processCounts) {
-      const r = await Promise.race([runOnce(client, schema, fcmPort, processes, options.people, dataDir), interrupted]);
+      const r = await Promise.race([runOnce(client, schema, fake, processes, options.people, dataDir, undefined), interrupted]);
       base ??= r;
+      perProcessCount.set(processes, r);
       console.log(
         `  ${String(processes).padStart(2)} process${processes === 1 ? ' ' : 'es'}  ${fmt(r.sent)} sent in ${fmt(r.seconds, 1).padStart(6)} s ` +
           `(slot written in ${fmt(r.writeSeconds, 1)} s): ${fmt(r.perSecond).padStart(7)} deliveries/s = ${fmt(r.perSecond / base.perSecond, 2)} x one process; ` +
+          `the fake took every token exactly once (${fmt(r.tally.once)}, none missing, none repeated); ` +
           `RSS of the largest process ${fmt(r.rss.atStart)} MiB at start, ${fmt(r.rss.peak)} MiB peak, ${fmt(r.rss.atEnd)} MiB at the end; ` +
           `machine load ${fmt(loadavg()[0]!, 1)} on ${availableParallelism()} cores`,
       );
     }
+    const one = perProcessCount.get(1);
+    const four = perProcessCount.get(4);
+    if (one && four) {
+      const ratio = four.perSecond / one.perSecond;
+      console.log(`  goal: 4 processes >= 3 x one process: ${fmt(ratio, 2)} x, ${ratio >= 3 ? 'met' : 'not met'}`);
+    }
+    if (options.quotaRun) {
+      const most = Math.max(...options.processCounts);
+      const quotaFake = await startFake(options.people, options.latencyMs, DEFAULT_QUOTA_PER_MINUTE);
+      fakes.push(quotaFake);
+      const r = await Promise.race([runOnce(client, schema, quotaFake, most, options.people, dataDir, DEFAULT_QUOTA_PER_MINUTE), interrupted]);
+      // The servers' budget: a sixtieth of the quota at once, then the rest of it spread over the minute.
+      const floorSeconds = ((options.people - DEFAULT_QUOTA_PER_MINUTE / 60) / ((DEFAULT_QUOTA_PER_MINUTE * 59) / 60)) * 60;
+      const quotaSeconds = (options.people / DEFAULT_QUOTA_PER_MINUTE) * 60;
+      console.log(
+        `  at FCM's default quota (600,000 a minute, the fake refusing beyond it), ${most} processes: ${fmt(r.sent)} sent in ${fmt(r.seconds, 1)} s ` +
+          `(${fmt(r.perSecond)} deliveries/s); the quota alone needs ${fmt(Math.max(0, quotaSeconds), 1)} s and the servers' budget ${fmt(Math.max(0, floorSeconds), 1)} s, ` +
+          `so ${fmt((100 * Math.max(quotaSeconds, 0)) / r.seconds, 0)} % of the quota's pace; the fake answered 429 ${fmt(r.tally.refused)} times; ` +
+          `every token exactly once (${fmt(r.tally.once)})`,
+      );
+    }
   } finally {
     await Promise.all(live.splice(0).map((s) => s.stop()));
-    fake.kill('SIGTERM');
+    for (const fake of fakes) fake.stop();
     await client.query('set search_path = public');
     await client.query(`drop schema if exists ${schema} cascade`);
     await client.end();
