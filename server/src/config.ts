@@ -220,6 +220,7 @@ function pushSettings(env: Settings): Partial<PushSettings> {
     fcmQuota: optionalInt(env.PUSH_FCM_QUOTA),
     webPushQuota: optionalInt(env.PUSH_WEB_PUSH_QUOTA),
     quotaPeriodMs: optionalInt(env.PUSH_QUOTA_PERIOD_MS),
+    retentionDays: optionalInt(env.PUSH_RETENTION_DAYS),
   };
   return Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined));
 }

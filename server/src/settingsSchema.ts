@@ -82,6 +82,7 @@ export const SettingsSchema = Type.Object(
     PUSH_FCM_QUOTA: Type.Optional(wholeNumber),
     PUSH_WEB_PUSH_QUOTA: Type.Optional(wholeNumber),
     PUSH_QUOTA_PERIOD_MS: Type.Optional(wholeNumber),
+    PUSH_RETENTION_DAYS: Type.Optional(wholeNumber),
     VAPID_PUBLIC_KEY: Type.Optional(anyText),
     VAPID_PRIVATE_KEY: Type.Optional(anyText),
     VAPID_SUBJECT: Type.Optional(anyText),

@@ -12,7 +12,7 @@ import { insertPeople } from '../schedule/testPeople.ts';
 import { FcmPushTransport } from './fcmPushTransport.ts';
 import type { FcmSendResult, FcmTransport } from './fcmTransport.ts';
 import { OutboxSender } from './outboxSender.ts';
-import { REMINDER_TTL_MS, sweepOutbox } from './outboxStore.ts';
+import { deleteSettledPushes, REMINDER_TTL_MS, RETENTION_BATCH, sweepOutbox } from './outboxStore.ts';
 import { LocalWakeups } from './wakeups.ts';
 import { WebPushChannel } from './webPushChannel.ts';
 import { WebStreamTransport } from './webStreamTransport.ts';
@@ -131,6 +131,26 @@ for (const [dialect, skip] of dialects) {
       clock.advance(REMINDER_TTL_MS);
       await sweepOutbox(database.db, clock.now());
       assert.deepEqual((await slotStatus(database.db, 's2'))!.push, { queued: 5, pending: 0, sent: 3, failed: 1, expired: 1 });
+    });
+
+    it('deletes settled pushes of slots past the retention, in batches, and keeps the rest and every delivery', async () => {
+      await insertPeople(database.db, Array.from({ length: RETENTION_BATCH + 10 }, (_, i) => ({ tokens: [`phone-${i}`] })));
+      const runner = new SlotRunner(database.db, dialect, clock, { rangeSize: 2_000, idleSince: () => new Date(0) });
+      await runner.runSlot('old');
+      // Sent, failed and expired alike; one still pending (a browser away) stays whatever its age.
+      await database.db.updateTable('push_outbox').set({ state: 'sent' }).execute();
+      await database.db.updateTable('push_outbox').set({ state: 'failed' }).where('device_token', '=', 'phone-1').execute();
+      await database.db.updateTable('push_outbox').set({ state: 'pending' }).where('device_token', '=', 'phone-2').execute();
+      clock.advance(8 * 86_400_000);
+      await runner.runSlot('recent');
+      await database.db.updateTable('push_outbox').set({ state: 'sent' }).where('slot', '=', 'recent').execute();
+
+      const deleted = await deleteSettledPushes(database.db, new Date(clock.now().getTime() - 7 * 86_400_000));
+      assert.equal(deleted, RETENTION_BATCH + 9);
+      const left = await database.db.selectFrom('push_outbox').select(['slot', 'state', (eb) => eb.fn.countAll<number>().as('n')]).groupBy(['slot', 'state']).orderBy('slot').execute();
+      assert.deepEqual(left.map((r) => [r.slot, r.state, Number(r.n)]), [['old', 'pending', 1], ['recent', 'sent', RETENTION_BATCH + 10]]);
+      const deliveries = await database.db.selectFrom('deliveries').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      assert.equal(Number(deliveries.n), 2 * (RETENTION_BATCH + 10));
     });
 
     it('never sends to a device removed after its push was queued, nor after the push expired', async () => {

@@ -4,6 +4,7 @@ import type { DialectName } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 import {
   claimPushes,
+  deleteSettledPushes,
   forgetDeadTokens,
   markFailed,
   markSent,
@@ -19,13 +20,18 @@ import type { ReminderPush } from './reminderPush.ts';
 import { DEFAULT_RETRY_TIMING, retryDelayMs, type RetryTiming } from './retryTiming.ts';
 import type { PushWakeups } from './wakeups.ts';
 
+/** A week: long enough to answer for a slot, short enough that the outbox does not grow for ever. */
+export const DEFAULT_RETENTION_MS = 7 * 86_400_000;
+
 export interface OutboxSenderOptions {
   /** How long a claimed batch is this process's; after a crash another sender retakes it then. */
   leaseMs?: number;
   /** How often senders look for work without being woken. */
   pollMs?: number;
-  /** How often stale pushes are expired. */
+  /** How often stale pushes are expired (and settled ones past the retention deleted). */
   sweepMs?: number;
+  /** Settled pushes of slots older than this are deleted; the deliveries stay. */
+  retentionMs?: number;
   /** How soon a push that failed for a passing reason goes again (push services only). */
   retry?: Partial<RetryTiming>;
   /** Per device kind, the push service's quota that every process together keeps within. */
@@ -52,6 +58,7 @@ export class OutboxSender {
   private readonly leaseMs: number;
   private readonly pollMs: number;
   private readonly sweepMs: number;
+  private readonly retentionMs: number;
   private readonly retry: RetryTiming;
   private readonly idleSince: () => Date;
   /** Per push service (kinds that back off): its breaker and shared rate budget. */
@@ -69,6 +76,7 @@ export class OutboxSender {
     this.leaseMs = options.leaseMs ?? 60_000;
     this.pollMs = options.pollMs ?? 1_000;
     this.sweepMs = options.sweepMs ?? 60_000;
+    this.retentionMs = options.retentionMs ?? DEFAULT_RETENTION_MS;
     this.retry = { ...DEFAULT_RETRY_TIMING, ...options.retry };
     this.idleSince = options.idleSince ?? (() => new Date(0));
     for (const transport of transports.filter((t) => t.backsOff)) {
@@ -250,7 +258,9 @@ export class OutboxSender {
 
   private async sweep(): Promise<void> {
     try {
-      await sweepOutbox(this.db, this.clock.now(), this.idleSince());
+      const now = this.clock.now();
+      await sweepOutbox(this.db, now, this.idleSince());
+      await deleteSettledPushes(this.db, new Date(now.getTime() - this.retentionMs));
     } catch (error) {
       this.log.warn({ err: error }, 'Push outbox sweep failed');
     }

@@ -256,3 +256,33 @@ export async function sweepOutbox(
     orphaned: Number(orphaned.numUpdatedRows) + Number(ended.numUpdatedRows),
   };
 }
+
+/** Rows removed per statement by the retention rule: short transactions, whatever the backlog. */
+export const RETENTION_BATCH = 5_000;
+
+/**
+ * Deletes the outbox rows of slots begun before `before` that are settled (sent, failed or
+ * expired), a batch per statement, at most `maxBatches` of them; answers how many went. The
+ * deliveries stay: they are the people's history; the outbox is only the way there.
+ */
+export async function deleteSettledPushes(db: Kysely<Database>, before: Date, maxBatches = 20): Promise<number> {
+  let deleted = 0;
+  for (let i = 0; i < maxBatches; i++) {
+    const result = await db
+      .deleteFrom('push_outbox')
+      .where('id', 'in', (eb) =>
+        eb
+          .selectFrom('push_outbox as o')
+          .select('o.id')
+          // Through the slot index: only the old slots' rows are read.
+          .where('o.slot', 'in', (old) => old.selectFrom('slot_runs').select('slot_runs.slot').where('slot_runs.started_at', '<', before.toISOString()))
+          .where('o.state', '<>', 'pending')
+          .limit(RETENTION_BATCH),
+      )
+      .executeTakeFirst();
+    const n = Number(result.numDeletedRows);
+    deleted += n;
+    if (n < RETENTION_BATCH) break;
+  }
+  return deleted;
+}

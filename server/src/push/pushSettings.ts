@@ -53,6 +53,8 @@ export interface PushSettings {
   /** Web Push messages per quota period, when the push services set one; undefined: no budget. */
   webPushQuota: number | undefined;
   quotaPeriodMs: number;
+  /** Settled pushes of slots older than this many days are deleted from the outbox. */
+  retentionDays: number;
 }
 
 /** The shared rate budgets the settings ask for, per device kind. */
@@ -82,6 +84,7 @@ export function pushSettingsWith(given: Partial<PushSettings>): PushSettings {
     fcmQuota: FCM_DEFAULT_QUOTA.messages,
     webPushQuota: undefined,
     quotaPeriodMs: FCM_DEFAULT_QUOTA.periodMs,
+    retentionDays: 7,
     ...given,
     fcmBatchSize: Math.min(FCM_BATCH_LIMIT, given.fcmBatchSize ?? FCM_BATCH_LIMIT),
   };

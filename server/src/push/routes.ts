@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { ServerResponse } from 'node:http';
 import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
+import { days } from '../clock.ts';
 import { refuse } from '../envelope.ts';
 import { OutboxSender } from './outboxSender.ts';
 import { fcmPushTransport, fcmTransportFrom, pushSettingsWith, quotasOf, type PushSettings } from './pushSettings.ts';
@@ -67,6 +68,7 @@ const pushPlugin: FastifyPluginAsyncTypebox = async (app) => {
     leaseMs: settings.leaseMs,
     retry: { baseMs: settings.retryBaseMs, maxMs: settings.retryMaxMs },
     quotas: quotasOf(settings),
+    retentionMs: days(settings.retentionDays),
     idleSince: () => idleSince(deps),
     ...options.sender,
   });
