@@ -12,7 +12,8 @@ import { cpuShareOf, mainThreadProfile } from './cpuShare.mts';
 import { benchDatabase, PASSWORD, type SignedIn } from './history.mts';
 import { median, runLoad, type LoadRequest, type LoadResult } from './load.mts';
 import { bareFastifyResident, residentBytes } from './memory.mts';
-import { startRestova, type RunningServer } from './restovaServer.mts';
+import { serverDir, startRestova, type RunningServer } from './restovaServer.mts';
+import { buildServer } from '../../scripts/buildServer.mjs';
 
 const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -97,19 +98,42 @@ async function cpuShareUnder(settings: Record<string, string>, port: number, fil
   }
 }
 
-/** Resident memory of the server idle, and a while after a burst of logins, against a bare Fastify server idle. */
-async function memoryFigures(settings: Record<string, string>, logins: LoadRequest[]) {
-  const bare = await bareFastifyResident(PORT + 5, IDLE_MS);
-  const server = await startRestova(settings, PORT + 6);
+/** Resident memory of a server `IDLE_MS` after it started. */
+async function idleResident(settings: Record<string, string>, port: number, entry?: string): Promise<number> {
+  const server = await startRestova(settings, port, [], entry);
   try {
     await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
-    const idle = residentBytes(server.pid);
-    const burst = await runLoad(server.port, logins, CONNECTIONS, BURST_SECONDS);
-    const peak = residentBytes(server.pid);
-    await new Promise((resolve) => setTimeout(resolve, AFTER_BURST_MS));
-    return { bare, idle, burst, peak, after: residentBytes(server.pid) };
+    return residentBytes(server.pid);
   } finally {
     await server.stop();
+  }
+}
+
+/**
+ * Resident memory against a bare Fastify server idle: the server as `npm start` runs it (through
+ * the TypeScript loader) idle, and the built one (`npm run start:production`) idle, then a while after
+ * a burst of logins.
+ */
+async function memoryFigures(settings: Record<string, string>, logins: LoadRequest[]) {
+  const bare = await bareFastifyResident(PORT + 5, IDLE_MS);
+  const fromSources = await idleResident(settings, PORT + 6);
+  const outdir = mkdtempSync(join(serverDir, '.dist-bench-'));
+  try {
+    await buildServer(outdir);
+    const entry = join(outdir, 'start.cjs');
+    const server = await startRestova(settings, PORT + 7, [], entry);
+    try {
+      await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
+      const idle = residentBytes(server.pid);
+      const burst = await runLoad(server.port, logins, CONNECTIONS, BURST_SECONDS);
+      const peak = residentBytes(server.pid);
+      await new Promise((resolve) => setTimeout(resolve, AFTER_BURST_MS));
+      return { bare, fromSources, idle, burst, peak, after: residentBytes(server.pid) };
+    } finally {
+      await server.stop();
+    }
+  } finally {
+    rmSync(outdir, { recursive: true, force: true });
   }
 }
 
@@ -222,8 +246,8 @@ async function benchDialect(dialect: DialectName): Promise<void> {
     if (dialect === 'sqlite') {
       const memory = await memoryFigures(settings, logins);
       const mb = (n: number) => `${fmt(n / 1024 / 1024)} MB`;
-      console.log(`  memory (RSS): bare Fastify idle ${mb(memory.bare)}; Restova idle ${mb(memory.idle)}, after ${BURST_SECONDS} s of logins at ${fmt(memory.burst.perSecond)}/s ${mb(memory.peak)}, ${fmt(AFTER_BURST_MS / 1000)} s later ${mb(memory.after)}`);
-      figure('idle server memory (RSS) vs a bare Fastify server', memory.idle / memory.bare, { atMost: 2 }, 'x', `${mb(memory.idle)} / ${mb(memory.bare)}`);
+      console.log(`  memory (RSS): bare Fastify idle ${mb(memory.bare)}; Restova as npm start runs it idle ${mb(memory.fromSources)}; built (npm run start:production) idle ${mb(memory.idle)}, after ${BURST_SECONDS} s of logins at ${fmt(memory.burst.perSecond)}/s ${mb(memory.peak)}, ${fmt(AFTER_BURST_MS / 1000)} s later ${mb(memory.after)}`);
+      figure('idle memory (RSS) of the built server vs a bare Fastify server', memory.idle / memory.bare, { atMost: 2 }, 'x', `${mb(memory.idle)} / ${mb(memory.bare)}; through the TypeScript loader (npm start) ${fmt(memory.fromSources / memory.bare, 2)} x`);
       figure(`memory ${fmt(AFTER_BURST_MS / 1000)} s after ${BURST_SECONDS} s of logins at ${fmt(memory.burst.perSecond)}/s vs idle`, memory.after / memory.idle, { atMost: 1.5 }, 'x', `${mb(memory.after)} / ${mb(memory.idle)}, ${mb(memory.peak)} at the end of the burst`);
     }
   } finally {

@@ -3,7 +3,7 @@ import { createInterface } from 'node:readline';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'server');
+export const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'server');
 
 export interface RunningServer {
   port: number;
@@ -14,10 +14,11 @@ export interface RunningServer {
 /**
  * Starts the server as `npm start` does (its own entry, so its thread pool is sized as in production).
  * BENCH_SERVER_NODE_ARGS adds node options to the server alone, e.g. `--cpu-prof --cpu-prof-dir=/tmp/prof`;
- * `nodeArgs` adds some to this one.
+ * `nodeArgs` adds some to this one; `entry` (from server/) is another entry of the same kind, such as
+ * a built server's start.cjs.
  */
-export async function startRestova(env: Record<string, string>, port: number, nodeArgs: string[] = []): Promise<RunningServer> {
-  const child: ChildProcess = spawn(process.execPath, [...(process.env.BENCH_SERVER_NODE_ARGS?.split(' ') ?? []), ...nodeArgs, 'src/start.cjs'], {
+export async function startRestova(env: Record<string, string>, port: number, nodeArgs: string[] = [], entry = 'src/start.cjs'): Promise<RunningServer> {
+  const child: ChildProcess = spawn(process.execPath, [...(process.env.BENCH_SERVER_NODE_ARGS?.split(' ') ?? []), ...nodeArgs, entry], {
     cwd: serverDir,
     env: { ...process.env, NODE_ENV: 'development', LOG_LEVEL: 'error', RESTOVA_SCHEDULE: 'off', PORT: String(port), HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -2,7 +2,11 @@ import { randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import sharp from 'sharp';
+import type sharpModule from 'sharp';
+import { lazyPackage } from '../lazyPackage.ts';
+
+// Loaded at the first upload: the image library and its native part are large, and most processes never take a picture.
+const loadSharp = lazyPackage<typeof sharpModule>('sharp');
 
 /** Five megabytes of picture is plenty for a phone screen. */
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -32,7 +36,7 @@ const MAX_INPUT_PIXELS = 50_000_000;
  */
 async function reencode(bytes: Buffer, type: string): Promise<{ bytes: Buffer; type: string } | undefined> {
   try {
-    const picture = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error', animated: false })
+    const picture = loadSharp()(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error', animated: false })
       .rotate()
       .resize({ width: STORED_PICTURE_SIDE, height: STORED_PICTURE_SIDE, fit: 'inside', withoutEnlargement: true });
     if (type === 'jpg') return { bytes: await picture.jpeg({ quality: 85, mozjpeg: true }).toBuffer(), type };

@@ -1,7 +1,8 @@
 import { dirname, resolve } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
+import { lazyPackage } from '../lazyPackage.ts';
 import { ChangeWatch } from '../cache/changeWatch.ts';
 import { committedElsewhere } from '../cache/sqliteDataVersion.ts';
 import type { DialectName } from './dialect.ts';
@@ -59,6 +60,8 @@ export interface OpenOptions {
   onConnectionLost?: (error: Error) => void;
 }
 
+const postgresClient = lazyPackage<typeof pg>('pg');
+
 /**
  * PostgreSQL connections that a restart, a failover or a pause cannot turn into a crash or an
  * endless wait: connecting and each statement are bounded, the server's own statement timeout is
@@ -67,7 +70,7 @@ export interface OpenOptions {
  */
 export function postgresPool(url: string, options: OpenOptions = {}): pg.Pool {
   const { connectMs, statementMs } = options.timeouts ?? defaultDatabaseTimeouts;
-  const pool = new pg.Pool({
+  const pool = new (postgresClient().Pool)({
     connectionString: url,
     max: 10,
     connectionTimeoutMillis: connectMs,

@@ -1,4 +1,7 @@
-import pg from 'pg';
+import type pg from 'pg';
+import { lazyPackage } from '../lazyPackage.ts';
+
+const postgresClient = lazyPackage<typeof pg>('pg');
 
 export interface ListenLog {
   warn(obj: unknown, msg: string): void;
@@ -33,7 +36,7 @@ export class ListeningConnection {
 
   async start(): Promise<void> {
     if (this.closed) return;
-    const client = new pg.Client(this.connection);
+    const client = new (postgresClient().Client)(this.connection);
     client.on('notification', (notice) => this.events.notice(notice.payload ?? ''));
     client.on('error', (error) => this.lost(client, error));
     client.on('end', () => this.lost(client, new Error('connection ended')));

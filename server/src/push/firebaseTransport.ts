@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
-import { cert, deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getMessaging, type TokenMessage } from 'firebase-admin/messaging';
+import type * as firebaseApp from 'firebase-admin/app';
+import type { App } from 'firebase-admin/app';
+import type * as firebaseMessaging from 'firebase-admin/messaging';
+import type { TokenMessage } from 'firebase-admin/messaging';
+import { lazyPackage } from '../lazyPackage.ts';
 import type { FcmSendResult, FcmTransport } from './fcmTransport.ts';
+
+// Loaded only where FCM credentials are set: a server without them never holds the Firebase SDK.
+const appModule = lazyPackage<typeof firebaseApp>('firebase-admin/app');
+const messagingModule = lazyPackage<typeof firebaseMessaging>('firebase-admin/messaging');
 
 /** The FCM transport of a real deployment, authorised by a service-account JSON file. */
 export class FirebaseTransport implements FcmTransport {
@@ -15,19 +22,20 @@ export class FirebaseTransport implements FcmTransport {
     } catch (error) {
       throw new Error(`FCM_CREDENTIALS_FILE ${credentialsFile} is not a readable JSON file`, { cause: error });
     }
+    const { cert, initializeApp } = appModule();
     const app = initializeApp({ credential: cert(serviceAccount as object) }, `restova-${process.pid}-${Date.now()}`);
     return new FirebaseTransport(app);
   }
 
   async sendEach(messages: TokenMessage[]): Promise<FcmSendResult[]> {
-    const batch = await getMessaging(this.app).sendEach(messages);
+    const batch = await messagingModule().getMessaging(this.app).sendEach(messages);
     return batch.responses.map((r) =>
       r.success ? { success: true } : { success: false, errorCode: r.error?.code ?? 'messaging/unknown-error' },
     );
   }
 
   close(): Promise<void> {
-    return deleteApp(this.app);
+    return appModule().deleteApp(this.app);
   }
 }
 

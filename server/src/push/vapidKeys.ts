@@ -1,6 +1,9 @@
 import { createECDH } from 'node:crypto';
-import { generateVAPIDKeys } from 'web-push';
+import type webPush from 'web-push';
+import { lazyPackage } from '../lazyPackage.ts';
 import { loadOrCreateSecretFile } from '../secrets.ts';
+
+const webPushClient = lazyPackage<typeof webPush>('web-push');
 
 /** The server's identity towards the push services (RFC 8292). */
 export interface VapidKeys {
@@ -38,7 +41,7 @@ export function vapidProblem(keys: VapidKeys): string | undefined {
 export function loadOrCreateVapidKeys(path: string, subject: string): VapidKeys {
   return loadOrCreateSecretFile(
     path,
-    () => `${JSON.stringify(generateVAPIDKeys())}\n`,
+    () => `${JSON.stringify(webPushClient().generateVAPIDKeys())}\n`,
     (text) => {
       let stored: { publicKey?: unknown; privateKey?: unknown } = {};
       try {

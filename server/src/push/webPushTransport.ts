@@ -1,10 +1,13 @@
 import type { Agent } from 'node:https';
-import { sendNotification, WebPushError } from 'web-push';
+import type webPush from 'web-push';
+import { lazyPackage } from '../lazyPackage.ts';
 import type { PushJob, PushResult, PushTransport } from './pushTransport.ts';
 import { parseRetryAfter } from './retryTiming.ts';
 import { webPushEvent, type ReminderPush } from './reminderPush.ts';
 import type { VapidKeys } from './vapidKeys.ts';
 import { subscriptionOfToken, WEB_PUSH_KIND } from './webPushSubscription.ts';
+
+const webPushClient = lazyPackage<typeof webPush>('web-push');
 
 export interface WebPushTransportOptions {
   /** Batches in flight at once in this process. */
@@ -44,7 +47,7 @@ export function webPushPayload(push: ReminderPush): string {
  * answer at all (a lost connection, a timeout) is passing too.
  */
 function resultOf(error: unknown): PushResult {
-  if (!(error instanceof WebPushError)) return { outcome: 'retry', reason: error instanceof Error ? error.message : String(error) };
+  if (!(error instanceof webPushClient().WebPushError)) return { outcome: 'retry', reason: error instanceof Error ? error.message : String(error) };
   const status = error.statusCode;
   if (status === 404 || status === 410) return { outcome: 'dead', reason: `http-${status}` };
   if (status === 429 || status >= 500) {
@@ -82,7 +85,7 @@ export class WebPushTransport implements PushTransport {
     const ttlSeconds = Math.floor((job.expiresAt.getTime() - now.getTime()) / 1000);
     if (ttlSeconds <= 0) return { outcome: 'failed', reason: 'expired before sending' };
     try {
-      await sendNotification(subscriptionOfToken(job.token), webPushPayload(job.push), {
+      await webPushClient().sendNotification(subscriptionOfToken(job.token), webPushPayload(job.push), {
         TTL: ttlSeconds,
         urgency: 'high',
         // A copy sent again after a crash replaces the one still waiting at the push service.

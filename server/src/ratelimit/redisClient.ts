@@ -1,5 +1,9 @@
-import { Redis, type RedisOptions } from 'ioredis';
+import type * as ioredis from 'ioredis';
+import type { Redis, RedisOptions } from 'ioredis';
+import { lazyPackage } from '../lazyPackage.ts';
 import type { RedisSettings } from '../config.ts';
+
+const redisClient = lazyPackage<typeof ioredis>('ioredis');
 
 export const defaultRedisTimeoutMs = 500;
 
@@ -42,7 +46,7 @@ function options(settings: RedisSettings): RedisOptions {
  * warning when Redis goes away and one line when it is back.
  */
 export function openRedis(settings: RedisSettings, log: RedisLog): Redis {
-  const client = new Redis(settings.url, options(settings));
+  const client = new (redisClient().Redis)(settings.url, options(settings));
   let away = false;
   client.on('error', (error: Error) => {
     if (!away) log.warn({ err: error }, 'The throttles cannot reach Redis (REDIS_URL): throttled requests are refused until it is back');
@@ -57,7 +61,7 @@ export function openRedis(settings: RedisSettings, log: RedisLog): Redis {
 
 /** Connects once and asks for an answer; a start with an unreachable REDIS_URL stops here. */
 export async function checkRedisReachable(settings: RedisSettings): Promise<void> {
-  const client = new Redis(settings.url, { ...options(settings), lazyConnect: true, retryStrategy: () => null });
+  const client = new (redisClient().Redis)(settings.url, { ...options(settings), lazyConnect: true, retryStrategy: () => null });
   // The socket's own error (refused, unknown host) says more than the "Connection is closed." of connect().
   let socketError: unknown;
   client.on('error', (error) => (socketError = error));
