@@ -52,9 +52,13 @@ test.describe('reminders', () => {
     const pages = watchListPages(page);
 
     const title = `Shoulders down ${Date.now()}`;
+    // The browser tells the server it got the event, by the id the stream gave it.
+    const acknowledged = page.waitForResponse((response) => /\/push\/web\/[^/]+\/ack$/.test(new URL(response.url()).pathname));
     await sendReminder(server.admin, title, 'Let your shoulders drop. More at https://restova.app/calm', 'breathe.png');
     const arrived = banner(page, title);
     await expect(arrived).toBeVisible();
+    const ack = await acknowledged;
+    expect([ack.status(), ack.request().postDataJSON()]).toEqual([204, { id: expect.stringMatching(/^\d+$/) }]);
     await shot('banner');
 
     await arrived.click();

@@ -60,6 +60,8 @@ type SlotAnswer = {
   push: PushFigures & { queued: number };
   by_kind: Record<string, PushFigures>;
   failed_reasons: Record<string, number>;
+  /** Event-stream pushes the browsers acknowledged. */
+  stream_acknowledged: number;
   /** When the pending pushes should be out at the push services' quotas. */
   expected_finish?: string;
 };
@@ -71,7 +73,8 @@ function printSlot(io: CliIo, s: SlotAnswer): void {
   const p = s.push;
   io.out(`Pushes queued: ${p.queued}; sent ${p.sent}, pending ${p.pending}, failed ${p.failed}, expired ${p.expired}.`);
   for (const [kind, c] of Object.entries(s.by_kind)) {
-    io.out(`  ${kind}: sent ${c.sent}, pending ${c.pending}, failed ${c.failed}, expired ${c.expired}`);
+    const heard = kind === 'web' ? ` (${s.stream_acknowledged} of them acknowledged by the browser)` : '';
+    io.out(`  ${kind}: sent ${c.sent}${heard}, pending ${c.pending}, failed ${c.failed}, expired ${c.expired}`);
   }
   const reasons = Object.entries(s.failed_reasons);
   if (reasons.length > 0) io.out(`Failed because: ${reasons.map(([reason, n]) => `${reason} ${n}`).join(', ')}.`);

@@ -46,6 +46,7 @@ function slotStatusAnswer(status: SlotStatus, finish: Date | undefined): Record<
     push: status.push,
     by_kind: status.byKind,
     failed_reasons: status.failedReasons,
+    stream_acknowledged: status.streamsAcknowledged,
   };
 }
 

@@ -28,6 +28,11 @@ for (const [dialect, skip] of dialects) {
     };
     const outboxOf = (token: string) =>
       t.db.selectFrom('push_outbox').select(['id', 'delivery_id', 'state', 'acked_at']).where('device_token', '=', token).orderBy('id').execute();
+    /** The newest slot's event-stream figures, as the operator reads them. */
+    const streamFigures = async () => {
+      const status = (await t.app.inject({ method: 'GET', url: '/admin/slot-status', headers: { authorization: 'Bearer test-admin-token' } })).json();
+      return { sent: status.by_kind.web.sent, acknowledged: status.stream_acknowledged };
+    };
     const until = async (check: () => Promise<boolean>) => {
       while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 20));
     };
@@ -50,6 +55,7 @@ for (const [dialect, skip] of dialects) {
       await until(async () => t.app.push.channel.tokens().includes(token));
       await sendNow();
       await until(async () => (await outboxOf(token)).some((row) => row.state === 'sent'));
+      assert.deepEqual(await streamFigures(), { sent: 1, acknowledged: 0 }, 'written out is not told as arrived');
       socket.destroy();
 
       const [row] = await outboxOf(token);
@@ -58,7 +64,7 @@ for (const [dialect, skip] of dialects) {
       assert.deepEqual(stream.events.map((e) => [e.id, notificationIdOf(e)]), [[String(row!.id), String(row!.delivery_id)]]);
 
       await acknowledge(base, token, String(row!.id));
-      assert.notEqual((await outboxOf(token))[0]!.acked_at, null);
+      assert.deepEqual(await streamFigures(), { sent: 1, acknowledged: 1 });
       stream.res.destroy();
       // Acknowledged, it is not sent again: the next connection's first event is the next reminder.
       const next = await openEventStream(streamUrl(token));

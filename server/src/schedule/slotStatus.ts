@@ -19,6 +19,8 @@ export interface SlotStatus {
   byKind: Record<string, PushCounts>;
   /** Failed pushes by their reason. */
   failedReasons: Record<string, number>;
+  /** Event-stream pushes the browsers said they got; the rest of the "web" ones sent were written out, not known to have arrived. */
+  streamsAcknowledged: number;
 }
 
 const noPushes = (): PushCounts => ({ pending: 0, sent: 0, failed: 0, expired: 0 });
@@ -55,6 +57,14 @@ export async function slotStatus(db: Kysely<Database>, slot: string): Promise<Sl
     .groupBy('reason')
     .execute();
 
+  const acknowledged = await db
+    .selectFrom('push_outbox')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('slot', '=', slot)
+    .where('kind', '=', 'web')
+    .where('acked_at', 'is not', null)
+    .executeTakeFirstOrThrow();
+
   const push = { ...noPushes(), queued: 0 };
   const byKind: Record<string, PushCounts> = {};
   for (const { kind, state, n } of groups) {
@@ -73,6 +83,7 @@ export async function slotStatus(db: Kysely<Database>, slot: string): Promise<Sl
     push,
     byKind,
     failedReasons: Object.fromEntries(reasons.map((r) => [r.reason ?? 'unknown', Number(r.n)])),
+    streamsAcknowledged: Number(acknowledged.n),
   };
 }
 
