@@ -1,5 +1,5 @@
 import React from 'react';
-import { Keyboard, KeyboardAvoidingView, Text } from 'react-native';
+import { Keyboard, Text } from 'react-native';
 import { MaterialIcons } from '../widget/AppIcon';
 import { sendResetCodeForm } from '../../core/helper/forms/appForms';
 import { isCompletePhoneNumber } from '../../core/helper/forms/fieldRules';
@@ -20,6 +20,7 @@ import { RestovaAppBar } from '../widget/RestovaAppBar';
 import { RestovaButton } from '../widget/RestovaButton';
 import { textTargetPadding } from '../widget/touchTarget';
 import { useViewModel } from './BaseView';
+import { KeyboardAvoidingScreen } from '../widget/KeyboardAvoidingScreen';
 
 /** First forgotten-password step: asks the server to send a reset code to the typed number. */
 export function ForgotPasswordSendOTP(_: ScreenProps<'forgot_password_otp_send'>) {
@@ -49,9 +50,8 @@ export function ForgotPasswordSendOTP(_: ScreenProps<'forgot_password_otp_send'>
     void appNavigator().pushNamed('forgot_password_reset');
   };
 
-  // Padding on Android too: edge-to-edge windows no longer shrink for the keyboard.
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior="padding">
+    <KeyboardAvoidingScreen style={styles.screen}>
       <RestovaAppBar appBarTitle="Forgot Password" centerTitle />
       <EffectLessSingleChildScrollView
         padding={{ paddingHorizontal: AppDimen.H_DIMEN_20, paddingVertical: AppDimen.V_DIMEN_30 }}
@@ -90,7 +90,7 @@ export function ForgotPasswordSendOTP(_: ScreenProps<'forgot_password_otp_send'>
           Have an OTP ?
         </Text>
       </EffectLessSingleChildScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingScreen>
   );
 }
 

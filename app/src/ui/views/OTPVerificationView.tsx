@@ -1,5 +1,5 @@
 import React, { useState, type RefObject } from 'react';
-import { Keyboard, KeyboardAvoidingView, Pressable, Text, View, type TextInput } from 'react-native';
+import { Keyboard, Pressable, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '../widget/AppIcon';
 import { debugLog } from '../../core/helper/debugLog';
@@ -20,6 +20,7 @@ import { RestovaButton } from '../widget/RestovaButton';
 import { TavixBoxTextField } from '../widget/TavixBoxTextField';
 import { slopRaised, touchTargetSlop, WebHitSlop } from '../widget/touchTarget';
 import { useViewModel } from './BaseView';
+import { KeyboardAvoidingScreen } from '../widget/KeyboardAvoidingScreen';
 
 const BOXES = Array.from({ length: OTP_LENGTH }, (_, index) => index);
 
@@ -125,8 +126,7 @@ export function OTPVerificationView({ arg: phoneNumber }: ScreenProps<'otp_verif
 
   return (
     <SafeAreaView style={[styles.screen, styles.brand]}>
-      {/* Padding on Android too: edge-to-edge windows no longer shrink for the keyboard. */}
-      <KeyboardAvoidingView style={styles.screen} behavior="padding">
+      <KeyboardAvoidingScreen style={styles.screen}>
         <EffectLessSingleChildScrollView padding={{ paddingHorizontal: AppDimen.H_DIMEN_20 }}>
         <Pressable
           onPress={() => thisScreen.close()}
@@ -192,7 +192,7 @@ export function OTPVerificationView({ arg: phoneNumber }: ScreenProps<'otp_verif
         />
         {verticalSpace(AppDimen.V_DIMEN_30)}
         </EffectLessSingleChildScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingScreen>
     </SafeAreaView>
   );
 }

@@ -1,19 +1,18 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView } from 'react-native';
 import { AppColor } from '../../helper/AppColor';
 import { makeStyles } from '../../helper/AppLook';
 import { RestovaTextStyles } from '../../helper/RestovaTextStyles';
 import { EffectLessSingleChildScrollView } from '../../widget/EffectLessSingleChildScrollView';
 import { RestovaButton } from '../../widget/RestovaButton';
+import { KeyboardAvoidingScreen } from '../../widget/KeyboardAvoidingScreen';
 
 /** The frame the login and the registration share: one scrolling column on the app's background. */
 export function AccountScreen({ children }: { children: ReactNode }) {
   const styles = useStyles();
-  // Padding on Android too: edge-to-edge windows no longer shrink for the keyboard.
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior="padding">
+    <KeyboardAvoidingScreen style={styles.screen}>
       <EffectLessSingleChildScrollView>{children}</EffectLessSingleChildScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingScreen>
   );
 }
 

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView } from 'react-native';
 import { AppColor } from '../../helper/AppColor';
 import { AppDimen } from '../../helper/AppDimen';
 import { makeStyles } from '../../helper/AppLook';
@@ -8,6 +7,7 @@ import { appFontFamily } from '../../helper/RestovaTextStyles';
 import { EffectLessSingleChildScrollView } from '../../widget/EffectLessSingleChildScrollView';
 import { RestovaAppBar } from '../../widget/RestovaAppBar';
 import { RestovaButton } from '../../widget/RestovaButton';
+import { KeyboardAvoidingScreen } from '../../widget/KeyboardAvoidingScreen';
 
 type PasswordFormScreenProps = {
   title: string;
@@ -22,9 +22,8 @@ type PasswordFormScreenProps = {
 /** The frame the change- and reset-password forms share: title bar, scrolling fields, one button. */
 export function PasswordFormScreen({ title, buttonText, onSubmit, children, footer }: PasswordFormScreenProps) {
   const styles = useStyles();
-  // Padding on Android too: edge-to-edge windows no longer shrink for the keyboard.
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior="padding">
+    <KeyboardAvoidingScreen style={styles.screen}>
       <RestovaAppBar appBarTitle={title} centerTitle />
       <EffectLessSingleChildScrollView padding={{ paddingHorizontal: AppDimen.H_DIMEN_20, paddingVertical: AppDimen.V_DIMEN_30 }}>
         {children}
@@ -32,7 +31,7 @@ export function PasswordFormScreen({ title, buttonText, onSubmit, children, foot
         <RestovaButton text={buttonText} buttonColor={AppColor.colorPrimary} textStyle={styles.buttonText} onClick={onSubmit} />
         {footer}
       </EffectLessSingleChildScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingScreen>
   );
 }
 
