@@ -5,12 +5,11 @@ import type { NotificationItemModel } from '../../core/model/NotificationItemMod
 import { NotificationViewModel } from '../../core/viewmodel/NotificationViewModel';
 import { appNavigator } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
-import { ActionAlertDialog } from '../dialogs/ActionAlertDialog';
-import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { makeStyles } from '../helper/AppLook';
 import { WidgetHelper } from '../helper/WidgetHelper';
+import { withProgressDialog } from '../helper/withProgressDialog';
 import { CreationAwareListItem } from '../widget/CreationAwareListItem';
 import { DataProcessViewWidget } from '../widget/DataProcessViewWidget';
 import { NotificationItemWidget } from '../widget/NotificationItemWidget';
@@ -23,25 +22,13 @@ async function openNotification(model: NotificationViewModel, item: Notification
 
 async function deleteNotification(model: NotificationViewModel, item: NotificationItemModel): Promise<void> {
   const notificationID = String(item.notificationId);
-  const confirmed = await WidgetHelper.showDialog<boolean>({
-    dialogChild: (
-      <ActionAlertDialog
-        title="Delete"
-        message="Are you sure you want to delete this reminder ?"
-        topIcon="delete-forever"
-        isMultiAction
-        negativeActionText="NO"
-        positiveActionText="YES"
-        onNegativeActionClick={(dialog) => dialog.close(false)}
-        onPositiveActionClick={(dialog) => dialog.close(true)}
-      />
-    ),
+  const confirmed = await WidgetHelper.askYesNo({
+    title: 'Delete',
+    message: 'Are you sure you want to delete this reminder ?',
+    topIcon: 'delete-forever',
   });
-  if (confirmed !== true) return;
-  const progress = new ProgressDialog('Please Wait..');
-  progress.show();
-  const response = await model.deleteNotification({ notificationID });
-  progress.dismissProgress();
+  if (!confirmed) return;
+  const response = await withProgressDialog('Please Wait..', () => model.deleteNotification({ notificationID }));
   WidgetHelper.processResponseData({
     response,
     onSuccess: () => {
