@@ -16,6 +16,8 @@ export type FormState<V> = {
   fill(values: Partial<V>): void;
   /** Validates the form: the values as they will be sent, or undefined with the messages shown. */
   submit(): V | undefined;
+  /** Takes the messages away (a form left without sending). */
+  clearErrors(): void;
 };
 
 /** A form's typed values and messages, judged by its schema when submitted. */
@@ -48,5 +50,6 @@ export function useForm<V extends Record<string, string>>(
       setErrors(check.ok ? {} : check.errors);
       return check.ok ? check.sent : undefined;
     },
+    clearErrors: () => setErrors({}),
   };
 }

@@ -1,9 +1,8 @@
-import { useRef, useState, type Ref } from 'react';
+import { useRef, type Ref } from 'react';
 import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { MaterialIcons } from '../widget/AppIcon';
 import { ViewState } from '../../core/enums/ViewState';
 import { profileForm } from '../../core/helper/forms/appForms';
-import type { FormErrors } from '../../core/helper/forms/FormSchema';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
 import { OwnAccountViewModel } from '../../core/viewmodel/OwnAccountViewModel';
 import { ProfileViewModel } from '../../core/viewmodel/ProfileViewModel';
@@ -17,6 +16,7 @@ import { verticalSpace } from '../helper/AppSpacing';
 import { displayPhoneNumber } from '../helper/displayPhoneNumber';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { WidgetHelper } from '../helper/WidgetHelper';
+import { useForm } from '../helper/useForm';
 import { withProgressDialog } from '../helper/withProgressDialog';
 import { DataProcessViewWidget } from '../widget/DataProcessViewWidget';
 import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
@@ -26,27 +26,22 @@ import { useViewModel } from './BaseView';
 
 export const LAST_NAME_MAX_LENGTH = 30;
 
-type FieldErrors = FormErrors<{ firstName: string; lastName: string }>;
-
 /** The person's name and phone number; the last name can be changed in edit mode. */
 export function MyProfilePage(_: ScreenProps<'my_profile'>) {
   const styles = useStyles();
-  const [firstName, setFirstName] = useState('');
-  const [lastName, setLastName] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>({});
+  const form = useForm(profileForm, { firstName: '', lastName: '' });
   const lastNameRef = useRef<TextInput>(null);
 
   // Fetches the profile and puts its names into the fields (the last good ones after a failure).
   const setUpProfileData = async (m: ProfileViewModel) => {
     await m.fetchProfileData();
-    setFirstName(m.profileItemModel.firstName ?? '');
-    setLastName(m.profileItemModel.lastName ?? '');
+    form.fill({ firstName: m.profileItemModel.firstName ?? '', lastName: m.profileItemModel.lastName ?? '' });
   };
   const model = useViewModel(ProfileViewModel, (m) => void setUpProfileData(m));
   const editing = model.isEditModeOn;
 
   const leaveEditMode = () => {
-    setErrors({});
+    form.clearErrors();
     model.setEditMode(false);
   };
 
@@ -58,11 +53,8 @@ export function MyProfilePage(_: ScreenProps<'my_profile'>) {
   });
 
   const updateProfile = async () => {
-    const found = profileForm.errors({ firstName, lastName });
-    setErrors(found);
-    if (found.firstName || found.lastName) return;
-
-    const sent = { firstName, lastName };
+    const sent = form.submit();
+    if (sent === undefined) return;
     const response = await withProgressDialog('Please Wait..', () => model.updateProfile(sent));
 
     const closeAndReload = (dialog: OwnRoute) => {
@@ -132,12 +124,12 @@ export function MyProfilePage(_: ScreenProps<'my_profile'>) {
             <NameField
               label="First Name"
               hint="Enter first name"
-              value={firstName}
-              onChangeText={setFirstName}
+              value={form.values.firstName}
+              onChangeText={(text) => form.setField('firstName', text)}
               editable={false}
               textColor={editing ? AppColor.colorTextSecondary : AppColor.colorText}
               underlined={false}
-              errorText={errors.firstName}
+              errorText={form.errors.firstName}
               returnKeyType="next"
               onSubmitEditing={() => lastNameRef.current?.focus()}
             />
@@ -146,12 +138,12 @@ export function MyProfilePage(_: ScreenProps<'my_profile'>) {
             <NameField
               label="Last Name"
               hint="Enter last name"
-              value={lastName}
-              onChangeText={setLastName}
+              value={form.values.lastName}
+              onChangeText={(text) => form.setField('lastName', text)}
               maxLength={LAST_NAME_MAX_LENGTH}
               textColor={AppColor.colorText}
               underlined={editing}
-              errorText={errors.lastName}
+              errorText={form.errors.lastName}
               returnKeyType="done"
               inputRef={lastNameRef}
             />
