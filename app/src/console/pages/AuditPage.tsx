@@ -1,7 +1,7 @@
 import { createColumnHelper } from '@tanstack/react-table';
 import { consoleApi, type AuditEntry } from '../consoleApi';
 import { DataTable } from '../DataTable';
-import { useLoad } from '../useLoad';
+import { useConsoleData } from '../useConsoleData';
 
 const column = createColumnHelper<AuditEntry>();
 const columns = [
@@ -12,7 +12,7 @@ const columns = [
 ];
 
 export function AuditPage() {
-  const { data, error } = useLoad(() => consoleApi.get<{ changes: AuditEntry[] }>('/audit').then((a) => a.changes), 'audit');
+  const { data, error } = useConsoleData(() => consoleApi.get<{ changes: AuditEntry[] }>('/audit').then((a) => a.changes), 'audit');
   return (
     <>
       <h2>Audit</h2>

@@ -2,8 +2,8 @@ import { useState, type FormEvent } from 'react';
 import { createColumnHelper } from '@tanstack/react-table';
 import { consoleApi, type PersonDetails, type PersonRow } from '../consoleApi';
 import { DataTable } from '../DataTable';
-import { ChangeOutcome, useChange } from '../useChange';
-import { useLoad } from '../useLoad';
+import { ChangeOutcome, useConsoleChange } from '../useConsoleChange';
+import { useConsoleData } from '../useConsoleData';
 
 const stateText = { pending: 'Pending verification', verified: 'Verified', deactivated: 'Deactivated' } as const;
 const column = createColumnHelper<PersonRow>();
@@ -27,8 +27,8 @@ function PhoneNumber({ person }: { person: PersonRow }) {
 }
 
 function PersonPanel({ id, onChanged }: { id: number; onChanged: () => void }) {
-  const { data: person, error, reload } = useLoad(() => consoleApi.get<PersonDetails>(`/people/${id}`), String(id));
-  const { notice, failure, change } = useChange();
+  const { data: person, error, reload } = useConsoleData(() => consoleApi.get<PersonDetails>(`/people/${id}`), String(id));
+  const { notice, failure, change } = useConsoleChange();
 
   const act = async (action: 'deactivate' | 'activate' | 'delete') => {
     if (action === 'delete' && !window.confirm(`Delete ${person?.name} and everything kept about them?`)) return;
@@ -91,7 +91,7 @@ export function PeoplePage() {
   const [query, setQuery] = useState('');
   const [search, setSearch] = useState('');
   const [selected, setSelected] = useState<number | undefined>(undefined);
-  const { data, error, reload } = useLoad(
+  const { data, error, reload } = useConsoleData(
     () => consoleApi.get<{ people: PersonRow[] }>(`/people?q=${encodeURIComponent(search)}`).then((a) => a.people),
     search,
   );

@@ -1,7 +1,7 @@
 import { useState, type ChangeEvent, type FormEvent } from 'react';
 import { consoleApi, type PersonRow, type Reminder } from '../consoleApi';
 import { ReminderPreview } from '../ReminderPreview';
-import { ChangeOutcome } from '../useChange';
+import { ChangeOutcome } from '../useConsoleChange';
 
 type ReminderEditorProps = {
   /** Undefined for a new reminder. */

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { createColumnHelper } from '@tanstack/react-table';
 import { consoleApi, type QueueAnswer, type Reminder } from '../consoleApi';
 import { DataTable } from '../DataTable';
-import { ChangeOutcome, useChange } from '../useChange';
-import { useLoad } from '../useLoad';
+import { ChangeOutcome, useConsoleChange } from '../useConsoleChange';
+import { useConsoleData } from '../useConsoleData';
 import { ReminderEditor } from './ReminderEditor';
 
 const column = createColumnHelper<Reminder>();
@@ -12,9 +12,9 @@ const column = createColumnHelper<Reminder>();
 const slotText = (slot: string) => `${slot} Pacific`;
 
 export function RemindersPage() {
-  const { data, error, reload } = useLoad(() => consoleApi.get<QueueAnswer>('/reminders'), 'queue');
+  const { data, error, reload } = useConsoleData(() => consoleApi.get<QueueAnswer>('/reminders'), 'queue');
   const [editing, setEditing] = useState<Reminder | 'new' | undefined>(undefined);
-  const outcome = useChange();
+  const outcome = useConsoleChange();
   const queue = data?.queue ?? [];
 
   const change = async (work: () => Promise<unknown>, done: string) => {

@@ -2,7 +2,7 @@ import { createColumnHelper } from '@tanstack/react-table';
 import { consoleApi, type QueueAnswer, type SlotFigures, type SlotsAnswer } from '../consoleApi';
 import { DataTable } from '../DataTable';
 import { SentOpenedChart, type DayFigures } from '../SentOpenedChart';
-import { useLoad } from '../useLoad';
+import { useConsoleData } from '../useConsoleData';
 
 const column = createColumnHelper<SlotFigures>();
 const byKind = (s: SlotFigures) =>
@@ -26,8 +26,8 @@ const dayColumn = createColumnHelper<DayFigures>();
 const dayColumns = [dayColumn.accessor('day', { header: 'Day' }), dayColumn.accessor('sent', { header: 'Sent' }), dayColumn.accessor('opened', { header: 'Opened' })];
 
 export function SlotsPage() {
-  const { data, error, reload } = useLoad(() => consoleApi.get<SlotsAnswer>('/slots'), 'slots');
-  const queue = useLoad(() => consoleApi.get<QueueAnswer>('/reminders'), 'queue');
+  const { data, error, reload } = useConsoleData(() => consoleApi.get<SlotsAnswer>('/slots'), 'slots');
+  const queue = useConsoleData(() => consoleApi.get<QueueAnswer>('/reminders'), 'queue');
   const titleOf = (slot: string) => {
     const coming = queue.data?.coming.find((c) => c.slot === slot);
     return queue.data?.queue.find((r) => r.id === coming?.reminder_id)?.title ?? '—';

@@ -6,7 +6,7 @@ import { LatestLoad, type LoadAnswer } from '../core/helper/LatestLoad';
  * the server's message for the operator. A load that a newer one overtook, or one still out when
  * the page goes, is dropped.
  */
-export function useLoad<T extends LoadAnswer>(load: () => Promise<T>, key: string) {
+export function useConsoleData<T extends LoadAnswer>(load: () => Promise<T>, key: string) {
   const [state, setState] = useState<{ data?: T; error: string }>({ error: '' });
   const [version, setVersion] = useState(0);
   const [loads] = useState(() => new LatestLoad());

@@ -4,7 +4,7 @@ import { useState } from 'react';
  * An operator's change and what came of it: the notice says what was done, the failure why it was
  * refused; each change clears the other's line.
  */
-export function useChange() {
+export function useConsoleChange() {
   const [notice, setNotice] = useState('');
   const [failure, setFailure] = useState('');
   /** Runs `work`; true when it went through, so the page can reload what it changed. */
