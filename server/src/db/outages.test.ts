@@ -10,8 +10,14 @@ import { badLoginMessage } from '../accounts/login.ts';
 import { busyMessage } from '../serviceFaults.ts';
 
 const HEALTH_TIMEOUT_MS = 1_000;
-/** Far below the pause, the restarts and the hang that a missing bound gives; far above a loaded machine's delay. */
-const ANSWER_BOUND_MS = HEALTH_TIMEOUT_MS + 4_000;
+// Above the health bound, so that a probe of a paused server always ends by that bound.
+const CONNECT_TIMEOUT_MS = 2_000;
+const STATEMENT_TIMEOUT_MS = 1_500;
+/** What a loaded machine may add; far below the hang that a missing bound gives. */
+const SLACK_MS = 4_000;
+const HEALTH_BOUND_MS = HEALTH_TIMEOUT_MS + SLACK_MS;
+/** A paused server is given up after the statement timeout and 2 s more, or the connect timeout. */
+const REQUEST_BOUND_MS = Math.max(STATEMENT_TIMEOUT_MS + 2_000, CONNECT_TIMEOUT_MS) + SLACK_MS;
 
 async function health(server: ServerProcess): Promise<{ status: number; body: Record<string, unknown>; ms: number }> {
   const started = Date.now();
@@ -81,8 +87,8 @@ describe('the server outlives its PostgreSQL', { skip: ownPostgresSkip, timeout:
       // The probes' wrong passwords must not run into the throttles.
       RATE_LIMIT_LOGINS_PER_MIN: '100000',
       RATE_LIMIT_PASSWORD_FAILURES_PER_NUMBER: '100000',
-      DB_CONNECT_TIMEOUT_MS: '1000',
-      DB_STATEMENT_TIMEOUT_MS: '1500',
+      DB_CONNECT_TIMEOUT_MS: String(CONNECT_TIMEOUT_MS),
+      DB_STATEMENT_TIMEOUT_MS: String(STATEMENT_TIMEOUT_MS),
       HEALTH_TIMEOUT_MS: String(HEALTH_TIMEOUT_MS),
     });
     void server.exited.then(() => (ended = true));
@@ -107,10 +113,10 @@ describe('the server outlives its PostgreSQL', { skip: ownPostgresSkip, timeout:
       try {
         const during = await health(server);
         assert.deepEqual([during.status, during.body], [503, { status: 'unavailable', database: outage.problem }]);
-        assert.ok(during.ms < ANSWER_BOUND_MS, `health answered in ${during.ms} ms`);
+        assert.ok(during.ms < HEALTH_BOUND_MS, `health answered in ${during.ms} ms`);
         const started = Date.now();
         assert.equal(await login(server), busyMessage);
-        assert.ok(Date.now() - started < ANSWER_BOUND_MS, `the request was answered in ${Date.now() - started} ms`);
+        assert.ok(Date.now() - started < REQUEST_BOUND_MS, `the request was answered in ${Date.now() - started} ms`);
       } finally {
         await outage.end(cluster);
       }
