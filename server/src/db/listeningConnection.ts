@@ -16,14 +16,20 @@ export interface ListenEvents {
   down(): void;
 }
 
+/** How often a listening connection asks for an answer, and how long it waits for one. */
+export const HEARTBEAT_MS = 10_000;
+
 /**
  * One dedicated PostgreSQL connection that LISTENs on a channel; when it drops, it reconnects after
- * a pause, and says so through `events` and one warning (`lostMessage`) per loss.
+ * a pause, and says so through `events` and one warning (`lostMessage`) per loss. A connection that
+ * stays open but hears nothing (a paused server, a host gone without a word) would look like a quiet
+ * channel, so it is asked for an answer every `heartbeatMs` and counts as lost without one.
  */
 export class ListeningConnection {
   private client: pg.Client | undefined;
   private closed = false;
   private retry: NodeJS.Timeout | undefined;
+  private heartbeat: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly connection: pg.ClientConfig,
@@ -32,11 +38,17 @@ export class ListeningConnection {
     private readonly log: ListenLog,
     private readonly lostMessage: string,
     private readonly reconnectMs = 2_000,
+    private readonly heartbeatMs = HEARTBEAT_MS,
   ) {}
 
   async start(): Promise<void> {
     if (this.closed) return;
-    const client = new (postgresClient().Client)(this.connection);
+    const client = new (postgresClient().Client)({
+      ...this.connection,
+      keepAlive: true,
+      connectionTimeoutMillis: this.heartbeatMs,
+      query_timeout: this.heartbeatMs,
+    });
     client.on('notification', (notice) => this.events.notice(notice.payload ?? ''));
     client.on('error', (error) => this.lost(client, error));
     client.on('end', () => this.lost(client, new Error('connection ended')));
@@ -45,6 +57,9 @@ export class ListeningConnection {
       await client.query(`LISTEN ${this.channel}`);
       this.client = client;
       this.events.up();
+      clearInterval(this.heartbeat);
+      this.heartbeat = setInterval(() => client.query('select 1').catch((error: unknown) => this.lost(client, error)), this.heartbeatMs);
+      this.heartbeat.unref();
     } catch (error) {
       this.lost(client, error);
     }
@@ -53,6 +68,7 @@ export class ListeningConnection {
   async close(): Promise<void> {
     this.closed = true;
     clearTimeout(this.retry);
+    clearInterval(this.heartbeat);
     const client = this.client;
     this.client = undefined;
     await client?.end().catch(() => {});
@@ -61,6 +77,7 @@ export class ListeningConnection {
   private lost(client: pg.Client, error: unknown): void {
     if (this.closed || (this.client !== undefined && this.client !== client)) return;
     this.client = undefined;
+    clearInterval(this.heartbeat);
     this.events.down();
     this.log.warn({ err: error }, this.lostMessage);
     void client.end().catch(() => {});
