@@ -218,4 +218,54 @@ test.describe('operators console', () => {
     await expectAxeClean(page);
     await shot('audit');
   });
+
+  test('edits where the operator looks, moves a reminder to the top, retires it after a question and restores it; the audit says what moved', async ({
+    page,
+    server,
+    shot,
+  }) => {
+    const name = await newOperator(server);
+    const title = `Far down ${Date.now()}`;
+    await server.admin('reminders', { title, text: 'Roll your shoulders.' });
+    await consolePage(page);
+    await signIn(page, name);
+    const row = queueRows(page).filter({ hasText: title });
+    await expect(row).toHaveCount(1);
+    const place = (await queueRows(page).allTextContents()).findIndex((text) => text.includes(title)) + 1;
+
+    await page.getByRole('button', { name: `Edit "${title}"` }).click();
+    await expect(page.getByRole('heading', { name: /^Edit reminder #/ })).toBeInViewport();
+    await expect(page.getByLabel('Title')).toBeFocused();
+    // The preview is dated on the slots' clock, whatever the browser's zone.
+    const pacificToday = new Intl.DateTimeFormat('en-US', { timeZone: 'America/Los_Angeles', month: 'short', day: '2-digit', year: 'numeric' }).format(new Date());
+    await expect(page.getByTestId('reminder-preview')).toContainText(pacificToday);
+    await shot('editor-in-view');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
+    await page.getByRole('button', { name: `Move "${title}" to the top` }).click();
+    await expect(page.getByRole('status').filter({ hasText: `"${title}" moved to the top.` })).toBeVisible();
+    await expect(queueRows(page).first()).toContainText(title);
+
+    // Retiring asks first: a "no" keeps it in the queue.
+    page.once('dialog', (dialog) => void dialog.dismiss());
+    await page.getByRole('button', { name: `Retire "${title}"` }).click();
+    await expect(queueRows(page).first()).toContainText(title);
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: `Retire "${title}"` }).click();
+    const retired = page.getByRole('table', { name: 'Retired' }).locator('tbody tr').filter({ hasText: title });
+    await expect(retired).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2} Pacific/);
+    await expect(row).toHaveCount(0);
+    await shot('retired');
+    await retired.getByRole('button', { name: `Restore "${title}"` }).click();
+    await expect(row).toHaveCount(1);
+
+    await openConsolePage(page, 'Audit');
+    const changes = page.getByRole('table', { name: 'Changes, newest first' }).locator('tbody tr');
+    await expect(changes.nth(2)).toContainText(`reminder moved#`);
+    await expect(changes.nth(2)).toContainText(`"${title}" from place ${place} to 1`);
+    await expect(changes.nth(1)).toContainText('reminder retired');
+    await expect(changes.nth(0)).toContainText('reminder restored');
+    await expect(changes.nth(0)).toContainText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2} Pacific/);
+    await shot('audit-moves');
+  });
 });

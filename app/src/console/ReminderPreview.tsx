@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { NotificationItemModel } from '../core/model/NotificationItemModel';
 import { AppColor } from '../ui/helper/AppColor';
 import { AppBarIconButton, RestovaAppBar } from '../ui/widget/RestovaAppBar';
+import { pacificDeliveryDate } from './pacificTime';
 
 // Imported on demand, as the app's router does: a module two chunks share statically would be
 // moved into the chunk every page of the app loads first.
@@ -10,12 +11,6 @@ const ReminderCard = lazy(() => import('../ui/views/NotificationDetails').then((
 
 export type PreviewFields = { title: string; text: string; image: string | null };
 
-/** "2026-03-02 09:30:00": how the server dates a delivery, here the moment of drawing. */
-function nowAsDelivered(): string {
-  const d = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00`;
-}
 
 /** The reminder drawn by the app's own details screen parts, in a phone-sized frame. */
 export function ReminderPreview({ fields }: { fields: PreviewFields }) {
@@ -23,7 +18,8 @@ export function ReminderPreview({ fields }: { fields: PreviewFields }) {
     notificationTitle: fields.title,
     notificationText: fields.text,
     notificationImage: fields.image ?? '',
-    notificationDateTime: nowAsDelivered(),
+    // Dated now, as a delivery is: on the Pacific clock, whatever the browser's zone.
+    notificationDateTime: pacificDeliveryDate(new Date()),
   });
   return (
     <figure aria-label="Preview on a phone" style={{ margin: 0 }}>

@@ -113,6 +113,35 @@ function consoleOperations(dialect: DialectName) {
     assert.equal(base.length + 2, (await queueTitles()).length);
   });
 
+  it('moves one reminder to a place, retires and restores one, and the audit names each change', async () => {
+    const ids: number[] = [];
+    for (const title of ['Hum', 'Sway', 'Rest']) ids.push((await op.request('POST', '/reminders', { title, text: `${title}.` })).body.id as number);
+    const before = await queueTitles();
+    const place = before.indexOf('Rest') + 1;
+
+    const moved = await op.request('POST', `/reminders/${ids[2]}/move`, { place: 1 });
+    assert.equal(moved.status, 200);
+    assert.deepEqual(await queueTitles(), ['Rest', ...before.filter((title) => title !== 'Rest')], 'to the top, the others in their order');
+    await op.request('POST', `/reminders/${ids[2]}/move`, { place: 2 });
+    assert.deepEqual((await queueTitles()).slice(0, 2), [before.filter((title) => title !== 'Rest')[0], 'Rest'], 'one place down');
+
+    assert.equal((await op.request('POST', `/reminders/${ids[0]}/retire`)).status, 200);
+    assert.equal((await op.request('POST', `/reminders/${ids[0]}/move`, { place: 1 })).status, 404, 'a retired reminder is not in the queue');
+    assert.equal((await op.request('POST', `/reminders/${ids[0]}/restore`)).status, 200);
+    assert.equal((await op.request('POST', `/reminders/${ids[0]}/restore`)).status, 404, 'once');
+    await op.request('POST', '/reminders', { title: 'Fresh', text: 'Fresh.' });
+    const restored = await queueTitles();
+    assert.equal(restored[restored.indexOf('Hum') + 1], 'Fresh', 'back where a new reminder joins the queue');
+
+    const changes = ((await op.request('GET', '/audit')).body.changes as { action: string; subject: string }[]).slice(1, 5).reverse();
+    assert.deepEqual(changes.map((c) => [c.action, c.subject]), [
+      ['reminder moved', `#${ids[2]} "Rest" from place ${place} to 1`],
+      ['reminder moved', `#${ids[2]} "Rest" from place 1 to 2`],
+      ['reminder retired', `#${ids[0]} "Hum"`],
+      ['reminder restored', `#${ids[0]} "Hum"`],
+    ]);
+  });
+
   it('adds and edits reminders with the admin checks on links and pictures', async () => {
     const upload = await op.request('POST', '/pictures', { picture: `data:image/png;base64,${png.toString('base64')}` });
     assert.equal(upload.status, 201);

@@ -91,3 +91,35 @@ export async function retireReminder(db: Db, id: number, now: Date): Promise<boo
   const result = await db.updateTable('reminders').set({ retired_at: now.toISOString() }).where('id', '=', id).where('retired_at', 'is', null).executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
+
+export type Move = { title: string; from: number; to: number };
+
+/**
+ * Moves one active reminder to `place` (1 = sent next; past the end = last) of the sending order,
+ * the others keeping theirs; answers where it was and where it went, or undefined when the id
+ * names no active reminder.
+ */
+export async function moveInQueue(db: Db, id: number, place: number, now: Date): Promise<Move | undefined> {
+  return inTransaction(db, async (trx) => {
+    const { queue } = await queueView(trx, now);
+    const from = queue.findIndex((r) => r.id === id);
+    if (from < 0) return undefined;
+    const ids = queue.map((r) => r.id);
+    ids.splice(from, 1);
+    const to = Math.min(Math.max(place, 1), queue.length) - 1;
+    ids.splice(to, 0, id);
+    if (!(await reorderQueue(trx, ids))) return undefined;
+    return { title: queue[from]!.title, from: from + 1, to: to + 1 };
+  });
+}
+
+/** Puts a retired reminder back where a new one joins the queue; answers its title, or undefined when it is not retired. */
+export async function restoreReminder(db: Db, id: number): Promise<string | undefined> {
+  return inTransaction(db, async (trx) => {
+    const retired = await trx.selectFrom('reminders').select('title').where('id', '=', id).where('retired_at', 'is not', null).executeTakeFirst();
+    if (retired === undefined) return undefined;
+    const last = await trx.selectFrom('reminders').select((eb) => eb.fn.max('position').as('position')).executeTakeFirst();
+    await trx.updateTable('reminders').set({ retired_at: null, position: Number(last?.position ?? 0) + 1 }).where('id', '=', id).execute();
+    return retired.title;
+  });
+}

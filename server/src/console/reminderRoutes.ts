@@ -14,7 +14,7 @@ import { IdParams, parseId } from '../ids.ts';
 import { idleSince } from '../push/streamAccess.ts';
 import { bundledImagesDir, uploadedImagesDir } from '../reminders/routes.ts';
 import { audited, recordChange } from './auditLog.ts';
-import { queueView, reorderQueue, retireReminder, updateReminder } from './reminderQueue.ts';
+import { moveInQueue, queueView, reorderQueue, restoreReminder, retireReminder, updateReminder } from './reminderQueue.ts';
 import { testSend } from './testSend.ts';
 
 const ReminderBody = Type.Object({
@@ -30,6 +30,8 @@ type ReminderInput = Static<typeof ReminderBody>;
 const PictureBody = Type.Object({ picture: Type.String({ minLength: 1, maxLength: 7_100_000 }) });
 const OrderBody = Type.Object({ ids: Type.Array(IdField, { maxItems: 10_000 }) });
 const TestSendBody = Type.Object({ person_id: IdField });
+/** 1 is the place of the reminder sent next. */
+const MoveBody = Type.Object({ place: Type.Integer({ minimum: 1, maximum: 10_000 }) });
 
 type Checked = { ok: true; fields: { title: string; text: string; link: string | null; image: string | null } } | { ok: false; message: string };
 
@@ -111,6 +113,31 @@ export function registerReminderRoutes(app: FastifyInstance, deps: AppDeps): voi
       ));
     if (!retired) return reply.code(404).send(refuse('There is no such reminder in the queue.'));
     return { id: reminder!.id };
+  });
+
+  // One reminder moved, recorded as such: where it was, where it went.
+  scope.post('/reminders/:id/move', { schema: { params: IdParams, body: MoveBody } }, async (request, reply) => {
+    const id = parseId(request.params.id);
+    const moved =
+      id !== undefined &&
+      (await audited(deps.db, by(request, 'reminder moved'), async (trx) => {
+        const move = await moveInQueue(trx, id, request.body.place, deps.clock.now());
+        return move && { subject: `#${id} "${move.title}" from place ${move.from} to ${move.to}`, result: true };
+      }));
+    if (!moved) return reply.code(404).send(refuse('There is no such reminder in the queue.'));
+    return queueView(deps.db, deps.clock.now());
+  });
+
+  scope.post('/reminders/:id/restore', { schema: { params: IdParams } }, async (request, reply) => {
+    const id = parseId(request.params.id);
+    const restored =
+      id !== undefined &&
+      (await audited(deps.db, by(request, 'reminder restored'), async (trx) => {
+        const title = await restoreReminder(trx, id);
+        return title === undefined ? undefined : { subject: `#${id} "${title}"`, result: true };
+      }));
+    if (!restored) return reply.code(404).send(refuse('There is no such retired reminder.'));
+    return { id };
   });
 
   scope.post(

@@ -2,10 +2,11 @@ import { createColumnHelper } from '@tanstack/react-table';
 import { consoleApi, type AuditEntry } from '../consoleApi';
 import { DataTable } from '../DataTable';
 import { useConsoleData } from '../useConsoleData';
+import { pacificTime } from '../pacificTime';
 
 const column = createColumnHelper<AuditEntry>();
 const columns = [
-  column.accessor('at', { header: 'When', cell: (c) => new Date(c.getValue()).toLocaleString('en-US') }),
+  column.accessor('at', { header: 'When', cell: (c) => pacificTime(c.getValue()) }),
   column.accessor('operator_name', { header: 'Who' }),
   column.accessor('action', { header: 'What' }),
   column.accessor('subject', { header: 'Of what' }),

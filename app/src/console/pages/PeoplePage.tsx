@@ -4,6 +4,7 @@ import { consoleApi, type PersonDetails, type PersonRow } from '../consoleApi';
 import { DataTable } from '../DataTable';
 import { ChangeOutcome, useConsoleChange } from '../useConsoleChange';
 import { useConsoleData } from '../useConsoleData';
+import { pacificTime } from '../pacificTime';
 
 const stateText = { pending: 'Pending verification', verified: 'Verified', deactivated: 'Deactivated' } as const;
 const column = createColumnHelper<PersonRow>();
@@ -50,7 +51,7 @@ function PersonPanel({ id, onChanged }: { id: number; onChanged: () => void }) {
           <ul>
             <li>State: {stateText[person.state]}</li>
             <li>Reminders: {person.reminders_on ? 'on' : 'off'}</li>
-            <li>Registered: {new Date(person.created_at).toLocaleString('en-US')}</li>
+            <li>Registered: {pacificTime(person.created_at)}</li>
             <li>
               Deliveries: {person.deliveries}; opened: {person.opens}
             </li>
@@ -62,7 +63,7 @@ function PersonPanel({ id, onChanged }: { id: number; onChanged: () => void }) {
             <ul>
               {person.device_list.map((d, i) => (
                 <li key={i}>
-                  {d.kind}, last seen {new Date(d.last_seen).toLocaleString('en-US')}
+                  {d.kind}, last seen {pacificTime(d.last_seen)}
                 </li>
               ))}
             </ul>

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createColumnHelper } from '@tanstack/react-table';
 import { consoleApi, type QueueAnswer, type Reminder } from '../consoleApi';
 import { DataTable } from '../DataTable';
 import { ChangeOutcome, useConsoleChange } from '../useConsoleChange';
 import { useConsoleData } from '../useConsoleData';
+import { pacificTime } from '../pacificTime';
 import { ReminderEditor } from './ReminderEditor';
 
 const column = createColumnHelper<Reminder>();
@@ -21,12 +22,23 @@ export function RemindersPage() {
     if (await outcome.change(work, () => done)) reload();
   };
 
-  const move = (index: number, by: -1 | 1) => {
-    const ids = queue.map((r) => r.id);
-    const [moved] = ids.splice(index, 1);
-    ids.splice(index + by, 0, moved!);
-    void change(() => consoleApi.post('/reminders/order', { ids }), `"${queue[index]!.title}" moved ${by < 0 ? 'up' : 'down'}.`);
+  // The editor opens above the queue: bring it to where the operator looks.
+  const editor = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (editing === undefined) return;
+    editor.current?.scrollIntoView({ block: 'start' });
+    editor.current?.querySelector<HTMLInputElement>('#reminder-title')?.focus({ preventScroll: true });
+  }, [editing]);
+
+  /** `place` 1 is sent next. */
+  const moveTo = (r: Reminder, place: number, told: string) =>
+    void change(() => consoleApi.post(`/reminders/${r.id}/move`, { place }), `"${r.title}" ${told}.`);
+
+  const retire = (r: Reminder) => {
+    if (!window.confirm(`Retire "${r.title}"? It leaves the queue and is sent no more; "Restore" under Retired brings it back.`)) return;
+    void change(() => consoleApi.post(`/reminders/${r.id}/retire`), `"${r.title}" retired.`);
   };
+  const restore = (r: Reminder) => void change(() => consoleApi.post(`/reminders/${r.id}/restore`), `"${r.title}" is back in the queue.`);
 
   const comingFor = (id: number) => data?.coming.filter((c) => c.reminder_id === id).map((c) => slotText(c.slot)) ?? [];
   const columns = [
@@ -42,10 +54,13 @@ export function RemindersPage() {
         const i = c.row.index;
         return (
           <div className="row">
-            <button type="button" className="secondary" aria-label={`Move "${r.title}" up`} disabled={i === 0} onClick={() => move(i, -1)}>
+            <button type="button" className="secondary" aria-label={`Move "${r.title}" to the top`} disabled={i === 0} onClick={() => moveTo(r, 1, 'moved to the top')}>
+              Top
+            </button>
+            <button type="button" className="secondary" aria-label={`Move "${r.title}" up`} disabled={i === 0} onClick={() => moveTo(r, i, 'moved up')}>
               Up
             </button>
-            <button type="button" className="secondary" aria-label={`Move "${r.title}" down`} disabled={i === queue.length - 1} onClick={() => move(i, 1)}>
+            <button type="button" className="secondary" aria-label={`Move "${r.title}" down`} disabled={i === queue.length - 1} onClick={() => moveTo(r, i + 2, 'moved down')}>
               Down
             </button>
             <button type="button" className="secondary" aria-label={`Edit "${r.title}"`} onClick={() => setEditing(r)}>
@@ -55,7 +70,7 @@ export function RemindersPage() {
               type="button"
               className="danger"
               aria-label={`Retire "${r.title}"`}
-              onClick={() => void change(() => consoleApi.post(`/reminders/${r.id}/retire`), `"${r.title}" retired.`)}
+              onClick={() => retire(r)}
             >
               Retire
             </button>
@@ -79,28 +94,42 @@ export function RemindersPage() {
         </ul>
       ) : null}
       <ChangeOutcome notice={outcome.notice} failure={outcome.failure || error} />
-      {editing === undefined ? (
-        <button type="button" onClick={() => setEditing('new')}>
-          New reminder
-        </button>
-      ) : (
-        <ReminderEditor
-          key={editing === 'new' ? 'new' : editing.id}
-          reminder={editing === 'new' ? undefined : editing}
-          onCancel={() => setEditing(undefined)}
-          onSaved={() => {
-            setEditing(undefined);
-            outcome.setNotice('Reminder saved.');
-            reload();
-          }}
-        />
-      )}
+      <div ref={editor}>
+        {editing === undefined ? (
+          <button type="button" onClick={() => setEditing('new')}>
+            New reminder
+          </button>
+        ) : (
+          <ReminderEditor
+            key={editing === 'new' ? 'new' : editing.id}
+            reminder={editing === 'new' ? undefined : editing}
+            onCancel={() => setEditing(undefined)}
+            onSaved={() => {
+              setEditing(undefined);
+              outcome.setNotice('Reminder saved.');
+              reload();
+            }}
+          />
+        )}
+      </div>
       <DataTable caption="Queue, in the order it will be sent" data={queue} columns={columns} rowKey={(r) => String(r.id)} empty="The queue is empty." />
       {data && data.retired.length > 0 ? (
         <DataTable
           caption="Retired"
           data={data.retired}
-          columns={[column.accessor('title', { header: 'Title' }), column.accessor('retired_at', { header: 'Retired', cell: (c) => new Date(c.getValue() ?? '').toLocaleString('en-US') })]}
+          columns={[
+            column.accessor('title', { header: 'Title' }),
+            column.accessor('retired_at', { header: 'Retired', cell: (c) => pacificTime(c.getValue()) }),
+            column.display({
+              id: 'restore',
+              header: 'Actions',
+              cell: (c) => (
+                <button type="button" className="secondary" aria-label={`Restore "${c.row.original.title}"`} onClick={() => restore(c.row.original)}>
+                  Restore
+                </button>
+              ),
+            }),
+          ]}
           rowKey={(r) => String(r.id)}
           empty=""
         />

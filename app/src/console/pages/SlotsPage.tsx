@@ -14,16 +14,21 @@ const columns = [
   column.accessor('slot', { header: 'Slot' }),
   column.accessor('title', { header: 'Reminder' }),
   column.accessor('selected', { header: 'People selected' }),
-  column.accessor((s) => s.push.sent, { id: 'sent', header: 'Sent' }),
-  column.accessor((s) => s.push.failed, { id: 'failed', header: 'Failed' }),
-  column.accessor((s) => s.push.expired, { id: 'expired', header: 'Expired' }),
-  column.accessor((s) => s.push.pending, { id: 'pending', header: 'Pending' }),
-  column.accessor(byKind, { id: 'kinds', header: 'By kind of device' }),
-  column.accessor('opens', { header: 'Opened' }),
+  column.accessor((s) => s.push.sent, { id: 'sent', header: 'Pushes sent' }),
+  column.accessor((s) => s.push.failed, { id: 'failed', header: 'Pushes failed' }),
+  column.accessor((s) => s.push.expired, { id: 'expired', header: 'Pushes expired' }),
+  column.accessor((s) => s.push.pending, { id: 'pending', header: 'Pushes pending' }),
+  column.accessor(byKind, { id: 'kinds', header: 'Pushes by kind of device' }),
+  column.accessor('opens', { header: 'People who opened it' }),
 ];
 
 const dayColumn = createColumnHelper<DayFigures>();
-const dayColumns = [dayColumn.accessor('day', { header: 'Day' }), dayColumn.accessor('sent', { header: 'Sent' }), dayColumn.accessor('opened', { header: 'Opened' })];
+// Pushes count devices (one person may have several); opens count people.
+const dayColumns = [
+  dayColumn.accessor('day', { header: 'Day (UTC)' }),
+  dayColumn.accessor('sent', { header: 'Pushes sent' }),
+  dayColumn.accessor('opened', { header: 'Reminders opened' }),
+];
 
 export function SlotsPage() {
   const { data, error, reload } = useConsoleData(() => consoleApi.get<SlotsAnswer>('/slots'), 'slots');
