@@ -64,6 +64,33 @@ describe('ReminderScheduler catch-up at start', () => {
     });
     await scheduler.start();
     scheduler.stop();
-    assert.deepEqual(errors, ['Reminder slot 2026-01-15 08:30 failed']);
+    assert.deepEqual(errors, ['Reminder slot 2026-01-15 08:30 failed; trying again in 30 s']);
+  });
+
+  it('tries a slot that failed again until it runs, within its catch-up window only', async () => {
+    const cases: [string, string, number, string[]][] = [
+      ['its database back after two tries', '2026-01-15T17:00:00Z', 2, ['failed', 'failed', 'ran']],
+      ['a retry would fall past the window', '2026-01-15T19:29:59.990Z', 1, ['failed']],
+    ];
+    for (const [what, now, failures, expected] of cases) {
+      const outcomes: string[] = [];
+      let ran = () => {};
+      const done = new Promise<void>((resolve) => (ran = resolve));
+      let left = failures;
+      const scheduler = new ReminderScheduler({
+        clock: new ManualClock(now),
+        log: { info: () => {}, error: () => void (outcomes.push('failed'), outcomes.length === expected.length && ran()) },
+        retryMs: 20,
+        runSlot: async () => {
+          if (left-- > 0) throw new Error('database gone');
+          outcomes.push('ran');
+          ran();
+        },
+      });
+      await scheduler.start();
+      await done;
+      scheduler.stop();
+      assert.deepEqual(outcomes, expected, what);
+    }
   });
 });

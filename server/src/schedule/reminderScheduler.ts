@@ -16,11 +16,14 @@ export interface ReminderSchedulerOptions {
   runSlot: (slotId: string) => Promise<unknown>;
   clock: Clock;
   log: SchedulerLog;
+  /** Pause before a slot that failed (its database away) is tried again, within the catch-up window. */
+  retryMs?: number;
 }
 
 /** Fires the twice-daily slots and catches up on one missed just before start. */
 export class ReminderScheduler {
   private job: Cron | undefined;
+  private readonly retries = new Set<NodeJS.Timeout>();
 
   constructor(private readonly options: ReminderSchedulerOptions) {}
 
@@ -33,6 +36,8 @@ export class ReminderScheduler {
   stop(): void {
     this.job?.stop();
     this.job = undefined;
+    for (const retry of this.retries) clearTimeout(retry);
+    this.retries.clear();
   }
 
   /** Runs the latest slot when it is less than 3 hours old; answers the slot run, if any. */
@@ -43,19 +48,35 @@ export class ReminderScheduler {
       this.options.log.info(`Reminder slot ${slot.id} is over 3 hours old; not catching up`);
       return undefined;
     }
-    await this.run(slot.id);
+    await this.run(slot.id, slot.at);
     return slot.id;
   }
 
   private async fire(): Promise<void> {
-    await this.run(firedSlot(this.options.clock.now()).id);
+    const slot = firedSlot(this.options.clock.now());
+    await this.run(slot.id, slot.at);
   }
 
-  private async run(slotId: string): Promise<void> {
+  /**
+   * A slot that fired while its database was away would be lost until the next start: it is tried
+   * again until it runs or its catch-up window closes. A second run of a slot sends nobody twice.
+   */
+  private async run(slotId: string, at: Date): Promise<void> {
     try {
       await this.options.runSlot(slotId);
     } catch (error) {
-      this.options.log.error(error, `Reminder slot ${slotId} failed`);
+      const retryMs = this.options.retryMs ?? 30_000;
+      if (this.options.clock.now().getTime() + retryMs - at.getTime() >= CATCH_UP_WINDOW_MS) {
+        this.options.log.error(error, `Reminder slot ${slotId} failed`);
+        return;
+      }
+      this.options.log.error(error, `Reminder slot ${slotId} failed; trying again in ${retryMs / 1000} s`);
+      const retry = setTimeout(() => {
+        this.retries.delete(retry);
+        void this.run(slotId, at);
+      }, retryMs);
+      retry.unref();
+      this.retries.add(retry);
     }
   }
 }
