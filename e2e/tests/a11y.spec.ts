@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, type Person } from '../fixtures';
+import { logIn, untilStill } from './journeySteps';
 
 type Admin = <T = unknown>(path: string, body?: unknown) => Promise<T>;
 
@@ -59,7 +60,7 @@ test.describe('keyboard only', () => {
   test('log in, the drawer, a dialog, and Space on a check box and the switch: focus moves in, stays in and comes back', async ({ page, api, server, shot: rawShot }) => {
     // Pictures wait for the drawer's slide and the dialog's 700 ms entrance to end.
     const shot = async (name: string) => {
-      await page.waitForTimeout(800);
+      await untilStill(page);
       await rawShot(name);
     };
     const person = await api.registerVerified({ firstName: 'Alan', lastName: 'Turing' });
@@ -244,13 +245,6 @@ async function fillLogin(page: Page, person: Person, password = person.password)
   await field(page, 'Password').fill(password);
 }
 
-async function logIn(page: Page, person: Person) {
-  await openLogin(page);
-  await fillLogin(page, person);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByText('My Reminders')).toBeVisible();
-}
-
 /** Puts the code on the clipboard and pastes it into the first box with the keyboard, as a person does. */
 async function pasteCode(page: Page, code: string) {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -283,7 +277,7 @@ for (const contrast of ['no-preference', 'more'] as const) {
       const findings: Finding[] = [];
       // Each screen is judged once its entrance (fade, slide, the dialogs' 700 ms) is over.
       const scan = async (name: string) => {
-        await page.waitForTimeout(800);
+        await untilStill(page);
         findings.push(...(await axeFindings(page, name)));
         await shot(name);
       };
@@ -381,6 +375,7 @@ for (const contrast of ['no-preference', 'more'] as const) {
       // Logged in: the list, the drawer, its dialogs, the details and every page of the menu.
       const title = `Drop the shoulders ${Date.now()}`;
       await sendReminder(server.admin, title, 'breathe.png', `${title}: breathe out slowly. More at https://restova.app/calm`);
+      await page.goto('/');
       await logIn(page, verified);
       await expect(page.getByRole('button', { name: new RegExp(`, ${title}, `) })).toBeVisible();
       await scan('home');
@@ -512,7 +507,7 @@ test.describe('targets', () => {
     }
     await page.getByRole('link', { name: 'SignUp' }).click();
     await expect(page.getByText('Register for the app')).toBeVisible();
-    await page.waitForTimeout(600);
+    await untilStill(page);
     for (const [name, role] of [
       ['I agree to the Terms and Conditions', 'checkbox'],
       ['Log In', 'link'],
@@ -526,13 +521,14 @@ test.describe('targets', () => {
     const title = `Rest the eyes ${Date.now()}`;
     await sendReminder(server.admin, title);
     await page.setViewportSize({ width: 360, height: 640 });
+    await page.goto('/');
     await logIn(page, person);
     expect(await answersWholeFingertip(page, `Delete ${title}`, 'button')).toEqual([]);
     await page.getByRole('button', { name: 'Open menu' }).click();
     const moreBelow = page.getByTestId('more-below');
     await expect(moreBelow).toBeVisible();
     await expect(page.getByRole('button', { name: 'Logout' })).not.toBeInViewport();
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await shot('drawer-360x640');
     // Scrolled down to Logout, the arrow has nothing more to point at.
     await page.getByRole('button', { name: 'Logout' }).scrollIntoViewIfNeeded();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Person } from '../fixtures';
+import { untilStill } from './journeySteps';
 
 /** The ten digits a person types; the phone field puts "+1-" in front by itself. */
 function localDigits(rawPhone: string): string {
@@ -124,7 +125,7 @@ test.describe('account journeys', () => {
     await expect(field(page, 'Digit 1')).toBeVisible();
     // Registered a moment ago, so the resend points to the text already sent (the same for every number).
     await expect(page.getByText(/We texted this number less than a minute ago/)).toBeVisible();
-    await page.waitForTimeout(800); // let the screens finish fading before the picture
+    await untilStill(page); // the screens finish fading before the picture
     await shot('code-sent-toast');
 
     await typeCode(page, await server.latestCode(person.phone));

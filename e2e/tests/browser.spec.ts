@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { card, logIn, openMenuEntry, sendReminder, settled } from './journeySteps';
+import { card, logIn, openMenuEntry, sendReminder, settled, untilStill } from './journeySteps';
 
 /** The browser's Back, as a person presses it; the app must still be the page afterwards. */
 async function browserBack(page: Page) {
@@ -134,7 +134,8 @@ test.describe('in a browser', () => {
     // The second click lands while the dialog fades out: it must not close the screen beneath.
     await page.getByRole('button', { name: 'Try again' }).dblclick();
     await expect(page.getByText('Profile Update Failed')).toHaveCount(0);
-    await page.waitForTimeout(1000);
+    // Once every transition has ended, a screen that the click closed would be gone.
+    await untilStill(page);
     await expect(page.getByText('My Profile', { exact: true })).toBeVisible();
   });
 

@@ -1,17 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test, typeSlowly, type Api, type Person } from '../fixtures';
+import { expect, test, type Api, type Person } from '../fixtures';
+import { logIn, untilStill } from './journeySteps';
 
 /** +15551234567 as the app shows it: +1 (555) 123-4567. */
 function displayPhone(raw: string): string {
   return `${raw.slice(0, 2)} (${raw.slice(2, 5)}) ${raw.slice(5, 8)}-${raw.slice(8, 12)}`;
-}
-
-async function logIn(page: Page, person: Person) {
-  await expect(page.getByText('Hey There !')).toBeVisible({ timeout: 20_000 });
-  await typeSlowly(page, 'input[aria-label="Phone"]', person.phone.replace(/^\+1/, ''));
-  await page.getByLabel('Password', { exact: true }).fill(person.password);
-  await page.getByText('LOGIN', { exact: true }).click();
-  await expect(page.getByText('My Reminders')).toBeVisible();
 }
 
 async function openMenuEntry(page: Page, entry: string) {
@@ -45,7 +38,7 @@ test.describe('home, drawer and the pages behind it', () => {
     // Screenshots wait for the drawer to slide and the page to fade, to show the settled screen.
     const shot = async (name: string) => {
       if (name !== 'drawer') await expect(page.getByLabel('Close menu')).toHaveCount(0);
-      await page.waitForTimeout(600);
+      await untilStill(page);
       await rawShot(name);
     };
     const person = await api.registerVerified({ firstName: 'Grace', lastName: 'Hopper' });

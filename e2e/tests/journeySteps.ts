@@ -1,16 +1,21 @@
 import type { Page } from '@playwright/test';
 import { expect, typeSlowly, type Person } from '../fixtures';
 
-/** Logs in from the login screen as a person does; lands on the home screen. */
-export async function logIn(page: Page, person: Person, { rememberMe = false } = {}): Promise<void> {
+/**
+ * Logs in from the login screen as a person does (with their password, or the one given); lands on
+ * the home screen. The one log-in step of every journey.
+ */
+export async function logIn(page: Page, person: Person, { rememberMe = false, password = person.password } = {}): Promise<void> {
   await expect(page.getByText('Hey There !')).toBeVisible({ timeout: 20_000 });
   await typeSlowly(page, 'input[aria-label="Phone"]', person.phone.replace(/^\+1/, ''));
-  await page.getByLabel('Password', { exact: true }).fill(person.password);
+  await page.getByLabel('Password', { exact: true }).fill(password);
   if (rememberMe) await page.getByText('Remember Me').click();
   await page.getByText('LOGIN', { exact: true }).click();
   await expect(page.getByText('My Reminders')).toBeVisible();
   // The login screen fades out under the home screen; gone, it cannot be taken for a later one.
   await expect(page.getByText('Hey There !')).toHaveCount(0);
+  // The password is sealed without waiting; a later page's automatic login needs it.
+  if (rememberMe) await page.waitForFunction(() => localStorage.getItem('restova.secure.user_password') !== null);
 }
 
 export async function openMenuEntry(page: Page, entry: string): Promise<void> {
@@ -28,16 +33,40 @@ export function card(page: Page, title: string) {
 }
 
 /** Adds a reminder to the content queue and delivers it at once to every verified person. */
-export async function sendReminder(admin: <T = unknown>(path: string, body?: unknown) => Promise<T>, title: string): Promise<void> {
-  const { id } = await admin<{ id: number }>('reminders', { title, text: `${title}: take a slow breath.` });
+export async function sendReminder(
+  admin: <T = unknown>(path: string, body?: unknown) => Promise<T>,
+  title: string,
+  text = `${title}: take a slow breath.`,
+  image?: string,
+): Promise<void> {
+  const { id } = await admin<{ id: number }>('reminders', { title, text, image });
   await admin('send-now', { reminder_id: id });
+}
+
+/**
+ * Waits until nothing on the page moves any more (fades, slides, a list scrolling to rest): two
+ * pictures of it taken one after the other are the same. Fails after `timeout` ms of movement.
+ */
+export async function untilStill(page: Page, timeout = 15_000): Promise<void> {
+  let previous: Buffer | undefined;
+  await expect
+    .poll(
+      async () => {
+        const next = await page.screenshot({ caret: 'hide' });
+        const same = previous !== undefined && next.equals(previous);
+        previous = next;
+        return same;
+      },
+      { timeout, intervals: [50], message: 'the page comes to rest' },
+    )
+    .toBe(true);
 }
 
 /** A screenshot of the settled screen: the drawer closed, the fades and slides over. */
 export function settled(page: Page, shot: (name: string) => Promise<void>): (name: string) => Promise<void> {
   return async (name) => {
     await expect(page.getByLabel('Close menu')).toHaveCount(0);
-    await page.waitForTimeout(900);
+    await untilStill(page);
     await shot(name);
   };
 }

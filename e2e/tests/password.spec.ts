@@ -1,19 +1,10 @@
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
-import { expect, test, typeSlowly, type Person } from '../fixtures';
+import { expect, test, typeSlowly } from '../fixtures';
+import { logIn, untilStill } from './journeySteps';
 
 /** The ten digits a person types after the "+1-" the phone field puts in front. */
 function localDigits(rawPhone: string): string {
   return rawPhone.replace(/^\+1/, '');
-}
-
-async function logIn(page: Page, person: Person, password: string, { rememberMe = false } = {}) {
-  await expect(page.getByText('Hey There !')).toBeVisible({ timeout: 20_000 });
-  await typeSlowly(page, 'input[aria-label="Phone"]', localDigits(person.phone));
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  if (rememberMe) await page.getByText('Remember Me').click();
-  await page.getByText('LOGIN', { exact: true }).click();
-  await expect(page.getByText('My Reminders')).toBeVisible();
 }
 
 test.describe('password journeys', () => {
@@ -46,7 +37,7 @@ test.describe('password journeys', () => {
     await shot('reset-success');
     await page.getByText('Next', { exact: true }).click();
 
-    await logIn(page, person, newPassword);
+    await logIn(page, person, { password: newPassword });
     await shot('home-after-reset');
   });
 
@@ -55,7 +46,7 @@ test.describe('password journeys', () => {
     const newPassword = 'bright-meadow-88';
 
     await page.goto('/');
-    await logIn(page, person, person.password, { rememberMe: true });
+    await logIn(page, person, { rememberMe: true });
     await page.getByLabel('Open menu').click();
     await page.getByText('Change Password', { exact: true }).click();
     await expect(page.getByLabel('Old Password', { exact: true })).toBeVisible();
@@ -77,7 +68,7 @@ test.describe('password journeys', () => {
     await page.close();
     await freshStart.goto('/');
     await expect(freshStart.getByText('My Reminders')).toBeVisible({ timeout: 20_000 });
-    await freshStart.waitForTimeout(800); // let the splash finish fading before the picture
+    await untilStill(freshStart); // the splash finishes fading before the picture
     await freshStart.screenshot({ path: join(__dirname, '..', 'artifacts', 'password_journeys_fresh_start_after_change.png') });
 
     const oldLogin = await api.post('login', { device_type: '2', device_id: '', phone: person.phone, password: person.password });

@@ -1,23 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test, typeSlowly, type Person } from '../fixtures';
-
-type Admin = <T = unknown>(path: string, body?: unknown) => Promise<T>;
-
-async function logIn(page: Page, person: Person, { rememberMe = false } = {}) {
-  await expect(page.getByText('Hey There !')).toBeVisible({ timeout: 20_000 });
-  await typeSlowly(page, 'input[aria-label="Phone"]', person.phone.replace(/^\+1/, ''));
-  await page.getByLabel('Password', { exact: true }).fill(person.password);
-  if (rememberMe) await page.getByText('Remember Me').click();
-  await page.getByText('LOGIN', { exact: true }).click();
-  await expect(page.getByText('My Reminders')).toBeVisible();
-}
-
-/** Adds a reminder to the content queue and delivers it at once to every verified person. */
-async function sendReminder(admin: Admin, title: string, text = `${title}: take a slow breath.`, image?: string): Promise<void> {
-  const { id } = await admin<{ id: number }>('reminders', { title, text, image });
-  await admin('send-now', { reminder_id: id });
-}
-
+import { expect, test } from '../fixtures';
+import { logIn, sendReminder, untilStill } from './journeySteps';
 /** The page numbers of the list requests the app sends, in order. */
 function watchListPages(page: Page): string[] {
   const pages: string[] = [];
@@ -110,7 +93,7 @@ test.describe('reminders', () => {
     // The first rows created ask for page 2 at once; page 3 must wait for the person. A list that
     // grew past the screen would create every row and page on by itself within a moment.
     await expect.poll(() => pages).toEqual(['1', '2']);
-    await page.waitForTimeout(1_000);
+    await untilStill(page);
     expect(pages, 'while the list sits still').toEqual(['1', '2']);
     await shot('list');
 
@@ -126,7 +109,7 @@ test.describe('reminders', () => {
       }
       if (await oldest.isVisible()) break;
       await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(350);
+      await untilStill(page);
     }
     expect(await oldest.isVisible(), 'the oldest reminder is drawn while the person scrolls').toBe(true);
     expect(drawn.size, 'every loaded row was drawn on the way').toBe(25);

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, typeSlowly, type Api, type Person } from '../fixtures';
+import { logIn, untilStill } from './journeySteps';
 
 /*
  * Headless Chromium has no push service to subscribe at, so these journeys replace the page's
@@ -14,17 +15,6 @@ import { expect, test, typeSlowly, type Api, type Person } from '../fixtures';
 type ShownNotification = { title: string; body: string; tag: string; icon: string; data: { notification_id?: string } };
 
 const FAKE_ENDPOINT_HOST = 'push.restova.invalid';
-
-async function logIn(page: Page, person: Person) {
-  await expect(page.getByText('Hey There !')).toBeVisible({ timeout: 20_000 });
-  await typeSlowly(page, 'input[aria-label="Phone"]', person.phone.replace(/^\+1/, ''));
-  await page.getByLabel('Password', { exact: true }).fill(person.password);
-  await page.getByText('Remember Me').click();
-  await page.getByText('LOGIN', { exact: true }).click();
-  await expect(page.getByText('My Reminders')).toBeVisible();
-  // The password is sealed without waiting; a later page's automatic login needs it.
-  await page.waitForFunction(() => localStorage.getItem('restova.secure.user_password') !== null);
-}
 
 /** Makes the page's push subscription a made-up one, as a browser with a push service would give. */
 async function fakeSubscriptions(context: BrowserContext): Promise<string> {
@@ -74,7 +64,7 @@ async function signedInWithNotifications(page: Page, context: BrowserContext, ap
   const person = await api.registerVerified();
   await page.goto('/');
   const worker = await controllingWorker(page);
-  await logIn(page, person);
+  await logIn(page, person, { rememberMe: true });
   return { person, worker };
 }
 
@@ -143,7 +133,7 @@ test.describe('web push and the installable app', () => {
     const person = await api.registerVerified();
     await page.goto('/');
     await controllingWorker(page);
-    await logIn(page, person);
+    await logIn(page, person, { rememberMe: true });
 
     const offer = page.getByText(/Restova can show your reminders even when this page is closed/);
     await expect(offer).toBeVisible();
@@ -169,7 +159,7 @@ test.describe('web push and the installable app', () => {
     await expect(page.getByText('Reminders reach this browser even when Restova is closed.')).toBeVisible();
     await expect(page.getByRole('switch', { name: 'Send me Restova reminders' })).toBeVisible();
     // The drawer fades out; the picture waits for it.
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await shot('settings-allowed');
   });
 
@@ -276,7 +266,7 @@ test.describe('web push and the installable app', () => {
     const toast = page.getByText('No Internet Connection!!');
     await expect(toast).toBeVisible();
     // The toast slides in; the picture waits for it to settle.
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await shot('offline-start');
     await context.setOffline(false);
   });
