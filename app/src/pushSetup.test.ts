@@ -2,6 +2,7 @@ import { androidPush, pushMessaging } from '../test/fakes/push';
 import { localNotifications } from '../test/fakes/localNotifications';
 import { PrefKey, SharedPreference } from './core/manager/SharedPreference';
 import { fakeApi } from '../test/fakeApi';
+import { untilQuiet } from '../test/pendingWork';
 import { AppSettings } from './core/model/AppSettings';
 import { UserLoginModel } from './core/model/UserLoginModel';
 import { locator } from './locator';
@@ -13,10 +14,6 @@ jest.mock('./Navigator', () => ({ Navigator: class {}, appNavigator: () => mockN
 
 const pushNamed = mockNavigator.pushNamed;
 const pushReplacementNamed = mockNavigator.pushReplacementNamed;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
-}
 
 beforeEach(() => {
   setupLocator();
@@ -45,7 +42,7 @@ describe('foreground messages', () => {
         clock.mockReturnValue(start + hours * HOUR);
         pushMessaging.deliver(androidPush(id));
       }
-      await settle();
+      await untilQuiet();
       expect(localNotifications.shown.map((n) => n.payload)).toEqual(shownIds);
     } finally {
       clock.mockRestore();
@@ -55,7 +52,7 @@ describe('foreground messages', () => {
   it('shows title and text with the reminder id as payload and an id from 0 to 99', async () => {
     startPushMessaging();
     pushMessaging.deliver(androidPush('42', 'Stretch', 'Reach for the sky'));
-    await settle();
+    await untilQuiet();
     const [shown] = localNotifications.shown;
     expect(shown).toMatchObject({ title: 'Stretch', body: 'Reach for the sky', payload: '42' });
     expect(Number.isInteger(shown.id) && shown.id >= 0 && shown.id <= 99).toBe(true);
@@ -67,7 +64,7 @@ describe('foreground messages', () => {
   ])('shows nothing for a message with %s', async (_, message) => {
     startPushMessaging();
     pushMessaging.deliver(message);
-    await settle();
+    await untilQuiet();
     expect(localNotifications.shown).toEqual([]);
   });
 
@@ -75,7 +72,7 @@ describe('foreground messages', () => {
     pushMessaging.messageShape = 'ios';
     startPushMessaging();
     pushMessaging.deliver({ notification: { title: 't', body: 'b' }, notification_id: '1' });
-    await settle();
+    await untilQuiet();
     expect(localNotifications.shown).toEqual([]);
   });
 });
@@ -86,12 +83,12 @@ describe('opening a reminder', () => {
     pushNamed.mockReturnValue(new Promise<void>((resolve) => (closeDetails = resolve)));
     startPushMessaging();
     localNotifications.tap('42');
-    await settle();
+    await untilQuiet();
     expect(pushNamed).toHaveBeenCalledWith('notification_details', '42');
     expect(pushReplacementNamed).not.toHaveBeenCalled();
 
     closeDetails();
-    await settle();
+    await untilQuiet();
     expect(pushReplacementNamed).toHaveBeenCalledWith('home');
   });
 
@@ -104,7 +101,7 @@ describe('opening a reminder', () => {
     pushMessaging.messageShape = shape;
     startPushMessaging();
     pushMessaging.open(message);
-    await settle();
+    await untilQuiet();
     expect(pushNamed.mock.calls).toEqual(opened === undefined ? [] : [['notification_details', opened]]);
   });
 
@@ -118,7 +115,7 @@ describe('opening a reminder', () => {
     pushMessaging.messageShape = shape;
     pushMessaging.initialNotification = message;
     startPushMessaging();
-    await settle();
+    await untilQuiet();
     expect(await SharedPreference.getStringPreference(PrefKey.notificationId)).toBe(stored);
     expect(pushNamed).not.toHaveBeenCalled();
   });
@@ -126,9 +123,9 @@ describe('opening a reminder', () => {
   it('stores the id of a local notification whose tap started the app, and opens nothing yet', async () => {
     await SharedPreference.saveStringPreference(PrefKey.notificationId, 'old');
     startPushMessaging();
-    await settle();
+    await untilQuiet();
     localNotifications.launchTap('42');
-    await settle();
+    await untilQuiet();
     expect(await SharedPreference.getStringPreference(PrefKey.notificationId)).toBe('42');
     expect(pushNamed).not.toHaveBeenCalled();
   });
@@ -136,7 +133,7 @@ describe('opening a reminder', () => {
   it('leaves the stored id alone when no push started the app', async () => {
     await SharedPreference.saveStringPreference(PrefKey.notificationId, '42');
     startPushMessaging();
-    await settle();
+    await untilQuiet();
     expect(await SharedPreference.getStringPreference(PrefKey.notificationId)).toBe('42');
   });
 });
@@ -144,7 +141,7 @@ describe('opening a reminder', () => {
 describe('push token', () => {
   it('keeps the token and its refreshes in the shared settings', async () => {
     startPushMessaging();
-    await settle();
+    await untilQuiet();
     const settings = locator.get(AppSettings);
     expect(settings.devicePushKey).toBe('fake-push-token');
     pushMessaging.refreshToken('fresh-token');
@@ -158,7 +155,7 @@ describe('push token', () => {
     startPushMessaging();
     Object.assign(locator.get(UserLoginModel), { userId: 41, accessToken: 'session' });
     arrive('late-token');
-    for (let i = 0; i < 5; i += 1) await settle();
+    await untilQuiet();
     expect(fakeApi.requests.filter((r) => r.endpoint === 'updatePushDevice').map((r) => r.params.device_id)).toEqual(['late-token']);
   });
 
@@ -169,10 +166,10 @@ describe('push token', () => {
     fakeApi.on('updatePushDevice', () => ({ result: true, message: 'ok' }));
     if (signedIn) Object.assign(locator.get(UserLoginModel), { userId: 41, accessToken: 'session' });
     startPushMessaging();
-    await settle();
+    await untilQuiet();
     const subscription = '{"endpoint":"https://push.test/1","keys":{"p256dh":"p","auth":"a"}}';
     pushMessaging.refreshToken(subscription);
-    for (let i = 0; i < 5; i += 1) await settle();
+    await untilQuiet();
     const sent = fakeApi.requests.filter((r) => r.endpoint === 'updatePushDevice' && r.params.device_id === subscription);
     expect(sent).toHaveLength(requests);
     if (requests > 0) expect(sent[0]!.params).toMatchObject({ user_id: 41 });
@@ -188,7 +185,7 @@ describe('push token', () => {
     ];
     try {
       expect(() => startPushMessaging()).not.toThrow();
-      await settle();
+      await untilQuiet();
       expect(locator.get(AppSettings).devicePushKey).toBe('');
       localNotifications.tap('42');
       expect(pushNamed).toHaveBeenCalledWith('notification_details', '42');
@@ -200,7 +197,7 @@ describe('push token', () => {
   it('leaves the token empty when it cannot be had', async () => {
     pushMessaging.token = Promise.reject(new Error('no play services'));
     startPushMessaging();
-    await settle();
+    await untilQuiet();
     expect(locator.get(AppSettings).devicePushKey).toBe('');
   });
 });

@@ -68,3 +68,30 @@ export function nextTurn(): Promise<void> {
   const timers = real ?? globalThis;
   return new Promise((resolve) => timers.setTimeout(() => timers.setImmediate(() => resolve()), 0));
 }
+
+/** Longest wait for the work to settle before it fails, naming what is still running. */
+const SETTLE_LIMIT_MS = 10_000;
+
+type QuietOptions = {
+  /** Other work still under way, by name (a navigation, say). */
+  busy?: () => string[];
+  /** How one turn is run (inside act(), for React). */
+  turn?: () => Promise<void>;
+};
+
+/**
+ * Runs turns of the event loop until nothing is due at the next turn and nothing else is `busy`,
+ * twice in a row, so that the promises those turns resolved have run as well.
+ */
+export async function untilQuiet({ busy = () => [], turn = nextTurn }: QuietOptions = {}): Promise<void> {
+  const deadline = Date.now() + SETTLE_LIMIT_MS;
+  let quietTurns = 0;
+  while (quietTurns < 2) {
+    await turn();
+    const running = [...pendingWork(), ...busy()];
+    quietTurns = running.length === 0 ? quietTurns + 1 : 0;
+    if (running.length > 0 && Date.now() > deadline) {
+      throw new Error(`The work did not settle within ${SETTLE_LIMIT_MS} ms: ${running.join(', ')}`);
+    }
+  }
+}

@@ -8,7 +8,7 @@ import { SizeConfig } from '../src/core/helper/SizeConfig';
 import { AppSettings } from '../src/core/model/AppSettings';
 import { locator } from '../src/locator';
 import { fakeApi } from './fakeApi';
-import { nextTurn, pendingWork } from './pendingWork';
+import { nextTurn, untilQuiet } from './pendingWork';
 import { connectivity } from './fakes/connectivity';
 import { device } from './fakes/device';
 import { localNotifications } from './fakes/localNotifications';
@@ -27,35 +27,22 @@ export const testMetrics = {
 
 const usingFakeTimers = () => (setTimeout as unknown as { clock?: unknown }).clock !== undefined;
 
-/** Longest a flush waits for the app to settle before it fails, naming what is still running. */
-const SETTLE_LIMIT_MS = 10_000;
-
-function stillRunning(): string[] {
-  const navigatorBusy = locator.isRegistered(Navigator) && !locator.get(Navigator).isSettled();
-  return [...pendingWork(), ...(navigatorBusy ? ['a navigation (a dialog opening, fading or waiting)'] : [])];
+function navigationUnderWay(): string[] {
+  const busy = locator.isRegistered(Navigator) && !locator.get(Navigator).isSettled();
+  return busy ? ['a navigation (a dialog opening, fading or waiting)'] : [];
 }
 
 /**
  * Lets the app settle: runs turns of the event loop until nothing is due at the next turn (no
- * timer without a delay, immediate or animation frame) and the navigator has no route on its way,
- * twice in a row, so that the promises those turns resolved have run as well. On fake timers it
- * runs what is due now; time moves only when the test advances it.
+ * timer without a delay, immediate or animation frame) and the navigator has no route on its way.
+ * On fake timers it runs what is due now; time moves only when the test advances it.
  */
 export async function flush(): Promise<void> {
   if (usingFakeTimers()) {
     await act(() => jest.advanceTimersByTimeAsync(0));
     return;
   }
-  const deadline = Date.now() + SETTLE_LIMIT_MS;
-  let quietTurns = 0;
-  while (quietTurns < 2) {
-    await act(nextTurn);
-    const running = stillRunning();
-    quietTurns = running.length === 0 ? quietTurns + 1 : 0;
-    if (running.length > 0 && Date.now() > deadline) {
-      throw new Error(`The app did not settle within ${SETTLE_LIMIT_MS} ms: ${running.join(', ')}`);
-    }
-  }
+  await untilQuiet({ busy: navigationUnderWay, turn: () => act(nextTurn) });
 }
 
 /** The kinds of the dialogs on the navigator's stack, bottom first. */

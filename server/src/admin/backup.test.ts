@@ -9,6 +9,7 @@ import { PasswordHasher } from '../accounts/passwords.ts';
 import { openDatabase } from '../db/connection.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { runCli } from './cli.ts';
+import { until } from '../../test/until.ts';
 
 const PEOPLE = 3_000;
 const password = 'linen-harbor-27';
@@ -39,15 +40,6 @@ async function seed(path: string): Promise<string[]> {
     .execute();
   await handle.close();
   return phones;
-}
-
-/** Polls a condition on what the database shows, failing with its name once the deadline passes. */
-async function until(condition: () => boolean | Promise<boolean>, what: string, timeoutMs = 30_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    assert.ok(Date.now() < deadline, `timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 const sqlite = (path: string) => new SqliteDatabase(path, { readonly: true, fileMustExist: true });

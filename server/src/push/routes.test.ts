@@ -3,6 +3,7 @@ import { get, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { createTestApp, defaultPassword, type TestApp } from '../../test/testApp.ts';
+import { until } from '../../test/until.ts';
 import { sweepOutbox } from './outboxStore.ts';
 
 interface Stream {
@@ -130,7 +131,7 @@ describe('the web push channel', () => {
     assert.equal(fourth.res.statusCode, 429);
     fourth.res.destroy();
     open[0]!.res.destroy();
-    while (t.app.push.channel.openStreams > 2) await new Promise((r) => setTimeout(r, 10));
+    await until(() => t.app.push.channel.openStreams === 2, 'the closed stream is let go', 10_000);
     const again = await streamOf('web:capped-browser-1');
     assert.equal(again.res.statusCode, 200);
     for (const s of [...open, again]) s.res.destroy();
