@@ -45,14 +45,15 @@ export async function sendReminder(
 
 /**
  * Waits until nothing on the page moves any more (fades, slides, a list scrolling to rest): two
- * pictures of it taken one after the other are the same. Fails after `timeout` ms of movement.
+ * pictures of it taken one after the other are the same. Progress indicators spin for as long as
+ * they are shown, so they are masked out. Fails after `timeout` ms of movement.
  */
 export async function untilStill(page: Page, timeout = 15_000): Promise<void> {
   let previous: Buffer | undefined;
   await expect
     .poll(
       async () => {
-        const next = await page.screenshot({ caret: 'hide' });
+        const next = await page.screenshot({ caret: 'hide', mask: [page.getByRole('progressbar')] });
         const same = previous !== undefined && next.equals(previous);
         previous = next;
         return same;
