@@ -104,7 +104,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   handleError(app);
   if (options.logger) logRequests(app);
   await registerSecurityHeaders(app, deps);
-  await app.register(docs);
+  await app.register(docs, { serve: config.docs });
   await registerThrottles(app, deps);
 
   await registerMetrics(app);

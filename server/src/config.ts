@@ -49,6 +49,8 @@ export interface Config {
   codeHmacKey: Buffer | undefined;
   argon2: Argon2Cost;
   rateLimits: RateLimits;
+  /** Whether /docs serves the protocol's reference page and its OpenAPI description. */
+  docs: boolean;
   /** Keys the in-memory throttle store holds at most (without Redis). */
   throttleMemoryKeys: number;
   /** Shared store of the throttles when several processes run; undefined counts in memory. */
@@ -308,6 +310,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       // that too many codes were tried, rather than a locked code calling the right code wrong.
       codeChecksPerNumber: positiveInt(env.RATE_LIMIT_CODE_CHECKS_PER_NUMBER, maxCodeAttempts),
     },
+    docs: env.API_DOCS === undefined || env.API_DOCS.trim() === '' ? !production : !switchedOff(env.API_DOCS),
     throttleMemoryKeys: positiveInt(env.RATE_LIMIT_MEMORY_KEYS, 100_000),
     redis: redisSetting(env),
     sessions: {

@@ -49,6 +49,7 @@ export const SettingsSchema = Type.Object(
     RATE_LIMIT_PASSWORD_FAILURES_PER_NUMBER: Type.Optional(wholeNumber),
     RATE_LIMIT_CODE_CHECKS_PER_NUMBER: Type.Optional(wholeNumber),
     RATE_LIMIT_MEMORY_KEYS: Type.Optional(wholeNumber),
+    API_DOCS: Type.Optional(setting('^\\s*(on|off)?\\s*$', 'must be on or off', true)),
     REDIS_URL: Type.Optional(setting('^\\s*(rediss?://.*)?$', 'must start with redis:// or rediss://')),
     REDIS_KEY_PREFIX: Type.Optional(anyText),
     REDIS_TIMEOUT_MS: Type.Optional(wholeNumber),

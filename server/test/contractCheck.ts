@@ -1,10 +1,19 @@
-import type { TSchema } from '@sinclair/typebox';
+import { Kind, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+/**
+ * The schema a route declares for the status it answers: an answer at a status its route does not
+ * declare is a fault of the protocol document. Answers that are not JSON (pages, event streams,
+ * metrics) are declared by content type and not checked here; routes without answers declared
+ * (the reference page's files, the web build) are the server's files, not its protocol.
+ */
 function answerSchema(request: FastifyRequest, reply: FastifyReply): TSchema | undefined {
-  const schema = (request.routeOptions.schema?.response as Record<string, TSchema> | undefined)?.[reply.statusCode];
-  return schema !== undefined && request.url.startsWith('/api/') ? schema : undefined;
+  const answers = request.routeOptions.schema?.response as Record<string, TSchema> | undefined;
+  if (answers === undefined) return undefined;
+  const schema = answers[reply.statusCode];
+  if (schema === undefined) throw new Error(`${request.method} ${request.url}: answers ${reply.statusCode}, which its route does not declare`);
+  return Kind in schema ? schema : undefined;
 }
 
 function check(request: FastifyRequest, schema: TSchema, answer: unknown): void {
@@ -15,7 +24,7 @@ function check(request: FastifyRequest, schema: TSchema, answer: unknown): void 
 }
 
 /**
- * Checks every answer an app endpoint gives against its declared answer schema, before it is
+ * Checks every answer a route gives, in every area, against its declared answer schema, before it is
  * serialized: serialization would quietly drop a key the contract does not know and turn a null
  * or a text into whatever the schema says, so a server that drifts from the contract shows here.
  * An answer sent as ready JSON text (a kept first page) is checked as it is sent.

@@ -15,6 +15,7 @@ import { newestSlotRun, settledSlotStatus, slotStatus, type SlotStatus } from '.
 import { isAdminAuthorized } from './adminAuth.ts';
 import { resolveReminderImage } from './reminderImage.ts';
 import { userAdminRoutes } from './userRoutes.ts';
+import { Answer, ListOf, refusals } from '../docs/answers.ts';
 
 const NewReminderBody = Type.Object({
   title: SingleLine({ minLength: 1, maxLength: 200 }),
@@ -26,6 +27,10 @@ const NewReminderBody = Type.Object({
 /** Without a reminder, the next one of the queue goes out. */
 const SendNowBody = Type.Object({ reminder_id: Type.Optional(Type.Union([IdField, Type.Null()])) });
 const SlotStatusQuery = Type.Object({ slot: Type.Optional(SingleLine({ maxLength: 64 })) });
+const SlotCounts = Answer(
+  { slot: Type.String(), reminder_id: Type.Union([Type.Integer(), Type.Null()]), selected: Type.Integer(), deliveries: Type.Integer(), push: Type.Object({}, { additionalProperties: true }) },
+  'What the database holds for a slot: its reminder, the people selected, the deliveries written and the pushes by state and kind of device.',
+);
 
 /** "7" or 7; undefined when absent; null when present but not an id. */
 function optionalId(value: unknown): number | undefined | null {
@@ -68,7 +73,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
       admin.post(
         '/reminders',
-        { schema: { body: NewReminderBody }, bodyLimit: 8 * 1024 * 1024 },
+        { schema: { body: NewReminderBody, response: { 201: Answer({ id: Type.Integer() }, 'The new reminder, at the end of the queue.'), ...refusals(400) } }, bodyLimit: 8 * 1024 * 1024 },
         async (request, reply) => {
           const { title, text, link, image } = request.body;
           if (link !== undefined && link !== '' && !isWebLink(link)) {
@@ -89,12 +94,12 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
       );
 
-      admin.get('/reminders', async () => ({ reminders: await listReminders(deps.db) }));
+      admin.get('/reminders', { schema: { response: { 200: Answer({ reminders: ListOf({ id: Type.Integer(), title: Type.String() }) }, 'Every reminder, retired ones too.') } } }, async () => ({ reminders: await listReminders(deps.db) }));
 
       admin.post(
         '/send-now',
         {
-          schema: { body: SendNowBody },
+          schema: { body: SendNowBody, response: { 200: SlotCounts, ...refusals(400, 404, 409) } },
           // A POST without a body is a request for the next reminder of the queue.
           preValidation: async (request) => {
             request.body ??= {};
@@ -119,7 +124,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
       );
 
-      admin.get('/slot-status', { schema: { querystring: SlotStatusQuery } }, async (request, reply) => {
+      admin.get('/slot-status', { schema: { querystring: SlotStatusQuery, response: { 200: SlotCounts, ...refusals(404) } } }, async (request, reply) => {
         const slot = request.query.slot?.trim() || (await newestSlotRun(deps.db));
         const status = slot === undefined ? undefined : await slotStatus(deps.db, slot);
         if (status === undefined) {
@@ -128,7 +133,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return slotStatusAnswer(status, await finishOf(status));
       });
 
-      admin.get('/users', async () => {
+      admin.get('/users', { schema: { response: { 200: Answer({ users: ListOf({ user_id: Type.Integer(), phone: Type.String() }) }, 'Every person, with state and devices.') } } }, async () => {
         const users = await selectPeople(deps.db).orderBy('users.id').execute();
         return { users: users.map(({ id, devices, ...u }) => ({ user_id: id, ...u, devices: deviceCount(devices) })) };
       });

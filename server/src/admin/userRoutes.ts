@@ -8,6 +8,7 @@ import type { AppDeps } from '../deps.ts';
 import { ADMIN_TOKEN_OPERATOR, audited } from '../console/auditLog.ts';
 import { personSubject } from '../console/people.ts';
 import { refuse } from '../envelope.ts';
+import { Answer, refusals } from '../docs/answers.ts';
 
 const PhoneBody = Type.Object({ phone: PhoneField });
 
@@ -23,7 +24,8 @@ const actions: Record<string, { run: Action; done: string }> = {
 export const userAdminRoutes: FastifyPluginAsyncTypebox = async (admin) => {
   const { deps } = admin;
   for (const [name, action] of Object.entries(actions)) {
-    admin.post(`/users/${name}`, { schema: { body: PhoneBody } }, async (request, reply) => {
+    const response = { 200: Answer({ user_id: Type.Integer(), phone: Type.String(), done: Type.String() }, `The person, ${action.done}.`), ...refusals(400, 404) };
+    admin.post(`/users/${name}`, { schema: { body: PhoneBody, response } }, async (request, reply) => {
       const phone = normalizePhone(request.body.phone);
       if (phone === undefined) return reply.code(400).send(refuse('"phone" must be +1 and ten digits.'));
       const user = await findUserByPhone(deps.db, phone);

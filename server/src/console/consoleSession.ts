@@ -12,6 +12,7 @@ import { knownDeviceMaxAgeSeconds, type KnownDevices } from '../ratelimit/knownD
 import { audited, recordChange } from './auditLog.ts';
 import { checkOperator } from './operators.ts';
 import { endOperatorSession, findOperatorSession, openOperatorSession, type SignedInOperator } from './operatorSessions.ts';
+import { Answer, refusals } from '../docs/answers.ts';
 
 export const SESSION_COOKIE = 'restova_console';
 export const CSRF_HEADER = 'x-csrf-token';
@@ -31,6 +32,12 @@ const SignInBody = Type.Object({
   name: SingleLine({ minLength: 1, maxLength: 40 }),
   password: Type.String({ minLength: 1, maxLength: 128 }),
 });
+
+/** Who is signed in (null for nobody) and the CSRF token the next change must carry. */
+const SessionAnswer = Answer(
+  { operator: Type.Union([Type.Object({ name: Type.String() }), Type.Null()]), csrf_token: Type.String() },
+  'The signed-in operator, or null, and the CSRF token for the next change.',
+);
 
 const tooManyTries = 'Too many wrong passwords. Please wait a few minutes before trying again.';
 
@@ -98,11 +105,11 @@ export async function registerConsoleSession(scope: FastifyInstance, deps: AppDe
     csrf_token: reply.generateCsrf(),
   });
 
-  scope.get('/session', async (request, reply) => answer(reply, request.operator));
+  scope.get('/session', { schema: { response: { 200: SessionAnswer } } }, async (request, reply) => answer(reply, request.operator));
 
   scope.withTypeProvider<TypeBoxTypeProvider>().post(
     '/session',
-    { schema: { body: SignInBody }, preHandler: scope.csrfProtection },
+    { schema: { body: SignInBody, response: { 200: SessionAnswer, ...refusals(401, 429) } }, preHandler: scope.csrfProtection },
     async (request, reply) => {
       if (!(await throttles.take(request))) return reply.code(429).send(refuse(tooManyTries));
       const operator = await checkOperator(deps.db, hasher, request.body.name, request.body.password);
@@ -125,7 +132,7 @@ export async function registerConsoleSession(scope: FastifyInstance, deps: AppDe
     },
   );
 
-  scope.delete('/session', { onRequest: scope.csrfProtection }, async (request, reply) => {
+  scope.delete('/session', { schema: { response: { 200: SessionAnswer } }, onRequest: scope.csrfProtection }, async (request, reply) => {
     const { operator } = request;
     if (operator) {
       await audited(deps.db, { operator: operator.name, action: 'signed out', at: deps.clock.now() }, async (trx) => {

@@ -7,6 +7,7 @@ import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
 import { ADMIN_TOKEN_OPERATOR } from './auditLog.ts';
 import { addOperator, removeOperator, setOperatorPassword } from './operators.ts';
+import { Answer, refusals } from '../docs/answers.ts';
 
 const OperatorName = SingleLine({ minLength: 1, maxLength: 40 });
 const OperatorPassword = Type.String({ minLength: 1, maxLength: 128 });
@@ -27,20 +28,21 @@ export async function registerOperatorAdminRoute(app: FastifyInstance, deps: App
         return reply.code(401).header('www-authenticate', 'Bearer').send(refuse('A valid admin token is required.'));
       }
     });
-    scope.post('/admin/operators', { schema: { body: OperatorBody } }, async (request, reply) => {
+    const done = Answer({ name: Type.String(), done: Type.String() }, 'The operator, and what was done.');
+    scope.post('/admin/operators', { schema: { body: OperatorBody, response: { 201: Answer({ id: Type.Integer(), name: Type.String() }, 'The new operator.'), ...refusals(400) } } }, async (request, reply) => {
       const { name, password } = request.body;
       const added = await addOperator(deps.db, hasher, deps.clock, ADMIN_TOKEN_OPERATOR, name, password);
       if (!added.ok) return reply.code(400).send(refuse(added.message));
       return reply.code(201).send({ id: added.id, name });
     });
 
-    scope.delete('/admin/operators/:name', { schema: { params: OperatorParams } }, async (request, reply) => {
+    scope.delete('/admin/operators/:name', { schema: { params: OperatorParams, response: { 200: done, ...refusals(404) } } }, async (request, reply) => {
       const { name } = request.params;
       if (!(await removeOperator(deps.db, deps.clock, ADMIN_TOKEN_OPERATOR, name))) return reply.code(404).send(refuse(`There is no operator named ${name}.`));
       return { name, done: 'removed' };
     });
 
-    scope.put('/admin/operators/:name/password', { schema: { params: OperatorParams, body: PasswordBody } }, async (request, reply) => {
+    scope.put('/admin/operators/:name/password', { schema: { params: OperatorParams, body: PasswordBody, response: { 200: done, ...refusals(400, 404) } } }, async (request, reply) => {
       const { name } = request.params;
       const changed = await setOperatorPassword(deps.db, hasher, deps.clock, { by: ADMIN_TOKEN_OPERATOR, name, password: request.body.password });
       if (!changed.ok) return reply.code(changed.missing ? 404 : 400).send(refuse(changed.message));

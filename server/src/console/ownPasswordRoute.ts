@@ -6,6 +6,7 @@ import { minutes } from '../clock.ts';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
 import { checkOperator, setOperatorPassword } from './operators.ts';
+import { Answer, refusals } from '../docs/answers.ts';
 
 const OwnPasswordBody = Type.Object({
   old_password: Type.String({ minLength: 1, maxLength: 128 }),
@@ -24,7 +25,7 @@ export function registerOwnPasswordRoute(app: FastifyInstance, deps: AppDeps): v
     keyGenerator: (request: FastifyRequest) => String(request.operator!.operatorId),
   } as CreateRateLimitOptions);
 
-  app.withTypeProvider<TypeBoxTypeProvider>().put('/session/password', { schema: { body: OwnPasswordBody } }, async (request, reply) => {
+  app.withTypeProvider<TypeBoxTypeProvider>().put('/session/password', { schema: { body: OwnPasswordBody, response: { 200: Answer({ done: Type.String() }, 'The new password holds; the other sessions ended.'), ...refusals(400, 403, 429) } } }, async (request, reply) => {
     const operator = request.operator!;
     const tried = await wrongTries(request);
     if (!tried.isAllowed && tried.isExceeded) {

@@ -8,6 +8,7 @@ import { refuse } from '../envelope.ts';
 import { IdParams, parseId } from '../ids.ts';
 import { audited, recordChange } from './auditLog.ts';
 import { personDetails, personSubject, searchPeople } from './people.ts';
+import { Answer, ListOf, refusals } from '../docs/answers.ts';
 
 type Action = (deps: AppDeps, userId: number) => Promise<boolean>;
 
@@ -23,18 +24,18 @@ const PeopleQuery = Type.Object({ q: Type.Optional(Type.String()) });
 
 export function registerPeopleRoutes(app: FastifyInstance, deps: AppDeps): void {
   const scope = app.withTypeProvider<TypeBoxTypeProvider>();
-  scope.get('/people', { schema: { querystring: PeopleQuery } }, async (request) => ({
+  scope.get('/people', { schema: { querystring: PeopleQuery, response: { 200: Answer({ people: ListOf({ id: Type.Integer() }) }, 'The people found, numbers masked.') } } }, async (request) => ({
     people: await searchPeople(deps.db, (request.query.q ?? '').slice(0, 100)),
   }));
 
-  scope.get('/people/:id', { schema: { params: IdParams } }, async (request, reply) => {
+  scope.get('/people/:id', { schema: { params: IdParams, response: { 200: Answer({ id: Type.Integer() }, 'The person, number masked, with devices, deliveries and opens.'), ...refusals(404) } } }, async (request, reply) => {
     const id = parseId(request.params.id);
     const person = id === undefined ? undefined : await personDetails(deps.db, id);
     return person ?? reply.code(404).send(refuse(nobody));
   });
 
   // The whole number only when an operator asks for it.
-  scope.get('/people/:id/phone', { schema: { params: IdParams } }, async (request, reply) => {
+  scope.get('/people/:id/phone', { schema: { params: IdParams, response: { 200: Answer({ phone: Type.String() }, "The person's whole number (the audit records who asked)."), ...refusals(404) } } }, async (request, reply) => {
     const id = parseId(request.params.id);
     const user = id === undefined ? undefined : await findUserById(deps.db, id);
     if (user === undefined) return reply.code(404).send(refuse(nobody));
@@ -44,7 +45,7 @@ export function registerPeopleRoutes(app: FastifyInstance, deps: AppDeps): void 
   });
 
   for (const [name, action] of Object.entries(actions)) {
-    scope.post(`/people/:id/${name}`, { schema: { params: IdParams } }, async (request, reply) => {
+    scope.post(`/people/:id/${name}`, { schema: { params: IdParams, response: { 200: Answer({ id: Type.Integer(), done: Type.String() }, `The person, ${action.done}.`), ...refusals(404) } } }, async (request, reply) => {
       const id = parseId(request.params.id);
       const user = id === undefined ? undefined : await findUserById(deps.db, id);
       const done =

@@ -16,6 +16,7 @@ import { bundledImagesDir, uploadedImagesDir } from '../reminders/routes.ts';
 import { audited, recordChange } from './auditLog.ts';
 import { moveInQueue, queueView, reorderQueue, restoreReminder, retireReminder, updateReminder } from './reminderQueue.ts';
 import { testSend } from './testSend.ts';
+import { Answer, ListOf, refusals } from '../docs/answers.ts';
 
 const ReminderBody = Type.Object({
   title: SingleLine({ minLength: 1, maxLength: 200 }),
@@ -32,6 +33,12 @@ const OrderBody = Type.Object({ ids: Type.Array(IdField, { maxItems: 10_000 }) }
 const TestSendBody = Type.Object({ person_id: IdField });
 /** 1 is the place of the reminder sent next. */
 const MoveBody = Type.Object({ place: Type.Integer({ minimum: 1, maximum: 10_000 }) });
+
+const QueueAnswer = Answer(
+  { queue: ListOf({ id: Type.Integer(), title: Type.String() }), retired: ListOf({ id: Type.Integer() }), coming: ListOf({ slot: Type.String() }) },
+  'The queue in the order the coming slots send it, the retired reminders, and the next slots.',
+);
+const IdAnswer = Answer({ id: Type.Integer() }, 'The reminder.');
 
 type Checked = { ok: true; fields: { title: string; text: string; link: string | null; image: string | null } } | { ok: false; message: string };
 
@@ -53,10 +60,10 @@ export function registerReminderRoutes(app: FastifyInstance, deps: AppDeps): voi
   const scope = app.withTypeProvider<TypeBoxTypeProvider>();
   const by = (request: FastifyRequest, action: string) => ({ operator: request.operator!.name, action, at: deps.clock.now() });
 
-  scope.get('/reminders', async () => queueView(deps.db, deps.clock.now()));
+  scope.get('/reminders', { schema: { response: { 200: QueueAnswer } } }, async () => queueView(deps.db, deps.clock.now()));
 
   // Pictures go up first, so that the preview shows the stored file exactly as the app will load it.
-  scope.post('/pictures', { schema: { body: PictureBody }, bodyLimit: 8 * 1024 * 1024 }, async (request, reply) => {
+  scope.post('/pictures', { schema: { body: PictureBody, response: { 201: Answer({ image: Type.String() }, "The stored picture's name under /images/."), ...refusals(400) } }, bodyLimit: 8 * 1024 * 1024 }, async (request, reply) => {
     // No folder to search: a file name is not an upload.
     const uploads = uploadedImagesDir(deps);
     const picture = await resolveReminderImage(request.body.picture, [], uploads);
@@ -69,7 +76,7 @@ export function registerReminderRoutes(app: FastifyInstance, deps: AppDeps): voi
     return reply.code(201).send({ image: picture.fileName });
   });
 
-  scope.post('/reminders', { schema: { body: ReminderBody } }, async (request, reply) => {
+  scope.post('/reminders', { schema: { body: ReminderBody, response: { 201: IdAnswer, ...refusals(400) } } }, async (request, reply) => {
     const checked = await checkReminder(deps, request.body);
     if (!checked.ok) return reply.code(400).send(refuse(checked.message));
     const id = await audited(deps.db, by(request, 'reminder added'), async (trx) => {
@@ -79,7 +86,7 @@ export function registerReminderRoutes(app: FastifyInstance, deps: AppDeps): voi
     return reply.code(201).send({ id });
   });
 
-  scope.put('/reminders/:id', { schema: { params: IdParams, body: ReminderBody } }, async (request, reply) => {
+  scope.put('/reminders/:id', { schema: { params: IdParams, body: ReminderBody, response: { 200: IdAnswer, ...refusals(400, 404) } } }, async (request, reply) => {
     const id = parseId(request.params.id);
     const checked = await checkReminder(deps, request.body);
     if (!checked.ok) return reply.code(400).send(refuse(checked.message));
@@ -92,7 +99,7 @@ export function registerReminderRoutes(app: FastifyInstance, deps: AppDeps): voi
     return { id };
   });
 
-  scope.post('/reminders/order', { schema: { body: OrderBody } }, async (request, reply) => {
+  scope.post('/reminders/order', { schema: { body: OrderBody, response: { 200: QueueAnswer, ...refusals(400, 409) } } }, async (request, reply) => {
     const ids = request.body.ids.map(parseId);
     if (!ids.every((id) => id !== undefined)) return reply.code(400).send(refuse('Every entry of "ids" must be the id of a reminder.'));
     const subject = ids.map((id) => `#${id}`).join(' ');
@@ -103,7 +110,7 @@ export function registerReminderRoutes(app: FastifyInstance, deps: AppDeps): voi
     return queueView(deps.db, deps.clock.now());
   });
 
-  scope.post('/reminders/:id/retire', { schema: { params: IdParams } }, async (request, reply) => {
+  scope.post('/reminders/:id/retire', { schema: { params: IdParams, response: { 200: IdAnswer, ...refusals(404) } } }, async (request, reply) => {
     const id = parseId(request.params.id);
     const reminder = id === undefined ? undefined : await findReminder(deps.db, id);
     const retired =
@@ -142,7 +149,7 @@ export function registerReminderRoutes(app: FastifyInstance, deps: AppDeps): voi
 
   scope.post(
     '/reminders/:id/test-send',
-    { schema: { params: IdParams, body: TestSendBody } },
+    { schema: { params: IdParams, body: TestSendBody, response: { 200: Answer({ slot: Type.String(), queued: Type.Integer() }, 'The test slot, and the pushes queued for it.'), ...refusals(404) } } },
     async (request, reply) => {
       const id = parseId(request.params.id);
       if (id === undefined) return reply.code(404).send(refuse('There is no such reminder.'));

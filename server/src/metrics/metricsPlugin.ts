@@ -6,6 +6,7 @@ import { checkDatabase, checkThrottleStore, withinTime } from '../pages/healthCh
 import type { Throttles } from '../ratelimit/throttles.ts';
 import type { SlotStatus } from '../schedule/slotStatus.ts';
 import { beforeDeadline, keptFor, readDeliveryFigures, type DeliveryFigures } from './deliveryGauges.ts';
+import { refusals as refusalAnswers } from '../docs/answers.ts';
 
 const pushStates = ['pending', 'sent', 'failed', 'expired'] as const;
 
@@ -148,7 +149,11 @@ export async function registerMetrics(app: FastifyInstance): Promise<void> {
     });
   }
 
-  app.get('/metrics', async (request, reply) => {
+  const response = {
+    200: { description: "The server's figures in Prometheus' text format.", content: { 'text/plain': { schema: { type: 'string' } } } },
+    ...refusalAnswers(401, 404),
+  };
+  app.get('/metrics', { schema: { response, security: [{ metricsToken: [] }] } }, async (request, reply) => {
     if (token === undefined) return reply.code(404).send(refuse('Metrics are off: set METRICS_TOKEN.'));
     if (!bearerMatches(request, token)) {
       return reply.code(401).header('www-authenticate', 'Bearer').send(refuse('Metrics need the METRICS_TOKEN as a bearer token.'));

@@ -12,6 +12,7 @@ import { checkDatabase, checkThrottleStore, singleFlight, withinTime } from './h
 import { precompressWebBuild } from './precompress.ts';
 import { framedBySelf } from './securityHeaders.ts';
 import { termsPage } from './termsPage.ts';
+import { Answer } from '../docs/answers.ts';
 
 /** Paths the server answers itself; everything else that looks like a page belongs to the web app. */
 const serverPrefixes = ['/api/', '/admin/', '/push/', '/dev/', '/images/', '/docs/'];
@@ -36,7 +37,12 @@ export async function registerPageRoutes(app: FastifyInstance, deps: AppDeps): P
   // Answers within HEALTH_TIMEOUT_MS whatever the database and Redis do; 200 only when both take writes.
   const probeDatabase = singleFlight(() => checkDatabase(deps.db, deps.clock, (error) => app.log.warn({ err: error }, 'health check: write failed')));
   const probeRedis = singleFlight(() => checkThrottleStore(app.throttleStoreProbe, (error) => app.log.warn({ err: error }, 'health check: Redis failed')));
-  app.get('/healthz', async (_request, reply) => {
+  const Health = (description: string) => Answer({ status: Type.String(), database: Type.String(), redis: Type.Optional(Type.String()) }, description);
+  const healthAnswers = {
+    200: Health('The database takes a write (and Redis answers, when set).'),
+    503: Health('What is wrong: the database (unreachable, paused, read-only, full) or Redis.'),
+  };
+  app.get('/healthz', { schema: { response: healthAnswers } }, async (_request, reply) => {
     const wait = deps.config.healthTimeoutMs;
     const [database, redis] = await Promise.all([
       withinTime(probeDatabase(), wait, 'The database does not answer.'),
@@ -50,7 +56,8 @@ export async function registerPageRoutes(app: FastifyInstance, deps: AppDeps): P
     return reply.status(503).send({ status: 'unavailable', ...answer });
   });
 
-  app.get('/terms', framedBySelf(deps), async (_request, reply) => reply.type('text/html; charset=utf-8').send(termsPage));
+  const page = { description: 'The terms page.', content: { 'text/html': { schema: { type: 'string' } } } };
+  app.get('/terms', { ...framedBySelf(deps), schema: { response: { 200: page } } }, async (_request, reply) => reply.type('text/html; charset=utf-8').send(termsPage));
 
   if (deps.config.devOutbox && !deps.config.production && deps.sms instanceof ConsoleOutbox) {
     const outbox = deps.sms;

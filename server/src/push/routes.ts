@@ -16,6 +16,7 @@ import { WebPushChannel, type StreamRefusal } from './webPushChannel.ts';
 import { WebPushTransport } from './webPushTransport.ts';
 import { webPushRoutes } from './webPushRoutes.ts';
 import { WebStreamTransport } from './webStreamTransport.ts';
+import { refusals } from '../docs/answers.ts';
 
 export interface PushRuntime {
   sender: OutboxSender;
@@ -103,7 +104,13 @@ const pushPlugin: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/push/web/:token',
     {
-      schema: { params: WebTokenParams },
+      schema: {
+        params: WebTokenParams,
+        response: {
+          200: { description: 'Server-sent events: one "message" event per reminder, until the server ends the stream.', content: { 'text/event-stream': { schema: { type: 'string' } } } },
+          ...refusals(403, 429, 503),
+        },
+      },
       // Refusals, malformed tokens included, end the connection.
       onSend: async (_request, reply) => {
         if (reply.statusCode !== 200) reply.header('connection', 'close');

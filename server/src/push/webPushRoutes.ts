@@ -4,6 +4,8 @@ import { ok, refuse } from '../envelope.ts';
 import { requirePerson } from '../sessions/requirePerson.ts';
 import { replaceSessionDevice } from './sessionDevice.ts';
 import { storedDeviceToken } from './webPushSubscription.ts';
+import { Type } from '@sinclair/typebox';
+import { Answer, refusals } from '../docs/answers.ts';
 
 const pushDeviceRoute: FastifyPluginAsyncTypebox = async (app) => {
   const { deps } = app;
@@ -22,7 +24,8 @@ const pushDeviceRoute: FastifyPluginAsyncTypebox = async (app) => {
 /** What a browser needs to subscribe, and where it tells the server it did. */
 export const webPushRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { vapid } = app.deps.config.webPush;
-  app.get('/push/webpush/key', async (_request, reply) => {
+  const response = { 200: Answer({ result: Type.Literal(true), public_key: Type.String() }, "The server's VAPID public key, for PushManager.subscribe."), ...refusals(404) };
+  app.get('/push/webpush/key', { schema: { response } }, async (_request, reply) => {
     if (vapid === undefined) return reply.code(404).send(refuse('Web push is not set up on this server.'));
     return { result: true, message: '', public_key: vapid.publicKey };
   });
