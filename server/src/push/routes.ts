@@ -149,7 +149,7 @@ const pushPlugin: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/push/web/:token/ack',
-    { schema: { params: WebTokenParams, body: StreamAck } },
+    { schema: { params: WebTokenParams, body: StreamAck, response: { 204: { description: 'Taken: that push counts as received by this browser.', type: 'null' } } } },
     async (request, reply) => {
       await acknowledgeStreamPushes(deps.db, request.params.token, [Number(request.body.id)], deps.clock.now());
       return reply.code(204).send();
