@@ -123,7 +123,7 @@ export function registerReminderRoutes(app: FastifyInstance, deps: AppDeps): voi
   });
 
   // One reminder moved, recorded as such: where it was, where it went.
-  scope.post('/reminders/:id/move', { schema: { params: IdParams, body: MoveBody } }, async (request, reply) => {
+  scope.post('/reminders/:id/move', { schema: { params: IdParams, body: MoveBody, response: { 200: QueueAnswer, ...refusals(404) } } }, async (request, reply) => {
     const id = parseId(request.params.id);
     const moved =
       id !== undefined &&
@@ -135,7 +135,7 @@ export function registerReminderRoutes(app: FastifyInstance, deps: AppDeps): voi
     return queueView(deps.db, deps.clock.now());
   });
 
-  scope.post('/reminders/:id/restore', { schema: { params: IdParams } }, async (request, reply) => {
+  scope.post('/reminders/:id/restore', { schema: { params: IdParams, response: { 200: IdAnswer, ...refusals(404) } } }, async (request, reply) => {
     const id = parseId(request.params.id);
     const restored =
       id !== undefined &&
