@@ -16,6 +16,19 @@ const benchDir = join(root, 'bench');
 const found = readdirSync(benchDir).filter((name) => existsSync(join(benchDir, name, 'run.mjs')));
 const all = [...order.filter((name) => found.includes(name)), ...found.filter((name) => !order.includes(name)).sort()];
 const asked = process.argv.slice(2);
+if (asked.some((word) => word === '--help' || word === '-h')) {
+  console.log(
+    [
+      'Usage: npm run bench [-- SUITE…]   runs every benchmark, or only the suites named, and prints each',
+      'figure as a ratio against a baseline measured in the same run.',
+      `Suites: ${all.join(', ')}.`,
+      'Settings: RESTOVA_BENCH_PG_URL=postgres://… adds the PostgreSQL runs; BENCH_ROUNDS (rounds per figure,',
+      'medians), BENCH_SECONDS (load per round), BENCH_PORT (the first of the ports the http suite uses;',
+      'unset, it takes free ones); each suite reads its own too (README: Other commands).',
+    ].join('\n'),
+  );
+  process.exit(0);
+}
 const unknown = asked.filter((name) => !all.includes(name));
 if (unknown.length > 0) {
   console.error(`No benchmark named ${unknown.join(', ')}; there are: ${all.join(', ')}.`);

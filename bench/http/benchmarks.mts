@@ -12,7 +12,7 @@ import { cpuShareOf, mainThreadProfile } from './cpuShare.mts';
 import { benchDatabase, PASSWORD, type SignedIn } from './history.mts';
 import { median, runLoad, type LoadRequest, type LoadResult } from './load.mts';
 import { bareFastifyResident, residentBytes } from './memory.mts';
-import { serverDir, startRestova, type RunningServer } from './restovaServer.mts';
+import { benchPort, serverDir, startRestova, type RunningServer } from './restovaServer.mts';
 import { buildServer } from '../../scripts/buildServer.mjs';
 
 const CONNECTIONS = 64;
@@ -26,7 +26,6 @@ const CROWD = Number(process.env.BENCH_CROWD ?? 20_000);
 const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 5_000);
 const AFTER_BURST_MS = Number(process.env.BENCH_AFTER_BURST_MS ?? 60_000);
 const BURST_SECONDS = 10;
-const PORT = Number(process.env.BENCH_PORT ?? 4550);
 /** The pool size `npm start` gives the server when UV_THREADPOOL_SIZE is not set. */
 const THREADS = process.env.UV_THREADPOOL_SIZE || String(Math.max(4, availableParallelism()));
 
@@ -115,13 +114,13 @@ async function idleResident(settings: Record<string, string>, port: number, entr
  * a burst of logins.
  */
 async function memoryFigures(settings: Record<string, string>, logins: LoadRequest[]) {
-  const bare = await bareFastifyResident(PORT + 5, IDLE_MS);
-  const fromSources = await idleResident(settings, PORT + 6);
+  const bare = await bareFastifyResident(await benchPort(), IDLE_MS);
+  const fromSources = await idleResident(settings, await benchPort());
   const outdir = mkdtempSync(join(serverDir, '.dist-bench-'));
   try {
     await buildServer(outdir);
     const entry = join(outdir, 'start.cjs');
-    const server = await startRestova(settings, PORT + 7, [], entry);
+    const server = await startRestova(settings, await benchPort(), [], entry);
     try {
       await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
       const idle = residentBytes(server.pid);
@@ -152,10 +151,10 @@ async function benchDialect(dialect: DialectName): Promise<void> {
     RATE_LIMIT_LOGINS_PER_MIN: '100000000',
     RATE_LIMIT_PASSWORD_FAILURES_PER_NUMBER: '100000000',
   };
-  const server = await startRestova(settings, PORT);
+  const server = await startRestova(settings, await benchPort());
   // The same server keeping nothing: each read finds its session and
   // page in the database, as the first read after a change does.
-  const afresh = await startRestova({ ...settings, CACHE_TTL_MS: '0' }, PORT + 2);
+  const afresh = await startRestova({ ...settings, CACHE_TTL_MS: '0' }, await benchPort());
   const bare = Fastify();
   try {
     const logIn = async (phone: string) =>
@@ -166,7 +165,7 @@ async function benchDialect(dialect: DialectName): Promise<void> {
     const body = JSON.parse(firstPage) as object;
     // The baseline does a handler's least: it serializes the same body on every request.
     bare.get('/bare', async () => body);
-    await bare.listen({ port: PORT + 1, host: '127.0.0.1' });
+    await bare.listen({ port: await benchPort(), host: '127.0.0.1' });
     const barePort = (bare.server.address() as AddressInfo).port;
 
     const pages = people.map((p) => pageRequest(p, 1));
@@ -235,7 +234,7 @@ async function benchDialect(dialect: DialectName): Promise<void> {
     figure(`page ${fmt(FAR_PAGE)} after page ${fmt(FAR_PAGE - 1)} once ${fmt(CROWD)} others read page 1, time vs page 1's, ${name}`, farAfterCrowd, { atMost: 1.25 });
 
     // Where the main thread's time goes, each path in a server of its own run with --cpu-prof.
-    const profilePort = PORT + 3;
+    const profilePort = await benchPort();
     if (dialect === 'sqlite') {
       const share = await cpuShareUnder(settings, profilePort, 'cache/sqliteDataVersion.ts', (s) => runLoad(s.port, pages, CONNECTIONS, SECONDS));
       figure(`kept page 1 on SQLite: share of the server's CPU in the check for other processes' commits`, 100 * share, { atMost: 5 }, '%');

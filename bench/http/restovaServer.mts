@@ -1,9 +1,22 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { createInterface } from 'node:readline';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'server');
+
+let nextFixedPort = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined;
+
+/** A port for one of the benchmark's servers: BENCH_PORT and the ones after it when set, else one the system has free. */
+export async function benchPort(): Promise<number> {
+  if (nextFixedPort !== undefined) return nextFixedPort++;
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
 
 export interface RunningServer {
   port: number;
