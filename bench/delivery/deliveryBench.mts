@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { migrateToLatest } from '../../server/src/db/migrate.ts';
+import { figure } from '../figures.mjs';
 import { startServer, type ServerProcess } from '../../server/test/serverProcess.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -249,6 +250,7 @@ export async function runDeliveryBenchmark(options: DeliveryBenchOptions): Promi
     if (one && four) {
       const ratio = four.perSecond / one.perSecond;
       console.log(`  goal: 4 processes >= 3 x one process: ${fmt(ratio, 2)} x, ${ratio >= 3 ? 'met' : 'not met'}`);
+      figure('deliveries per second, 1 -> 4 processes on PostgreSQL', ratio, { atLeast: 3 });
     }
     if (options.quotaRun) {
       const most = Math.max(...options.processCounts);
