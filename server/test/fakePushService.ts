@@ -71,6 +71,8 @@ export class FakePushService {
   /** Requests refused for a bad VAPID authorization or payload. */
   readonly rejected: string[] = [];
   answer: (path: string, attempt: number) => number = () => 201;
+  /** Sent as Retry-After with every 429 and 503, as push services may. */
+  retryAfterSeconds: number | undefined;
   private readonly subscribers = new Map<string, Subscriber>();
   private readonly attempts = new Map<string, number>();
   private readonly server: Server;
@@ -91,7 +93,8 @@ export class FakePushService {
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', () => {
         const status = this.take(request.url ?? '', request.headers, Buffer.concat(chunks));
-        response.writeHead(status).end();
+        const waits = (status === 429 || status === 503) && this.retryAfterSeconds !== undefined;
+        response.writeHead(status, waits ? { 'retry-after': String(this.retryAfterSeconds) } : {}).end();
       });
     });
   }

@@ -62,6 +62,7 @@ for (const [dialect, skip] of dialects) {
       service.received.length = 0;
       service.rejected.length = 0;
       service.answer = () => 201;
+      service.retryAfterSeconds = undefined;
     });
 
     function sender(): OutboxSender {
@@ -133,6 +134,31 @@ for (const [dialect, skip] of dialects) {
       assert.deepEqual(service.received.map((p) => p.path).sort(), ['/push/busy', '/push/down', '/push/fine']);
       const left = await database.db.selectFrom('devices').select('token').execute();
       assert.deepEqual(left.map((d) => JSON.parse(d.token).endpoint.replace(/^.*\/push\//, '')).sort(), ['busy', 'down', 'fine', 'refused']);
+    });
+
+    it('keeps a busy subscription waiting as long as its push service says (Retry-After)', async () => {
+      // A name of its own: the service counts tries per subscription over the whole file.
+      await subscribers([`patient-${dialect}`]);
+      service.answer = (_path, attempt) => (attempt === 1 ? 429 : 201);
+      service.retryAfterSeconds = 120;
+      await runSlot('s4');
+      const running = sender();
+      running.start();
+      try {
+        for (let deadline = Date.now() + 10_000; Date.now() < deadline; await new Promise((r) => setTimeout(r, 10))) {
+          const row = await database.db.selectFrom('push_outbox').select(['attempts', 'next_try_at', 'reason']).executeTakeFirstOrThrow();
+          if (row.reason === 'http-429') break;
+        }
+        const row = await database.db.selectFrom('push_outbox').select(['state', 'next_try_at']).executeTakeFirstOrThrow();
+        assert.equal(row.state, 'pending');
+        assert.ok(Date.parse(row.next_try_at) - clock.now().getTime() >= 120_000, `due again at ${row.next_try_at}`);
+      } finally {
+        await running.stop();
+      }
+      // This process's pause for the service runs on the real clock; another sender takes it once due.
+      clock.advance(121_000);
+      const status = await settle('s4', sender());
+      assert.deepEqual(status.push, { queued: 1, pending: 0, sent: 1, failed: 0, expired: 0 });
     });
 
     it('loses nothing when a sender dies holding a batch: another takes it once the lease runs out', async () => {
