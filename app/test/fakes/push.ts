@@ -12,12 +12,16 @@ class FakePushMessaging implements PushMessaging {
   /** What the person answers when asked; a grant also brings this token. */
   answer: { permission: BackgroundPushPermission; token?: string } = { permission: 'denied' };
   permissionRequests = 0;
+  signedIn = false;
   private readonly foreground = new Set<Listener<PushMessage>>();
   private readonly opened = new Set<Listener<PushMessage>>();
   private readonly refresh = new Set<Listener<string>>();
 
   useServer(apiBaseUrl: string): void {
     this.serverUrl = apiBaseUrl;
+  }
+  setSignedIn(signedIn: boolean): void {
+    this.signedIn = signedIn;
   }
   getToken(): Promise<string> {
     return this.token;
@@ -68,6 +72,7 @@ class FakePushMessaging implements PushMessaging {
     this.permission = 'unsupported';
     this.answer = { permission: 'denied' };
     this.permissionRequests = 0;
+    this.signedIn = false;
     this.foreground.clear();
     this.opened.clear();
     this.refresh.clear();

@@ -1,3 +1,5 @@
+import { SharedSession } from './SharedSession';
+
 /** What the person is told when the server has ended their session (a password reset elsewhere, long idleness). */
 export const LOGIN_AGAIN_MESSAGE = 'Please log in again.';
 
@@ -15,6 +17,7 @@ export const SessionWatch = {
     return () => listeners.delete(listener);
   },
   reportEnded(token: string | undefined): void {
+    SharedSession.closed();
     for (const listener of [...listeners]) listener(token);
   },
 };

@@ -1,4 +1,5 @@
 import { fakeApi } from '../../../test/fakeApi';
+import { pushMessaging } from '../../../test/fakes/push';
 import { sessionSharing } from '../../../test/fakes/sessionSharing';
 import { locator } from '../../locator';
 import { setupLocator } from '../../setupLocator';
@@ -16,9 +17,12 @@ describe('SharedSession', () => {
   });
   afterEach(() => stop());
 
-  it('announces the session a login opened', () => {
-    SharedSession.announce(locator.get(UserLoginModel));
+  it('announces the session a login opened, and lets the push channel open', () => {
+    SharedSession.opened(locator.get(UserLoginModel));
     expect(sessionSharing.announced).toEqual([{ userId: 7, accessToken: 'this-tab' }]);
+    expect(pushMessaging.signedIn).toBe(true);
+    SharedSession.closed();
+    expect(pushMessaging.signedIn).toBe(false);
   });
 
   it.each([

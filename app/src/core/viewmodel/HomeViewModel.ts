@@ -2,6 +2,7 @@ import { locator } from '../../locator';
 import { ViewState } from '../enums/ViewState';
 import { FirstReminderPage } from '../manager/FirstReminderPage';
 import { PrefKey, SharedPreference } from '../manager/SharedPreference';
+import { SharedSession } from '../manager/SharedSession';
 import type { RestovaResponseModel } from '../model/RestovaResponseModel';
 import { ProfileRepository } from '../repository/ProfileRepository';
 import { BaseModel } from './BaseModel';
@@ -17,6 +18,7 @@ export class HomeViewModel extends BaseModel {
   async logOut(): Promise<RestovaResponseModel> {
     this.setState(ViewState.Busy);
     locator.get(FirstReminderPage).drop();
+    SharedSession.closed();
     const [response] = await Promise.all([
       this.profileRepository.logOut(),
       SharedPreference.saveStringPreference(PrefKey.userPassword, ''),

@@ -1,6 +1,7 @@
 import { ViewState } from '../enums/ViewState';
 import { FirstReminderPage } from '../manager/FirstReminderPage';
 import { PrefKey, SharedPreference } from '../manager/SharedPreference';
+import { SharedSession } from '../manager/SharedSession';
 import type { RestovaResponseModel } from '../model/RestovaResponseModel';
 import { UserLoginModel } from '../model/UserLoginModel';
 import { ProfileRepository } from '../repository/ProfileRepository';
@@ -61,6 +62,7 @@ export class OwnAccountViewModel extends BaseModel {
 
 async function forgetThePerson(): Promise<void> {
   locator.get(FirstReminderPage).drop();
+  SharedSession.closed();
   await Promise.all([
     SharedPreference.saveStringPreference(PrefKey.userId, ''),
     SharedPreference.saveStringPreference(PrefKey.userPassword, ''),

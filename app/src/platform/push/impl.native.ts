@@ -29,6 +29,7 @@ export const pushMessaging = {
     return messageShape();
   },
   useServer: () => undefined,
+  setSignedIn: () => undefined,
   // Phones ask for notifications through the local-notification facility at start.
   backgroundPermission: async () => 'unsupported',
   requestBackgroundPermission: async () => 'unsupported',

@@ -2,12 +2,13 @@ import { installBrowserStubs, StubEventSource, StubNotification } from '../../..
 import type { PushMessage, PushMessaging } from './index';
 import type * as WebImpl from './impl.web';
 
-/** A fresh copy of the channel, as a new page load would get. */
-async function loadChannel(): Promise<PushMessaging> {
+/** A fresh copy of the channel, as a new page load would get; signed in unless told otherwise. */
+async function loadChannel({ signedIn = true } = {}): Promise<PushMessaging> {
   let loaded: PushMessaging | undefined;
   jest.isolateModules(() => {
     loaded = jest.requireActual<typeof WebImpl>('./impl.web').pushMessaging;
   });
+  loaded!.setSignedIn(signedIn);
   return loaded as PushMessaging;
 }
 
@@ -49,6 +50,27 @@ describe('web push channel', () => {
       jest.advanceTimersByTime(60_000);
       expect(StubEventSource.opened.at(-1)).toBe(source);
       expect(opensAfter(1_000)).toEqual([0, 1]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('opens no stream before a login, and closes it at logout without asking again', async () => {
+    jest.useFakeTimers();
+    try {
+      installBrowserStubs();
+      const channel = await loadChannel({ signedIn: false });
+      channel.useServer('http://server.test/api/');
+      channel.onMessage(() => undefined);
+      jest.advanceTimersByTime(60_000);
+      expect(StubEventSource.opened).toHaveLength(0);
+
+      channel.setSignedIn(true);
+      expect(StubEventSource.opened).toHaveLength(1);
+      channel.setSignedIn(false);
+      StubEventSource.opened[0]!.refuse();
+      jest.advanceTimersByTime(60_000);
+      expect(StubEventSource.opened).toHaveLength(1);
     } finally {
       jest.useRealTimers();
     }

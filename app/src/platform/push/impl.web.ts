@@ -17,6 +17,8 @@ let activeToken: string | undefined;
 let channelUrl: string | undefined;
 let channel: EventSource | undefined;
 let launchTaken = false;
+/** The server lets a browser's stream in only while it is signed in. */
+let signedIn = false;
 
 /** A random UUID; `randomUUID` exists only on secure origins, so plain http builds one itself. */
 function randomId(): string {
@@ -97,7 +99,7 @@ function acknowledge(eventId: string): void {
 }
 
 function openChannel(): void {
-  if (channel || !channelUrl || typeof EventSource === 'undefined' || !streamWanted()) return;
+  if (!signedIn || channel || !channelUrl || typeof EventSource === 'undefined' || !streamWanted()) return;
   const source = new EventSource(channelUrl);
   channel = source;
   source.onopen = () => {
@@ -109,12 +111,12 @@ function openChannel(): void {
     deliver(message);
     acknowledge(event.lastEventId);
   };
-  // The browser reconnects a dropped stream by itself, but gives up on a refused one: the server
-  // refuses a browser that is not signed in (yet), so keep asking until a login lets it in.
+  // The browser reconnects a dropped stream by itself, but gives up on a refused one: while the
+  // app is signed in (its login may not have reached every server process yet), ask again.
   source.onerror = () => {
     if (source.readyState !== CLOSED) return;
     channel = undefined;
-    setTimeout(openChannel, REOPEN_MS[Math.min(refusals++, REOPEN_MS.length - 1)]);
+    if (signedIn) setTimeout(openChannel, REOPEN_MS[Math.min(refusals++, REOPEN_MS.length - 1)]);
   };
 }
 
@@ -200,6 +202,15 @@ export const pushMessaging = {
       if (message.type === 'restova-push') deliver(message.message);
       else if (message.type === 'restova-open') openedListeners.forEach((listener) => listener({ data: { notification_id: message.notification_id } }));
     });
+    if (foregroundListeners.size > 0) openChannel();
+  },
+  setSignedIn(on) {
+    signedIn = on;
+    if (!on) {
+      closeChannel();
+      return;
+    }
+    refusals = 0;
     if (foregroundListeners.size > 0) openChannel();
   },
   async getToken() {

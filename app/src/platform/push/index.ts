@@ -20,6 +20,11 @@ export interface PushMessaging {
   readonly messageShape: PushMessageShape;
   /** Tells the channel which server it belongs to; FCM does not need it. */
   useServer(apiBaseUrl: string): void;
+  /**
+   * Whether this copy of the app has a session. The web channel is opened only with one: the
+   * server refuses a browser that is not signed in. FCM does not need it.
+   */
+  setSignedIn(signedIn: boolean): void;
   /** This installation's push token. */
   getToken(): Promise<string>;
   onTokenRefresh(listener: (token: string) => void): () => void;

@@ -84,7 +84,7 @@ export function LogIn(_: ScreenProps<'login'>) {
       return;
     }
     model.loginModel.setUserModelData(record);
-    SharedSession.announce(model.loginModel);
+    SharedSession.opened(model.loginModel);
     void SharedPreference.saveStringPreference(PrefKey.userId, generateRawPhoneNumber(model.loginModel.userLoginID));
     void SharedPreference.saveStringPreference(PrefKey.userPassword, password);
     void SharedPreference.saveBoolPreference(PrefKey.isRememberMe, isRememberMe);

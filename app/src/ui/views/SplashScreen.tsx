@@ -52,7 +52,7 @@ async function performLogin(model: SplashViewModel, { values, sentLogin }: Start
 
   const loginModel = model.userLoginModel;
   loginModel.setUserModelData(record);
-  SharedSession.announce(loginModel);
+  SharedSession.opened(loginModel);
   loginModel.userLoginID = userId;
   loginModel.userLoginPassword = userPassword;
   debugLog(' model.loginModel===>' + loginModel.toString());
