@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { ViewState } from '../../core/enums/ViewState';
 import type { NotificationItemModel } from '../../core/model/NotificationItemModel';
 import { NotificationViewModel } from '../../core/viewmodel/NotificationViewModel';
@@ -143,6 +143,10 @@ const useStyles = makeStyles(() => ({
   body: { flex: 1, backgroundColor: AppColor.colorListBackground },
   list: { flex: 1 },
   // 30 above the first card and below the last, 15 between cards.
-  rows: { paddingTop: AppDimen.H_DIMEN_15, paddingBottom: AppDimen.H_DIMEN_30 },
+  // On the web the round Refresh button floats over the list's corner: the last card scrolls clear of it.
+  rows: {
+    paddingTop: AppDimen.H_DIMEN_15,
+    paddingBottom: AppDimen.H_DIMEN_30 + (Platform.OS === 'web' ? AppDimen.TOUCH_TARGET + AppDimen.H_DIMEN_20 : 0),
+  },
   row: { paddingHorizontal: AppDimen.H_DIMEN_20, paddingTop: AppDimen.H_DIMEN_15 },
 }));

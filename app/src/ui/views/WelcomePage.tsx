@@ -145,5 +145,6 @@ const useStyles = makeStyles(() => ({
   // Underlined: inside a sentence, colour alone would not tell the link from the text around it.
   link: { color: AppColor.colorLink, textDecorationLine: 'underline' },
   starLine: { flexDirection: 'row', alignItems: 'center' },
-  starText: { flex: 1 },
+  // A short line that wraps is set flush left: justified, its first line would gape.
+  starText: { flex: 1, textAlign: 'left' },
 }));
