@@ -1,3 +1,4 @@
+import type { AnswerOf, EndpointAt, EndpointPath } from '@restova/contract/endpoints';
 import { connectivity } from './fakes/connectivity';
 
 type Method = 'GET' | 'POST';
@@ -9,10 +10,16 @@ export type FakeRequest = {
   headers: Record<string, string>;
 };
 
-/** What a handler answers: a JSON body (HTTP 200), `{ status, body }`, or a ready Response. */
-export type FakeAnswer = unknown;
+/**
+ * An answer outside the contract, said so on purpose: another status or a body of any shape
+ * (`{ status, body }`), or a ready Response.
+ */
+export type OffContractAnswer = { status: number; body: unknown } | Response;
 
-type Handler = (params: Record<string, unknown>, method: Method) => FakeAnswer | Promise<FakeAnswer>;
+/** What a handler of `path` answers: the contract's answer of that endpoint (HTTP 200), or one off it. */
+export type FakeAnswer<Path extends string> = (Path extends EndpointPath ? AnswerOf<EndpointAt<Path>> : never) | OffContractAnswer;
+
+type Handler<Path extends string> = (params: Record<string, unknown>, method: Method) => FakeAnswer<Path> | Promise<FakeAnswer<Path>>;
 
 function isStatusAnswer(answer: unknown): answer is { status: number; body: unknown } {
   return (
@@ -24,7 +31,7 @@ function isStatusAnswer(answer: unknown): answer is { status: number; body: unkn
   );
 }
 
-function toResponse(answer: FakeAnswer): Response {
+function toResponse(answer: FakeAnswer<string>): Response {
   if (answer instanceof Response) return answer;
   const { status, body } = isStatusAnswer(answer) ? answer : { status: 200, body: answer };
   const text = typeof body === 'string' ? body : JSON.stringify(body);
@@ -45,11 +52,11 @@ function headerMap(headers: HeadersInit | undefined): Record<string, string> {
 
 class FakeApi {
   readonly requests: FakeRequest[] = [];
-  private handlers = new Map<string, Handler>();
+  private handlers = new Map<string, Handler<string>>();
 
-  /** Answers requests to `endpoint`; an endpoint without a handler answers 404. */
-  on(endpoint: string, handler: Handler): this {
-    this.handlers.set(endpoint, handler);
+  /** Answers requests to `endpoint` (its path under /api/); an endpoint without a handler answers 404. */
+  on<Path extends string>(endpoint: Path, handler: Handler<Path>): this {
+    this.handlers.set(endpoint, handler as Handler<string>);
     return this;
   }
 

@@ -5,6 +5,7 @@ import { UserLoginModel } from '../model/UserLoginModel';
 import { HomeViewModel } from '../viewmodel/HomeViewModel';
 import { NotificationViewModel } from '../viewmodel/NotificationViewModel';
 import { FirstReminderPage } from './FirstReminderPage';
+import { reminderRecord } from '../../../test/contractRecords';
 
 function pageOneRequests(): number {
   return fakeApi.requests.filter((r) => r.endpoint === 'getPreviousNotification' && r.params.page === '1').length;
@@ -17,7 +18,7 @@ describe('FirstReminderPage', () => {
     let served = 0;
     fakeApi.on('getPreviousNotification', () => {
       served += 1;
-      return { result: true, message: '', notification_data: [{ notification_id: served, notification_title: `answer ${served}` }] };
+      return { result: true, message: '', notification_data: [reminderRecord({ notification_id: served, notification_title: `answer ${served}` })] };
     });
     fakeApi.on('logout', () => ({ result: true, message: 'Logged out' }));
   });

@@ -7,6 +7,7 @@ import { locator } from '../../locator';
 import { setupLocator } from '../../setupLocator';
 import { AppSettings } from '../model/AppSettings';
 import { StartReads } from './StartReads';
+import { loginRecord } from '../../../test/contractRecords';
 
 function remember(userId: string, password: string) {
   preferenceStore.values.set('user_id', userId);
@@ -32,7 +33,7 @@ const loginRequests = () => fakeApi.requests.filter((r) => r.endpoint === 'login
 describe('StartReads', () => {
   beforeEach(() => {
     setupLocator();
-    fakeApi.on('login', () => ({ result: true, message: 'ok', user_data: { user_id: 7, phone: '+15551234567', access_token: 'session-token' } }));
+    fakeApi.on('login', () => ({ result: true, message: 'ok', user_data: loginRecord({ user_id: 7, phone: '+15551234567', access_token: 'session-token' }) }));
     fakeApi.on('getPreviousNotification', () => ({ result: true, message: '', notification_data: [] }));
   });
 

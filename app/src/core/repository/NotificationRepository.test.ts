@@ -3,6 +3,7 @@ import { locator } from '../../locator';
 import { setupLocator } from '../../setupLocator';
 import { UserLoginModel } from '../model/UserLoginModel';
 import { NotificationRepository } from './NotificationRepository';
+import { reminderRecord } from '../../../test/contractRecords';
 
 describe('NotificationRepository', () => {
   let repository: NotificationRepository;
@@ -15,19 +16,19 @@ describe('NotificationRepository', () => {
   });
 
   it('asks for a page with "page" as text and the user id', async () => {
-    fakeApi.on('getPreviousNotification', () => ({ result: true, message: '', notification_data: [{ notification_id: 1 }] }));
+    fakeApi.on('getPreviousNotification', () => ({ result: true, message: '', notification_data: [reminderRecord({ notification_id: 1 })] }));
     const response = await repository.getNotification({ pageNo: 3 });
     expect(fakeApi.requests).toEqual([
       expect.objectContaining({ endpoint: 'getPreviousNotification', method: 'GET', params: { page: '3', user_id: '9' } }),
     ]);
-    expect(response.dataResponse).toEqual([{ notification_id: 1 }]);
+    expect(response.dataResponse).toEqual([reminderRecord({ notification_id: 1 })]);
   });
 
   it('asks for one reminder and reads the picture base address as extra data', async () => {
     fakeApi.on('getPreviousNotification', () => ({
       result: true,
       message: '',
-      notification_data: [{ notification_id: 5 }],
+      notification_data: [reminderRecord({ notification_id: 5 })],
       notification_image_base_url: 'http://host/images',
     }));
     const response = await repository.getNotificationDetails({ notificationID: '5' });

@@ -3,13 +3,14 @@ import { locator } from '../../locator';
 import { setupLocator } from '../../setupLocator';
 import { UserLoginModel } from '../model/UserLoginModel';
 import { ProfileRepository } from './ProfileRepository';
+import { profileRecord } from '../../../test/contractRecords';
 
 describe('ProfileRepository', () => {
   beforeEach(() => {
     setupLocator();
-    for (const endpoint of ['getProfile', 'setProfile', 'logout']) {
-      fakeApi.on(endpoint, () => ({ result: true, message: 'ok', user_data: { user_id: 41 } }));
-    }
+    fakeApi.on('getProfile', () => ({ result: true, message: 'ok', user_data: profileRecord({ user_id: 41 }) }));
+    fakeApi.on('setProfile', () => ({ result: true, message: 'ok', user_data: profileRecord({ user_id: 41 }) }));
+    fakeApi.on('logout', () => ({ result: true, message: 'ok' }));
   });
 
   it.each<[string, (r: ProfileRepository) => Promise<unknown>, string, string, [string, unknown][]]>([
@@ -54,6 +55,6 @@ describe('ProfileRepository', () => {
     locator.get(UserLoginModel).userId = 41;
     const response = await new ProfileRepository().fetchProfileData();
     expect(response.result).toBe(true);
-    expect(response.dataResponse).toEqual({ user_id: 41 });
+    expect(response.dataResponse).toEqual(profileRecord({ user_id: 41 }));
   });
 });

@@ -3,8 +3,9 @@ import { setDebugSink } from '../helper/debugLog';
 import { SessionWatch } from '../manager/SessionWatch';
 import { UserLoginModel } from '../model/UserLoginModel';
 import { RemoteRepository } from './RemoteRepository';
-import { fakeApi } from '../../../test/fakeApi';
+import { fakeApi, type FakeAnswer, type OffContractAnswer } from '../../../test/fakeApi';
 import { connectivity } from '../../../test/fakes/connectivity';
+import { profileRecord } from '../../../test/contractRecords';
 
 const BASE = 'http://restova.test/api/';
 
@@ -32,11 +33,10 @@ describe('RemoteRepository answers', () => {
   const client = () => new RemoteRepository({ baseUrl: BASE });
 
   it('builds the envelope from the data keys of a JSON answer', async () => {
+    // Off the contract on purpose: the client keeps whatever the data keys hold.
     fakeApi.on('login', () => ({
-      result: true,
-      message: 'Welcome',
-      user_data: { user_id: 7 },
-      required_verification_flag: null,
+      status: 200,
+      body: { result: true, message: 'Welcome', user_data: { user_id: 7 }, required_verification_flag: null },
     }));
     const response = await client().postRequest({
       apiEndPoint: 'login',
@@ -53,9 +53,9 @@ describe('RemoteRepository answers', () => {
   });
 
   it('sends a GET with the parameters as its query', async () => {
-    fakeApi.on('getProfile', () => ({ result: true, message: '', user_data: { user_id: 3 } }));
+    fakeApi.on('getProfile', () => ({ result: true, message: '', user_data: profileRecord({ user_id: 3 }) }));
     const response = await client().getRequest({ apiEndPoint: 'getProfile', params: { user_id: '3' }, dataResponseKey: 'user_data' });
-    expect(response.dataResponse).toEqual({ user_id: 3 });
+    expect(response.dataResponse).toEqual(profileRecord({ user_id: 3 }));
     expect(fakeApi.requests[0]).toMatchObject({ method: 'GET', params: { user_id: '3' } });
   });
 
@@ -67,7 +67,7 @@ describe('RemoteRepository answers', () => {
   });
 
   it('reads an HTML page as an unreadable answer', async () => {
-    fakeApi.on('login', () => '<html><body>Bad Gateway</body></html>');
+    fakeApi.on('login', () => ({ status: 200, body: '<html><body>Bad Gateway</body></html>' }));
     const response = await client().postRequest({ apiEndPoint: 'login', params: login });
     expect(response).toMatchObject({ responseStatus: 0, responseMessage: 'Invalid Format!', rawResponseStatus: 200 });
     expect(response.result).toBeUndefined();
@@ -75,7 +75,7 @@ describe('RemoteRepository answers', () => {
 
   it('sends nothing while offline and answers 800', async () => {
     fakeApi.setOnline(false);
-    fakeApi.on('login', () => ({ result: true }));
+    fakeApi.on('login', () => ({ result: true, message: '' }));
     const lines = captureLog();
     const response = await client().postRequest({ apiEndPoint: 'login', params: login });
     expect(response).toMatchObject({ responseStatus: 800, responseMessage: 'No Internet Connection!!', result: false });
@@ -99,8 +99,8 @@ describe('RemoteRepository answers', () => {
 });
 
 describe('RemoteRepository and an ended session', () => {
-  const endedAnswer = { result: false, message: 'Please log in again.', session_ended: true };
-  it.each<[string, unknown, boolean, boolean]>([
+  const endedAnswer = { result: false, message: 'Please log in again.', session_ended: true } as const;
+  it.each<[string, FakeAnswer<'logout'>, boolean, boolean]>([
     ['a refusal that says the session ended', endedAnswer, false, true],
     ['the same refusal to a logout', endedAnswer, true, false],
     ['a refusal with the same words but no such field', { result: false, message: 'Please log in again.' }, false, false],
@@ -120,7 +120,7 @@ describe('RemoteRepository and an ended session', () => {
 });
 
 describe('RemoteRepository failures', () => {
-  const failureCases: [string, () => Promise<unknown>, string][] = [
+  const failureCases: [string, () => Promise<OffContractAnswer>, string][] = [
     ['a 404 answer', async () => ({ status: 404, body: 'Not Found' }), 'Received invalid status code: 404'],
     ['a 500 answer', async () => ({ status: 500, body: { result: false } }), 'Received invalid status code: 500'],
     ['a refused connection', async () => Promise.reject(new TypeError('Network request failed')), 'Connection to API server failed due to internet connection'],
@@ -165,7 +165,7 @@ describe('RemoteRepository log', () => {
   }
 
   it('writes the request block with the address, method and parameters', async () => {
-    fakeApi.on('getProfile', () => ({ result: true }));
+    fakeApi.on('getProfile', () => ({ result: true, message: '' }));
     const lines = captureLog();
     await new RemoteRepository({ baseUrl: BASE }).getRequest({ apiEndPoint: 'getProfile', params: { user_id: '4' } });
     const start = lines.indexOf('\n\n!******************API DETAILS*************************!\n');
@@ -187,7 +187,7 @@ describe('RemoteRepository log', () => {
     [401, [200, 200, 1]],
   ])('writes a body of %i characters in pieces of %j', async (length, pieces) => {
     const body = 'x'.repeat(length);
-    fakeApi.on('login', () => body);
+    fakeApi.on('login', () => ({ status: 200, body }));
     const lines = captureLog();
     await new RemoteRepository({ baseUrl: BASE }).postRequest({ apiEndPoint: 'login', params: login });
     const logged = responseBlock(lines);

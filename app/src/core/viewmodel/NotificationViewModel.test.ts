@@ -1,15 +1,16 @@
-import { fakeApi } from '../../../test/fakeApi';
+import { fakeApi, type FakeAnswer } from '../../../test/fakeApi';
 import { locator } from '../../locator';
 import { setupLocator } from '../../setupLocator';
 import { ViewState } from '../enums/ViewState';
 import type { NotificationItemModel } from '../model/NotificationItemModel';
 import { ReminderArrivals } from '../manager/ReminderArrivals';
 import { NotificationViewModel } from './NotificationViewModel';
+import { reminderRecord } from '../../../test/contractRecords';
 
-type PageAnswer = number | 'error' | Promise<unknown>;
+type PageAnswer = number | 'error' | Promise<FakeAnswer<'getPreviousNotification'>>;
 
 function records(page: number, count: number, tag = 'r') {
-  return Array.from({ length: count }, (_, i) => ({ notification_id: page * 100 + i, notification_title: `${tag}${page}-${i}` }));
+  return Array.from({ length: count }, (_, i) => reminderRecord({ notification_id: page * 100 + i, notification_title: `${tag}${page}-${i}` }));
 }
 
 function pageBody(page: number, count: number, tag?: string) {
@@ -108,7 +109,7 @@ describe('NotificationViewModel', () => {
   });
 
   it('shows the loading row at the end while a further page loads', async () => {
-    const page2 = deferred<unknown>();
+    const page2 = deferred<FakeAnswer<'getPreviousNotification'>>();
     servePages({ 1: 10, 2: page2.promise });
     await model.initiateDataFetching();
     const fetching = model.handleItemCreated(7);
@@ -150,7 +151,7 @@ describe('NotificationViewModel', () => {
 
   describe('a page fetch overtaken by a reload', () => {
     it('never appends into the reloaded list nor replaces its envelope', async () => {
-      const stalePage2 = deferred<unknown>();
+      const stalePage2 = deferred<FakeAnswer<'getPreviousNotification'>>();
       let reloaded = false;
       fakeApi.on('getPreviousNotification', (params) => {
         if (params.page === '2') return stalePage2.promise;
@@ -171,8 +172,8 @@ describe('NotificationViewModel', () => {
     });
 
     it('leaves the reload busy when the stale fetch finishes first', async () => {
-      const stalePage2 = deferred<unknown>();
-      const reloadPage1 = deferred<unknown>();
+      const stalePage2 = deferred<FakeAnswer<'getPreviousNotification'>>();
+      const reloadPage1 = deferred<FakeAnswer<'getPreviousNotification'>>();
       let reloaded = false;
       fakeApi.on('getPreviousNotification', (params) => {
         if (params.page === '2') return stalePage2.promise;
@@ -197,7 +198,8 @@ describe('NotificationViewModel', () => {
   });
 
   it('turns records of the wrong JSON type into the "Invalid Format!" envelope', async () => {
-    fakeApi.on('getPreviousNotification', () => ({ result: true, message: '', notification_data: [{ notification_id: '1' }] }));
+    // Off the contract on purpose: an id as text.
+    fakeApi.on('getPreviousNotification', () => ({ status: 200, body: { result: true, message: '', notification_data: [{ ...reminderRecord(), notification_id: '1' }] } }));
     await model.initiateDataFetching();
     expect(model.state).toBe(ViewState.Idle);
     expect(model.isReloading).toBe(false);
@@ -222,7 +224,7 @@ describe('NotificationViewModel', () => {
     it('joins the top; the pages read before stay, and the page that moved down adds no copy', async () => {
       const first = records(1, 10);
       const second = records(2, 3);
-      let arrived: { notification_id: number; notification_title: string }[] = [];
+      let arrived: ReturnType<typeof reminderRecord>[] = [];
       fakeApi.on('getPreviousNotification', (params) => {
         // The server's pages, newest first: an arrival pushes the last of page 1 onto page 2.
         const all = [...arrived, ...first, ...second];
@@ -231,7 +233,7 @@ describe('NotificationViewModel', () => {
       });
       await model.initiateDataFetching();
 
-      arrived = [{ notification_id: 999, notification_title: 'new one' }];
+      arrived = [reminderRecord({ notification_id: 999, notification_title: 'new one' })];
       await model.takeArrived();
       expect(titles()[0]).toBe('new one');
       expect(model.notificationList).toHaveLength(11);
@@ -241,7 +243,7 @@ describe('NotificationViewModel', () => {
     });
 
     it('is left to a reload in progress', async () => {
-      const held = deferred<unknown>();
+      const held = deferred<FakeAnswer<'getPreviousNotification'>>();
       servePages({ 1: held.promise });
       const reload = model.initiateDataFetching();
       await model.takeArrived();

@@ -2,17 +2,17 @@ import { PrefKey } from '../manager/SharedPreference';
 import { UserLoginModel } from '../model/UserLoginModel';
 import { locator } from '../../locator';
 import { setupLocator } from '../../setupLocator';
-import { fakeApi } from '../../../test/fakeApi';
+import { fakeApi, type FakeAnswer } from '../../../test/fakeApi';
 import { fileShare } from '../../../test/fakes/fileShare';
 import { preferenceStore } from '../../../test/fakes/preferences';
 import { secureStore } from '../../../test/fakes/secureStore';
 import { OwnAccountViewModel } from './OwnAccountViewModel';
+import { myDataRecord } from '../../../test/contractRecords';
 
-const myData = {
+const myData = myDataRecord({
   exported_at: '2027-01-03T20:15:00.000Z',
-  profile: { user_id: 41, first_name: 'Ada', last_name: 'Quinn', phone: '+15551234567' },
-  history: [{ notification_id: 7, title: 'Breathe', delivered_at: '2027-01-03 08:30:00' }],
-};
+  history: [{ notification_id: 7, title: 'Breathe', text: 'Three slow breaths.', link: null, delivered_at: '2027-01-03 08:30:00', deleted_at: null, opened_at: null }],
+});
 
 describe('OwnAccountViewModel', () => {
   beforeEach(async () => {
@@ -38,7 +38,7 @@ describe('OwnAccountViewModel', () => {
       expect(JSON.parse(fileShare.shared[0]!.json)).toEqual(myData);
     });
 
-    it.each([
+    it.each<[string, FakeAnswer<'myData'>, Error | undefined, boolean]>([
       ['the server refuses', { result: false, message: 'Please log in again.' }, undefined, false],
       ['the share sheet fails', { result: true, message: '', my_data: myData }, new Error('no room'), true],
     ])('shares nothing when %s', async (_, answer, failure, fetched) => {

@@ -3,7 +3,7 @@ import { ViewState } from '../enums/ViewState';
 import { UserLoginModel } from '../model/UserLoginModel';
 import { locator } from '../../locator';
 import { setupLocator } from '../../setupLocator';
-import { fakeApi } from '../../../test/fakeApi';
+import { fakeApi, type FakeAnswer } from '../../../test/fakeApi';
 import { PASSWORD_CHANGE_UNTOLD, PasswordManagementViewModel } from './PasswordManagementViewModel';
 
 const answer = { result: true, message: 'Done' };
@@ -15,7 +15,7 @@ function lastRequest() {
 describe('PasswordManagementViewModel', () => {
   beforeEach(() => {
     setupLocator();
-    for (const endpoint of ['RequestforgotPassword', 'ProcessforgotPassword', 'ResendOTP', 'changePassword']) {
+    for (const endpoint of ['RequestforgotPassword', 'ProcessforgotPassword', 'ResendOTP', 'changePassword'] as const) {
       fakeApi.on(endpoint, () => answer);
     }
     locator.get(UserLoginModel).userId = 41;
@@ -108,7 +108,7 @@ describe('PasswordManagementViewModel', () => {
       throw new TypeError('Failed to fetch');
     };
     const refused = { result: false, message: 'Your old password is not correct.' };
-    it.each<[string, unknown[], number, boolean | undefined, string]>([
+    it.each<[string, (FakeAnswer<'changePassword'> | (() => never))[], number, boolean | undefined, string]>([
       ['goes once more and tells what the second answer says', [lost, answer], 2, true, 'Done'],
       ['says that it cannot tell when the second answer is lost too', [lost, lost], 2, undefined, PASSWORD_CHANGE_UNTOLD],
       ['is not sent again after a refusal', [refused, answer], 1, false, 'Your old password is not correct.'],
@@ -116,7 +116,7 @@ describe('PasswordManagementViewModel', () => {
       const queue = [...answers];
       fakeApi.on('changePassword', () => {
         const next = queue.shift();
-        return typeof next === 'function' ? (next as () => unknown)() : next;
+        return typeof next === 'function' ? next() : (next ?? answer);
       });
       const response = await locator.get(PasswordManagementViewModel).changePassword({ oldPassword: 'a-old', newPassword: 'b-new' });
       expect(fakeApi.requests.filter((r) => r.endpoint === 'changePassword')).toHaveLength(sent);

@@ -1,13 +1,14 @@
-import { fakeApi } from '../../../test/fakeApi';
+import { fakeApi, type FakeAnswer } from '../../../test/fakeApi';
 import { locator } from '../../locator';
 import { setupLocator } from '../../setupLocator';
 import { ViewState } from '../enums/ViewState';
 import { UserLoginModel } from '../model/UserLoginModel';
 import { ProfileViewModel } from './ProfileViewModel';
 import { SettingViewModel } from './SettingViewModel';
+import { profileRecord } from '../../../test/contractRecords';
 
-const goodRecord = { user_id: 41, first_name: 'Ada', last_name: 'Lovelace', phone: '+15551234567', notification_flag: 1 };
-let profileAnswer: unknown;
+const goodRecord = profileRecord({ user_id: 41, first_name: 'Ada', last_name: 'Lovelace', phone: '+15551234567', notification_flag: 1 });
+let profileAnswer: FakeAnswer<'getProfile'>;
 
 beforeEach(() => {
   setupLocator();
@@ -52,10 +53,11 @@ describe('fetchProfileData (shared by the profile and settings view-models)', ()
     expect(model.profileResponse?.responseMessage).toBe('Try later');
   });
 
-  it.each([
+  // Off the contract on purpose, but the first, which the contract allows (its data keys are optional).
+  it.each<[string, FakeAnswer<'getProfile'>]>([
     ['missing', { result: true, message: 'ok' }],
-    ['not an object', { result: true, message: 'ok', user_data: 'Ada' }],
-    ['mistyped', { result: true, message: 'ok', user_data: { ...goodRecord, user_id: '41' } }],
+    ['not an object', { status: 200, body: { result: true, message: 'ok', user_data: 'Ada' } }],
+    ['mistyped', { status: 200, body: { result: true, message: 'ok', user_data: { ...goodRecord, user_id: '41' } } }],
   ])('treats a successful answer whose record is %s as unreadable and keeps the record', async (_case, answer) => {
     const model = make();
     await model.fetchProfileData();
@@ -78,7 +80,9 @@ describe('SettingViewModel', () => {
     [0, false],
     [undefined, false],
   ])('shows notification_flag %p as switch on: %p', async (flag, on) => {
-    profileAnswer = { result: true, message: 'ok', user_data: { ...goodRecord, notification_flag: flag } };
+    const { notification_flag: _flag, ...withoutFlag } = goodRecord;
+    // A missing flag is off the contract: the app must read it as off all the same.
+    profileAnswer = flag === undefined ? { status: 200, body: { result: true, message: 'ok', user_data: withoutFlag } } : { result: true, message: 'ok', user_data: { ...goodRecord, notification_flag: flag } };
     const model = locator.get(SettingViewModel);
     await model.fetchProfileData();
     expect(model.isPushNotificationOn).toBe(on);

@@ -4,6 +4,7 @@ import { flush, renderScreen } from '../../../test/renderScreen';
 import { fakeApi } from '../../../test/fakeApi';
 import { preferenceStore } from '../../../test/fakes/preferences';
 import { secureStore } from '../../../test/fakes/secureStore';
+import { loginRecord } from '../../../test/contractRecords';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual<typeof Font>('expo-font'), loadAsync: jest.fn() }));
 
@@ -14,7 +15,7 @@ describe('the app face', () => {
     preferenceStore.values.set('user_id', '+15551234567');
     preferenceStore.values.set('is_remember_me', 'true');
     secureStore.values.set('user_password', 'secret pass');
-    fakeApi.on('login', () => ({ result: true, message: 'ok', user_data: { user_id: 7, phone: '+15551234567', access_token: 'session-token' } }));
+    fakeApi.on('login', () => ({ result: true, message: 'ok', user_data: loginRecord({ user_id: 7, phone: '+15551234567', access_token: 'session-token' }) }));
     fakeApi.on('getPreviousNotification', () => ({ result: true, message: '', notification_data: [] }));
 
     const { navigator } = await renderScreen('/');

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { fakeApi } from '../../../test/fakeApi';
+import { fakeApi, type FakeAnswer } from '../../../test/fakeApi';
 import { processExit } from '../../../test/fakes/processExit';
 import { flush, renderScreen } from '../../../test/renderScreen';
 import { PrefKey, SharedPreference } from '../../core/manager/SharedPreference';
@@ -112,7 +112,7 @@ describe('HomePage logout', () => {
   });
 
   it('shows "Logging out.." while the request runs and sends the user id', async () => {
-    let answer: (body: unknown) => void = () => undefined;
+    let answer: (body: FakeAnswer<'logout'>) => void = () => undefined;
     fakeApi.on('logout', () => new Promise((resolve) => (answer = resolve)));
     await openHomeWithMenu();
     await press('Logout');

@@ -3,12 +3,13 @@ import { UserLoginModel } from '../../core/model/UserLoginModel';
 import { locator } from '../../locator';
 import { setupLocator } from '../../setupLocator';
 import { flush, renderScreen } from '../../../test/renderScreen';
-import { fakeApi } from '../../../test/fakeApi';
+import { fakeApi, type FakeAnswer } from '../../../test/fakeApi';
 import { connectivity } from '../../../test/fakes/connectivity';
 import { preferenceStore } from '../../../test/fakes/preferences';
 import { secureStore } from '../../../test/fakes/secureStore';
+import { loginRecord } from '../../../test/contractRecords';
 
-const userData = { user_id: 7, first_name: 'Ada', last_name: 'Lovelace', phone: '+15551234567', status: 1, is_verified: 1, access_token: 'tok' };
+const userData = loginRecord({ user_id: 7, first_name: 'Ada', last_name: 'Lovelace', phone: '+15551234567', access_token: 'tok' });
 
 function typeInto(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);
@@ -113,7 +114,8 @@ describe('LogIn', () => {
 
   it('logs in with an answer from a server that sends no session token', async () => {
     const { access_token: _none, ...withoutToken } = userData;
-    fakeApi.on('login', () => ({ result: true, message: 'Welcome', user_data: withoutToken }));
+    // Off the contract on purpose: an older server's record.
+    fakeApi.on('login', () => ({ status: 200, body: { result: true, message: 'Welcome', user_data: withoutToken } }));
     const { navigator } = await renderScreen('login');
     await fillAndLogIn();
     expect(locator.get(UserLoginModel)).toMatchObject({ userId: 7, accessToken: undefined });
@@ -128,9 +130,9 @@ describe('LogIn', () => {
     expect(storedLogin()).toEqual({ userId: '+15551234567', password: '', rememberMe: 'false' });
   });
 
-  it.each([
+  it.each<[string, FakeAnswer<'login'>, string]>([
     ['refused', { result: false, message: 'Invalid phone number or password' }, 'Invalid phone number or password'],
-    ['an unreadable user record', { result: true, message: 'ok', user_data: { user_id: 'seven' } }, 'Invalid Format!'],
+    ['an unreadable user record', { status: 200, body: { result: true, message: 'ok', user_data: { user_id: 'seven' } } }, 'Invalid Format!'],
   ])('shows "Login Error" for a login %s and stores nothing', async (_case, body, message) => {
     fakeApi.on('login', () => body);
     const { navigator } = await renderScreen('login');

@@ -5,9 +5,11 @@ import { UserLoginModel } from '../../core/model/UserLoginModel';
 import { locator } from '../../locator';
 import { appNavigator } from '../../Navigator';
 import { setupLocator } from '../../setupLocator';
+import type { ProfileRecord } from '@restova/contract/profile';
+import { profileRecord } from '../../../test/contractRecords';
 
-const profile = { user_id: 41, first_name: 'Ada', last_name: 'Lovelace', phone: '+15551234567', notification_flag: 1 };
-let serverProfile: Record<string, unknown>;
+const profile = profileRecord({ user_id: 41, first_name: 'Ada', last_name: 'Lovelace', phone: '+15551234567', notification_flag: 1 });
+let serverProfile: ProfileRecord;
 const GREY = '#0000008a';
 const BLACK = '#000000';
 
@@ -49,7 +51,8 @@ describe('MyProfilePage', () => {
     [undefined, 'No phone number on file'],
     ['+1555', '+1555'],
   ])('still draws the card for the phone %p', async (phone, shown) => {
-    serverProfile = { ...profile, phone };
+    // Off the contract on purpose when the phone is missing: the card must draw all the same.
+    serverProfile = { ...profile, phone: phone as string };
     await openProfile();
     expect(screen.getByText(shown)).toBeTruthy();
   });
@@ -113,7 +116,7 @@ describe('MyProfilePage', () => {
 
     it('on success confirms, updates the shared user record, leaves edit mode and fetches again', async () => {
       fakeApi.on('setProfile', (params) => {
-        serverProfile = { ...serverProfile, last_name: params.last_name };
+        serverProfile = { ...serverProfile, last_name: String(params.last_name) };
         return { result: true, message: 'Profile updated' };
       });
       await saveLastName('Byron');

@@ -1,23 +1,28 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { NotificationRecord } from '@restova/contract/reminders';
 import { fakeApi } from '../../../test/fakeApi';
+import { reminderRecord } from '../../../test/contractRecords';
 import { urlLauncher } from '../../../test/fakes/urlLauncher';
 import { flush, renderScreen } from '../../../test/renderScreen';
 import { appNavigator } from '../../Navigator';
 import { setupLocator } from '../../setupLocator';
 
-const reminder = {
+const reminder = reminderRecord({
   notification_id: 42,
   notification_title: 'Breathe',
   notification_text: 'Slow down. Read https://restova.app/breathe and relax.',
   notification_date_time: '2020-06-01T14:30:00Z',
-};
+});
 
-function serveDetails(record: Record<string, unknown> | 'none' | 'unreadable') {
+function serveDetails(record: NotificationRecord | 'none' | 'unreadable') {
   fakeApi.on('getPreviousNotification', (params) => {
     if (params.notification_id === undefined) return { result: true, message: '', notification_data: [] };
-    const data = record === 'none' ? [] : record === 'unreadable' ? [{ notification_id: true }] : [record];
-    return { result: true, message: '', notification_data: data, notification_image_base_url: 'http://host/images' };
+    if (record === 'unreadable') {
+      // Off the contract on purpose: an id of the wrong JSON type.
+      return { status: 200, body: { result: true, message: '', notification_data: [{ ...reminder, notification_id: true }] } };
+    }
+    return { result: true, message: '', notification_data: record === 'none' ? [] : [record], notification_image_base_url: 'http://host/images' };
   });
 }
 

@@ -1,16 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { fakeApi } from '../../../test/fakeApi';
+import type { NotificationRecord } from '@restova/contract/reminders';
+import { fakeApi, type FakeAnswer } from '../../../test/fakeApi';
 import { flush, renderScreen } from '../../../test/renderScreen';
 import { setupLocator } from '../../setupLocator';
+import { reminderRecord } from '../../../test/contractRecords';
 
-type Reminder = { notification_id: number; notification_title: string; notification_date_time: string };
+type Reminder = NotificationRecord;
 
 function reminders(page: number, count: number): Reminder[] {
-  return Array.from({ length: count }, (_, i) => ({
-    notification_id: page * 100 + i,
-    notification_title: `Reminder ${page}-${i}`,
-    notification_date_time: '2020-06-01T14:30:00Z',
-  }));
+  return Array.from({ length: count }, (_, i) =>
+    reminderRecord({
+      notification_id: page * 100 + i,
+      notification_title: `Reminder ${page}-${i}`,
+      notification_date_time: '2020-06-01T14:30:00Z',
+    }),
+  );
 }
 
 /** A server holding `all` reminders, ten to a page. */
@@ -86,8 +90,8 @@ describe('NotificationListPage', () => {
   });
 
   it('shows the loading row while page 2 loads, and only then', async () => {
-    let answerPage2!: (body: unknown) => void;
-    const page2 = new Promise((resolve) => (answerPage2 = resolve));
+    let answerPage2!: (body: FakeAnswer<'getPreviousNotification'>) => void;
+    const page2 = new Promise<FakeAnswer<'getPreviousNotification'>>((resolve) => (answerPage2 = resolve));
     fakeApi.on('getPreviousNotification', (params) =>
       params.page === '1' ? { result: true, message: '', notification_data: reminders(1, 10) } : page2,
     );
@@ -108,7 +112,8 @@ describe('NotificationListPage', () => {
     ['an empty first page', () => serveReminders([]), 'You have not yet received any reminders'],
     [
       'records of the wrong JSON type',
-      () => fakeApi.on('getPreviousNotification', () => ({ result: true, message: '', notification_data: [{ notification_id: 'x' }] })),
+      // Off the contract on purpose: an id as text.
+      () => fakeApi.on('getPreviousNotification', () => ({ status: 200, body: { result: true, message: '', notification_data: [{ ...reminderRecord(), notification_id: 'x' }] } })),
       'Invalid Format!',
     ],
   ])('shows a message for %s', async (_, serve, text) => {

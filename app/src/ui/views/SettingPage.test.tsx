@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { fakeApi } from '../../../test/fakeApi';
+import { fakeApi, type FakeAnswer } from '../../../test/fakeApi';
 import { urlLauncher } from '../../../test/fakes/urlLauncher';
 import { flush, renderScreen } from '../../../test/renderScreen';
 import { AppConfig } from '../../config';
@@ -8,6 +8,7 @@ import { setDebugSink } from '../../core/helper/debugLog';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
 import { locator } from '../../locator';
 import { setupLocator } from '../../setupLocator';
+import { profileRecord } from '../../../test/contractRecords';
 
 const SWITCH = 'Send me Restova reminders';
 let flag: number | undefined;
@@ -29,7 +30,7 @@ beforeEach(() => {
   setupLocator();
   locator.get(UserLoginModel).userId = 41;
   flag = 1;
-  fakeApi.on('getProfile', () => ({ result: true, message: 'ok', user_data: { user_id: 41, notification_flag: flag } }));
+  fakeApi.on('getProfile', () => ({ result: true, message: 'ok', user_data: profileRecord({ user_id: 41, notification_flag: flag }) }));
 });
 
 describe('SettingPage text', () => {
@@ -64,7 +65,7 @@ describe('SettingPage switch', () => {
   });
 
   it('ignores a second toggle while a change is in flight, showing the spinner meanwhile', async () => {
-    let answer: (body: unknown) => void = () => undefined;
+    let answer: (body: FakeAnswer<'setProfile'>) => void = () => undefined;
     fakeApi.on('setProfile', () => new Promise((resolve) => (answer = resolve)));
     await renderScreen('settings');
 

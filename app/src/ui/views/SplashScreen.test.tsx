@@ -10,6 +10,7 @@ import { device } from '../../../test/fakes/device';
 import { preferenceStore } from '../../../test/fakes/preferences';
 import { secureStore } from '../../../test/fakes/secureStore';
 import { SPLASH_DELAY_MS } from './SplashScreen';
+import { reminderRecord } from '../../../test/contractRecords';
 
 const userData = {
   user_id: 7,
@@ -101,7 +102,7 @@ describe('SplashScreen', () => {
       first_page: {
         result: true,
         message: 'Reminders found.',
-        notification_data: [{ notification_id: 6, notification_title: 'Roll your shoulders', notification_text: 'Slowly, three times.' }],
+        notification_data: [reminderRecord({ notification_id: 6, notification_title: 'Roll your shoulders', notification_text: 'Slowly, three times.' })],
       },
     }));
     const { navigator } = await renderScreen('/');
@@ -116,7 +117,7 @@ describe('SplashScreen', () => {
     fakeApi.on('getPreviousNotification', () => ({
       result: true,
       message: '',
-      notification_data: [{ notification_id: 5, notification_title: 'Unclench your jaw', notification_text: 'Breathe out slowly.' }],
+      notification_data: [reminderRecord({ notification_id: 5, notification_title: 'Unclench your jaw', notification_text: 'Breathe out slowly.' })],
     }));
     const { navigator } = await renderScreen('/');
     expect(navigator.currentRouteName()).toBe('home');

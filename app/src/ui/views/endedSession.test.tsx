@@ -6,9 +6,10 @@ import { UserLoginModel } from '../../core/model/UserLoginModel';
 import { locator } from '../../locator';
 import { appNavigator } from '../../Navigator';
 import { setupLocator } from '../../setupLocator';
+import { profileRecord } from '../../../test/contractRecords';
 
-const ended = { result: false, message: 'Please log in again.', session_ended: true };
-const profile = { result: true, message: 'ok', user_data: { user_id: 41, first_name: 'Ada', last_name: 'Lovelace', notification_flag: 1 } };
+const ended = { result: false, message: 'Please log in again.', session_ended: true } as const;
+const profile = { result: true, message: 'ok', user_data: profileRecord({ user_id: 41, first_name: 'Ada', last_name: 'Lovelace', notification_flag: 1 }) };
 
 beforeEach(() => {
   setupLocator();

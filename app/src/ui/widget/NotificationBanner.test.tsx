@@ -5,12 +5,13 @@ import { flush, renderScreen } from '../../../test/renderScreen';
 import { appNavigator } from '../../Navigator';
 import { startPushMessaging } from '../../pushSetup';
 import { setupLocator } from '../../setupLocator';
+import { reminderRecord } from '../../../test/contractRecords';
 
 beforeEach(() => {
   setupLocator();
   fakeApi.on('getPreviousNotification', (params) =>
     params.notification_id
-      ? { result: true, message: '', notification_data: [{ notification_id: 42, notification_title: 'Breathe', notification_text: 'In and out' }] }
+      ? { result: true, message: '', notification_data: [reminderRecord({ notification_id: 42, notification_title: 'Breathe', notification_text: 'In and out' })] }
       : { result: true, message: '', notification_data: [] },
   );
 });

@@ -6,6 +6,7 @@ import { flush, renderScreen } from '../../../test/renderScreen';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
 import { locator } from '../../locator';
 import { setupLocator } from '../../setupLocator';
+import { profileRecord } from '../../../test/contractRecords';
 
 const WHY = /Restova can show your reminders even when this page is closed/;
 
@@ -13,7 +14,7 @@ beforeEach(() => {
   setupLocator();
   Object.assign(locator.get(UserLoginModel), { userId: 41, firstName: 'Ada', lastName: 'Lovelace', accessToken: 'session' });
   fakeApi.on('getPreviousNotification', () => ({ result: true, message: '', notification_data: [] }));
-  fakeApi.on('getProfile', () => ({ result: true, message: 'ok', user_data: { user_id: 41, notification_flag: 1 } }));
+  fakeApi.on('getProfile', () => ({ result: true, message: 'ok', user_data: profileRecord({ user_id: 41, notification_flag: 1 }) }));
   fakeApi.on('updatePushDevice', () => ({ result: true, message: 'ok' }));
 });
 
