@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { card, logIn, openMenuEntry, sendReminder, settled, untilStill } from './journeySteps';
+import { card, logIn, openMenuEntry, sendReminder, settled, submitLogin, untilStill } from './journeySteps';
 
 /** The browser's Back, as a person presses it; the app must still be the page afterwards. */
 async function browserBack(page: Page) {
@@ -100,7 +100,7 @@ test.describe('in a browser', () => {
     await expect(page.getByText('Hey There !')).toBeVisible({ timeout: 20_000 });
 
     const refused = await watchOverlap(page, 'Login Error', 'Please Wait..');
-    await logIn(page, { ...person, password: 'not-the-password' }).catch(() => undefined);
+    await submitLogin(page, person, { password: 'not-the-password' });
     await expect(page.getByText('Login Error')).toBeVisible();
     expect(await refused()).toEqual({ resultSeen: true, overlapSeen: false });
     await page.getByRole('button', { name: 'Try again' }).click();

@@ -1,21 +1,25 @@
 import type { Page } from '@playwright/test';
 import { expect, typeSlowly, type Person } from '../fixtures';
 
-/**
- * Logs in from the login screen as a person does (with their password, or the one given); lands on
- * the home screen. The one log-in step of every journey.
- */
-export async function logIn(page: Page, person: Person, { rememberMe = false, password = person.password } = {}): Promise<void> {
+type LoginOptions = { rememberMe?: boolean; password?: string };
+
+/** Fills the login screen as a person does (their password, or the one given) and presses LOGIN. */
+export async function submitLogin(page: Page, person: Person, { rememberMe = false, password = person.password }: LoginOptions = {}): Promise<void> {
   await expect(page.getByText('Hey There !')).toBeVisible({ timeout: 20_000 });
   await typeSlowly(page, 'input[aria-label="Phone"]', person.phone.replace(/^\+1/, ''));
   await page.getByLabel('Password', { exact: true }).fill(password);
   if (rememberMe) await page.getByText('Remember Me').click();
   await page.getByText('LOGIN', { exact: true }).click();
+}
+
+/** Logs in from the login screen and lands on the home screen: the one log-in step of every journey. */
+export async function logIn(page: Page, person: Person, options: LoginOptions = {}): Promise<void> {
+  await submitLogin(page, person, options);
   await expect(page.getByText('My Reminders')).toBeVisible();
   // The login screen fades out under the home screen; gone, it cannot be taken for a later one.
   await expect(page.getByText('Hey There !')).toHaveCount(0);
   // The password is sealed without waiting; a later page's automatic login needs it.
-  if (rememberMe) await page.waitForFunction(() => localStorage.getItem('restova.secure.user_password') !== null);
+  if (options.rememberMe) await page.waitForFunction(() => localStorage.getItem('restova.secure.user_password') !== null);
 }
 
 export async function openMenuEntry(page: Page, entry: string): Promise<void> {

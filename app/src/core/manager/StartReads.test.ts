@@ -8,6 +8,7 @@ import { setupLocator } from '../../setupLocator';
 import { AppSettings } from '../model/AppSettings';
 import { StartReads } from './StartReads';
 import { loginRecord } from '../../../test/contractRecords';
+import { untilQuiet } from '../../../test/pendingWork';
 
 function remember(userId: string, password: string) {
   preferenceStore.values.set('user_id', userId);
@@ -15,7 +16,7 @@ function remember(userId: string, password: string) {
   secureStore.values.set('user_password', password);
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = () => untilQuiet();
 
 function pushToken() {
   let arrive!: (token: string) => void;

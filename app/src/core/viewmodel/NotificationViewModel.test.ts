@@ -6,6 +6,7 @@ import type { NotificationItemModel } from '../model/NotificationItemModel';
 import { ReminderArrivals } from '../manager/ReminderArrivals';
 import { NotificationViewModel } from './NotificationViewModel';
 import { reminderRecord } from '../../../test/contractRecords';
+import { untilQuiet } from '../../../test/pendingWork';
 
 type PageAnswer = number | 'error' | Promise<FakeAnswer<'getPreviousNotification'>>;
 
@@ -113,7 +114,7 @@ describe('NotificationViewModel', () => {
     servePages({ 1: 10, 2: page2.promise });
     await model.initiateDataFetching();
     const fetching = model.handleItemCreated(7);
-    await new Promise((r) => setTimeout(r, 0));
+    await untilQuiet();
     expect(model.notificationList).toHaveLength(11);
     expect(model.notificationList[10]).toBe(model.loadingIndicatorItem);
     expect(model.loadingIndicatorItem.isLoading).toBe(true);

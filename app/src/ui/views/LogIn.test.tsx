@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
 import { locator } from '../../locator';
 import { setupLocator } from '../../setupLocator';
@@ -26,15 +26,10 @@ async function fillAndLogIn(phone = '+1-5551234567', password = 'secret pass') {
   await pressLogIn();
 }
 
-/**
- * Presses LOGIN and lets all it starts finish inside act: the request and, on success,
- * the home screen loading its reminders, a chain longer than one flush.
- */
+/** Presses LOGIN and lets all it starts settle: the request and, on success, the home screen loading its reminders. */
 async function pressLogIn() {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
-    await new Promise((resolve) => setImmediate(resolve));
-  });
+  fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+  await flush();
 }
 
 function storedLogin() {
@@ -104,10 +99,8 @@ describe('LogIn', () => {
     const { navigator } = await renderScreen('login');
     fireEvent.changeText(screen.getByLabelText('Phone'), '+1-5551234567');
     fireEvent.changeText(screen.getByLabelText('Password'), 'secret pass');
-    await act(async () => {
-      fireEvent(screen.getByLabelText('Password'), 'submitEditing');
-      await new Promise((resolve) => setImmediate(resolve));
-    });
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await flush();
     expect(fakeApi.requests[0]).toMatchObject({ endpoint: 'login', params: { phone: '+15551234567', password: 'secret pass' } });
     expect(navigator.currentRouteName()).toBe('home');
   });

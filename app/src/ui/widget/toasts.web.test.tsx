@@ -2,8 +2,9 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import * as host from './ToastHost';
 import { toastsOnDemand } from './toasts.web';
+import { nextTurn, untilQuiet } from '../../../test/pendingWork';
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const settle = () => untilQuiet({ turn: () => act(nextTurn) });
 const toast = (text: string) => screen.queryByLabelText(text, { includeHiddenElements: true });
 
 describe('toasts fetched on demand', () => {
