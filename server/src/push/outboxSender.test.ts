@@ -6,6 +6,7 @@ import type { TokenMessage } from 'firebase-admin/messaging';
 import { ManualClock } from '../../test/ManualClock.ts';
 import { openTestDatabase, emptyDeliveryTables, postgresSkip, type TestDatabase } from '../../test/testDatabase.ts';
 import type { DialectName } from '../db/dialect.ts';
+import { formatPacific } from '../schedule/pacificTime.ts';
 import { SlotRunner } from '../schedule/slotRunner.ts';
 import { settledSlotStatus, slotStatus, type SlotStatus } from '../schedule/slotStatus.ts';
 import { insertPeople } from '../schedule/testPeople.ts';
@@ -151,6 +152,25 @@ for (const [dialect, skip] of dialects) {
       assert.deepEqual(left.map((r) => [r.slot, r.state, Number(r.n)]), [['old', 'pending', 1], ['recent', 'sent', RETENTION_BATCH + 10]]);
       const deliveries = await database.db.selectFrom('deliveries').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
       assert.equal(Number(deliveries.n), 2 * (RETENTION_BATCH + 10));
+    });
+
+    it('a slot written by a process whose clock is ahead is sent at once by one whose clock is 30 s behind, dated and timed by the slot', async () => {
+      await insertPeople(database.db, [{ tokens: ['phone-ahead'] }]);
+      const ahead = new ManualClock(new Date(clock.now().getTime() + 30_000).toISOString());
+      await new SlotRunner(database.db, dialect, ahead, { idleSince: () => new Date(0) }).sendNow();
+      const fcm = new RuleFcm(() => ({ success: true }));
+      const behind = new OutboxSender(database.db, dialect, [new FcmPushTransport(fcm)], clock, new LocalWakeups(), quiet, { pollMs: 5 });
+      behind.start();
+      try {
+        for (let deadline = Date.now() + 10_000; fcm.calls.length === 0 && Date.now() < deadline; ) await new Promise((r) => setTimeout(r, 5));
+      } finally {
+        await behind.stop();
+      }
+      assert.deepEqual(fcm.calls.flat().map((m) => m.token), ['phone-ahead'], 'sent without waiting for its own clock to catch up');
+      // Its lifetime runs from the slot: what is left of 6 hours by the sender's clock, 30 s more.
+      assert.equal(fcm.calls[0]![0]!.android?.ttl, REMINDER_TTL_MS + 30_000);
+      const delivery = await database.db.selectFrom('deliveries').select('delivered_at').executeTakeFirstOrThrow();
+      assert.equal(delivery.delivered_at, formatPacific(ahead.now()));
     });
 
     it('never sends to a device removed after its push was queued, nor after the push expired', async () => {
