@@ -75,8 +75,6 @@ async function sharedDatabase(dialect: DialectName): Promise<SharedDatabase> {
   };
 }
 
-let nextPort = 4100;
-
 function serverSettings(shared: SharedDatabase, fcmUrl: string): Record<string, string> {
   return {
     DATABASE_URL: shared.url,
@@ -158,7 +156,7 @@ for (const [dialect, skip] of dialects) {
     let shared: SharedDatabase;
     const servers: ServerProcess[] = [];
     const start = async (caller: string) => {
-      const server = await startServer(nextPort++, serverSettings(shared, fcm.urlFor(caller)));
+      const server = await startServer(await freePort(), serverSettings(shared, fcm.urlFor(caller)));
       servers.push(server);
       return server;
     };
@@ -237,13 +235,13 @@ for (const [dialect, skip] of dialects) {
         await withPeople(async () => {
           const killPoints = [1, names.length / 2];
           for (const [run, count] of killPoints.entries()) {
-            const server = await startServer(nextPort++, settings(`push${run}`));
+            const server = await startServer(await freePort(), settings(`push${run}`));
             servers.push(server);
             service.whenReceived(service.received.length + count, () => server.kill9());
             if (run === 0) void sendNow(server);
             await withinSeconds(30, `kill point ${count}`, server.exited);
           }
-          servers.push(await startServer(nextPort++, settings('push-last')));
+          servers.push(await startServer(await freePort(), settings('push-last')));
           const reached = () => new Set(service.received.map((p) => p.path));
           await withinSeconds(30, 'every subscription reached', (async () => {
             while (reached().size < names.length) await new Promise((resolve) => setTimeout(resolve, 100));
