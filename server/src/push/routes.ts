@@ -17,6 +17,7 @@ import { WebPushTransport } from './webPushTransport.ts';
 import { webPushRoutes } from './webPushRoutes.ts';
 import { WebStreamTransport } from './webStreamTransport.ts';
 import { refusals } from '../docs/answers.ts';
+import { parseId } from '../ids.ts';
 
 export interface PushRuntime {
   sender: OutboxSender;
@@ -151,7 +152,9 @@ const pushPlugin: FastifyPluginAsyncTypebox = async (app) => {
     '/push/web/:token/ack',
     { schema: { params: WebTokenParams, body: StreamAck, response: { 204: { description: 'Taken: that push counts as received by this browser.', type: 'null' } } } },
     async (request, reply) => {
-      await acknowledgeStreamPushes(deps.db, request.params.token, [Number(request.body.id)], deps.clock.now());
+      // An id past what the outbox's ids reach names no push: there is nothing to acknowledge.
+      const id = parseId(request.body.id);
+      if (id !== undefined) await acknowledgeStreamPushes(deps.db, request.params.token, [id], deps.clock.now());
       return reply.code(204).send();
     },
   );

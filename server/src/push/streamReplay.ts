@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { ReminderPush } from './reminderPush.ts';
+import { parseId } from '../ids.ts';
 
 /** More than a token can have within a reminder's lifetime; a bound on what one connection replays. */
 const REPLAY_LIMIT = 50;
@@ -13,7 +14,8 @@ export interface ReplayedPush {
 
 /** A Last-Event-ID the server could have written (an outbox id), or undefined. */
 export function lastEventIdOf(header: unknown): number | undefined {
-  return typeof header === 'string' && /^\d{1,15}$/.test(header.trim()) ? Number(header.trim()) : undefined;
+  // Read like every other id: one past what the outbox's ids reach names no push.
+  return typeof header === 'string' ? parseId(header.trim()) : undefined;
 }
 
 /**
