@@ -34,3 +34,49 @@ test('the reference page and its script come from this server, not a CDN', async
   assert.equal(script.statusCode, 200);
   assert.ok(script.body.length > 100_000);
 });
+
+test('every admin, console and push operation names its answers by status with a body, and the admin and console ones their security', async () => {
+  const doc = (await t.app.inject({ method: 'GET', url: '/docs/json' })).json() as { paths: Record<string, Record<string, any>>; components: any };
+  assert.deepEqual(Object.keys(doc.components.securitySchemes).sort(), ['adminToken', 'bearer', 'consoleSession', 'csrfToken', 'metricsToken']);
+  const checked: [string, string, string[]][] = [
+    ['post', '/admin/reminders', ['201', '400', '401', '403', '413', '415']],
+    ['post', '/admin/send-now', ['200', '400', '401', '403', '404', '409', '413', '415']],
+    ['post', '/console/api/session', ['200', '400', '401', '403', '413', '415', '429']],
+    ['post', '/console/api/reminders/{id}/test-send', ['200', '400', '401', '403', '404', '413', '415']],
+    ['get', '/push/web/{token}', ['200', '400', '403', '429', '503']],
+  ];
+  for (const [method, path, statuses] of checked) {
+    const operation = doc.paths[path]?.[method];
+    assert.deepEqual(Object.keys(operation.responses).sort(), statuses, `${method} ${path}`);
+  }
+  for (const [path, methods] of Object.entries(doc.paths)) {
+    for (const [method, operation] of Object.entries(methods)) {
+      if (path.startsWith('/admin/')) assert.deepEqual(operation.security, [{ adminToken: [] }], `${method} ${path}`);
+      if (path.startsWith('/console/api/') && path !== '/console/api/session') {
+        assert.ok(operation.security[0].consoleSession, `${method} ${path}`);
+        assert.equal('csrfToken' in operation.security[0], method !== 'get', `${method} ${path}: changes carry the CSRF token`);
+      }
+      const refusal = operation.responses['400']?.content?.['application/json']?.schema;
+      if (!path.startsWith('/api/') && refusal) assert.deepEqual(Object.keys(refusal.properties), ['result', 'message'], `${method} ${path}`);
+    }
+  }
+});
+
+test('/docs is off in production unless API_DOCS turns it on, and on elsewhere unless it turns it off', async () => {
+  const cases: [string, Partial<import('../config.ts').Config>, number][] = [
+    ['production', { production: true, docs: false }, 404],
+    ['production with API_DOCS=on', { production: true, docs: true }, 200],
+    ['development with API_DOCS=off', { docs: false }, 404],
+  ];
+  for (const [what, config, status] of cases) {
+    const app = await createTestApp({ config });
+    try {
+      assert.equal((await app.app.inject({ method: 'GET', url: '/docs/json' })).statusCode, status, what);
+    } finally {
+      await app.close();
+    }
+  }
+  const { loadConfig } = await import('../config.ts');
+  assert.equal(loadConfig({ NODE_ENV: 'test' }).docs, true);
+  assert.equal(loadConfig({ NODE_ENV: 'test', API_DOCS: 'off' }).docs, false);
+});
