@@ -151,10 +151,18 @@ export class OutboxSender {
     const gate = this.gates.get(transport.kind);
     const admitted = gate ? await gate.admit(transport.batchSize) : transport.batchSize;
     if (admitted === 0) return 0;
+    // What was admitted but will not be sent goes back once, whichever way the batch ends: a
+    // failure after the sending must not give back what the service already took.
+    let settled = false;
+    const sending = async (count: number) => {
+      if (settled) return;
+      settled = true;
+      await gate?.unused(admitted, count);
+    };
     try {
-      return await this.sendAdmitted(transport, tokens, admitted, gate);
+      return await this.sendAdmitted(transport, tokens, admitted, gate, sending);
     } catch (error) {
-      await gate?.unused(admitted, 0);
+      await sending(0);
       throw error;
     }
   }
@@ -164,6 +172,7 @@ export class OutboxSender {
     tokens: string[] | undefined,
     admitted: number,
     gate: PushServiceGate | undefined,
+    sending: (count: number) => Promise<void>,
   ): Promise<number> {
     const now = this.clock.now();
     const rows = await claimPushes(this.db, this.dialect, {
@@ -175,7 +184,7 @@ export class OutboxSender {
       idleSince: this.idleSince(),
     });
     if (rows.length === 0) {
-      await gate?.unused(admitted, 0);
+      await sending(0);
       return 0;
     }
     const gone = rows.filter((r) => !r.device_kept);
@@ -184,7 +193,7 @@ export class OutboxSender {
     await markFailed(this.db, ended.map((r) => r.id), 'session-ended');
     const jobs = await this.jobsOf(rows.filter((r) => r.device_kept && r.session_live));
     const dropped = gone.length + ended.length;
-    await gate?.unused(admitted, jobs.length);
+    await sending(jobs.length);
     if (jobs.length === 0) return dropped;
     let results: PushResult[];
     try {
