@@ -1,5 +1,6 @@
 import { AccessibilityInfo, Platform } from 'react-native';
 import { accessibilitySettings } from './impl.native';
+import { untilQuiet } from '../../../test/pendingWork';
 
 type Query = 'isHighTextContrastEnabled' | 'isDarkerSystemColorsEnabled' | 'isBoldTextEnabled' | 'isReduceMotionEnabled';
 const queries: Query[] = ['isHighTextContrastEnabled', 'isDarkerSystemColorsEnabled', 'isBoldTextEnabled', 'isReduceMotionEnabled'];
@@ -65,7 +66,7 @@ describe('accessibility settings (native)', () => {
     );
     systemSays({ isReduceMotionEnabled: true, isDarkerSystemColorsEnabled: true });
     handlers.get('darkerSystemColorsChanged')?.();
-    await new Promise((resolve) => setImmediate(resolve));
+    await untilQuiet();
     expect(listener).toHaveBeenLastCalledWith({ moreContrast: true, reduceMotion: true });
 
     unsubscribe();

@@ -1,5 +1,6 @@
 import type { Fonts } from './index';
 import type * as WebImpl from './impl.web';
+import { untilQuiet } from '../../../test/pendingWork';
 
 /** A browser's FontFace whose fetches the test settles by hand, and the document's font set. */
 function installFontStubs() {
@@ -28,7 +29,7 @@ function freshFonts(): Fonts {
   return fonts as Fonts;
 }
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
+const flush = () => untilQuiet();
 
 describe('web fonts', () => {
   it('fetches a family once however often it is asked for, and adds it to the document when it arrives', async () => {

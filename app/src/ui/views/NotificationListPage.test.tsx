@@ -37,14 +37,15 @@ function pageRequests(): string[] {
 // requests, and those must settle inside act too, not after a frame timer fired in between steps.
 const pendingFrames: FrameRequestCallback[] = [];
 
-/** Lets the rows' after-frame callbacks and the requests they start run. */
+/** A list that asks for frames without end is a fault, not something to wait out. */
+const FRAME_ROUNDS_LIMIT = 50;
+
+/** Runs the rows' after-frame callbacks and lets the requests they start settle, until no frame is asked for. */
 async function afterFrames(): Promise<void> {
-  for (let i = 0; i < 3; i += 1) {
-    await act(async () => {
-      pendingFrames.splice(0).forEach((frame) => frame(jest.now()));
-      // The check phase comes after the promise work those frames start.
-      await new Promise((resolve) => setImmediate(resolve));
-    });
+  await flush();
+  for (let round = 0; pendingFrames.length > 0; round += 1) {
+    if (round === FRAME_ROUNDS_LIMIT) throw new Error(`the list still asks for frames after ${FRAME_ROUNDS_LIMIT} rounds`);
+    act(() => pendingFrames.splice(0).forEach((frame) => frame(jest.now())));
     await flush();
   }
 }
