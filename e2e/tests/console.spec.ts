@@ -36,7 +36,7 @@ async function expectAxeClean(page: Page): Promise<void> {
   expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
-async function openConsolePage(page: Page, name: 'Reminders' | 'Slots' | 'People' | 'Audit'): Promise<void> {
+async function openConsolePage(page: Page, name: 'Reminders' | 'Slots' | 'People' | 'Audit' | 'Password'): Promise<void> {
   await page.getByRole('navigation', { name: 'Console' }).getByRole('link', { name }).click();
   await expect(page.getByRole('heading', { level: 2, name })).toBeVisible();
 }
@@ -85,6 +85,29 @@ test.describe('operators console', () => {
     await expect(page.getByLabel('Operator name')).toBeVisible();
     await page.goto('/console/people');
     await expect(page.getByLabel('Operator name')).toBeVisible();
+  });
+
+  test('an operator changes their own password: the current one first, then the new one signs in', async ({ page, server, shot }) => {
+    const name = await newOperator(server);
+    await consolePage(page);
+    await signIn(page, name);
+    await openConsolePage(page, 'Password');
+    await page.getByLabel('Current password').fill('not-the-password');
+    await page.getByLabel('New password').fill('linen-harbour-93');
+    await page.getByRole('button', { name: 'Change password' }).click();
+    await expect(page.getByRole('alert')).toHaveText('The current password is wrong.');
+    await page.getByLabel('Current password').fill(operatorPassword);
+    await page.getByRole('button', { name: 'Change password' }).click();
+    await expect(page.getByRole('status')).toHaveText('Your password is changed. Your other sign-ins have ended.');
+    await expectAxeClean(page);
+    await shot('password-changed');
+    await openConsolePage(page, 'Audit');
+    await expect(page.getByRole('cell', { name: 'operator password changed' })).toBeVisible();
+    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByLabel('Operator name').fill(name);
+    await page.getByLabel('Password').fill('linen-harbour-93');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page.getByText(`Signed in as ${name}`)).toBeVisible();
   });
 
   test('adds a reminder with a picture, previews it, reorders it and test-sends it; the open shows in its slot', async ({

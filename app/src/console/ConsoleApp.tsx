@@ -8,6 +8,7 @@ import { appFontFamily } from '../ui/helper/RestovaTextStyles';
 import { consoleApi, type Operator, type SessionAnswer } from './consoleApi';
 import { consoleCss } from './consoleStyles';
 import { AuditPage } from './pages/AuditPage';
+import { PasswordPage } from './pages/PasswordPage';
 import { PeoplePage } from './pages/PeoplePage';
 import { RemindersPage } from './pages/RemindersPage';
 import { SignInPage } from './pages/SignInPage';
@@ -21,6 +22,7 @@ const pages = [
   { path: 'slots', title: 'Slots', Page: SlotsPage },
   { path: 'people', title: 'People', Page: PeoplePage },
   { path: 'audit', title: 'Audit', Page: AuditPage },
+  { path: 'password', title: 'Password', Page: PasswordPage },
 ] as const;
 type PagePath = (typeof pages)[number]['path'];
 

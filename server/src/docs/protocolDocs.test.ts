@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { endpoints } from '@restova/contract/endpoints';
 import { createTestApp, type TestApp } from '../../test/testApp.ts';
+import { loadConfig, type Config } from '../config.ts';
 
 let t: TestApp;
 before(async () => {
@@ -63,7 +64,7 @@ test('every admin, console and push operation names its answers by status with a
 });
 
 test('/docs is off in production unless API_DOCS turns it on, and on elsewhere unless it turns it off', async () => {
-  const cases: [string, Partial<import('../config.ts').Config>, number][] = [
+  const cases: [string, Partial<Config>, number][] = [
     ['production', { production: true, docs: false }, 404],
     ['production with API_DOCS=on', { production: true, docs: true }, 200],
     ['development with API_DOCS=off', { docs: false }, 404],
@@ -76,7 +77,6 @@ test('/docs is off in production unless API_DOCS turns it on, and on elsewhere u
       await app.close();
     }
   }
-  const { loadConfig } = await import('../config.ts');
   assert.equal(loadConfig({ NODE_ENV: 'test' }).docs, true);
   assert.equal(loadConfig({ NODE_ENV: 'test', API_DOCS: 'off' }).docs, false);
 });
