@@ -8,7 +8,7 @@ import { appDeviceCookie, knownDeviceMaxAgeSeconds } from '../ratelimit/knownDev
 import { tooManyPasswordsMessage } from '../ratelimit/messages.ts';
 import { requirePerson } from '../sessions/requirePerson.ts';
 import { deliveryPage, pageAnswer } from '../reminders/reminderHistory.ts';
-import { changePassword, wrongOldPasswordMessage } from './changePassword.ts';
+import { changePassword, passwordChangeAnswer } from './changePassword.ts';
 import { logIn } from './login.ts';
 import { normalizePhone } from './phone.ts';
 import { registerAccount } from './registration.ts';
@@ -25,9 +25,9 @@ const changePasswordRoute: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       if (!(await throttles.passwordsByAccount.take(request))) return refuse(tooManyPasswordsMessage);
       const { old_password: oldPassword, password } = request.body;
-      const answer = await changePassword(deps, deps.hasher, request.person, oldPassword, password);
-      if (answer.message !== wrongOldPasswordMessage) await throttles.passwordsByAccount.refund(request);
-      return answer;
+      const change = await changePassword(deps, deps.hasher, request.person, oldPassword, password);
+      if (change.outcome !== 'wrong-old-password') await throttles.passwordsByAccount.refund(request);
+      return passwordChangeAnswer(change);
     },
   );
 };
