@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { AppDeps } from '../deps.ts';
 import { ReadCache } from '../cache/readCache.ts';
-import { recordOpen } from '../console/deliveryOpens.ts';
+import { recordOpen } from './deliveryOpens.ts';
 import { ok, refuse } from '../envelope.ts';
 import { parseId } from '../ids.ts';
 import { serverDir } from '../serverDir.ts';
