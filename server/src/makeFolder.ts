@@ -15,5 +15,12 @@ export function makeFolder(path: string, mode?: number): void {
   }
   // A file where the folder should be fails as mkdir fails there (EEXIST).
   if (missing.length === 0 && !statSync(path).isDirectory()) mkdirSync(path);
-  for (const level of missing) mkdirSync(level, { mode });
+  for (const level of missing) {
+    try {
+      mkdirSync(level, { mode });
+    } catch (error) {
+      // Another process starting at the same moment made it first: that is as good.
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || !statSync(level).isDirectory()) throw error;
+    }
+  }
 }
