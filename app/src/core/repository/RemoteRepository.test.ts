@@ -6,6 +6,7 @@ import { RemoteRepository } from './RemoteRepository';
 import { fakeApi, type FakeAnswer, type OffContractAnswer } from '../../../test/fakeApi';
 import { connectivity } from '../../../test/fakes/connectivity';
 import { profileRecord } from '../../../test/contractRecords';
+import { untilQuiet } from '../../../test/pendingWork';
 
 const BASE = 'http://restova.test/api/';
 
@@ -145,7 +146,9 @@ describe('RemoteRepository failures', () => {
     fakeApi.on('login', never);
     const controller = new AbortController();
     const pending = new RemoteRepository({ baseUrl: BASE }).postRequest({ apiEndPoint: 'login', params: login, signal: controller.signal });
-    await Promise.resolve();
+    // Under way: the request has reached the server, which never answers.
+    await untilQuiet();
+    expect(fakeApi.requests).toHaveLength(1);
     controller.abort();
     expect((await pending).responseMessage).toBe('Request to API server was cancelled');
   });

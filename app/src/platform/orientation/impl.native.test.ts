@@ -1,5 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { orientation } from './impl.native';
+import { untilQuiet } from '../../../test/pendingWork';
 
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT: 1, PORTRAIT_UP: 2 },
@@ -15,7 +16,7 @@ describe('orientation (native)', () => {
     let locked = false;
     const lock = orientation.lockPortrait().then(() => (locked = true));
     expect(lockAsync).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-    await Promise.resolve();
+    await untilQuiet();
     expect(locked).toBe(false);
     confirm();
     await lock;
