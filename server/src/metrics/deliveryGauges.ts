@@ -38,12 +38,3 @@ export function keptFor<T>(ms: number, now: () => number, read: () => Promise<T>
     return kept.value;
   };
 }
-
-/** The value, or a rejection once `ms` have passed without it. */
-export function beforeDeadline<T>(value: Promise<T>, ms: number): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([value, late]).finally(() => clearTimeout(timer));
-}

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import parsePrometheusTextFormat, { type Family } from 'parse-prometheus-text-format';
 import { ownRedisSkip, startOwnRedis, type OwnRedis } from '../../test/ownRedis.ts';
 import { createTestApp, type TestApp } from '../../test/testApp.ts';
+import { until } from '../../test/until.ts';
 
 const metricsToken = 'scraper-token-of-the-monitoring';
 
@@ -60,7 +61,7 @@ describe('/metrics', () => {
     // The parser folds a labelled histogram's series into one set of buckets, so the series is read as text.
     assert.match(exposition, /^restova_http_request_duration_seconds_count\{method="POST",route="\/api\/login"\} 4$/m);
     assert.ok(during.has('restova_process_resident_memory_bytes'), 'process metrics come along');
-    assert.equal(value(during.get('restova_throttle_refusals_total'), { rule: 'passwordsByPhone' }), undefined, 'nothing refused yet');
+    assert.equal(value(during.get('restova_throttle_refusals_total'), { rule: 'passwords-by-phone' }), undefined, 'nothing refused yet');
   });
 });
 
@@ -84,20 +85,14 @@ describe('/metrics with Redis', { skip: ownRedisSkip }, () => {
       return Number(family?.metrics[0]?.value);
     };
     // A reading is kept for a few seconds: each state shows by the first reading after it began.
-    const until = async (value: number, what: string) => {
-      const deadline = Date.now() + 20_000;
-      while ((await redisUp()) !== value) {
-        assert.ok(Date.now() < deadline, what);
-        await new Promise((resolve) => setTimeout(resolve, 200));
-      }
-    };
-    await until(1, 'restova_redis_up is 1 once the client has connected');
+    const redisUpIs = (value: number) => async () => (await redisUp()) === value;
+    await until(redisUpIs(1), 'restova_redis_up is 1 once the client has connected');
     redis.pause();
     try {
-      await until(0, 'restova_redis_up turns 0 while Redis is paused');
+      await until(redisUpIs(0), 'restova_redis_up turns 0 while Redis is paused');
     } finally {
       redis.resume();
     }
-    await until(1, 'restova_redis_up is 1 again once Redis answers');
+    await until(redisUpIs(1), 'restova_redis_up is 1 again once Redis answers');
   });
 });

@@ -3,9 +3,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 import { refuse } from '../envelope.ts';
 import { checkDatabase, checkThrottleStore, withinTime } from '../pages/healthCheck.ts';
-import type { Throttles } from '../ratelimit/throttles.ts';
 import type { SlotStatus } from '../schedule/slotStatus.ts';
-import { beforeDeadline, keptFor, readDeliveryFigures, type DeliveryFigures } from './deliveryGauges.ts';
+import { beforeDeadline } from '../deadline.ts';
+import { keptFor, readDeliveryFigures, type DeliveryFigures } from './deliveryGauges.ts';
 import { refusals as refusalAnswers } from '../docs/answers.ts';
 
 const pushStates = ['pending', 'sent', 'failed', 'expired'] as const;
@@ -14,18 +14,6 @@ function bearerMatches(request: FastifyRequest, token: string): boolean {
   const given = Buffer.from(/^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '');
   const wanted = Buffer.from(token);
   return given.length === wanted.length && timingSafeEqual(given, wanted);
-}
-
-/** Counts each throttle's refusals under its name, whatever the throttle keeps its counts in. */
-function countRefusals(throttles: Throttles, refusals: Counter<'rule'>): void {
-  for (const [rule, throttle] of Object.entries(throttles) as [string, Throttles[keyof Throttles]][]) {
-    const take = throttle.take.bind(throttle);
-    throttle.take = async (request) => {
-      const allowed = await take(request);
-      if (!allowed) refusals.inc({ rule });
-      return allowed;
-    };
-  }
 }
 
 /**
@@ -55,7 +43,7 @@ export async function registerMetrics(app: FastifyInstance): Promise<void> {
   });
 
   const refusals = new Counter({ name: 'restova_throttle_refusals_total', help: 'Requests a throttle refused, by rule.', labelNames: ['rule'], registers: [registry] });
-  countRefusals(app.throttles, refusals);
+  app.onThrottleRefused((rule) => refusals.inc({ rule }));
 
   new Gauge({
     name: 'restova_web_streams_open',
@@ -71,7 +59,7 @@ export async function registerMetrics(app: FastifyInstance): Promise<void> {
   const wait = deps.config.healthTimeoutMs;
   const delivery = keptFor<DeliveryFigures | undefined>(5_000, () => Date.now(), async () => {
     try {
-      return await beforeDeadline(readDeliveryFigures(deps.db, deps.clock.now()), wait);
+      return await beforeDeadline(readDeliveryFigures(deps.db, deps.clock.now()), wait, 'the delivery figures');
     } catch (error) {
       app.log.warn({ err: error }, 'metrics: the delivery figures could not be read');
       return undefined;

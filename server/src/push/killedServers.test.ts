@@ -20,6 +20,7 @@ import type { Database } from '../db/schema.ts';
 import { newestSlotRun, slotStatus } from '../schedule/slotStatus.ts';
 import { insertPeople } from '../schedule/testPeople.ts';
 import { subscriptionToken } from './webPushSubscription.ts';
+import { withinSeconds } from '../../test/withinSeconds.ts';
 
 const ADMIN_TOKEN = randomBytes(24).toString('base64url');
 const BATCHES = 2;
@@ -103,13 +104,6 @@ async function sendNow(server: ServerProcess): Promise<void> {
   }).catch(() => undefined);
 }
 
-function withinSeconds<T>(seconds: number, what: string, promise: Promise<T>): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what}: not within ${seconds} s`)), seconds * 1000);
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
-}
 
 /** Waits until nothing of the newest slot is pending any more. */
 async function settled(db: Kysely<Database>) {

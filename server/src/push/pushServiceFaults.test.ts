@@ -14,6 +14,7 @@ import type { FcmSendResult, FcmTransport } from './fcmTransport.ts';
 import { OutboxSender } from './outboxSender.ts';
 import { RateBudget, type RateQuota } from './rateBudget.ts';
 import { LocalWakeups } from './wakeups.ts';
+import { withinSeconds } from '../../test/withinSeconds.ts';
 
 const PHONES = 600;
 const SENDERS = 3;
@@ -44,13 +45,6 @@ class BatchSizes implements FcmTransport {
   }
 }
 
-function withinSeconds<T>(seconds: number, what: string, promise: Promise<T>): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what}: not within ${seconds} s`)), seconds * 1000);
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
-}
 
 const dialects: [DialectName, string | false][] = [
   ['sqlite', false],

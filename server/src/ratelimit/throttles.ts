@@ -36,6 +36,8 @@ declare module 'fastify' {
     knownDevices: KnownDevices;
     /** Rejects when the throttles' store cannot count right now (for /healthz). */
     throttleStoreProbe(): Promise<void>;
+    /** Told the namespace of every refusal a throttle makes (for /metrics). */
+    onThrottleRefused(listener: (namespace: string) => void): void;
   }
 }
 
@@ -88,6 +90,8 @@ export async function registerThrottles(app: FastifyInstance, deps: AppDeps): Pr
   app.decorate('throttleStoreProbe', probe);
   await app.register(rateLimit, { global: false, store: class { constructor() { return new SlidingWindowStore(window); } } as never });
   app.addHook('onClose', async () => window.close());
+  const refusalListeners: ((namespace: string) => void)[] = [];
+  app.decorate('onThrottleRefused', (listener: (namespace: string) => void) => void refusalListeners.push(listener));
 
   const make = (namespace: string, max: number, windowMs: number, keyGenerator?: (r: FastifyRequest) => string): Throttle => {
     const options = { namespace, max, timeWindow: windowMs, ...(keyGenerator ? { keyGenerator, allowList: (_r: FastifyRequest, key: string) => key === '' } : {}) };
@@ -95,7 +99,9 @@ export async function registerThrottles(app: FastifyInstance, deps: AppDeps): Pr
     return {
       async take(request) {
         const result = await limiter(request);
-        return result.isAllowed || !result.isExceeded;
+        const allowed = result.isAllowed || !result.isExceeded;
+        if (!allowed) for (const listener of refusalListeners) listener(namespace);
+        return allowed;
       },
       async refund(request) {
         await limiter(request, { refund: true });

@@ -12,16 +12,11 @@ export class LoginRepository {
   private readonly remoteRepository = locator.get(RemoteRepository);
   private readonly appSettings = locator.get(AppSettings);
 
-  /** Sends the push token as "device_id"; both settings are read at the moment of the call. */
+  /** The login screen's request. */
   authenticatingUser({ mobileNo, password }: { mobileNo: string; password: string }): Promise<LoginResponse> {
     return this.remoteRepository.postRequest({
       apiEndPoint: 'login',
-      params: {
-        device_type: this.appSettings.deviceType,
-        device_id: this.appSettings.devicePushKey,
-        phone: mobileNo,
-        password,
-      },
+      params: this.loginParams(mobileNo, password),
       dataResponseKey: 'user_data',
       dataResponseKeyExtra: 'required_verification_flag',
     });
@@ -35,15 +30,14 @@ export class LoginRepository {
   authenticatingRememberedUser({ mobileNo, password }: { mobileNo: string; password: string }): Promise<RestovaResponseModel> {
     return this.remoteRepository.postRequest({
       apiEndPoint: 'login',
-      params: {
-        device_type: this.appSettings.deviceType,
-        device_id: this.appSettings.devicePushKey,
-        phone: mobileNo,
-        password,
-        with_first_page: true,
-      },
+      params: { ...this.loginParams(mobileNo, password), with_first_page: true },
       dataResponseKey: 'user_data',
       dataResponseKeyExtra: 'first_page',
     });
+  }
+
+  /** The push token goes as "device_id"; both settings are read at the moment of the call. */
+  private loginParams(mobileNo: string, password: string) {
+    return { device_type: this.appSettings.deviceType, device_id: this.appSettings.devicePushKey, phone: mobileNo, password };
   }
 }
