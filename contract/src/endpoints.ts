@@ -6,6 +6,7 @@ import { ProfileAnswer, ProfileQuery, SetProfileRequest } from './profile.ts';
 import { PushDeviceRequest } from './pushDevice.ts';
 import { DeleteNotificationRequest, PreviousNotificationAnswer, PreviousNotificationQuery } from './reminders.ts';
 import { DeleteAccountRequest, MyDataAnswer, MyDataQuery } from './ownData.ts';
+import { ReminderZoneAnswer, ReminderZoneQuery, SetReminderZoneRequest } from './reminderZone.ts';
 import { LogoutRequest } from './sessions.ts';
 
 type Url = `/api/${string}`;
@@ -49,6 +50,8 @@ export const endpoints = {
   updatePushDevice: post('/api/updatePushDevice', 'Names the device that receives the reminders', true, PushDeviceRequest, PlainAnswer),
   deleteAccount: post('/api/deleteAccount', 'Deletes the account and everything kept about it, confirmed by the password', true, DeleteAccountRequest, PlainAnswer),
   myData: get('/api/myData', 'Everything kept about the person, to download', MyDataQuery, MyDataAnswer),
+  reminderZone: get('/api/reminderZone', 'The zone whose 8:30 am and 2:30 pm the reminders come at', ReminderZoneQuery, ReminderZoneAnswer),
+  setReminderZone: post('/api/setReminderZone', 'Reminders at 8:30 am and 2:30 pm Pacific time, or in the person\'s own zone', true, SetReminderZoneRequest, ReminderZoneAnswer),
 } as const;
 
 export type EndpointName = keyof typeof endpoints;

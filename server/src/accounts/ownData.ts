@@ -3,9 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { FCM_KIND, deviceKindOf } from '../push/deviceKinds.ts';
 import { WEB_PUSH_KIND } from '../push/webPushSubscription.ts';
-
-/** The zone of every person's 8:30 am and 2:30 pm. */
-const SCHEDULE_ZONE = 'America/Los_Angeles';
+import { reminderZoneOf } from '../schedule/zones.ts';
 
 function deviceLabel(token: string, deviceType: string): string {
   const kind = deviceKindOf(token);
@@ -57,7 +55,7 @@ export async function ownData(db: Kysely<Database>, userId: number, now: Date): 
       created_at: user.created_at,
       updated_at: user.updated_at,
     },
-    reminders: { notification_flag: user.notification_flag, time_zone: SCHEDULE_ZONE },
+    reminders: { notification_flag: user.notification_flag, time_zone: reminderZoneOf(user).time_zone },
     devices: devices.map((d) => ({
       kind: deviceLabel(d.token, d.device_type),
       registered_at: d.created_at,

@@ -15,6 +15,8 @@ export interface UsersTable {
   is_verified: ColumnType<number, number | undefined, number>;
   /** 1 = reminders on, 2 = reminders off. */
   notification_flag: ColumnType<number, number | undefined, number>;
+  /** The IANA zone of the person's 8:30 am and 2:30 pm when they chose their own; null is Pacific time. */
+  reminder_zone: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: Timestamp;
   updated_at: Timestamp;
 }

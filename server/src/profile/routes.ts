@@ -3,8 +3,9 @@ import { endpoints } from '@restova/contract/endpoints';
 import { refuse } from '../envelope.ts';
 import { requirePerson } from '../sessions/requirePerson.ts';
 import { getProfile, renameUser, setReminders } from './profileService.ts';
+import { chooseReminderZone, readReminderZone } from './reminderZone.ts';
 
-/** The signed-in person's profile: read it, rename, switch the reminders. */
+/** The signed-in person's profile: read it, rename, switch the reminders, choose their zone. */
 export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { deps } = app;
   await app.register(requirePerson);
@@ -25,4 +26,12 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     return renameUser(deps, userId, first, last);
   });
+
+  app.get(endpoints.reminderZone.url, { schema: endpoints.reminderZone.schema }, async (request) =>
+    readReminderZone(deps, request.person.user_id),
+  );
+
+  app.post(endpoints.setReminderZone.url, { schema: endpoints.setReminderZone.schema }, async (request) =>
+    chooseReminderZone(deps, request.person.user_id, request.body.follows, request.body.time_zone),
+  );
 };
