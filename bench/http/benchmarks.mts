@@ -236,7 +236,7 @@ async function benchDialect(dialect: DialectName): Promise<void> {
     // Where the main thread's time goes, each path in a server of its own run with --cpu-prof.
     const profilePort = await benchPort();
     if (dialect === 'sqlite') {
-      const share = await cpuShareUnder(settings, profilePort, 'cache/sqliteDataVersion.ts', (s) => runLoad(s.port, pages, CONNECTIONS, SECONDS));
+      const share = await cpuShareUnder(settings, profilePort, 'db/sqliteDataVersion.ts', (s) => runLoad(s.port, pages, CONNECTIONS, SECONDS));
       figure(`kept page 1 on SQLite: share of the server's CPU in the check for other processes' commits`, 100 * share, { atMost: 5 }, '%');
     }
     const limiterShare = await cpuShareUnder(settings, profilePort, 'ratelimit/slidingWindow.ts', (s) => runLoad(s.port, logins, CONNECTIONS, SECONDS));

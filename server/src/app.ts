@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { PasswordHasher } from './accounts/passwords.ts';
-import { unwatched, type ChangeWatch } from './cache/changeWatch.ts';
+import { unwatched, type ChangeWatch } from './db/changeWatch.ts';
 import { ReadCache } from './cache/readCache.ts';
 import { PageCursors } from './reminders/pageCursors.ts';
 import { systemClock, type Clock } from './clock.ts';

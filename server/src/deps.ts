@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { ChangeWatch } from './cache/changeWatch.ts';
+import type { ChangeWatch } from './db/changeWatch.ts';
 import type { ReadCache } from './cache/readCache.ts';
 import type { PasswordHasher } from './accounts/passwords.ts';
 import type { Clock } from './clock.ts';

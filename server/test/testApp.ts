@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
 import { buildApp } from '../src/app.ts';
-import type { ChangeWatch } from '../src/cache/changeWatch.ts';
+import type { ChangeWatch } from '../src/db/changeWatch.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import type { DialectName } from '../src/db/dialect.ts';
 import type { Database } from '../src/db/schema.ts';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
-import { ChangeWatch } from '../src/cache/changeWatch.ts';
+import { ChangeWatch } from '../src/db/changeWatch.ts';
 import { PostgresChangeFeed } from '../src/cache/postgresChanges.ts';
 import { openDatabase } from '../src/db/connection.ts';
 import type { DialectName } from '../src/db/dialect.ts';

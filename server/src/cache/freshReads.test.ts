@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { createTestApp, defaultPassword, type TestApp } from '../../test/testApp.ts';
 import { postgresSkip } from '../../test/testDatabase.ts';
 import type { DialectName } from '../db/dialect.ts';
-import { ChangeWatch } from './changeWatch.ts';
+import { ChangeWatch } from '../db/changeWatch.ts';
 
 type Person = { userId: number; token: string; phone: string };
 type Record = { notification_id: number; notification_title: string };

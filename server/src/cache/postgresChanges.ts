@@ -1,6 +1,6 @@
 import type pg from 'pg';
 import { ListeningConnection, type ListenLog } from '../db/listeningConnection.ts';
-import type { ChangeWatch } from './changeWatch.ts';
+import type { ChangeWatch } from '../db/changeWatch.ts';
 
 /** The channel on which the database itself announces changes to what the caches keep (see migration 007). */
 export const CHANGES_CHANNEL = 'restova_changes';

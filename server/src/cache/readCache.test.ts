@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { ManualClock } from '../../test/ManualClock.ts';
-import { ChangeWatch } from './changeWatch.ts';
+import { ChangeWatch } from '../db/changeWatch.ts';
 import { ReadCache } from './readCache.ts';
 
 const TTL = 1_000;

@@ -1,5 +1,5 @@
 import type { Clock } from '../clock.ts';
-import type { ChangeWatch } from './changeWatch.ts';
+import type { ChangeWatch } from '../db/changeWatch.ts';
 
 interface Entry<V> {
   value: V;

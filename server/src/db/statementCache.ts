@@ -1,8 +1,8 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import type { PostgresPool, PostgresPoolClient, SqliteDatabase, SqliteStatement } from 'kysely';
 import type pg from 'pg';
-import type { ChangeWatch } from '../cache/changeWatch.ts';
-import { changesCachedData } from '../cache/watchedWrites.ts';
+import type { ChangeWatch } from './changeWatch.ts';
+import { changesCachedData } from './watchedWrites.ts';
 import { breaksConnection } from './databaseFaults.ts';
 
 /**
