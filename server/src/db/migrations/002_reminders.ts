@@ -1,5 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
-import { starterReminders } from '../../content/starterReminders.ts';
+import { starterReminders } from '../starterReminders.ts';
 import { withIdColumn } from '../dialect.ts';
 
 /** The reminders table as this migration made it: the seed is written into that table, whatever it becomes later. */
