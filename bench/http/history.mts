@@ -10,7 +10,7 @@ import { openDatabase } from '../../server/src/db/connection.ts';
 import type { DialectName } from '../../server/src/db/dialect.ts';
 import { migrateToLatest } from '../../server/src/db/migrate.ts';
 import type { Database } from '../../server/src/db/schema.ts';
-import { hashToken, newAccessToken } from '../../server/src/sessions/tokens.ts';
+import { hashToken, newAccessToken } from '../../server/src/people/tokens.ts';
 
 export const PASSWORD = 'steady-lantern-58';
 export const REMINDERS_EACH = 15;

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
-import { PasswordHasher } from './accounts/passwords.ts';
+import { PasswordHasher } from './people/passwords.ts';
 import { unwatched, type ChangeWatch } from './db/changeWatch.ts';
 import { ReadCache } from './cache/readCache.ts';
 import { PageCursors } from './reminders/pageCursors.ts';

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { ChangeWatch } from './db/changeWatch.ts';
 import type { ReadCache } from './cache/readCache.ts';
-import type { PasswordHasher } from './accounts/passwords.ts';
+import type { PasswordHasher } from './people/passwords.ts';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { DialectName } from './db/dialect.ts';

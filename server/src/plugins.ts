@@ -7,7 +7,7 @@ import { profileRoutes } from './profile/routes.ts';
 import { pushRoutes } from './push/routes.ts';
 import { reminderRoutes } from './reminders/routes.ts';
 import { schedule } from './schedule/schedulePlugin.ts';
-import { sessionRoutes } from './sessions/routes.ts';
+import { sessionRoutes } from './people/sessionRoutes.ts';
 
 /**
  * The server's areas, each registered as its own plugin in this order: what one area decorates

@@ -6,7 +6,7 @@ import { postgresSkip } from '../../test/testDatabase.ts';
 import type { DialectName } from '../db/dialect.ts';
 import { minutes } from '../clock.ts';
 import { logIn } from './login.ts';
-import { PasswordHasher } from './passwords.ts';
+import { PasswordHasher } from '../people/passwords.ts';
 
 /** Counts full argon2 verifications. */
 class CountingHasher extends PasswordHasher {

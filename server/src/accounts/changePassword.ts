@@ -1,10 +1,10 @@
 import type { AppDeps } from '../deps.ts';
 import type { Session } from '../db/schema.ts';
 import { ok, refuse, type Envelope } from '../envelope.ts';
-import { sessionEnded } from '../sessions/requirePerson.ts';
-import { signOutEverywhere } from '../sessions/signOut.ts';
-import { passwordProblem, type PasswordHasher } from './passwords.ts';
-import { findUserById } from './users.ts';
+import { sessionEnded } from '../people/requirePerson.ts';
+import { signOutEverywhere } from '../people/signOut.ts';
+import { passwordProblem, type PasswordHasher } from '../people/passwords.ts';
+import { findUserById } from '../people/users.ts';
 
 const wrongOldPasswordMessage = 'Your old password is not correct.';
 const changedMessage = 'Your password has been changed successfully.';

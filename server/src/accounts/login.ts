@@ -1,12 +1,12 @@
 import type { AppDeps } from '../deps.ts';
 import { ok, refuse, type Envelope } from '../envelope.ts';
 import { storedDeviceToken } from '../push/webPushSubscription.ts';
-import { createSession } from '../sessions/openSession.ts';
-import { activeStatus } from './accountStatus.ts';
-import { rememberDevice } from './devices.ts';
-import type { PasswordHasher } from './passwords.ts';
-import { normalizePhone } from './phone.ts';
-import { findUserByPhone, loginRecord } from './users.ts';
+import { createSession } from '../people/openSession.ts';
+import { activeStatus } from '../people/accountStatus.ts';
+import { rememberDevice } from '../people/devices.ts';
+import type { PasswordHasher } from '../people/passwords.ts';
+import { normalizePhone } from '../people/phone.ts';
+import { findUserByPhone, loginRecord } from '../people/users.ts';
 
 export const badLoginMessage = 'Invalid phone number or password.';
 

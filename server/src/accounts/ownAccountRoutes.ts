@@ -4,10 +4,10 @@ import { audited } from '../console/auditLog.ts';
 import { ok, refuse } from '../envelope.ts';
 import { addressLimit } from '../ratelimit/addressLimit.ts';
 import { tooManyPasswordsMessage } from '../ratelimit/messages.ts';
-import { requirePerson, sessionEnded } from '../sessions/requirePerson.ts';
-import { deleteAccount } from './accountStatus.ts';
+import { requirePerson, sessionEnded } from '../people/requirePerson.ts';
+import { deleteAccount } from '../people/accountStatus.ts';
 import { ownData } from './ownData.ts';
-import { findUserById } from './users.ts';
+import { findUserById } from '../people/users.ts';
 
 export const wrongPasswordMessage = 'The password is not correct.';
 export const accountDeletedMessage = 'Your account and everything kept about it have been deleted.';

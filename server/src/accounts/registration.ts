@@ -4,9 +4,9 @@ import { codeRequestAnswer } from '../codes/messages.ts';
 import { alreadyRegisteredNotice } from '../codes/notices.ts';
 import type { AppDeps } from '../deps.ts';
 import { isRefusal, ok, refuse, type Envelope } from '../envelope.ts';
-import { passwordProblem, type PasswordHasher } from './passwords.ts';
-import { dialablePhone, invalidPhoneMessage } from './phone.ts';
-import { findUserByPhone } from './users.ts';
+import { passwordProblem, type PasswordHasher } from '../people/passwords.ts';
+import { dialablePhone, invalidPhoneMessage } from '../people/phone.ts';
+import { findUserByPhone } from '../people/users.ts';
 
 export interface RegistrationInput {
   firstName: string;

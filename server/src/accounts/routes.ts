@@ -6,11 +6,11 @@ import { refuse } from '../envelope.ts';
 import { addressLimit } from '../ratelimit/addressLimit.ts';
 import { appDeviceCookie, knownDeviceMaxAgeSeconds } from '../ratelimit/knownDevices.ts';
 import { tooManyPasswordsMessage } from '../ratelimit/messages.ts';
-import { requirePerson } from '../sessions/requirePerson.ts';
+import { requirePerson } from '../people/requirePerson.ts';
 import { deliveryPage, pageAnswer } from '../reminders/reminderHistory.ts';
 import { changePassword, passwordChangeAnswer } from './changePassword.ts';
 import { logIn } from './login.ts';
-import { normalizePhone } from './phone.ts';
+import { normalizePhone } from '../people/phone.ts';
 import { registerAccount } from './registration.ts';
 
 /** A refusal other than these means the password was right. */

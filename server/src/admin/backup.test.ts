@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import SqliteDatabase from 'better-sqlite3';
 import { freePort, startServer, type ServerProcess } from '../../test/serverProcess.ts';
-import { PasswordHasher } from '../accounts/passwords.ts';
+import { PasswordHasher } from '../people/passwords.ts';
 import { openDatabase } from '../db/connection.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { runCli } from './cli.ts';

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/ty
 import { IdField } from '@restova/contract/fields';
 import { MultiLine, SingleLine } from '@restova/contract/plainText';
 import { Type } from '@sinclair/typebox';
-import { deviceCount, selectPeople } from '../accounts/peopleQuery.ts';
+import { deviceCount, selectPeople } from '../people/peopleQuery.ts';
 import { ADMIN_TOKEN_OPERATOR, audited, recordChange } from '../console/auditLog.ts';
 import { addReminder, listReminders } from '../content/contentQueue.ts';
 import { isWebLink } from '../content/webLink.ts';

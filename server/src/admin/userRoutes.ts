@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { PhoneField } from '@restova/contract/fields';
-import { activateAccount, deactivateAccount, deleteAccount } from '../accounts/accountStatus.ts';
-import { normalizePhone } from '../accounts/phone.ts';
-import { findUserByPhone } from '../accounts/users.ts';
+import { activateAccount, deactivateAccount, deleteAccount } from '../people/accountStatus.ts';
+import { normalizePhone } from '../people/phone.ts';
+import { findUserByPhone } from '../people/users.ts';
 import type { AppDeps } from '../deps.ts';
 import { ADMIN_TOKEN_OPERATOR, audited } from '../console/auditLog.ts';
-import { personSubject } from '../console/people.ts';
+import { personSubject } from '../people/peopleSearch.ts';
 import { refuse } from '../envelope.ts';
 import { Answer, refusals } from '../docs/answers.ts';
 

@@ -9,7 +9,7 @@ import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { freePort, startServer, type ServerProcess } from '../../test/serverProcess.ts';
 import { pgUrl, postgresSkip } from '../../test/testDatabase.ts';
-import { PasswordHasher } from '../accounts/passwords.ts';
+import { PasswordHasher } from '../people/passwords.ts';
 import { openDatabase } from '../db/connection.ts';
 import type { DialectName } from '../db/dialect.ts';
 import { migrateToLatest } from '../db/migrate.ts';

@@ -1,7 +1,7 @@
-import { passwordProblem, type PasswordHasher } from '../accounts/passwords.ts';
+import { passwordProblem, type PasswordHasher } from '../people/passwords.ts';
 import type { AppDeps } from '../deps.ts';
 import { ok, refuse, type Envelope } from '../envelope.ts';
-import { signOutEverywhere } from '../sessions/signOut.ts';
+import { signOutEverywhere } from '../people/signOut.ts';
 import { redeemCode } from './codeStore.ts';
 import { wrongCodeMessage } from './messages.ts';
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { endpoints } from '@restova/contract/endpoints';
 import type { FastifyRequest } from 'fastify';
-import { dialablePhone, invalidPhoneMessage } from '../accounts/phone.ts';
+import { dialablePhone, invalidPhoneMessage } from '../people/phone.ts';
 import type { CodePurpose } from '../db/schema.ts';
 import { isRefusal, refuse, type Refusal } from '../envelope.ts';
 import { addressLimit } from '../ratelimit/addressLimit.ts';

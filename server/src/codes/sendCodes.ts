@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { findUserByPhone } from '../accounts/users.ts';
+import { findUserByPhone } from '../people/users.ts';
 import type { AppDeps } from '../deps.ts';
 import type { Envelope } from '../envelope.ts';
 import { requestCode, type TextPlan } from './codeRequests.ts';

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { minutes, type Clock } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
-import { hashToken, newAccessToken } from '../sessions/tokens.ts';
+import { hashToken, newAccessToken } from '../people/tokens.ts';
 
 /** A console left alone this long asks for the password again; no sign-in lasts beyond a day. */
 const IDLE_MS = minutes(120);

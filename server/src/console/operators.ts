@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { passwordProblem, type PasswordHasher } from '../accounts/passwords.ts';
+import { passwordProblem, type PasswordHasher } from '../people/passwords.ts';
 import type { Clock } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
 import { audited } from './auditLog.ts';

@@ -1,13 +1,13 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { activateAccount, deactivateAccount, deleteAccount } from '../accounts/accountStatus.ts';
-import { findUserById } from '../accounts/users.ts';
+import { activateAccount, deactivateAccount, deleteAccount } from '../people/accountStatus.ts';
+import { findUserById } from '../people/users.ts';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
 import { IdParams, parseId } from '../ids.ts';
 import { audited, recordChange } from './auditLog.ts';
-import { personDetails, personSubject, searchPeople } from './people.ts';
+import { personDetails, personSubject, searchPeople } from '../people/peopleSearch.ts';
 import { Answer, ListOf, refusals } from '../docs/answers.ts';
 
 type Action = (deps: AppDeps, userId: number) => Promise<boolean>;

@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { inTransaction } from '../db/inTransaction.ts';
 import { sql, type Kysely } from 'kysely';
-import { activeStatus } from '../accounts/accountStatus.ts';
+import { activeStatus } from '../people/accountStatus.ts';
 import type { DialectName } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 import { queuePushes } from '../push/outboxStore.ts';
 import { PUSH_CHANNEL } from '../push/wakeups.ts';
 import { formatPacific } from '../schedule/pacificTime.ts';
-import { maskPhone } from './people.ts';
+import { maskPhone } from '../people/peopleSearch.ts';
 
 /** `person` names who got it, for the audit: name, masked number and user id. */
 export type TestSendResult = { ok: true; slot: string; queued: number; person: string } | { ok: false; reason: 'no-reminder' | 'no-person' };

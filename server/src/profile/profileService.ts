@@ -1,7 +1,7 @@
-import { findUserById } from '../accounts/users.ts';
+import { findUserById } from '../people/users.ts';
 import type { AppDeps } from '../deps.ts';
 import { ok, refuse, type Envelope } from '../envelope.ts';
-import { sessionEnded } from '../sessions/requirePerson.ts';
+import { sessionEnded } from '../people/requirePerson.ts';
 import { profileRecord } from './profileRecord.ts';
 
 export async function getProfile(deps: AppDeps, userId: number): Promise<Envelope> {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { endpoints } from '@restova/contract/endpoints';
 import { refuse } from '../envelope.ts';
-import { requirePerson } from '../sessions/requirePerson.ts';
+import { requirePerson } from '../people/requirePerson.ts';
 import { getProfile, renameUser, setReminders } from './profileService.ts';
 import { chooseReminderZone, readReminderZone } from './reminderZone.ts';
 

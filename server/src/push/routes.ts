@@ -14,7 +14,7 @@ import { acknowledgeStreamPushes, lastEventIdOf, streamReplay } from './streamRe
 import { LocalWakeups, type PushWakeups } from './wakeups.ts';
 import { WebPushChannel, type StreamRefusal } from './webPushChannel.ts';
 import { WebPushTransport } from './webPushTransport.ts';
-import { webPushRoutes } from './webPushRoutes.ts';
+import { webPushRoutes } from '../people/webPushRoutes.ts';
 import { WebStreamTransport } from './webStreamTransport.ts';
 import { refusals } from '../docs/answers.ts';
 import { parseId } from '../ids.ts';

@@ -1,6 +1,6 @@
 import rateLimit, { type CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
-import { normalizePhone } from '../accounts/phone.ts';
+import { normalizePhone } from '../people/phone.ts';
 import { minutes } from '../clock.ts';
 import type { AppDeps } from '../deps.ts';
 import { appDeviceCookie, KnownDevices } from './knownDevices.ts';

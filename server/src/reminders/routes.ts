@@ -10,7 +10,7 @@ import { recordOpen } from './deliveryOpens.ts';
 import { ok, refuse } from '../envelope.ts';
 import { parseId } from '../ids.ts';
 import { serverDir } from '../serverDir.ts';
-import { requirePerson } from '../sessions/requirePerson.ts';
+import { requirePerson } from '../people/requirePerson.ts';
 import { deleteDelivery, deliveryPage, findDelivery, pageAnswer } from './reminderHistory.ts';
 
 /** The pictures of the starter set, shipped with the server. */

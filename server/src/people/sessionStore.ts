@@ -1,4 +1,4 @@
-import { activeStatus } from '../accounts/accountStatus.ts';
+import { activeStatus } from './accountStatus.ts';
 import { days, minutes } from '../clock.ts';
 import type { AppDeps } from '../deps.ts';
 import type { Session } from '../db/schema.ts';

@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
-import { activeStatus } from '../accounts/accountStatus.ts';
-import { deviceCount, selectPeople } from '../accounts/peopleQuery.ts';
+import { activeStatus } from './accountStatus.ts';
+import { deviceCount, selectPeople } from './peopleQuery.ts';
 import type { Database, User } from '../db/schema.ts';
 import { deviceKindOf } from '../push/deviceKinds.ts';
 

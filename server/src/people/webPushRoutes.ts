@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { endpoints } from '@restova/contract/endpoints';
 import { ok, refuse } from '../envelope.ts';
-import { requirePerson } from '../sessions/requirePerson.ts';
+import { requirePerson } from './requirePerson.ts';
 import { replaceSessionDevice } from './sessionDevice.ts';
-import { storedDeviceToken } from './webPushSubscription.ts';
+import { storedDeviceToken } from '../push/webPushSubscription.ts';
 import { Type } from '@sinclair/typebox';
 import { Answer, refusals } from '../docs/answers.ts';
 

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { inTransaction } from '../db/inTransaction.ts';
 import type { Database } from '../db/schema.ts';
-import { signOutEverywhere } from '../sessions/signOut.ts';
+import { signOutEverywhere } from './signOut.ts';
 
 /** users.status: only an active person may log in or use a session. */
 export const activeStatus = 1;

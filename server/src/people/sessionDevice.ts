@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
-import { rememberDevice } from '../accounts/devices.ts';
+import { rememberDevice } from './devices.ts';
 import type { Session } from '../db/schema.ts';
 import type { AppDeps } from '../deps.ts';
-import { deviceKindOf } from './deviceKinds.ts';
+import { deviceKindOf } from '../push/deviceKinds.ts';
 
 /**
  * Makes `token` the device of a signed-in session (a browser that subscribed to push after its
