@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { endpoints } from '@restova/contract/endpoints';
-import { audited } from '../console/auditLog.ts';
+import { audited } from '../audit/auditLog.ts';
 import { ok, refuse } from '../envelope.ts';
 import { addressLimit } from '../ratelimit/addressLimit.ts';
 import { tooManyPasswordsMessage } from '../ratelimit/messages.ts';

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { readPassword } from '../console/readPassword.ts';
+import { readPassword } from './readPassword.ts';
 import { CliError, type AdminClient } from './adminClient.ts';
 import { backupCommand } from './backupCommand.ts';
 

@@ -3,7 +3,7 @@ import { IdField } from '@restova/contract/fields';
 import { MultiLine, SingleLine } from '@restova/contract/plainText';
 import { Type } from '@sinclair/typebox';
 import { deviceCount, selectPeople } from '../people/peopleQuery.ts';
-import { ADMIN_TOKEN_OPERATOR, audited, recordChange } from '../console/auditLog.ts';
+import { ADMIN_TOKEN_OPERATOR, audited, recordChange } from '../audit/auditLog.ts';
 import { addReminder, listReminders } from '../content/contentQueue.ts';
 import { isWebLink } from '../content/webLink.ts';
 import { refuse } from '../envelope.ts';

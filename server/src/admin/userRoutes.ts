@@ -5,7 +5,7 @@ import { activateAccount, deactivateAccount, deleteAccount } from '../people/acc
 import { normalizePhone } from '../people/phone.ts';
 import { findUserByPhone } from '../people/users.ts';
 import type { AppDeps } from '../deps.ts';
-import { ADMIN_TOKEN_OPERATOR, audited } from '../console/auditLog.ts';
+import { ADMIN_TOKEN_OPERATOR, audited } from '../audit/auditLog.ts';
 import { personSubject } from '../people/peopleSearch.ts';
 import { refuse } from '../envelope.ts';
 import { Answer, refusals } from '../docs/answers.ts';

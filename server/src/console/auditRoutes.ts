@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../deps.ts';
-import { recentChanges } from './auditLog.ts';
+import { recentChanges } from '../audit/auditLog.ts';
 import { Type } from '@sinclair/typebox';
 import { Answer, ListOf } from '../docs/answers.ts';
 

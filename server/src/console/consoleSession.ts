@@ -9,7 +9,7 @@ import { minutes } from '../clock.ts';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
 import { knownDeviceMaxAgeSeconds, type KnownDevices } from '../ratelimit/knownDevices.ts';
-import { audited, recordChange } from './auditLog.ts';
+import { audited, recordChange } from '../audit/auditLog.ts';
 import { checkOperator } from './operators.ts';
 import { endOperatorSession, findOperatorSession, openOperatorSession, type SignedInOperator } from './operatorSessions.ts';
 import { Answer, refusals } from '../docs/answers.ts';

@@ -5,7 +5,7 @@ import { SingleLine } from '@restova/contract/plainText';
 import { isAdminAuthorized } from '../admin/adminAuth.ts';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
-import { ADMIN_TOKEN_OPERATOR } from './auditLog.ts';
+import { ADMIN_TOKEN_OPERATOR } from '../audit/auditLog.ts';
 import { addOperator, removeOperator, setOperatorPassword } from './operators.ts';
 import { Answer, refusals } from '../docs/answers.ts';
 

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { passwordProblem, type PasswordHasher } from '../people/passwords.ts';
 import type { Clock } from '../clock.ts';
 import type { Database } from '../db/schema.ts';
-import { audited } from './auditLog.ts';
+import { audited } from '../audit/auditLog.ts';
 
 /** Letters, digits and a few separators: a name that reads well in the audit list. */
 const OPERATOR_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{1,39}$/;

@@ -6,7 +6,7 @@ import { findUserById } from '../people/users.ts';
 import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
 import { IdParams, parseId } from '../ids.ts';
-import { audited, recordChange } from './auditLog.ts';
+import { audited, recordChange } from '../audit/auditLog.ts';
 import { personDetails, personSubject, searchPeople } from '../people/peopleSearch.ts';
 import { Answer, ListOf, refusals } from '../docs/answers.ts';
 

@@ -13,7 +13,7 @@ import { refuse } from '../envelope.ts';
 import { IdParams, parseId } from '../ids.ts';
 import { idleSince } from '../push/streamAccess.ts';
 import { bundledImagesDir, uploadedImagesDir } from '../reminders/routes.ts';
-import { audited, recordChange } from './auditLog.ts';
+import { audited, recordChange } from '../audit/auditLog.ts';
 import { moveInQueue, queueView, reorderQueue, restoreReminder, retireReminder, updateReminder } from './reminderQueue.ts';
 import { testSend } from './testSend.ts';
 import { Answer, ListOf, refusals } from '../docs/answers.ts';
