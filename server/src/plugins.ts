@@ -5,6 +5,7 @@ import { adminRoutes } from './admin/routes.ts';
 import { codeRoutes } from './codes/routes.ts';
 import { profileRoutes } from './profile/routes.ts';
 import { pushRoutes } from './push/routes.ts';
+import { webPushRoutes } from './people/webPushRoutes.ts';
 import { reminderRoutes } from './reminders/routes.ts';
 import { schedule } from './schedule/schedulePlugin.ts';
 import { sessionRoutes } from './people/sessionRoutes.ts';
@@ -21,6 +22,7 @@ export const areas: FastifyPluginAsyncTypebox[] = [
   profileRoutes,
   reminderRoutes,
   pushRoutes,
+  webPushRoutes,
   schedule,
   adminRoutes,
 ];

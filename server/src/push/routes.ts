@@ -14,7 +14,6 @@ import { acknowledgeStreamPushes, lastEventIdOf, streamReplay } from './streamRe
 import { LocalWakeups, type PushWakeups } from './wakeups.ts';
 import { WebPushChannel, type StreamRefusal } from './webPushChannel.ts';
 import { WebPushTransport } from './webPushTransport.ts';
-import { webPushRoutes } from '../people/webPushRoutes.ts';
 import { WebStreamTransport } from './webStreamTransport.ts';
 import { refusals } from '../docs/answers.ts';
 import { parseId } from '../ids.ts';
@@ -99,8 +98,6 @@ const pushPlugin: FastifyPluginAsyncTypebox = async (app) => {
     await sender.stop();
     await wakeups.close();
   });
-
-  await app.register(webPushRoutes);
 
   app.get(
     '/push/web/:token',
