@@ -8,17 +8,19 @@ import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { root } from './root.mjs';
 
+/** @typedef {Map<string, Map<string, Set<string>>>} FolderGraph folder → folder it imports → "file → file" lines */
+
 const sourceFile = /\.(ts|tsx|mts|cts|mjs|cjs|js)$/;
 const testFile = /\.test\.[a-z]+$/;
 
-/** Every non-test source file under `dir`, as a path relative to it. */
+/** Every non-test source file under `dir`, as a path relative to it. @param {string} dir */
 function sourcesUnder(dir) {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .filter((name) => sourceFile.test(name) && !testFile.test(name) && !name.endsWith('.d.ts'))
     .filter((name) => !name.split(/[\\/]/).includes('node_modules'));
 }
 
-/** The top folder of a path relative to the source root, or undefined for a file at the root. */
+/** The top folder of a path relative to the source root, or undefined for a file at the root. @param {string} path */
 function topFolder(path) {
   const parts = path.split(sep);
   return parts.length > 1 ? parts[0] : undefined;
@@ -28,9 +30,11 @@ function topFolder(path) {
  * The folder graph of `dir`: for each top folder, the other top folders its files import (type
  * imports and dynamic imports included), each with the files that make the edge. Files at the
  * root are left out: they are where the areas are put together.
+ * @param {string} dir
+ * @returns {FolderGraph}
  */
 export function folderGraph(dir) {
-  /** @type {Map<string, Map<string, Set<string>>>} */
+  /** @type {FolderGraph} */
   const graph = new Map();
   for (const file of sourcesUnder(dir)) {
     const from = topFolder(file);
@@ -51,8 +55,13 @@ export function folderGraph(dir) {
   return graph;
 }
 
-/** The pairs of folders that import each other, each once, in name order. */
+/**
+ * The pairs of folders that import each other, each once, in name order.
+ * @param {FolderGraph} graph
+ * @returns {[string, string][]}
+ */
 export function twoWayPairs(graph) {
+  /** @type {[string, string][]} */
   const pairs = [];
   for (const [from, edges] of graph) {
     for (const to of edges.keys()) {
@@ -62,6 +71,7 @@ export function twoWayPairs(graph) {
   return pairs.sort((a, b) => a.join().localeCompare(b.join()));
 }
 
+/** @param {FolderGraph} graph @param {[string, string][]} pairs */
 function printGraph(graph, pairs) {
   for (const from of [...graph.keys()].sort()) {
     const targets = [...(graph.get(from)?.keys() ?? [])].sort();

@@ -10,6 +10,8 @@ const chromium = ensureChromium();
 
 run('npm', ['run', 'typecheck']);
 run('npm', ['run', 'lint']);
+// The server's areas layer: no two folders of its sources import each other.
+run('node', ['scripts/folderGraph.mjs']);
 const skips = skipLog();
 process.on('exit', () => skips.remove());
 run('npm', ['test', '--workspace', 'contract'], { env: skips.env });
