@@ -1,9 +1,9 @@
 import type { ZoneChoice } from '@restova/contract/reminderZone';
-import { findUserById } from '../accounts/users.ts';
+import { findUserById } from '../people/users.ts';
 import type { AppDeps } from '../deps.ts';
 import { ok, refuse, type Envelope } from '../envelope.ts';
 import { knownZoneName, reminderZoneOf } from '../schedule/zones.ts';
-import { sessionEnded } from '../sessions/requirePerson.ts';
+import { sessionEnded } from '../people/requirePerson.ts';
 
 export const unknownZoneMessage = 'This time zone is not known to the server, so the reminders keep their time.';
 
