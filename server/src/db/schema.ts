@@ -130,8 +130,9 @@ export type PushState = 'pending' | 'sent' | 'failed' | 'expired';
 
 /**
  * The push outbox: one row per (delivery, device), written in the same transaction as the
- * delivery, so that a crash can lose no push. Senders lease pending rows by moving next_try_at
- * ahead and mark them sent once the push service took them.
+ * delivery, so that a crash can lose no push. A push service's senders lease a whole lane (see
+ * push_lanes) and write a row only once its answer is in; a stream's senders lease their rows by
+ * moving next_try_at ahead.
  */
 export interface PushOutboxTable {
   id: Generated<number>;
@@ -146,7 +147,7 @@ export interface PushOutboxTable {
   /** Why a push failed, or the last transient error of a pending one. */
   reason: string | null;
   attempts: ColumnType<number, number | undefined, number>;
-  /** Not before this instant; a lease of a claimed row moves it ahead. */
+  /** Not before this instant; a stream's lease of a claimed row moves it ahead. */
   next_try_at: Timestamp;
   /** Never sent after this instant: the reminder is stale by then. */
   expires_at: Timestamp;
@@ -154,6 +155,8 @@ export interface PushOutboxTable {
   sent_at: Timestamp | null;
   /** When the browser said it got this event-stream push; other kinds keep it null. */
   acked_at: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>;
+  /** Which of the kind's lanes the push is sent from (fixed when it is queued). */
+  lane: ColumnType<number, number | undefined, number>;
 }
 
 /**
@@ -183,10 +186,21 @@ export interface PushRateBudgetsTable {
   granted: number;
 }
 
+/** One lane of a push service's pushes, leased whole by one sender at a time. */
+export interface PushLanesTable {
+  kind: string;
+  lane: number;
+  /** Milliseconds since the epoch; free once passed. */
+  leased_until: ColumnType<number, number | undefined, number>;
+  /** The holder's lease id. */
+  lease: string | null;
+}
+
 export interface PushTables {
   push_outbox: PushOutboxTable;
   slot_ranges: SlotRangesTable;
   push_rate_budgets: PushRateBudgetsTable;
+  push_lanes: PushLanesTable;
 }
 
 /** A single row (id 1) that the health check rewrites. */

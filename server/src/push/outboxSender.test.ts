@@ -122,12 +122,13 @@ for (const [dialect, skip] of dialects) {
         return { success: true };
       });
       const tries = (token: string) => fcm.calls.flat().filter((m) => m.token === token).length;
-      // One sender, so that the first call holds every push: with several, SKIP LOCKED may split them.
       const status = await deliver(fcm, 's2', undefined, 1, (s) => s.push.sent === 3 && s.push.failed === 1 && tries('down') >= 8);
       assert.deepEqual(status.push, { queued: 5, pending: 1, sent: 3, failed: 1, expired: 0 }, 'the push FCM keeps failing is still being tried');
       assert.deepEqual(status.failedReasons, { 'messaging/invalid-argument': 1 });
-      // The first call failed as a whole, so every token went twice at least; then only the flaky ones.
-      assert.deepEqual(['flaky', 'refused', 'fine', 'call-fails'].map(tries), [3, 2, 2, 2]);
+      // Each person's pushes are in a lane of their own (consecutive ids), so each went in a call of
+      // its own: the call that failed as a whole went again, the permanent failure and the fine one
+      // went once, the flaky one until it got through.
+      assert.deepEqual(['flaky', 'refused', 'fine', 'call-fails'].map(tries), [3, 1, 1, 2]);
 
       clock.advance(REMINDER_TTL_MS);
       await sweepOutbox(database.db, clock.now());

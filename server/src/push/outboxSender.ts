@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.ts';
 import type { DialectName } from '../db/dialect.ts';
@@ -13,6 +14,7 @@ import {
   sweepOutbox,
   type ClaimedRow,
 } from './outboxStore.ts';
+import { claimLane, ensureLanes, releaseLane } from './outboxLanes.ts';
 import type { PushJob, PushResult, PushTransport } from './pushTransport.ts';
 import { PushServiceGate } from './pushServiceGate.ts';
 import { RateBudget, type RateQuota } from './rateBudget.ts';
@@ -61,6 +63,8 @@ export class OutboxSender {
   private readonly retentionMs: number;
   private readonly retry: RetryTiming;
   private readonly idleSince: () => Date;
+  /** Kinds whose lanes this sender has made sure of. */
+  private readonly lanesMade = new Set<string>();
   /** Per push service (kinds that back off): its breaker and shared rate budget. */
   private readonly gates = new Map<string, PushServiceGate>();
 
@@ -175,40 +179,76 @@ export class OutboxSender {
     sending: (count: number) => Promise<void>,
   ): Promise<number> {
     const now = this.clock.now();
-    const rows = await claimPushes(this.db, this.dialect, {
-      kind: transport.kind,
-      limit: admitted,
-      now,
-      leaseUntil: new Date(now.getTime() + this.leaseMs),
-      tokens,
-      idleSince: this.idleSince(),
-    });
-    if (rows.length === 0) {
+    const claim = await this.claim(transport.kind, tokens, admitted, now);
+    if (claim === undefined) {
       await sending(0);
       return 0;
     }
-    const gone = rows.filter((r) => !r.device_kept);
-    const ended = rows.filter((r) => r.device_kept && !r.session_live);
-    await markFailed(this.db, gone.map((r) => r.id), 'device-removed');
-    await markFailed(this.db, ended.map((r) => r.id), 'session-ended');
-    const jobs = await this.jobsOf(rows.filter((r) => r.device_kept && r.session_live));
-    const dropped = gone.length + ended.length;
-    await sending(jobs.length);
-    if (jobs.length === 0) return dropped;
-    let results: PushResult[];
+    // A batch sent but not recorded keeps its lane until the lease ends, as after a crash.
+    let unrecorded = false;
     try {
-      results = await transport.send(jobs, now);
-    } catch (error) {
-      results = jobs.map(() => ({ outcome: 'retry', reason: error instanceof Error ? error.message : String(error) }));
+      const { rows, countTry } = claim;
+      if (rows.length === 0) {
+        await sending(0);
+        return 0;
+      }
+      const gone = rows.filter((r) => !r.device_kept);
+      const ended = rows.filter((r) => r.device_kept && !r.session_live);
+      await markFailed(this.db, gone.map((r) => r.id), 'device-removed', countTry);
+      await markFailed(this.db, ended.map((r) => r.id), 'session-ended', countTry);
+      const jobs = await this.jobsOf(rows.filter((r) => r.device_kept && r.session_live));
+      const dropped = gone.length + ended.length;
+      await sending(jobs.length);
+      if (jobs.length === 0) return dropped;
+      let results: PushResult[];
+      unrecorded = true;
+      try {
+        results = await transport.send(jobs, now);
+      } catch (error) {
+        results = jobs.map(() => ({ outcome: 'retry', reason: error instanceof Error ? error.message : String(error) }));
+      }
+      gate?.record(results);
+      // Only settled pushes count as progress: a batch that all goes back to be retried (a stream
+      // that closed meanwhile) must not make its loop claim it again at once, and forever.
+      const settled = dropped + (await this.record(transport, jobs, results, countTry));
+      unrecorded = false;
+      return settled;
+    } finally {
+      if (!unrecorded) await claim.release?.();
     }
-    gate?.record(results);
-    // Only settled pushes count as progress: a batch that all goes back to be retried (a stream
-    // that closed meanwhile) must not make its loop claim it again at once, and forever.
-    return dropped + (await this.record(transport, jobs, results));
+  }
+
+  /**
+   * A push service's due pushes come from a lane this sender leases whole; a stream's, from the
+   * rows to its own tokens, each leased. Undefined: nothing to take now.
+   */
+  private async claim(
+    kind: string,
+    tokens: string[] | undefined,
+    limit: number,
+    now: Date,
+  ): Promise<{ rows: ClaimedRow[]; countTry: boolean; release?: () => Promise<void> } | undefined> {
+    const leaseUntil = new Date(now.getTime() + this.leaseMs);
+    const idleSince = this.idleSince();
+    if (tokens !== undefined) {
+      return { rows: await claimPushes(this.db, this.dialect, { kind, limit, now, leaseUntil, tokens, idleSince }), countTry: false };
+    }
+    if (!this.lanesMade.has(kind)) {
+      await ensureLanes(this.db, kind);
+      this.lanesMade.add(kind);
+    }
+    const lease = randomUUID();
+    const claimed = await claimLane(this.db, this.dialect, { kind, limit, now, leaseUntil, lease, idleSince });
+    if (claimed === undefined) return undefined;
+    return {
+      rows: claimed.rows,
+      countTry: true,
+      release: () => releaseLane(this.db, this.dialect, kind, claimed.lane, lease),
+    };
   }
 
   /** Stores each result; answers how many pushes were settled. */
-  private async record(transport: PushTransport, jobs: PushJob[], results: PushResult[]): Promise<number> {
+  private async record(transport: PushTransport, jobs: PushJob[], results: PushResult[], countTry: boolean): Promise<number> {
     const now = this.clock.now();
     const sent: number[] = [];
     const failed = new Map<string, number[]>();
@@ -233,9 +273,9 @@ export class OutboxSender {
         retries.set(delay, entry);
       }
     });
-    await markSent(this.db, sent, now);
-    for (const [reason, ids] of failed) await markFailed(this.db, ids, reason);
-    for (const [delay, { ids, reason }] of retries) await retryAt(this.db, ids, new Date(now.getTime() + delay), reason);
+    await markSent(this.db, sent, now, countTry);
+    for (const [reason, ids] of failed) await markFailed(this.db, ids, reason, countTry);
+    for (const [delay, { ids, reason }] of retries) await retryAt(this.db, ids, new Date(now.getTime() + delay), reason, countTry);
     await forgetDeadTokens(this.db, dead);
     return jobs.length - [...retries.values()].reduce((n, r) => n + r.ids.length, 0);
   }

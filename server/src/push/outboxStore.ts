@@ -12,19 +12,28 @@ export const REMINDER_TTL_MS = 6 * 60 * 60 * 1000;
  */
 export const CLOCK_SKEW_ALLOWANCE_MS = 5 * 60 * 1000;
 
+/**
+ * Lanes a push service's pushes are spread over, by person (see outboxLanes.ts). A sender holds
+ * one lane at a time, so this many senders of all processes together can send at once.
+ */
+export const PUSH_LANES = 64;
+
+/** The lane of a person's pushes, in SQL over a user id column. */
+const laneOf = (userId: string): RawBuilder<number> => sql<number>`${sql.ref(userId)} % ${sql.lit(PUSH_LANES)}`;
+
 /** Keeps each IN list well below SQLite's bound-parameter limit. */
 export const QUERY_CHUNK = 900;
 
 type Db = Kysely<Database> | Transaction<Database>;
 
 /** No idle limit: only revoked and expired sessions count as ended. */
-const NO_IDLE_LIMIT = new Date(0);
+export const NO_IDLE_LIMIT = new Date(0);
 
 /**
  * Whether a live session of the person registered the device: a device whose session ended
  * (logout, password change, idle or too old) gets nothing more, whenever its push was queued.
  */
-function hasLiveSession(tokenColumn: string, userColumn: string, now: string, idleSince: string): RawBuilder<SqlBool> {
+export function hasLiveSession(tokenColumn: string, userColumn: string, now: string, idleSince: string): RawBuilder<SqlBool> {
   return sql<SqlBool>`exists (select 1 from sessions where sessions.device_token = ${sql.ref(tokenColumn)}
     and sessions.user_id = ${sql.ref(userColumn)} and sessions.revoked_at is null
     and sessions.expires_at > ${now} and sessions.last_seen_at > ${idleSince})`;
@@ -53,7 +62,7 @@ export async function queuePushes(trx: Db, input: QueueInput): Promise<number> {
   const expires = new Date(input.slotAt.getTime() + REMINDER_TTL_MS).toISOString();
   const result = await trx
     .insertInto('push_outbox')
-    .columns(['delivery_id', 'reminder_id', 'user_id', 'slot', 'kind', 'device_token', 'next_try_at', 'expires_at', 'created_at'])
+    .columns(['delivery_id', 'reminder_id', 'user_id', 'slot', 'kind', 'device_token', 'next_try_at', 'expires_at', 'created_at', 'lane'])
     .expression((eb) =>
       eb
         .selectFrom('deliveries')
@@ -68,6 +77,7 @@ export async function queuePushes(trx: Db, input: QueueInput): Promise<number> {
           sql<string>`cast(${due} as text)`.as('next_try_at'),
           sql<string>`cast(${expires} as text)`.as('expires_at'),
           sql<string>`cast(${now} as text)`.as('created_at'),
+          laneOf('deliveries.user_id').as('lane'),
         ])
         .where('deliveries.slot', '=', input.slot)
         .where('deliveries.user_id', '>=', input.firstUserId)
@@ -109,9 +119,10 @@ export interface ClaimInput {
 }
 
 /**
- * Takes up to `limit` due pushes of a kind, leasing them, each with whether its device is still
- * signed in: one that is not must not be sent. On PostgreSQL, rows another sender is taking at
- * this moment are skipped rather than waited for, so several processes share the work.
+ * Takes up to `limit` due pushes of a kind to some tokens (a stream transport's own), leasing each
+ * row, each with whether its device is still signed in: one that is not must not be sent. On
+ * PostgreSQL, rows another sender is taking at this moment are skipped rather than waited for.
+ * A push service's senders claim whole lanes instead (outboxLanes.ts).
  */
 export async function claimPushes(db: Db, dialect: DialectName, input: ClaimInput): Promise<ClaimedRow[]> {
   const now = input.now.toISOString();
@@ -154,32 +165,38 @@ export async function claimPushes(db: Db, dialect: DialectName, input: ClaimInpu
   return rows.map((r) => ({ ...r, device_kept: Boolean(r.device_kept), session_live: Boolean(r.session_live) }));
 }
 
-export async function markSent(db: Db, ids: number[], now: Date): Promise<void> {
+/**
+ * A claim of a lane writes nothing, so its try is counted with the answer; a claim of rows counted
+ * it already.
+ */
+const tried = (countTry: boolean) => (countTry ? { attempts: sql<number>`attempts + 1` } : {});
+
+export async function markSent(db: Db, ids: number[], now: Date, countTry = false): Promise<void> {
   for (let i = 0; i < ids.length; i += QUERY_CHUNK) {
     await db
       .updateTable('push_outbox')
-      .set({ state: 'sent', sent_at: now.toISOString(), reason: null })
+      .set({ state: 'sent', sent_at: now.toISOString(), reason: null, ...tried(countTry) })
       .where('id', 'in', ids.slice(i, i + QUERY_CHUNK))
       .execute();
   }
 }
 
-export async function markFailed(db: Db, ids: number[], reason: string): Promise<void> {
+export async function markFailed(db: Db, ids: number[], reason: string, countTry = false): Promise<void> {
   for (let i = 0; i < ids.length; i += QUERY_CHUNK) {
     await db
       .updateTable('push_outbox')
-      .set({ state: 'failed', reason })
+      .set({ state: 'failed', reason, ...tried(countTry) })
       .where('id', 'in', ids.slice(i, i + QUERY_CHUNK))
       .execute();
   }
 }
 
 /** Gives leased rows back to be tried again at `at`. */
-export async function retryAt(db: Db, ids: number[], at: Date, reason: string): Promise<void> {
+export async function retryAt(db: Db, ids: number[], at: Date, reason: string, countTry = false): Promise<void> {
   for (let i = 0; i < ids.length; i += QUERY_CHUNK) {
     await db
       .updateTable('push_outbox')
-      .set({ next_try_at: at.toISOString(), reason })
+      .set({ next_try_at: at.toISOString(), reason, ...tried(countTry) })
       .where('id', 'in', ids.slice(i, i + QUERY_CHUNK))
       .where('state', '=', 'pending')
       .execute();

@@ -1,6 +1,7 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { DialectName } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
+import { writeWithoutWaitingForDisk } from './quickCommit.ts';
 
 /** A push service's quota: at most `messages` in any `periodMs` (FCM's default: 600,000 a minute). */
 export interface RateQuota {
@@ -20,7 +21,8 @@ export interface Grant {
  * A token bucket in the database, one row per push service, shared by every process. It holds at
  * most a sixtieth of the quota and refills at the rest of it over the period, so that no stretch
  * of one period (a sliding minute for FCM) carries more than the quota, however the processes'
- * takes fall. Refills follow the database's clock, whatever each process's clock says.
+ * takes fall. Refills follow the database's clock, whatever each process's clock says. A crash of
+ * the database may lose its last moment of takes: at most a bucket's worth more goes out then.
  */
 export class RateBudget {
   /** Tokens the bucket holds at most. */
@@ -50,15 +52,19 @@ export class RateBudget {
     const elapsed = pg ? sql`greatest(0, t.now - refilled_at)` : sql`max(0, t.now - refilled_at)`;
     const available = least(cap, sql`tokens + ${elapsed} * ${sql.lit(this.ratePerMs)}`);
     const grant = sql`case when ${available} >= ${need} then ${whole(least(sql.lit(want), available))} else 0 end`;
-    const row = await sql<{ granted: number; tokens: number }>`
+    // Every process takes from this one row: its commit must not hold it while the disk flushes.
+    const [taken] = await writeWithoutWaitingForDisk(
+      this.db,
+      this.dialect,
+      sql<{ granted: number; tokens: number }>`
       update push_rate_budgets set
         tokens = ${available} - ${grant},
         granted = ${grant},
         refilled_at = ${pg ? sql`greatest(refilled_at, t.now)` : sql`max(refilled_at, t.now)`}
       from (select ${this.nowSql()} as now) as t
       where kind = ${this.kind}
-      returning granted, tokens`.execute(this.db);
-    const taken = row.rows[0];
+      returning granted, tokens`,
+    );
     const granted = Number(taken?.granted ?? 0);
     if (granted > 0) return { granted, waitMs: 0 };
     const short = Math.min(want, this.capacity) - Number(taken?.tokens ?? 0);
@@ -69,8 +75,12 @@ export class RateBudget {
   async giveBack(tokens: number): Promise<void> {
     if (tokens <= 0) return;
     const pg = this.dialect === 'postgres';
-    await sql`update push_rate_budgets set tokens = ${pg ? sql`least` : sql`min`}(${sql.lit(this.capacity)}, tokens + ${tokens})
-      where kind = ${this.kind}`.execute(this.db);
+    await writeWithoutWaitingForDisk(
+      this.db,
+      this.dialect,
+      sql`update push_rate_budgets set tokens = ${pg ? sql`least` : sql`min`}(${sql.lit(this.capacity)}, tokens + ${tokens})
+      where kind = ${this.kind} returning tokens`,
+    );
   }
 
   private nowSql(): RawBuilder<number> {

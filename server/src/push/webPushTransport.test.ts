@@ -9,7 +9,8 @@ import { SlotRunner } from '../schedule/slotRunner.ts';
 import { settledSlotStatus, slotStatus } from '../schedule/slotStatus.ts';
 import { insertPeople } from '../schedule/testPeople.ts';
 import { OutboxSender } from './outboxSender.ts';
-import { claimPushes, REMINDER_TTL_MS } from './outboxStore.ts';
+import { claimLane, ensureLanes } from './outboxLanes.ts';
+import { REMINDER_TTL_MS } from './outboxStore.ts';
 import type { VapidKeys } from './vapidKeys.ts';
 import { subscriptionToken, WEB_PUSH_KIND } from './webPushSubscription.ts';
 import { webPushPayload, WebPushTransport } from './webPushTransport.ts';
@@ -164,20 +165,22 @@ for (const [dialect, skip] of dialects) {
     it('loses nothing when a sender dies holding a batch: another takes it once the lease runs out', async () => {
       await subscribers(['dee', 'eli', 'fay', 'gus']);
       await runSlot('s3');
-      // A sender that claimed half of the slot and died before the push service heard of it.
+      // A sender that leased a lane of the slot and died before the push service heard of its batch.
       const now = clock.now();
-      const taken = await claimPushes(database.db, dialect, { kind: WEB_PUSH_KIND, limit: 2, now, leaseUntil: new Date(now.getTime() + 60_000) });
-      assert.equal(taken.length, 2);
+      await ensureLanes(database.db, WEB_PUSH_KIND);
+      const taken = await claimLane(database.db, dialect, { kind: WEB_PUSH_KIND, limit: 500, now, leaseUntil: new Date(now.getTime() + 60_000), lease: 'dead' });
+      const held = taken!.rows.length;
+      assert.ok(held >= 1 && held < 4, `${held} of 4 in the dead sender's lane`);
 
       const next = sender();
       next.start();
       try {
         // The free half goes first (waited for, however busy the machine); the rest then stays put.
         for (let deadline = Date.now() + 10_000; Date.now() < deadline; await new Promise((r) => setTimeout(r, 20))) {
-          if ((await slotStatus(database.db, 's3'))!.push.sent >= 2) break;
+          if ((await slotStatus(database.db, 's3'))!.push.sent >= 4 - held) break;
         }
         const early = await settledSlotStatus(database.db, 's3', { timeoutMs: 5_000, stallMs: 200 });
-        assert.deepEqual(early!.push, { queued: 4, pending: 2, sent: 2, failed: 0, expired: 0 }, 'the dead sender\'s batch waits for its lease');
+        assert.deepEqual(early!.push, { queued: 4, pending: held, sent: 4 - held, failed: 0, expired: 0 }, 'the dead sender\'s batch waits for its lease');
         clock.advance(61_000);
         next.wake();
         const status = await settledSlotStatus(database.db, 's3', { timeoutMs: 10_000, stallMs: Infinity });
