@@ -188,6 +188,18 @@ describe('the Android bundle on a fake phone', () => {
   }
 
 
+  it("asks after a remembered login whether to follow the zone the phone travelled to, read from the phone's settings", async () => {
+    const travelled = (request) =>
+      request.url.includes('/api/reminderZone?') ? ok({ reminder_zone: { follows: 'own', time_zone: 'America/Chicago' } }) : server(request);
+    const phone = await started({ preferences: remembered, timeZone: 'Asia/Tokyo', server: travelled });
+    await until(
+      () => phone.screenTexts().some((text) => text.startsWith('This phone is now in Asia/Tokyo.') && text.includes('instead of America/Chicago time')),
+      'the question about the new zone',
+    );
+    assert.match(requestsTo(phone, 'reminderZone')[0].url, /user_id=7$/);
+    assert.deepEqual(phone.errors, []);
+  });
+
   for (const [what, launch] of [
     ['a push', { initialPush: push('42') }],
     ['one of its own notifications', { launchTap: localTap('42') }],

@@ -72,7 +72,7 @@ class FakeSharedObject extends FakeEventEmitter {
  * @param {(request: object) => {status: number, body: string} | {unreachable: string} | {hang: true}} [options.server]
  *   answers requests: an HTTP answer, a connection that fails at once, or one that never answers
  */
-export function createFakePhone({ preferences = {}, initialPush = null, launchTap = null, notificationAnswer = 'granted', lateToken = false, server } = {}) {
+export function createFakePhone({ preferences = {}, initialPush = null, launchTap = null, notificationAnswer = 'granted', lateToken = false, timeZone = 'America/Los_Angeles', server } = {}) {
   const events = [];
   const unmodelled = new Set();
   const errors = [];
@@ -389,6 +389,13 @@ export function createFakePhone({ preferences = {}, initialPush = null, launchTa
     // the app only writes a file to share when My Profile's download is tapped.
     FileSystem: { FileSystemFile: class extends FakeSharedObject {}, FileSystemDirectory: class extends FakeSharedObject {} },
     ExpoSharing: {},
+    // The phone's settings as expo-localization reads them; the app asks only for the zone.
+    ExpoLocalization: {
+      getCalendars: () => [{ calendar: 'gregory', timeZone, uses24hourClock: false, firstWeekday: 1 }],
+      getLocales: () => [{ languageTag: 'en-US', languageCode: 'en', regionCode: 'US', textDirection: 'ltr', measurementSystem: 'us', temperatureUnit: 'fahrenheit' }],
+      addListener() {},
+      removeListeners() {},
+    },
     ExpoPushTokenManager: new FakeNativeModule(),
     ExpoBadgeModule: {},
     ExpoNotificationCategoriesModule: {},
@@ -455,6 +462,9 @@ export function createFakePhone({ preferences = {}, initialPush = null, launchTa
     __turboModuleProxy: (name) => lookUp('turbo', name, turboModules),
     nativeModuleProxy: new Proxy({}, { get: (_, name) => (typeof name === 'string' ? lookUp('turbo', name, turboModules) : undefined) }),
     nativeFabricUIManager: fabricProxy,
+    // Android's UI manager constants, of which a dialog moving the screen reader's focus reads
+    // the accessibility event types.
+    RN$LegacyInterop_UIManager_getConstants: () => ({ AccessibilityEventTypes: { typeWindowStateChanged: 32, typeViewFocused: 8, typeViewClicked: 1 } }),
     nativePerformanceNow: () => performance.now(),
     expo,
   };

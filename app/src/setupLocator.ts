@@ -2,6 +2,7 @@ import { locator } from './locator';
 import { Navigator } from './Navigator';
 import { FirstReminderPage } from './core/manager/FirstReminderPage';
 import { StartReads } from './core/manager/StartReads';
+import { ZoneTravel } from './core/manager/ZoneTravel';
 import { AppSettings } from './core/model/AppSettings';
 import { RemoteRepository } from './core/repository/RemoteRepository';
 import { UserLoginModel } from './core/model/UserLoginModel';
@@ -26,6 +27,8 @@ export function setupLocator(): void {
   // Work begun at start for the first screens, held here rather than in module state.
   locator.registerLazySingleton(StartReads, () => new StartReads());
   locator.registerLazySingleton(FirstReminderPage, () => new FirstReminderPage());
+  // Once per start: whether the phone travelled since the person chose their zone.
+  locator.registerLazySingleton(ZoneTravel, () => new ZoneTravel());
   locator.registerFactory(SplashViewModel, () => new SplashViewModel());
   locator.registerFactory(RegistrationViewModel, () => new RegistrationViewModel());
   locator.registerFactory(LoginViewModel, () => new LoginViewModel());

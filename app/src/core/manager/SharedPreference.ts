@@ -10,6 +10,8 @@ export const PrefKey = {
   notificationId: 'notification_id',
   /** "1" once the browser's reminders-when-closed offer was answered after a login. */
   webPushOffered: 'web_push_offered',
+  /** "<user id>:<zone>": the phone's new zone that this person chose not to follow after travel. */
+  reminderZoneDeclined: 'reminder_zone_declined',
 } as const;
 
 // The remembered password lives in protected credential storage, never in plain preferences.

@@ -57,12 +57,11 @@ describe('OwnAccountViewModel', () => {
       const response = await new OwnAccountViewModel().deleteAccount({ password: 'quiet-harbor-19' });
       expect(response.result).toBe(true);
       expect(fakeApi.requests.map((r) => [r.endpoint, r.params])).toEqual([['deleteAccount', { user_id: 41, password: 'quiet-harbor-19' }]]);
-      expect(Object.fromEntries(preferenceStore.values)).toEqual({
-        [PrefKey.userId]: '',
-        [PrefKey.isRememberMe]: 'false',
-        [PrefKey.notificationId]: '',
-        [PrefKey.webPushOffered]: '',
-      });
+      // Every key the app keeps, so that one added later cannot outlive the account unnoticed.
+      const plainKeys = Object.values(PrefKey).filter((key) => key !== PrefKey.userPassword);
+      expect(Object.fromEntries(preferenceStore.values)).toEqual(
+        Object.fromEntries(plainKeys.map((key) => [key, key === PrefKey.isRememberMe ? 'false' : ''])),
+      );
       expect(await secureStore.getItem(PrefKey.userPassword)).toBe('');
       expect(locator.get(UserLoginModel)).toEqual(new UserLoginModel());
     });

@@ -40,7 +40,7 @@ export class OwnAccountViewModel extends BaseModel {
   /**
    * Deletes the account. Once the server has, nothing of the person stays on the phone: the
    * remembered number and password, the remember-me choice, a reminder waiting to open, the
-   * browser's push offer, and the session in memory.
+   * browser's push offer, a time zone turned down, and the session in memory.
    */
   async deleteAccount({ password }: { password: string }): Promise<RestovaResponseModel> {
     return this.whileBusy(async () => {
@@ -69,6 +69,7 @@ async function forgetThePerson(): Promise<void> {
     SharedPreference.saveBoolPreference(PrefKey.isRememberMe, false),
     SharedPreference.saveStringPreference(PrefKey.notificationId, ''),
     SharedPreference.saveStringPreference(PrefKey.webPushOffered, ''),
+    SharedPreference.saveStringPreference(PrefKey.reminderZoneDeclined, ''),
   ]);
   const user = locator.get(UserLoginModel);
   user.setUserModelData(new UserLoginModel());

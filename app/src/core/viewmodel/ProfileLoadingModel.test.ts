@@ -74,6 +74,10 @@ describe('fetchProfileData (shared by the profile and settings view-models)', ()
 });
 
 describe('SettingViewModel', () => {
+  beforeEach(() => {
+    fakeApi.on('reminderZone', () => ({ result: true, message: '', reminder_zone: { follows: 'pacific', time_zone: 'America/Los_Angeles' } }));
+  });
+
   it.each([
     [1, true],
     [2, false],

@@ -25,6 +25,7 @@ describe('the app face', () => {
     await act(async () => fontLoaded());
     await flush();
     expect(navigator.currentRouteName()).toBe('home');
-    expect(fakeApi.requests).toHaveLength(2);
+    // Home asks for no page of its own (it only looks for a zone the phone may have travelled to).
+    expect(fakeApi.requests.filter((r) => r.endpoint !== 'reminderZone')).toHaveLength(2);
   });
 });

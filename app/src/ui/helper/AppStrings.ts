@@ -1,14 +1,22 @@
+/** The Settings paragraph about what the switch does, with the times the reminders arrive at. */
+function settingsText1(schedule: string): string {
+  return (
+    `While reminders are on, a notification arrives at ${schedule}. ` +
+    'Tap it to open the View Reminders page, where you can open any reminder you have received. ' +
+    'If a notification comes in while Restova is open and you miss it, it still waits for you in the list. ' +
+    'If those times do not suit you, keep reminders on and silence Restova in your phone’s settings, ' +
+    'then read your reminders within Restova whenever you like.'
+  );
+}
+
 /** Texts shared by several screens. */
 export const AppStrings = {
   noInternetConnection: 'No Internet Connection!!',
   registrationPhoneVerification: 'You need to verify your phone number. Do you want to verify now ?',
   registrationSuccess: 'You have been Successfully Registered',
-  settingsText1:
-    'While reminders are on, a notification arrives at 8:30am & 2:30pm PDT daily. ' +
-    'Tap it to open the View Reminders page, where you can open any reminder you have received. ' +
-    'If a notification comes in while Restova is open and you miss it, it still waits for you in the list. ' +
-    'If those times do not suit you, keep reminders on and silence Restova in your phone’s settings, ' +
-    'then read your reminders within Restova whenever you like.',
+  settingsText1: settingsText1('8:30am & 2:30pm PDT daily'),
+  /** The same paragraph for reminders that follow a zone of the person's own. */
+  settingsText1InZone: (zone: string) => settingsText1(`8:30am & 2:30pm ${zone} time daily`),
   settingsText2:
     'When reminders are shut off, you get no more new ones, but can still review what has already been sent. Turning it back on starts the flow again.',
   // Followed on the settings screen by the support address, so it ends in an at-sign.

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeApi, type FakeAnswer } from '../../../test/fakeApi';
+import { launchPath } from '../../../test/fakes/launchPath';
+import { preferenceStore } from '../../../test/fakes/preferences';
 import { processExit } from '../../../test/fakes/processExit';
+import { timeZone } from '../../../test/fakes/timeZone';
 import { flush, renderScreen } from '../../../test/renderScreen';
 import { PrefKey, SharedPreference } from '../../core/manager/SharedPreference';
 import { UserLoginModel } from '../../core/model/UserLoginModel';
@@ -193,5 +196,82 @@ describe('HomePage back', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('HomePage after travel', () => {
+  const QUESTION = /^This phone is now in Europe\/Paris\. Send your reminders at 8:30 am and 2:30 pm Europe\/Paris time instead of America\/New_York time\?$/;
+  const CONFIRMED = 'Your reminders now arrive at 8:30 am and 2:30 pm Europe/Paris time.';
+
+  beforeEach(() => {
+    timeZone.zone = 'Europe/Paris';
+    fakeApi.on('reminderZone', () => ({ result: true, message: '', reminder_zone: { follows: 'own', time_zone: 'America/New_York' } }));
+    fakeApi.on('setReminderZone', (params) => ({
+      result: true,
+      message: CONFIRMED,
+      reminder_zone: { follows: 'own', time_zone: String(params.time_zone) },
+    }));
+  });
+
+  const zoneChanges = () => fakeApi.requests.filter((r) => r.endpoint === 'setReminderZone').map((r) => r.params);
+
+  /** A new start of the app: a fresh registry, the same phone and its stored preferences. */
+  async function startAgain() {
+    setupLocator();
+    locator.get(UserLoginModel).userId = 41;
+    await renderScreen('home');
+  }
+
+  it.each<[string, boolean, () => void]>([
+    ['the phone left the zone the person chose', true, () => undefined],
+    ['the person follows Pacific time', false, () => fakeApi.on('reminderZone', () => ({ result: true, message: '', reminder_zone: { follows: 'pacific', time_zone: 'America/Los_Angeles' } }))],
+    ['the phone is still in the chosen zone', false, () => (timeZone.zone = 'America/New_York')],
+    ['the phone tells no zone', false, () => (timeZone.zone = null)],
+    ['this person turned this zone down', false, () => preferenceStore.values.set(PrefKey.reminderZoneDeclined, '41:Europe/Paris')],
+    ['another person on this phone turned it down', true, () => preferenceStore.values.set(PrefKey.reminderZoneDeclined, '7:Europe/Paris')],
+    ['the zone cannot be read', false, () => fakeApi.on('reminderZone', () => ({ status: 503, body: 'Unavailable' }))],
+    ['the page was opened at a stable address', false, () => (launchPath.next = 'delete_account')],
+  ])('when %s, asks whether to follow the new zone: %p', async (_case, asked, arrange) => {
+    arrange();
+    await renderScreen('home');
+    expect(screen.queryByText(QUESTION) !== null).toBe(asked);
+  });
+
+  it('"YES" follows the phone zone and says so', async () => {
+    await renderScreen('home');
+    await press('YES');
+    expect(zoneChanges()).toEqual([{ user_id: 41, follows: 'own', time_zone: 'Europe/Paris' }]);
+    expect(screen.getByText(CONFIRMED)).toBeTruthy();
+  });
+
+  it('"NO" keeps the zone, and no later start asks about that zone again', async () => {
+    await renderScreen('home');
+    await press('NO');
+    expect(zoneChanges()).toEqual([]);
+    await startAgain();
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    timeZone.zone = 'Asia/Tokyo';
+    await startAgain();
+    expect(screen.getByText(/^This phone is now in Asia\/Tokyo\./)).toBeTruthy();
+  });
+
+  it('asks once per start: a home screen shown again after a new login does not ask', async () => {
+    await renderScreen('home');
+    await press('NO');
+    preferenceStore.values.delete(PrefKey.reminderZoneDeclined);
+    await act(async () => void appNavigator().pushReplacementNamed('home'));
+    await flush();
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(fakeApi.requests.filter((r) => r.endpoint === 'reminderZone')).toHaveLength(1);
+  });
+
+  it.each<[string, FakeAnswer<'setReminderZone'>, string]>([
+    ['a refusal', { result: false, message: 'That is not a time zone we know.' }, 'That is not a time zone we know.'],
+    ['a lost answer', { status: 502, body: 'Bad Gateway' }, "We could not tell whether your reminders' time zone was changed. Settings shows the zone they follow."],
+  ])('after "YES" and %s a toast says so', async (_case, answer, toast) => {
+    fakeApi.on('setReminderZone', () => answer);
+    await renderScreen('home');
+    await press('YES');
+    expect(screen.getByText(toast)).toBeTruthy();
   });
 });

@@ -1,6 +1,8 @@
 import { ActivityIndicator, Platform, Switch, Text, View } from 'react-native';
 import { AppConfig } from '../../config';
+import type { ZoneFollows } from '../../core/model/ReminderZoneModel';
 import { ViewState } from '../../core/enums/ViewState';
+import { isAnswerLost } from '../../core/model/lostAnswer';
 import { SettingViewModel } from '../../core/viewmodel/SettingViewModel';
 import type { ScreenProps } from '../../routeArgs';
 import { AppColor } from '../helper/AppColor';
@@ -13,12 +15,14 @@ import { WidgetHelper } from '../helper/WidgetHelper';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { DataProcessViewWidget } from '../widget/DataProcessViewWidget';
 import { EffectLessSingleChildScrollView } from '../widget/EffectLessSingleChildScrollView';
+import { ReminderZonePicker } from '../widget/ReminderZonePicker';
 import { RestovaAppBar } from '../widget/RestovaAppBar';
 import { WebPushOffer } from '../widget/WebPushOffer';
 import { useViewModel } from './BaseView';
 
 const SWITCH_LABEL = 'Send me Restova reminders';
 const REMINDERS_CHANGE_UNTOLD = 'We could not tell whether your reminders were switched. Please try again.';
+const ZONE_CHANGE_UNTOLD = "We could not tell whether your reminders' time zone was changed. Please try again.";
 // The web switch takes the "on" thumb colour from its own prop rather than from thumbColor.
 const webSwitchColors = () => (Platform.OS === 'web' ? { activeThumbColor: AppColor.colorPrimary } : {}) as object;
 
@@ -29,24 +33,37 @@ export function SettingPage(_: ScreenProps<'settings'>) {
   const changeInFlight = model.isChangeInFlight;
 
   // The switch moves only once the server has confirmed; a refusal or no connection leaves it
-  // silently. A lost answer does not tell whether the change was made: the server is asked.
+  // silently, as does a toggle while a change of the zone is sent. A lost answer does not tell whether the change was made: the server is asked.
   const toggle = async () => {
-    if (model.isChangeInFlight) return;
+    if (model.isSendingChange) return;
     const response = await model.changeNotificationFlag();
     if (response.result === true) model.flipPushNotification();
     else if (!(await model.rereadAfterLostAnswer(response))) WidgetHelper.showToastMessage(REMINDERS_CHANGE_UNTOLD);
   };
 
+  // The zone moves only once the server has confirmed; every other outcome is told in a toast,
+  // and a lost answer first asks the server what it holds.
+  const chooseZone = async (follows: ZoneFollows) => {
+    const response = await model.chooseZone(follows);
+    if (response === undefined || response.problem === 'session-ended') return;
+    if (response.problem === 'offline') WidgetHelper.showToastMessage(AppStrings.noInternetConnection);
+    else if (isAnswerLost(response)) {
+      if (!(await model.rereadAfterLostAnswer(response))) WidgetHelper.showToastMessage(ZONE_CHANGE_UNTOLD);
+    } else if (response.responseMessage) WidgetHelper.showToastMessage(response.responseMessage);
+  };
+
   const reload = () => model.fetchProfileData();
+  const zone = model.reminderZone;
+  const zoneChoice = model.zoneChoice;
   const gap = verticalSpace(AppDimen.V_DIMEN_15);
 
   return (
     <View style={styles.screen}>
       <RestovaAppBar appBarTitle="Settings" centerTitle />
       <DataProcessViewWidget
-        response={model.profileResponse}
-        // Until the first fetch has finished there is nothing to show but the spinner.
-        isBusy={model.profileResponse === undefined || (model.state === ViewState.Busy && model.isFetchingProfile)}
+        response={model.screenResponse}
+        // Until the profile and the zone have both been read there is nothing to show but the spinner.
+        isBusy={model.screenResponse === undefined || (model.state === ViewState.Busy && model.isFetchingProfile)}
         onRefresh={reload}
         retryAgain={reload}
       >
@@ -71,9 +88,19 @@ export function SettingPage(_: ScreenProps<'settings'>) {
             </View>
           </View>
           <WebPushOffer place="settings" />
+          {zone && zoneChoice ? (
+            <ReminderZonePicker
+              choice={zoneChoice}
+              phoneZone={model.phoneZone}
+              followedZone={zone.timeZone}
+              changing={model.isChangingZone}
+              onChoose={(follows) => void chooseZone(follows)}
+            />
+          ) : null}
           {gap}
           <View style={styles.card}>
-            <Text style={[styles.paragraph, styles.justified]}>{AppStrings.settingsText1}</Text>
+            <Text style={[styles.paragraph, styles.justified]}>{zone?.follows === 'own' ? AppStrings.settingsText1InZone(zone.timeZone) : AppStrings.settingsText1}
+            </Text>
             {gap}
             <Text style={[styles.paragraph, styles.justified]}>{AppStrings.settingsText2}</Text>
             {gap}

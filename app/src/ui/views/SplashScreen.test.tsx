@@ -93,7 +93,7 @@ describe('SplashScreen', () => {
     ]);
   });
 
-  it("takes home's first page from the login's answer when the server sent it: one request in all", async () => {
+  it("takes home's first page from the login's answer when the server sent it: no request of its own for it", async () => {
     remember();
     fakeApi.on('login', () => ({
       result: true,
@@ -108,7 +108,8 @@ describe('SplashScreen', () => {
     const { navigator } = await renderScreen('/');
     expect(navigator.currentRouteName()).toBe('home');
     expect(await screen.findByText('Roll your shoulders')).toBeTruthy();
-    expect(fakeApi.requests.map((r) => r.endpoint)).toEqual(['login']);
+    // Home looks only at the zone, for a phone that travelled.
+    expect(fakeApi.requests.map((r) => r.endpoint)).toEqual(['login', 'reminderZone']);
   });
 
   it("asks for home's first page as soon as a login without it has succeeded, and home shows it without asking again", async () => {
@@ -122,7 +123,9 @@ describe('SplashScreen', () => {
     const { navigator } = await renderScreen('/');
     expect(navigator.currentRouteName()).toBe('home');
     expect(await screen.findByText('Unclench your jaw')).toBeTruthy();
-    expect(fakeApi.requests.map((r) => [r.endpoint, r.params.page])).toEqual([
+    // Beside the zone home looks at for a phone that travelled.
+    const pages = fakeApi.requests.filter((r) => r.endpoint !== 'reminderZone');
+    expect(pages.map((r) => [r.endpoint, r.params.page])).toEqual([
       ['login', undefined],
       ['getPreviousNotification', '1'],
     ]);

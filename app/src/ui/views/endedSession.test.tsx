@@ -16,6 +16,7 @@ beforeEach(() => {
   locator.get(UserLoginModel).userId = 41;
   fakeApi.on('getProfile', () => profile);
   fakeApi.on('getPreviousNotification', () => ({ result: true, message: 'ok', notification_data: [] }));
+  fakeApi.on('reminderZone', () => ({ result: true, message: '', reminder_zone: { follows: 'pacific', time_zone: 'America/Los_Angeles' } }));
 });
 
 /** The home screen with `route` pushed above it, as the person reaches it. */
@@ -53,6 +54,18 @@ describe('a session the server has ended', () => {
       await openAboveHome('settings');
       fakeApi.on('setProfile', () => ended);
       await toggleReminders();
+    }],
+    ["Settings' time zone", async () => {
+      await openAboveHome();
+      fakeApi.on('reminderZone', () => ended);
+      act(() => void appNavigator().pushNamed('settings'));
+      await flush();
+    }],
+    ['the choice of a time zone', async () => {
+      await openAboveHome('settings');
+      fakeApi.on('setReminderZone', () => ended);
+      fireEvent.press(screen.getByLabelText(/^my time zone/));
+      await flush();
     }],
     ['My Profile', async () => {
       fakeApi.on('getProfile', () => ended);

@@ -15,6 +15,7 @@ beforeEach(() => {
   Object.assign(locator.get(UserLoginModel), { userId: 41, firstName: 'Ada', lastName: 'Lovelace', accessToken: 'session' });
   fakeApi.on('getPreviousNotification', () => ({ result: true, message: '', notification_data: [] }));
   fakeApi.on('getProfile', () => ({ result: true, message: 'ok', user_data: profileRecord({ user_id: 41, notification_flag: 1 }) }));
+  fakeApi.on('reminderZone', () => ({ result: true, message: '', reminder_zone: { follows: 'pacific', time_zone: 'America/Los_Angeles' } }));
   fakeApi.on('updatePushDevice', () => ({ result: true, message: 'ok' }));
 });
 
