@@ -199,10 +199,15 @@ describe('Android Gradle project', () => {
     assert.match(source, /^class SocialNotificationsService : NotificationsService\(\)/m);
   });
 
-  it('links the module that ends the process on "Exit"', async () => {
-    const modules = await autolinkedAndroidModules(builds.plain.root);
-    assert.ok(modules.includes('app.restova.processexit.ProcessExitModule'), `not among ${modules.join(', ')}`);
-  });
+  for (const [what, module] of [
+    ['ends the process on "Exit"', 'app.restova.processexit.ProcessExitModule'],
+    ["reads the phone's time zone, which the bundle asks for as it loads", 'expo.modules.localization.LocalizationModule'],
+  ]) {
+    it(`links the module that ${what}`, async () => {
+      const modules = await autolinkedAndroidModules(builds.plain.root);
+      assert.ok(modules.includes(module), `not among ${modules.join(', ')}`);
+    });
+  }
 });
 
 describe('iOS project', () => {
