@@ -7,20 +7,14 @@ import { ReadCache } from './cache/readCache.ts';
 import { PageCursors } from './reminders/pageCursors.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { ConfigError, type Config } from './config.ts';
-import { registerConsole } from './console/consolePlugin.ts';
 import { dialectOf } from './db/dialect.ts';
-import { docs } from './docs/protocolDocs.ts';
 import type { Database } from './db/schema.ts';
 import type { AppDeps } from './deps.ts';
 import { refuse } from './envelope.ts';
 import { outageOf } from './serviceFaults.ts';
 import { logRequests } from './logging.ts';
-import { registerMetrics } from './metrics/metricsPlugin.ts';
-import { registerPageRoutes } from './pages/routes.ts';
-import { registerSecurityHeaders } from './pages/securityHeaders.ts';
-import { areas } from './plugins.ts';
+import { plugins } from './plugins.ts';
 import type { PushOptions } from './push/pushOptions.ts';
-import { registerThrottles } from './ratelimit/throttles.ts';
 import { ConsoleOutbox } from './sms/ConsoleOutbox.ts';
 import type { SmsSender } from './sms/SmsSender.ts';
 import { TwilioSender } from './sms/TwilioSender.ts';
@@ -103,13 +97,6 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.decorate('deps', deps);
   handleError(app);
   if (options.logger) logRequests(app);
-  await registerSecurityHeaders(app, deps);
-  await app.register(docs, { serve: config.docs });
-  await registerThrottles(app, deps);
-
-  await registerMetrics(app);
-  for (const area of areas) await app.register(area);
-  await registerConsole(app, deps);
-  await registerPageRoutes(app, deps);
+  for (const plugin of plugins) await app.register(plugin);
   return app;
 }

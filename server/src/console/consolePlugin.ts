@@ -1,5 +1,4 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import type { AppDeps } from '../deps.ts';
 import { refuse } from '../envelope.ts';
 import { outageOf } from '../serviceFaults.ts';
 import { validationMessage } from '../validationMessage.ts';
@@ -32,7 +31,8 @@ function consoleErrors(scope: FastifyInstance): void {
 }
 
 /** The operators' console API under /console/api/ (its pages are the web app's /console route). */
-export async function registerConsole(app: FastifyInstance, deps: AppDeps): Promise<void> {
+export async function consoleApi(app: FastifyInstance): Promise<void> {
+  const { deps } = app;
   await registerOperatorAdminRoute(app, deps);
   await app.register(
     async (scope) => {

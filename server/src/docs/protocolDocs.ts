@@ -7,10 +7,10 @@ import { documentAreas } from './areaDefaults.ts';
 /**
  * The protocol as OpenAPI, built from the routes' own schemas: the description at
  * /docs/json, and a reference page at /docs served from this server's own files (no CDN), when
- * `serve` (API_DOCS) says so. It sits at the top, before the areas, so that it sees every route
+ * API_DOCS says so. It sits at the top, before the areas, so that it sees every route
  * they add.
  */
-async function protocolDocs(app: FastifyInstance, { serve }: { serve: boolean }): Promise<void> {
+async function protocolDocs(app: FastifyInstance): Promise<void> {
   documentAreas(app);
   await app.register(fastifySwagger, {
     openapi: {
@@ -36,7 +36,7 @@ async function protocolDocs(app: FastifyInstance, { serve }: { serve: boolean })
       },
     },
   });
-  if (serve) await app.register(fastifySwaggerUi, { routePrefix: '/docs' });
+  if (app.deps.config.docs) await app.register(fastifySwaggerUi, { routePrefix: '/docs' });
 }
 
 export const docs = fp(protocolDocs, { name: 'docs' });

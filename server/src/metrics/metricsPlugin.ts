@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 import { refuse } from '../envelope.ts';
 import { checkDatabase, checkThrottleStore, withinTime } from '../pages/healthCheck.ts';
@@ -21,7 +22,7 @@ function bearerMatches(request: FastifyRequest, token: string): boolean {
  * METRICS_TOKEN, or the admin token when that is unset. The figures of the database are read at
  * scrape time, so every process of one database reports the same slot.
  */
-export async function registerMetrics(app: FastifyInstance): Promise<void> {
+async function metricsPlugin(app: FastifyInstance): Promise<void> {
   const { deps } = app;
   const token = deps.config.metricsToken ?? deps.config.adminToken;
   const registry = new Registry();
@@ -149,3 +150,6 @@ export async function registerMetrics(app: FastifyInstance): Promise<void> {
     return reply.type(registry.contentType).send(await registry.metrics());
   });
 }
+
+/** Shares its hook with the whole server, so that every route's answers are counted. */
+export const metrics = fp(metricsPlugin, { name: 'metrics' });

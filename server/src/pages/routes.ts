@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { AppDeps } from '../deps.ts';
+import fp from 'fastify-plugin';
 import { refuse } from '../envelope.ts';
 import { ConsoleOutbox } from '../sms/ConsoleOutbox.ts';
 import { cacheControlFor } from './cachePolicy.ts';
@@ -33,7 +33,8 @@ export function outboxPhone(raw: unknown): string | undefined {
   return raw.replace(/^ (?=\d)/, '+').trim();
 }
 
-export async function registerPageRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+async function pagePlugin(app: FastifyInstance): Promise<void> {
+  const { deps } = app;
   // Answers within HEALTH_TIMEOUT_MS whatever the database and Redis do; 200 only when both take writes.
   const probeDatabase = singleFlight(() => checkDatabase(deps.db, deps.clock, (error) => app.log.warn({ err: error }, 'health check: write failed')));
   const probeRedis = singleFlight(() => checkThrottleStore(app.throttleStoreProbe, (error) => app.log.warn({ err: error }, 'health check: Redis failed')));
@@ -103,3 +104,6 @@ export async function registerPageRoutes(app: FastifyInstance, deps: AppDeps): P
     return reply.status(404).send(refuse(`Nothing here: ${request.method} ${path}`));
   });
 }
+
+/** The server's own pages, the web app's files and the answer to every path nobody else took. */
+export const pages = fp(pagePlugin, { name: 'pages' });

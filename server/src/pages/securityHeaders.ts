@@ -1,5 +1,6 @@
 import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { AppDeps } from '../deps.ts';
 
 type Directives = Record<string, string[]>;
@@ -42,9 +43,12 @@ function headerOptions(production: boolean, framedBy: 'none' | 'self'): FastifyH
 }
 
 /** Security headers on every answer (nosniff, the content policy, no framing, no referrer). */
-export async function registerSecurityHeaders(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  await app.register(fastifyHelmet, headerOptions(deps.config.production, 'none'));
-}
+export const securityHeaders = fp(
+  async (app: FastifyInstance) => {
+    await app.register(fastifyHelmet, headerOptions(app.deps.config.production, 'none'));
+  },
+  { name: 'security-headers' },
+);
 
 /** For a page the app itself shows in its web view (the terms): framed by this origin only. */
 export function framedBySelf(deps: AppDeps): { helmet: FastifyHelmetOptions } {

@@ -1,5 +1,6 @@
 import rateLimit, { type CreateRateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { normalizePhone } from '../people/phone.ts';
 import { minutes } from '../clock.ts';
 import type { AppDeps } from '../deps.ts';
@@ -85,7 +86,8 @@ function openStore(deps: AppDeps, log: FastifyBaseLogger): ThrottleStore {
  * Registers @fastify/rate-limit (on no route by itself) over sliding windows kept in memory, or in
  * Redis when REDIS_URL is set so that every process counts against the same budgets.
  */
-export async function registerThrottles(app: FastifyInstance, deps: AppDeps): Promise<void> {
+async function throttlePlugin(app: FastifyInstance): Promise<void> {
+  const { deps } = app;
   const { window, probe } = openStore(deps, app.log);
   app.decorate('throttleStoreProbe', probe);
   await app.register(rateLimit, { global: false, store: class { constructor() { return new SlidingWindowStore(window); } } as never });
@@ -119,3 +121,6 @@ export async function registerThrottles(app: FastifyInstance, deps: AppDeps): Pr
     codeChecksByPhone: make('code-checks-by-phone', rateLimits.codeChecksPerNumber, codeCheckWindowMs, phoneKey),
   } satisfies Throttles);
 }
+
+/** The throttles, their store and the known devices, shared with every area that counts requests. */
+export const throttles = fp(throttlePlugin, { name: 'throttles' });
