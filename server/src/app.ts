@@ -15,9 +15,9 @@ import { outageOf } from './serviceFaults.ts';
 import { logRequests } from './logging.ts';
 import { plugins } from './plugins.ts';
 import type { PushOptions } from './push/pushOptions.ts';
-import { ConsoleOutbox } from './sms/ConsoleOutbox.ts';
-import type { SmsSender } from './sms/SmsSender.ts';
-import { TwilioSender } from './sms/TwilioSender.ts';
+import { ConsoleOutbox } from './sms/consoleOutbox.ts';
+import type { SmsSender } from './sms/smsSender.ts';
+import { TwilioSender } from './sms/twilioSender.ts';
 import { validationMessage } from './validationMessage.ts';
 
 export interface BuildAppOptions {

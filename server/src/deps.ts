@@ -8,7 +8,7 @@ import type { DialectName } from './db/dialect.ts';
 import type { Database, Session } from './db/schema.ts';
 import type { PushOptions } from './push/pushOptions.ts';
 import type { PageCursors } from './reminders/pageCursors.ts';
-import type { SmsSender } from './sms/SmsSender.ts';
+import type { SmsSender } from './sms/smsSender.ts';
 
 /** What every route family gets from buildApp. */
 export interface AppDeps {

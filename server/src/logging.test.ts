@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { createTestApp } from '../test/testApp.ts';
 import { loggerOptions } from './logging.ts';
-import type { SmsMessage } from './sms/SmsSender.ts';
+import type { SmsMessage } from './sms/smsSender.ts';
 
 test('no password, code or token reaches a log line, even when sending fails', async () => {
   const lines: string[] = [];

@@ -15,7 +15,7 @@ import { PostgresWakeups } from './push/wakeups.ts';
 import { loadOrCreateVapidKeys } from './push/vapidKeys.ts';
 import { checkRedisReachable } from './ratelimit/redisClient.ts';
 import { loadOrCreateKeyFile, loadOrCreateTokenFile } from './secrets.ts';
-import { ConsoleOutbox } from './sms/ConsoleOutbox.ts';
+import { ConsoleOutbox } from './sms/consoleOutbox.ts';
 import { describeStartupProblem, type StartupContext } from './startupProblem.ts';
 
 /** Filled in as the start goes on, so a failure can be told in the words of the step that failed. */

@@ -1,4 +1,4 @@
-import type { SmsMessage, SmsSender } from '../src/sms/SmsSender.ts';
+import type { SmsMessage, SmsSender } from '../src/sms/smsSender.ts';
 
 /**
  * An SMS provider that, once closed, holds every send until the test lets it through: it shows

@@ -9,10 +9,10 @@ import { loadConfig, type Config } from '../src/config.ts';
 import type { DialectName } from '../src/db/dialect.ts';
 import type { Database } from '../src/db/schema.ts';
 import type { PushOptions } from '../src/push/pushOptions.ts';
-import { ConsoleOutbox } from '../src/sms/ConsoleOutbox.ts';
-import type { SmsSender } from '../src/sms/SmsSender.ts';
+import { ConsoleOutbox } from '../src/sms/consoleOutbox.ts';
+import type { SmsSender } from '../src/sms/smsSender.ts';
 import { checkAnswersAgainstContract } from './contractCheck.ts';
-import { ManualClock } from './ManualClock.ts';
+import { ManualClock } from './manualClock.ts';
 import { openTestDatabase } from './testDatabase.ts';
 
 /** Real settings, except a cheap password hash (argon2id still) so the suite stays quick. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { ManualClock } from '../../test/ManualClock.ts';
+import { ManualClock } from '../../test/manualClock.ts';
 import { ChangeWatch } from '../db/changeWatch.ts';
 import { ReadCache } from './readCache.ts';
 

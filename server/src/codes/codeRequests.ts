@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { minutes } from '../clock.ts';
 import type { CodePurpose } from '../db/schema.ts';
 import type { AppDeps } from '../deps.ts';
-import type { SmsMessage } from '../sms/SmsSender.ts';
+import type { SmsMessage } from '../sms/smsSender.ts';
 import { codeLifetimeMs, issueCode } from './codeStore.ts';
 import { lockedNotice } from './notices.ts';
 import { lockNumberCodes } from './numberLock.ts';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { createTestApp, defaultPassword, type TestApp } from '../../test/testApp.ts';
-import { ManualClock } from '../../test/ManualClock.ts';
+import { ManualClock } from '../../test/manualClock.ts';
 import { postgresSkip } from '../../test/testDatabase.ts';
 import { minutes } from '../clock.ts';
 import type { DialectName } from '../db/dialect.ts';

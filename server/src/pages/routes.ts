@@ -6,7 +6,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { refuse } from '../envelope.ts';
-import { ConsoleOutbox } from '../sms/ConsoleOutbox.ts';
+import { ConsoleOutbox } from '../sms/consoleOutbox.ts';
 import { cacheControlFor } from './cachePolicy.ts';
 import { checkDatabase, checkThrottleStore, singleFlight, withinTime } from './healthCheck.ts';
 import { precompressWebBuild } from './precompress.ts';

@@ -3,7 +3,7 @@ import { EventEmitter } from 'node:events';
 import type { ServerResponse } from 'node:http';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { TokenMessage } from 'firebase-admin/messaging';
-import { ManualClock } from '../../test/ManualClock.ts';
+import { ManualClock } from '../../test/manualClock.ts';
 import { openTestDatabase, emptyDeliveryTables, postgresSkip, type TestDatabase } from '../../test/testDatabase.ts';
 import type { DialectName } from '../db/dialect.ts';
 import { formatPacific } from '../schedule/pacificTime.ts';

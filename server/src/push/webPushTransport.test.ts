@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { generateVAPIDKeys } from 'web-push';
 import { FakePushService } from '../../test/fakePushService.ts';
-import { ManualClock } from '../../test/ManualClock.ts';
+import { ManualClock } from '../../test/manualClock.ts';
 import { openTestDatabase, emptyDeliveryTables, postgresSkip, type TestDatabase } from '../../test/testDatabase.ts';
 import type { DialectName } from '../db/dialect.ts';
 import { SlotRunner } from '../schedule/slotRunner.ts';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { Redis } from 'ioredis';
-import { ManualClock } from '../../test/ManualClock.ts';
+import { ManualClock } from '../../test/manualClock.ts';
 import { privateRedisSkip, startPrivateRedis } from '../../test/privateRedis.ts';
 import { redisSkip, testRedis } from '../../test/testRedis.ts';
 import { MemorySlidingWindow, RedisSlidingWindow, type SlidingWindow } from './slidingWindow.ts';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ManualClock } from '../../test/ManualClock.ts';
+import { ManualClock } from '../../test/manualClock.ts';
 import { ReminderScheduler } from './reminderScheduler.ts';
 import { firedSlot, latestSlot } from './slots.ts';
 

@@ -1,5 +1,5 @@
 import type { TwilioSettings } from '../config.ts';
-import type { SmsMessage, SmsSender } from './SmsSender.ts';
+import type { SmsMessage, SmsSender } from './smsSender.ts';
 
 export class SmsSendError extends Error {}
 

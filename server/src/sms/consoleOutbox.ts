@@ -1,4 +1,4 @@
-import type { SmsMessage, SmsSender } from './SmsSender.ts';
+import type { SmsMessage, SmsSender } from './smsSender.ts';
 
 export interface OutboxEntry {
   phone: string;

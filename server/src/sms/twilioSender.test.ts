@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
-import { TwilioSender } from './TwilioSender.ts';
+import { TwilioSender } from './twilioSender.ts';
 
 type Seen = { method?: string; url?: string; auth?: string; type?: string; form: URLSearchParams };
 let server: Server;
