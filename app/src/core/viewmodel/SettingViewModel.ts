@@ -22,6 +22,8 @@ export class SettingViewModel extends ProfileLoadingModel {
   reminderZone?: ReminderZoneModel;
   /** A change of the zone is being sent. */
   isChangingZone = false;
+  /** The zone is being read; it may outlast the profile's read beside it. */
+  private isReadingZone = false;
 
   /** A change, of the switch or of the zone, is being sent: one at a time. */
   get isSendingChange(): boolean {
@@ -67,8 +69,8 @@ export class SettingViewModel extends ProfileLoadingModel {
    * sent, and undefined returned, while another change is in flight or when nothing would change.
    */
   async chooseZone(follows: ZoneFollows): Promise<RestovaResponseModel | undefined> {
-    // While a fetch runs the choice it would be compared with may be about to change.
-    if (this.reminderZone === undefined || this.state === ViewState.Busy) return undefined;
+    // While a read runs the choice it would be compared with may be about to change.
+    if (this.reminderZone === undefined || this.state === ViewState.Busy || this.isReadingZone) return undefined;
     const change = zoneChangeFor(follows, this.reminderZone, this.phoneZone);
     if (change === null) return undefined;
     this.isChangingZone = true;
@@ -100,7 +102,10 @@ export class SettingViewModel extends ProfileLoadingModel {
   }
 
   private async fetchReminderZone(): Promise<void> {
-    this.zoneResponse = this.storeZone(await this.zoneRepository.fetchReminderZone());
+    this.isReadingZone = true;
+    const response = await this.zoneRepository.fetchReminderZone();
+    this.isReadingZone = false;
+    this.zoneResponse = this.storeZone(response);
     this.notifyListeners();
   }
 

@@ -1,3 +1,4 @@
+import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeApi, type FakeAnswer } from '../../../test/fakeApi';
 import { urlLauncher } from '../../../test/fakes/urlLauncher';
@@ -217,6 +218,22 @@ describe('SettingPage time zone', () => {
   });
 
   // After a lost answer that cannot be cleared up the screen shows its failed read instead of a choice.
+  it('sends no choice while the zone is being read again, since the read may move it', async () => {
+    serverKeepsZones();
+    await renderScreen('settings');
+    let answer: (body: FakeAnswer<'reminderZone'>) => void = () => undefined;
+    fakeApi.on('reminderZone', () => new Promise((resolve) => (answer = resolve)));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await flush();
+    await choose(OWN);
+    expect(zoneRequests()).toEqual([]);
+
+    await act(async () => answer({ result: true, message: '', reminder_zone: zone }));
+    await flush();
+    await choose(OWN);
+    expect(zoneRequests()).toHaveLength(1);
+  });
+
   it.each<[string, () => void, string, boolean]>([
     ['a refusal', () => fakeApi.on('setReminderZone', () => ({ result: false, message: 'That is not a time zone we know.' })), 'That is not a time zone we know.', true],
     ['no connection', () => fakeApi.setOnline(false), 'No Internet Connection!!', true],
