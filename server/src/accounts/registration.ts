@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { requestCode, type TextPlan } from '../codes/codeRequests.ts';
+import { requestCode, type CodeRequestOutcome, type TextPlan } from '../codes/codeRequests.ts';
 import { codeRequestAnswer } from '../codes/messages.ts';
 import { alreadyRegisteredNotice } from '../codes/notices.ts';
 import type { AppDeps } from '../deps.ts';
@@ -17,6 +17,16 @@ export interface RegistrationInput {
 
 export const registeredMessage = 'Thank you for signing up. A text message with what to do next is on its way to this number.';
 
+/** What a registration came to: refused as sent, or a text asked for (which may still be held back). */
+export type Registration = { outcome: 'refused'; message: string } | { outcome: 'code-requested'; request: CodeRequestOutcome };
+
+/** The answer to the app for a registration: the code request's own refusals, or the one sentence for every number. */
+export function registrationAnswer(registration: Registration): Envelope {
+  if (registration.outcome === 'refused') return refuse(registration.message);
+  const answer = codeRequestAnswer('OTP', registration.request);
+  return isRefusal(answer) ? answer : ok(registeredMessage);
+}
+
 /**
  * Stores a pending account and texts it a code. A pending number may register again (new names,
  * new code) only with the password it chose, or a stranger could swap in a password of their own
@@ -28,15 +38,16 @@ export async function registerAccount(
   hasher: PasswordHasher,
   input: RegistrationInput,
   log: FastifyBaseLogger,
-): Promise<Envelope> {
+): Promise<Registration> {
   const firstName = input.firstName.trim();
   const lastName = input.lastName.trim();
-  if (firstName === '') return refuse('Please enter your first name');
-  if (lastName === '') return refuse('Please enter your last name');
+  const refused = (message: string): Registration => ({ outcome: 'refused', message });
+  if (firstName === '') return refused('Please enter your first name');
+  if (lastName === '') return refused('Please enter your last name');
   const phone = dialablePhone(input.phone, deps.config.production);
-  if (phone === undefined) return refuse(invalidPhoneMessage);
+  if (phone === undefined) return refused(invalidPhoneMessage);
   const problem = passwordProblem(input.password);
-  if (problem !== undefined) return refuse(problem);
+  if (problem !== undefined) return refused(problem);
 
   const now = deps.clock.now().toISOString();
   const existing = await findUserByPhone(deps.db, phone);
@@ -59,6 +70,5 @@ export async function registerAccount(
     plan = { code: true };
   }
 
-  const answer = codeRequestAnswer('OTP', await requestCode(deps, phone, 'OTP', plan, log));
-  return isRefusal(answer) ? answer : ok(registeredMessage);
+  return { outcome: 'code-requested', request: await requestCode(deps, phone, 'OTP', plan, log) };
 }

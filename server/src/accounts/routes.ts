@@ -1,6 +1,5 @@
 import fastifyCookie from '@fastify/cookie';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { LoginAnswer } from '@restova/contract/accounts';
 import { endpoints } from '@restova/contract/endpoints';
 import { refuse } from '../envelope.ts';
 import { addressLimit } from '../ratelimit/addressLimit.ts';
@@ -9,12 +8,9 @@ import { tooManyPasswordsMessage } from '../ratelimit/messages.ts';
 import { requirePerson } from '../people/requirePerson.ts';
 import { deliveryPage, pageAnswer } from '../reminders/reminderHistory.ts';
 import { changePassword, passwordChangeAnswer } from './changePassword.ts';
-import { logIn } from './login.ts';
+import { logIn, loginAnswer, passwordWasRight } from './login.ts';
 import { normalizePhone } from '../people/phone.ts';
-import { registerAccount } from './registration.ts';
-
-/** A refusal other than these means the password was right. */
-const rightPassword = (answer: LoginAnswer): boolean => answer.result === true || answer.required_verification_flag === true;
+import { registerAccount, registrationAnswer } from './registration.ts';
 
 const changePasswordRoute: FastifyPluginAsyncTypebox = async (app) => {
   const { deps, throttles } = app;
@@ -50,7 +46,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: endpoints.registration.schema, preHandler: addressLimit(throttles.codesByAddress) },
     async (request) => {
       const { first_name: firstName, last_name: lastName, phone, password } = request.body;
-      return registerAccount(deps, deps.hasher, { firstName, lastName, phone, password }, request.log);
+      return registrationAnswer(await registerAccount(deps, deps.hasher, { firstName, lastName, phone, password }, request.log));
     },
   );
 
@@ -61,15 +57,15 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Counted per number before the check, so guesses spread over many addresses still run out.
       if (!(await throttles.passwordsByPhone.take(request))) return refuse(tooManyPasswordsMessage);
       const { phone, password, device_id: deviceToken, device_type: deviceType } = request.body;
-      const answer = await logIn(deps, deps.hasher, { phone, password, deviceToken, deviceType });
-      if (rightPassword(answer)) {
+      const login = await logIn(deps, deps.hasher, { phone, password, deviceToken, deviceType });
+      if (passwordWasRight(login)) {
         await throttles.passwordsByPhone.refund(request);
         reply.setCookie(appDeviceCookie.name, knownDevices.issue(normalizePhone(phone)!), deviceCookieOptions);
       }
+      const answer = loginAnswer(login);
       // The app's automatic login at start asks for home's first page with it: one round trip, not two.
-      if (answer.result === true && request.body.with_first_page === true) {
-        const { user_id: userId } = answer.user_data as { user_id: number };
-        return { ...answer, first_page: pageAnswer(await deliveryPage(deps.db, userId, 1, deps.pageCursors)) };
+      if (login.outcome === 'logged-in' && request.body.with_first_page === true) {
+        return { ...answer, first_page: pageAnswer(await deliveryPage(deps.db, login.user.id, 1, deps.pageCursors)) };
       }
       return answer;
     },

@@ -1,6 +1,8 @@
 import type { CodePurpose } from '../db/schema.ts';
 import { ok, refuse, type Envelope } from '../envelope.ts';
 import type { CodeRequestOutcome } from './codeRequests.ts';
+import type { RedeemOutcome } from './codeStore.ts';
+import type { PasswordReset } from './resetPassword.ts';
 
 export const tooManyCodesMessage = 'Too many codes were asked for this number. Please try again in 10 minutes.';
 export const recentTextMessage = 'We texted this number less than a minute ago. Please use that message, or ask again in a minute.';
@@ -22,5 +24,22 @@ export function codeRequestAnswer(purpose: CodePurpose, outcome: CodeRequestOutc
       return refuse(sendFailedMessage);
     case 'sent':
       return ok(purpose === 'FORGOT_PASSWORD_OTP' ? resetCodeMessage : verificationCodeMessage);
+  }
+}
+
+/** The answer to a verification code. */
+export function verificationAnswer(outcome: RedeemOutcome): Envelope {
+  return outcome === 'redeemed' ? ok('Your phone number has been verified. Welcome to Restova!') : refuse(wrongCodeMessage);
+}
+
+/** The answer to a password reset; every failure of the code gives the same one. */
+export function passwordResetAnswer(reset: PasswordReset): Envelope {
+  switch (reset.outcome) {
+    case 'reset':
+      return ok('Your password has been reset. Please log in with your new password.');
+    case 'wrong-code':
+      return refuse(wrongCodeMessage);
+    case 'password-refused':
+      return refuse(reset.message);
   }
 }

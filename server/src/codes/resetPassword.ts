@@ -1,9 +1,10 @@
 import { passwordProblem, type PasswordHasher } from '../people/passwords.ts';
 import type { AppDeps } from '../deps.ts';
-import { ok, refuse, type Envelope } from '../envelope.ts';
 import { signOutEverywhere } from '../people/signOut.ts';
 import { redeemCode } from './codeStore.ts';
-import { wrongCodeMessage } from './messages.ts';
+
+/** What a password reset came to. */
+export type PasswordReset = { outcome: 'reset' } | { outcome: 'wrong-code' } | { outcome: 'password-refused'; message: string };
 
 /**
  * Sets a new password with a reset code, ends every session of the person and removes their
@@ -16,9 +17,9 @@ export async function resetPassword(
   phone: string,
   code: string,
   password: string,
-): Promise<Envelope> {
+): Promise<PasswordReset> {
   const problem = passwordProblem(password);
-  if (problem !== undefined) return refuse(problem);
+  if (problem !== undefined) return { outcome: 'password-refused', message: problem };
   const passwordHash = await hasher.hash(password);
   const outcome = await redeemCode(deps, phone, 'FORGOT_PASSWORD_OTP', code, async (trx) => {
     // The code reached this phone, which proves the number as well as a verification would.
@@ -30,6 +31,5 @@ export async function resetPassword(
       .executeTakeFirst();
     if (user !== undefined) await signOutEverywhere(trx, user.id, deps.clock.now());
   });
-  if (outcome !== 'redeemed') return refuse(wrongCodeMessage);
-  return ok('Your password has been reset. Please log in with your new password.');
+  return outcome === 'redeemed' ? { outcome: 'reset' } : { outcome: 'wrong-code' };
 }

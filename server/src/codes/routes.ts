@@ -6,6 +6,7 @@ import type { CodePurpose } from '../db/schema.ts';
 import { isRefusal, refuse, type Refusal } from '../envelope.ts';
 import { addressLimit } from '../ratelimit/addressLimit.ts';
 import { tooManyCodeChecksMessage } from '../ratelimit/messages.ts';
+import { codeRequestAnswer, passwordResetAnswer, verificationAnswer } from './messages.ts';
 import { resetPassword } from './resetPassword.ts';
 import { sendResetCode, sendVerificationCode } from './sendCodes.ts';
 import { verifyPhone } from './verifyPhone.ts';
@@ -34,7 +35,7 @@ export const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: endpoints.verifyPhone.schema, preHandler: limited() },
     async (request) => {
       const phone = await codeCheckPhone(request, request.body);
-      return isRefusal(phone) ? phone : verifyPhone(deps, phone, request.body.OTP);
+      return isRefusal(phone) ? phone : verificationAnswer(await verifyPhone(deps, phone, request.body.OTP));
     },
   );
 
@@ -46,9 +47,8 @@ export const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (purpose === undefined) return refuse('Unknown "otp_type": it must be "OTP" or "FORGOT_PASSWORD_OTP".');
       const phone = phoneOf(request.body.phone);
       if (phone === undefined) return refuse(invalidPhoneMessage);
-      return purpose === 'OTP'
-        ? sendVerificationCode(deps, phone, request.log)
-        : sendResetCode(deps, phone, request.log);
+      const sent = purpose === 'OTP' ? await sendVerificationCode(deps, phone, request.log) : await sendResetCode(deps, phone, request.log);
+      return codeRequestAnswer(purpose, sent);
     },
   );
 
@@ -58,7 +58,7 @@ export const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const phone = phoneOf(request.body.phone);
       if (phone === undefined) return refuse(invalidPhoneMessage);
-      return sendResetCode(deps, phone, request.log);
+      return codeRequestAnswer('FORGOT_PASSWORD_OTP', await sendResetCode(deps, phone, request.log));
     },
   );
 
@@ -67,7 +67,7 @@ export const codeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: endpoints.resetPassword.schema, preHandler: limited() },
     async (request) => {
       const phone = await codeCheckPhone(request, request.body);
-      return isRefusal(phone) ? phone : resetPassword(deps, deps.hasher, phone, request.body.OTP, request.body.password);
+      return isRefusal(phone) ? phone : passwordResetAnswer(await resetPassword(deps, deps.hasher, phone, request.body.OTP, request.body.password));
     },
   );
 };

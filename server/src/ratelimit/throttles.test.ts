@@ -66,6 +66,35 @@ function throttles(store: 'memory' | 'redis'): void {
     assert.equal(await call(t, 'login', login(phone, defaultPassword), { address: address(9) }), 'You have logged in successfully.');
   });
 
+  test('a login gives the number its try back, and the device its cookie, only when the password was right', async () => {
+    const registration = (phone: string) => ({ device_type: '2', device_id: '', first_name: 'Ada', last_name: 'Quinn', phone, password: defaultPassword });
+    const cases: [string, (phone: string) => Promise<object>, boolean][] = [
+      ['logged in', async (phone) => (await t.signUp(phone), login(phone, defaultPassword)), true],
+      ['waiting for verification', async (phone) => (await send(t, 'registration', registration(phone)), login(phone, defaultPassword)), true],
+      ['deactivated', async (phone) => {
+        await t.signUp(phone);
+        await t.db.updateTable('users').set({ status: 0 }).where('phone', '=', phone).execute();
+        return login(phone, defaultPassword);
+      }, false],
+      ['a push subscription this server cannot push to', async (phone) => {
+        await t.signUp(phone);
+        return { ...login(phone, defaultPassword), device_id: '{"endpoint":"https://push.example.net/x","keys":{"p256dh":"a","auth":"b"}}' };
+      }, false],
+      ['a wrong password', async (phone) => (await t.signUp(phone), login(phone, 'wrong-pass-x')), false],
+    ];
+    for (const [i, [what, attempt, givenBack]] of cases.entries()) {
+      // Each case signs up from the same address, whose budget of code requests a minute renews.
+      t.clock.advance(minutes(1));
+      const phone = `+1555000610${i}`;
+      const response = await send(t, 'login', await attempt(phone), { address: address(80 + 2 * i) });
+      assert.equal(response.cookies.some((c) => c.name === 'restova_device'), givenBack, `${what}: the device cookie`);
+      const guesses = [];
+      for (let n = 0; n < limits.passwordFailuresPerNumber; n++) guesses.push(await call(t, 'login', login(phone, `guess-${n}-pass`), { address: address(81 + 2 * i) }));
+      assert.equal(guesses.at(-1) === tooManyPasswordsMessage, !givenBack, `${what}: the last guess`);
+    }
+    t.clock.advance(minutes(1));
+  });
+
   test('a stranger cannot lock a number out of a device that signed in to it before', async () => {
     const phone = '+15550006004';
     await t.signUp(phone);
