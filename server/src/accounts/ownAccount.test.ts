@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { postgresSkip } from '../../test/testDatabase.ts';
 import { createTestApp, defaultPassword, type TestApp } from '../../test/testApp.ts';
 import type { DialectName } from '../db/dialect.ts';
-import { accountDeletedMessage, wrongPasswordMessage } from './ownAccountRoutes.ts';
+import { accountDeletedMessage, wrongPasswordMessage } from './ownAccountDeletion.ts';
 
 const webToken = 'web:own-data-browser-0001';
 const sessionEnded = { result: false, message: 'Please log in again.', session_ended: true };
