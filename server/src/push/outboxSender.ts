@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.ts';
 import type { DialectName } from '../db/dialect.ts';
@@ -14,7 +13,7 @@ import {
   sweepOutbox,
   type ClaimedRow,
 } from './outboxStore.ts';
-import { claimLane, ensureLanes, releaseLane } from './outboxLanes.ts';
+import { LaneHolder, type LaneRow } from './outboxLanes.ts';
 import type { PushJob, PushResult, PushTransport } from './pushTransport.ts';
 import { PushServiceGate } from './pushServiceGate.ts';
 import { RateBudget, type RateQuota } from './rateBudget.ts';
@@ -63,8 +62,6 @@ export class OutboxSender {
   private readonly retentionMs: number;
   private readonly retry: RetryTiming;
   private readonly idleSince: () => Date;
-  /** Kinds whose lanes this sender has made sure of. */
-  private readonly lanesMade = new Set<string>();
   /** Per push service (kinds that back off): its breaker and shared rate budget. */
   private readonly gates = new Map<string, PushServiceGate>();
 
@@ -120,15 +117,18 @@ export class OutboxSender {
   }
 
   private async loop(transport: PushTransport): Promise<void> {
+    // A push service's loop sends from one lane at a time.
+    const holder = transport.reachableTokens() === 'any' ? new LaneHolder(this.db, this.dialect, transport.kind) : undefined;
     while (this.running) {
       let sent = 0;
       try {
-        sent = await this.sendRound(transport);
+        sent = await this.sendRound(transport, holder);
       } catch (error) {
         this.log.error({ err: error, kind: transport.kind }, 'Push sender failed; trying again shortly');
       }
       if (sent === 0 && this.running) await this.idle(this.pauseOf(transport));
     }
+    await holder?.release().catch((error: unknown) => this.log.warn({ err: error, kind: transport.kind }, 'A push lane is left to its lease'));
   }
 
   /** How long an idle loop sleeps: until its service may be asked again, at most a poll. */
@@ -140,9 +140,9 @@ export class OutboxSender {
   }
 
   /** One claim-send-record round; answers the pushes settled (sent or given up, not retried). */
-  private async sendRound(transport: PushTransport): Promise<number> {
+  private async sendRound(transport: PushTransport, holder: LaneHolder | undefined): Promise<number> {
     const reach = transport.reachableTokens();
-    if (reach === 'any') return this.sendBatch(transport, undefined);
+    if (reach === 'any') return this.sendBatch(transport, holder);
     let handled = 0;
     for (let i = 0; i < reach.length; i += QUERY_CHUNK) {
       handled += await this.sendBatch(transport, reach.slice(i, i + QUERY_CHUNK));
@@ -150,11 +150,16 @@ export class OutboxSender {
     return handled;
   }
 
-  private async sendBatch(transport: PushTransport, tokens: string[] | undefined): Promise<number> {
-    if (tokens !== undefined && tokens.length === 0) return 0;
+  /** One batch, from the lane the holder holds or leases, or else from the rows to these tokens. */
+  private async sendBatch(transport: PushTransport, from: LaneHolder | string[] | undefined): Promise<number> {
+    if (Array.isArray(from) && from.length === 0) return 0;
     const gate = this.gates.get(transport.kind);
     const admitted = gate ? await gate.admit(transport.batchSize) : transport.batchSize;
-    if (admitted === 0) return 0;
+    if (admitted === 0) {
+      // Not sending for a while: the lane goes to whoever can.
+      if (from instanceof LaneHolder) await from.release();
+      return 0;
+    }
     // What was admitted but will not be sent goes back once, whichever way the batch ends: a
     // failure after the sending must not give back what the service already took.
     let settled = false;
@@ -164,7 +169,7 @@ export class OutboxSender {
       await gate?.unused(admitted, count);
     };
     try {
-      return await this.sendAdmitted(transport, tokens, admitted, gate, sending);
+      return await this.sendAdmitted(transport, from, admitted, gate, sending);
     } catch (error) {
       await sending(0);
       throw error;
@@ -173,22 +178,23 @@ export class OutboxSender {
 
   private async sendAdmitted(
     transport: PushTransport,
-    tokens: string[] | undefined,
+    from: LaneHolder | string[] | undefined,
     admitted: number,
     gate: PushServiceGate | undefined,
     sending: (count: number) => Promise<void>,
   ): Promise<number> {
     const now = this.clock.now();
-    const claim = await this.claim(transport.kind, tokens, admitted, now);
-    if (claim === undefined) {
-      await sending(0);
-      return 0;
-    }
+    const claim = { now, limit: admitted, leaseUntil: new Date(now.getTime() + this.leaseMs), idleSince: this.idleSince() };
+    const holder = from instanceof LaneHolder ? from : undefined;
+    const rows: ClaimedRow[] | LaneRow[] | undefined = holder
+      ? await holder.take(claim)
+      : await claimPushes(this.db, this.dialect, { ...claim, kind: transport.kind, tokens: from as string[] | undefined });
+    // A lane's claim wrote nothing to its rows: the try is counted with the answer.
+    const countTry = holder !== undefined;
     // A batch sent but not recorded keeps its lane until the lease ends, as after a crash.
     let unrecorded = false;
     try {
-      const { rows, countTry } = claim;
-      if (rows.length === 0) {
+      if (rows === undefined || rows.length === 0) {
         await sending(0);
         return 0;
       }
@@ -214,37 +220,9 @@ export class OutboxSender {
       unrecorded = false;
       return settled;
     } finally {
-      if (!unrecorded) await claim.release?.();
+      if (unrecorded) holder?.abandon();
+      else await holder?.recorded((rows ?? []) as LaneRow[], admitted);
     }
-  }
-
-  /**
-   * A push service's due pushes come from a lane this sender leases whole; a stream's, from the
-   * rows to its own tokens, each leased. Undefined: nothing to take now.
-   */
-  private async claim(
-    kind: string,
-    tokens: string[] | undefined,
-    limit: number,
-    now: Date,
-  ): Promise<{ rows: ClaimedRow[]; countTry: boolean; release?: () => Promise<void> } | undefined> {
-    const leaseUntil = new Date(now.getTime() + this.leaseMs);
-    const idleSince = this.idleSince();
-    if (tokens !== undefined) {
-      return { rows: await claimPushes(this.db, this.dialect, { kind, limit, now, leaseUntil, tokens, idleSince }), countTry: false };
-    }
-    if (!this.lanesMade.has(kind)) {
-      await ensureLanes(this.db, kind);
-      this.lanesMade.add(kind);
-    }
-    const lease = randomUUID();
-    const claimed = await claimLane(this.db, this.dialect, { kind, limit, now, leaseUntil, lease, idleSince });
-    if (claimed === undefined) return undefined;
-    return {
-      rows: claimed.rows,
-      countTry: true,
-      release: () => releaseLane(this.db, this.dialect, kind, claimed.lane, lease),
-    };
   }
 
   /** Stores each result; answers how many pushes were settled. */

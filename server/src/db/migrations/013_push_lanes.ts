@@ -12,7 +12,8 @@ export const pushLanesMigration: Migration = {
     await db.schema
       .createIndex('push_outbox_lane_due')
       .on('push_outbox')
-      .columns(['kind', 'lane', 'next_try_at'])
+      // A lane in its order: a sender goes on from where its last batch ended.
+      .columns(['kind', 'lane', 'next_try_at', 'id'])
       .where(sql.ref('state'), '=', 'pending')
       .execute();
     await db.schema.dropIndex('push_outbox_due').execute();
@@ -20,7 +21,8 @@ export const pushLanesMigration: Migration = {
       .createTable('push_lanes')
       .addColumn('kind', 'text', (c) => c.notNull())
       .addColumn('lane', 'integer', (c) => c.notNull())
-      // Milliseconds since the epoch by the holder's clock; the lane is free once it has passed.
+      // Milliseconds since the epoch by the holder's clock; the lane is free once it has passed
+      // (0 once given back).
       .addColumn('leased_until', 'double precision', (c) => c.notNull().defaultTo(0))
       // Which lease holds it: only its holder gives it back.
       .addColumn('lease', 'text')
