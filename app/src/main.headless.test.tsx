@@ -12,7 +12,6 @@ import { secureStore } from '../test/fakes/secureStore';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-// Its own file: start-up runs once per process, and here it must not have run before.
 describe('start-up of an iOS app launched in the background for a push', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

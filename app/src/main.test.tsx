@@ -36,4 +36,15 @@ describe('start-up', () => {
     expect(AppLook.current()).toMatchObject({ moreContrast: true, reduceMotion: true });
   });
 
+  it('mounted again before start-up finished (fast refresh), waits for the start-up begun instead of beginning another', async () => {
+    orientation.autoConfirm = false;
+    const lock = jest.spyOn(orientation, 'lockPortrait');
+    render(<Main />).unmount();
+    render(<Main />);
+    await flush();
+    orientation.confirm();
+    await flush();
+    expect(lock).toHaveBeenCalledTimes(1);
+    expect(appNavigator().currentRouteName()).toBe('/');
+  });
 });

@@ -18,6 +18,7 @@ import { AppLook, useAppLook } from './ui/helper/AppLook';
 import { appFontFamily } from './ui/helper/RestovaTextStyles';
 import { loadAppFont } from './ui/helper/AppFont';
 import { StartReads } from './core/manager/StartReads';
+import { Startup } from './core/manager/Startup';
 import { AppFrame } from './ui/widget/AppFrame';
 import { ToastHost } from './ui/widget/toasts';
 import { useEndedSessionLeadsToLogin } from './ui/helper/useEndedSessionLeadsToLogin';
@@ -117,8 +118,6 @@ export async function main(): Promise<void> {
 /** The longest the first screen waits for the remembered login to be read; reading takes a few ms. */
 const START_READ_WAIT_MS = 100;
 
-let startup: Promise<void> | null = null;
-
 /** The root's launch props: RN Firebase sets `isHeadless` on iOS while the app runs in the background for a push. */
 export type MainProps = { isHeadless?: boolean };
 
@@ -130,9 +129,10 @@ export function Main({ isHeadless = false }: MainProps): React.ReactElement | nu
     // background). The props change once the person opens the app.
     if (isHeadless) return;
     let active = true;
-    // Start-up runs once per process, even if the root is mounted again (fast refresh).
-    startup ??= main();
-    void startup.then(() => {
+    // Start-up runs once per process, even if the root is mounted again (fast refresh). It fills
+    // the registry, so its own entry is made here, ahead of it, and not by setupLocator.
+    if (!locator.isRegistered(Startup)) locator.registerLazySingleton(Startup, () => new Startup());
+    void locator.get(Startup).begin(main).then(() => {
       if (active) setReady(true);
     });
     return () => {
