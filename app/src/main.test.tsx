@@ -7,7 +7,7 @@ import { AppSettings } from './core/model/AppSettings';
 import { flush } from '../test/renderScreen';
 import { orientation } from '../test/fakes/orientation';
 import { accessibilitySettings } from '../test/fakes/accessibilitySettings';
-import { AppLook } from './ui/helper/AppLook';
+import { AppLook } from './ui/helper/DisplaySettings';
 
 // The native module reports no window metrics in tests; the library's own mock does.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

@@ -14,7 +14,7 @@ import { GestureRootView } from './platform/gestureRoot';
 import { debugLog } from './core/helper/debugLog';
 import { accessibilitySettings } from './platform/accessibilitySettings';
 import { AppColor } from './ui/helper/AppColor';
-import { AppLook, useAppLook } from './ui/helper/AppLook';
+import { AppLook, useAppLook } from './ui/helper/DisplaySettings';
 import { appFontFamily } from './ui/helper/RestovaTextStyles';
 import { loadAppFont } from './ui/helper/AppFont';
 import { StartReads } from './core/manager/StartReads';

@@ -12,7 +12,7 @@ import type { DialogKind, StackParamList, StackRouteParams } from './Navigator';
 import { preloadScreens, routeTable } from './routeTable';
 import type { RouteTable } from './routeTable';
 import { AppColor } from './ui/helper/AppColor';
-import { useAppLook } from './ui/helper/AppLook';
+import { useAppLook } from './ui/helper/DisplaySettings';
 import { appFontFamily } from './ui/helper/RestovaTextStyles';
 
 const routeNames = Object.keys(routeTable) as RouteName[];

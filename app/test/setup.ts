@@ -4,7 +4,7 @@ import { NativeModules } from 'react-native';
 import { act } from '@testing-library/react-native';
 import { locator } from '../src/locator';
 import { setDebugSink } from '../src/core/helper/debugLog';
-import { AppLook } from '../src/ui/helper/AppLook';
+import { AppLook } from '../src/ui/helper/DisplaySettings';
 import { fakeApi } from './fakeApi';
 import { countPendingWork } from './pendingWork';
 

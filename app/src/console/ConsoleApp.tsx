@@ -3,7 +3,7 @@ import * as Font from 'expo-font';
 import { Viga_400Regular } from '@expo-google-fonts/viga';
 import { SizeConfig } from '../core/helper/SizeConfig';
 import { accessibilitySettings } from '../platform/accessibilitySettings';
-import { AppLook } from '../ui/helper/AppLook';
+import { AppLook } from '../ui/helper/DisplaySettings';
 import { appFontFamily } from '../ui/helper/RestovaTextStyles';
 import { consoleApi, type Operator, type SessionAnswer } from './consoleApi';
 import { consoleCss } from './consoleStyles';

@@ -4,7 +4,7 @@ import { MaterialIcons } from '../widget/AppIcon';
 import { useBackHandler, useIsTopRoute, useThisRoute, type OwnRoute } from '../../Navigator';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { makeStyles } from '../helper/AppLook';
+import { makeStyles } from '../helper/DisplaySettings';
 import { verticalSpace, horizontalSpace } from '../helper/AppSpacing';
 import { useModalFocus } from '../helper/modalFocus';
 import { appFontFamily } from '../helper/RestovaTextStyles';

@@ -4,7 +4,7 @@ import { debugLog } from '../../core/helper/debugLog';
 import { appNavigator, useBackHandler, useIsTopRoute, type RouteHandle } from '../../Navigator';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { makeStyles } from '../helper/AppLook';
+import { makeStyles } from '../helper/DisplaySettings';
 import { horizontalSpace } from '../helper/AppSpacing';
 import { useModalFocus } from '../helper/modalFocus';
 import { appFontFamily } from '../helper/RestovaTextStyles';

@@ -1,5 +1,5 @@
 import { AppColor, hexToColor, type AppColorName } from './AppColor';
-import { AppLook } from './AppLook';
+import { AppLook } from './DisplaySettings';
 
 describe('hexToColor', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { AppLook } from './AppLook';
+import { AppLook } from './DisplaySettings';
 import { lazyTable } from './lazyTable';
 
 /**

@@ -7,7 +7,7 @@ import { appNavigator } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { makeStyles } from '../helper/AppLook';
+import { makeStyles } from '../helper/DisplaySettings';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { useForm } from '../helper/useForm';
 import { WidgetHelper } from '../helper/WidgetHelper';

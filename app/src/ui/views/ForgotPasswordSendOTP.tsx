@@ -8,7 +8,7 @@ import { appNavigator } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { makeStyles } from '../helper/AppLook';
+import { makeStyles } from '../helper/DisplaySettings';
 import { verticalSpace } from '../helper/AppSpacing';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { useForm } from '../helper/useForm';

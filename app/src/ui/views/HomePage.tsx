@@ -8,7 +8,7 @@ import { processExit } from '../../platform/processExit';
 import type { ScreenProps } from '../../routeArgs';
 import { AppColor } from '../helper/AppColor';
 import { AppStrings } from '../helper/AppStrings';
-import { makeStyles } from '../helper/AppLook';
+import { makeStyles } from '../helper/DisplaySettings';
 import { useHiddenBehind } from '../helper/modalFocus';
 import { WidgetHelper } from '../helper/WidgetHelper';
 import { withProgressDialog } from '../helper/withProgressDialog';

@@ -14,7 +14,7 @@ import { LoginViewModel } from '../../core/viewmodel/LoginViewModel';
 import { appNavigator } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
 import { AppDimen } from '../helper/AppDimen';
-import { makeStyles } from '../helper/AppLook';
+import { makeStyles } from '../helper/DisplaySettings';
 import { verticalSpace } from '../helper/AppSpacing';
 import { useForm } from '../helper/useForm';
 import { WidgetHelper } from '../helper/WidgetHelper';

@@ -11,7 +11,7 @@ import { appNavigator, useBackHandler, type OwnRoute } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { makeStyles } from '../helper/AppLook';
+import { makeStyles } from '../helper/DisplaySettings';
 import { verticalSpace } from '../helper/AppSpacing';
 import { displayPhoneNumber } from '../helper/displayPhoneNumber';
 import { appFontFamily } from '../helper/RestovaTextStyles';

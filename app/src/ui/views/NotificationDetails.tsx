@@ -8,7 +8,7 @@ import { appNavigator, useBackHandler } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { makeStyles } from '../helper/AppLook';
+import { makeStyles } from '../helper/DisplaySettings';
 import { verticalSpace, horizontalSpace } from '../helper/AppSpacing';
 import { openLink } from '../helper/openLink';
 import { appFontFamily } from '../helper/RestovaTextStyles';

@@ -10,7 +10,7 @@ import type { ScreenProps } from '../../routeArgs';
 import { ProgressDialog } from '../dialogs/ProgressDialog';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { makeStyles } from '../helper/AppLook';
+import { makeStyles } from '../helper/DisplaySettings';
 import { horizontalSpace, verticalSpace } from '../helper/AppSpacing';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { WidgetHelper } from '../helper/WidgetHelper';

@@ -10,7 +10,7 @@ import { appNavigator, useBackHandler, useThisRoute } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { makeStyles } from '../helper/AppLook';
+import { makeStyles } from '../helper/DisplaySettings';
 import { verticalSpace } from '../helper/AppSpacing';
 import { AppStrings } from '../helper/AppStrings';
 import { useForm } from '../helper/useForm';

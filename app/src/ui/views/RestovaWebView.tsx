@@ -4,7 +4,7 @@ import { debugLog } from '../../core/helper/debugLog';
 import { InAppWebView } from '../../platform/webView';
 import type { ScreenProps } from '../../routeArgs';
 import { AppColor } from '../helper/AppColor';
-import { makeStyles } from '../helper/AppLook';
+import { makeStyles } from '../helper/DisplaySettings';
 import { RestovaAppBar } from '../widget/RestovaAppBar';
 
 /** One web page inside the app under a title bar; a spinner stands in until the page has loaded. */

@@ -7,7 +7,7 @@ import { SettingViewModel } from '../../core/viewmodel/SettingViewModel';
 import type { ScreenProps } from '../../routeArgs';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { makeStyles } from '../helper/AppLook';
+import { makeStyles } from '../helper/DisplaySettings';
 import { verticalSpace } from '../helper/AppSpacing';
 import { AppStrings } from '../helper/AppStrings';
 import { openLink } from '../helper/openLink';

@@ -21,7 +21,7 @@ import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
 import { loadAppFont } from '../helper/AppFont';
 import { useScreenMetrics } from '../widget/AppFrame';
-import { makeStyles } from '../helper/AppLook';
+import { makeStyles } from '../helper/DisplaySettings';
 import { useViewModel } from './BaseView';
 
 /** How long the splash picture stays when nobody is logged in automatically. */

@@ -7,7 +7,7 @@ import { useBackHandler, useThisRoute } from '../../Navigator';
 import type { ScreenProps } from '../../routeArgs';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { makeStyles } from '../helper/AppLook';
+import { makeStyles } from '../helper/DisplaySettings';
 import { verticalSpace } from '../helper/AppSpacing';
 import { openLink } from '../helper/openLink';
 import { appFontFamily } from '../helper/RestovaTextStyles';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { accessibilitySettings } from '../../../test/fakes/accessibilitySettings';
 import { renderScreen } from '../../../test/renderScreen';
-import { AppLook } from '../helper/AppLook';
+import { AppLook } from '../helper/DisplaySettings';
 
 describe('AppFrame', () => {
   it('redraws the screens in the high-contrast palette while the app runs, and back', async () => {

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SizeConfig, type ScreenMetrics } from '../../core/helper/SizeConfig';
 import { accessibilitySettings } from '../../platform/accessibilitySettings';
 import { AppColor } from '../helper/AppColor';
-import { AppLook, makeStyles } from '../helper/AppLook';
+import { AppLook, makeStyles } from '../helper/DisplaySettings';
 
 /** A browser window wider than this shows the app in a phone-wide column at its centre. */
 export const MAX_COLUMN_WIDTH = 480;

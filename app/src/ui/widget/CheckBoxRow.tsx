@@ -2,7 +2,7 @@ import { Pressable, Text, type StyleProp, type TextStyle } from 'react-native';
 import { MaterialIcons } from './AppIcon';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { makeStyles } from '../helper/AppLook';
+import { makeStyles } from '../helper/DisplaySettings';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { spaceToggles } from './keyboardToggle';
 import { slopRaised, touchTargetSlop, WebHitSlop } from './touchTarget';

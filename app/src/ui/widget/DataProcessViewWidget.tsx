@@ -16,7 +16,7 @@ import {
 import type { RestovaResponseModel } from '../../core/model/RestovaResponseModel';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { makeStyles, useAppLook } from '../helper/AppLook';
+import { makeStyles, useAppLook } from '../helper/DisplaySettings';
 import { AppStrings } from '../helper/AppStrings';
 import { RestovaTextStyles, appFontFamily } from '../helper/RestovaTextStyles';
 import { MaterialIcons } from './AppIcon';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image, type ImageSource } from 'expo-image';
-import { AppLook } from '../helper/AppLook';
+import { AppLook } from '../helper/DisplaySettings';
 
 export type FadeInNetworkImageProps = {
   uri: string;

@@ -2,7 +2,7 @@ import { useState, type ReactNode, type Ref } from 'react';
 import { Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { makeStyles } from '../helper/AppLook';
+import { makeStyles } from '../helper/DisplaySettings';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { PhoneTextInput } from './PhoneTextInput';
 

@@ -3,7 +3,7 @@ import { MaterialIcons } from './AppIcon';
 import type { LeftMenuItem } from '../../core/model/LeftMenuItem';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { makeStyles } from '../helper/AppLook';
+import { makeStyles } from '../helper/DisplaySettings';
 import { horizontalSpace, verticalSpace } from '../helper/AppSpacing';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 

@@ -6,7 +6,7 @@ import { localNotifications } from '../../platform/localNotifications';
 import type { LocalNotification } from '../../platform/localNotifications';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { makeStyles } from '../helper/AppLook';
+import { makeStyles } from '../helper/DisplaySettings';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { elevationShadow } from './elevationShadow';
 

@@ -4,7 +4,7 @@ import { toAppDateTimeFormat } from '../../core/helper/StringOperation';
 import type { NotificationItemModel } from '../../core/model/NotificationItemModel';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { makeStyles } from '../helper/AppLook';
+import { makeStyles } from '../helper/DisplaySettings';
 import { verticalSpace, horizontalSpace } from '../helper/AppSpacing';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { elevationShadow } from './elevationShadow';

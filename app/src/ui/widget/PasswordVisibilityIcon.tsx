@@ -2,7 +2,7 @@ import { Pressable } from 'react-native';
 import { MaterialIcons } from './AppIcon';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { useAppLook } from '../helper/AppLook';
+import { useAppLook } from '../helper/DisplaySettings';
 import { slopRaised, touchTargetSlop, WebHitSlop } from './touchTarget';
 
 export type PasswordVisibilityIconProps = {

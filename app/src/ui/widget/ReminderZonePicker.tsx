@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import type { ZoneChoice } from '../../core/helper/zoneChoice';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { makeStyles } from '../helper/AppLook';
+import { makeStyles } from '../helper/DisplaySettings';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { spaceToggles } from './keyboardToggle';
 

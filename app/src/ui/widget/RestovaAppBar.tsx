@@ -5,7 +5,7 @@ import { MaterialIcons } from './AppIcon';
 import { appNavigator } from '../../Navigator';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { makeStyles } from '../helper/AppLook';
+import { makeStyles } from '../helper/DisplaySettings';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { elevationShadow } from './elevationShadow';
 

@@ -1,7 +1,7 @@
 import { Pressable, Text, type DimensionValue, type TextStyle } from 'react-native';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { useAppLook } from '../helper/AppLook';
+import { useAppLook } from '../helper/DisplaySettings';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { elevationShadow } from './elevationShadow';
 import { slopRaised, touchTargetSlop, WebHitSlop } from './touchTarget';

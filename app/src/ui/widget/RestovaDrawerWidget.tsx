@@ -10,7 +10,7 @@ import { locator } from '../../locator';
 import { appNavigator } from '../../Navigator';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { makeStyles } from '../helper/AppLook';
+import { makeStyles } from '../helper/DisplaySettings';
 import { horizontalSpace, verticalSpace } from '../helper/AppSpacing';
 import { displayPhoneNumber } from '../helper/displayPhoneNumber';
 import { appFontFamily } from '../helper/RestovaTextStyles';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, type View } from 'react-native';
 import { AppColor } from '../helper/AppColor';
-import { makeStyles, useAppLook } from '../helper/AppLook';
+import { makeStyles, useAppLook } from '../helper/DisplaySettings';
 import { useModalFocus } from '../helper/modalFocus';
 import { useScreenMetrics } from './AppFrame';
 import { elevationShadow } from './elevationShadow';

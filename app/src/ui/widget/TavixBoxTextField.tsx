@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { makeStyles } from '../helper/AppLook';
+import { makeStyles } from '../helper/DisplaySettings';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 
 export type TavixBoxTextFieldProps = {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { AppColor } from '../helper/AppColor';
-import { makeStyles, useAppLook } from '../helper/AppLook';
+import { makeStyles, useAppLook } from '../helper/DisplaySettings';
 const sweepMs = 1500;
 // Slices of rising then falling strength give the band soft edges without a gradient library.
 const bandSlices = [0.25, 0.5, 0.8, 1, 0.8, 0.5, 0.25];

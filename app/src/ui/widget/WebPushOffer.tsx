@@ -4,7 +4,7 @@ import { PrefKey, SharedPreference } from '../../core/manager/SharedPreference';
 import { pushMessaging, type BackgroundPushPermission } from '../../platform/push';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { makeStyles } from '../helper/AppLook';
+import { makeStyles } from '../helper/DisplaySettings';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { RestovaButton } from './RestovaButton';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Text, View, type ViewStyle } from 'react-native';
 import { AppColor } from '../../helper/AppColor';
 import { AppDimen } from '../../helper/AppDimen';
-import { makeStyles } from '../../helper/AppLook';
+import { makeStyles } from '../../helper/DisplaySettings';
 import { verticalSpace } from '../../helper/AppSpacing';
 import { appFontFamily } from '../../helper/RestovaTextStyles';
 

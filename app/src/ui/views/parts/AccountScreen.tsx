@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppColor } from '../../helper/AppColor';
-import { makeStyles } from '../../helper/AppLook';
+import { makeStyles } from '../../helper/DisplaySettings';
 import { RestovaTextStyles } from '../../helper/RestovaTextStyles';
 import { EffectLessSingleChildScrollView } from '../../widget/EffectLessSingleChildScrollView';
 import { RestovaButton } from '../../widget/RestovaButton';

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import { AppColor } from '../../helper/AppColor';
 import { AppDimen } from '../../helper/AppDimen';
-import { makeStyles } from '../../helper/AppLook';
+import { makeStyles } from '../../helper/DisplaySettings';
 import { appFontFamily } from '../../helper/RestovaTextStyles';
 import { textTargetPadding } from '../../widget/touchTarget';
 

@@ -4,7 +4,7 @@ import type { LoginViewModel } from '../../../core/viewmodel/LoginViewModel';
 import { appNavigator } from '../../../Navigator';
 import { AppColor } from '../../helper/AppColor';
 import { AppDimen } from '../../helper/AppDimen';
-import { makeStyles } from '../../helper/AppLook';
+import { makeStyles } from '../../helper/DisplaySettings';
 import { verticalSpace } from '../../helper/AppSpacing';
 import { appFontFamily } from '../../helper/RestovaTextStyles';
 import type { FormState } from '../../helper/useForm';

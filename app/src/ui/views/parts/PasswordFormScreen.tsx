@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppColor } from '../../helper/AppColor';
 import { AppDimen } from '../../helper/AppDimen';
-import { makeStyles } from '../../helper/AppLook';
+import { makeStyles } from '../../helper/DisplaySettings';
 import { verticalSpace } from '../../helper/AppSpacing';
 import { appFontFamily } from '../../helper/RestovaTextStyles';
 import { EffectLessSingleChildScrollView } from '../../widget/EffectLessSingleChildScrollView';

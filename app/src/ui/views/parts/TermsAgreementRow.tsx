@@ -3,7 +3,7 @@ import { AppConfig } from '../../../config';
 import { appNavigator } from '../../../Navigator';
 import { AppColor } from '../../helper/AppColor';
 import { AppDimen } from '../../helper/AppDimen';
-import { makeStyles } from '../../helper/AppLook';
+import { makeStyles } from '../../helper/DisplaySettings';
 import { appFontFamily } from '../../helper/RestovaTextStyles';
 import { CheckBoxRow } from '../../widget/CheckBoxRow';
 
