@@ -7,7 +7,7 @@ import { AppSettings } from './core/model/AppSettings';
 import { flush } from '../test/renderScreen';
 import { orientation } from '../test/fakes/orientation';
 import { accessibilitySettings } from '../test/fakes/accessibilitySettings';
-import { AppLook } from './ui/helper/DisplaySettings';
+import { DisplaySettings } from './ui/helper/DisplaySettings';
 
 // The native module reports no window metrics in tests; the library's own mock does.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -33,7 +33,7 @@ describe('start-up', () => {
     expect(orientation.locked).toBe(true);
     expect(appNavigator().currentRouteName()).toBe('/');
     // Known before the first screen drew, so it drew in the right palette.
-    expect(AppLook.current()).toMatchObject({ moreContrast: true, reduceMotion: true });
+    expect(DisplaySettings.current()).toMatchObject({ moreContrast: true, reduceMotion: true });
   });
 
   it('mounted again before start-up finished (fast refresh), waits for the start-up begun instead of beginning another', async () => {

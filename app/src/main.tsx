@@ -14,7 +14,7 @@ import { GestureRootView } from './platform/gestureRoot';
 import { debugLog } from './core/helper/debugLog';
 import { accessibilitySettings } from './platform/accessibilitySettings';
 import { AppColor } from './ui/helper/AppColor';
-import { AppLook, useAppLook } from './ui/helper/DisplaySettings';
+import { DisplaySettings, useDisplaySettings } from './ui/helper/DisplaySettings';
 import { appFontFamily } from './ui/helper/RestovaTextStyles';
 import { loadAppFont } from './ui/helper/AppFont';
 import { StartReads } from './core/manager/StartReads';
@@ -61,7 +61,7 @@ function Shell({ initialRoute, initialArg, initialMetrics = initialWindowMetrics
   useDeviceBack();
   useEndedSessionLeadsToLogin();
   useEffect(() => SharedSession.follow(), []);
-  useAppLook();
+  useDisplaySettings();
   return (
     <GestureRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
@@ -101,7 +101,7 @@ export async function main(): Promise<void> {
   setupLocator();
   setDocumentLocale();
   runDeferredWorkOnTimers();
-  AppLook.update(await accessibilitySettings.read());
+  DisplaySettings.update(await accessibilitySettings.read());
   try {
     await orientation.lockPortrait();
   } catch (error) {

@@ -12,7 +12,7 @@ import type { DialogKind, StackParamList, StackRouteParams } from './Navigator';
 import { preloadScreens, routeTable } from './routeTable';
 import type { RouteTable } from './routeTable';
 import { AppColor } from './ui/helper/AppColor';
-import { useAppLook } from './ui/helper/DisplaySettings';
+import { useDisplaySettings } from './ui/helper/DisplaySettings';
 import { appFontFamily } from './ui/helper/RestovaTextStyles';
 
 const routeNames = Object.keys(routeTable) as RouteName[];
@@ -175,7 +175,7 @@ type RouteNavigatorProps = {
 export function RouteNavigator({ theme, initialRoute = '/', initialArg }: RouteNavigatorProps): React.ReactElement {
   const navigator = appNavigator();
   const { container } = navigator;
-  const { reduceMotion } = useAppLook();
+  const { reduceMotion } = useDisplaySettings();
   const screensPreloaded = useRef(false);
   const known = isRouteName(initialRoute);
   const initialParams: StackRouteParams = known

@@ -4,7 +4,7 @@ import { NativeModules } from 'react-native';
 import { act } from '@testing-library/react-native';
 import { locator } from '../src/locator';
 import { setDebugSink } from '../src/core/helper/debugLog';
-import { AppLook } from '../src/ui/helper/DisplaySettings';
+import { DisplaySettings } from '../src/ui/helper/DisplaySettings';
 import { fakeApi } from './fakeApi';
 import { countPendingWork } from './pendingWork';
 
@@ -62,7 +62,7 @@ beforeEach(() => {
   countPendingWork();
   // A fresh registry is a fresh navigator too: nothing of an earlier test's stack survives.
   locator.reset();
-  AppLook.reset();
+  DisplaySettings.reset();
   resetFakes();
   fakeApi.reset();
   global.fetch = fakeApi.fetch as typeof fetch;

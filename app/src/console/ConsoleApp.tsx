@@ -3,7 +3,7 @@ import * as Font from 'expo-font';
 import { Viga_400Regular } from '@expo-google-fonts/viga';
 import { SizeConfig } from '../core/helper/SizeConfig';
 import { accessibilitySettings } from '../platform/accessibilitySettings';
-import { AppLook } from '../ui/helper/DisplaySettings';
+import { DisplaySettings } from '../ui/helper/DisplaySettings';
 import { appFontFamily } from '../ui/helper/RestovaTextStyles';
 import { consoleApi, type Operator, type SessionAnswer } from './consoleApi';
 import { consoleCss } from './consoleStyles';
@@ -34,7 +34,7 @@ function pageFromLocation(): PagePath {
 /** Start-up of the console: the preview's metrics, palette and font, as the app's own start-up sets them. */
 async function prepare(): Promise<void> {
   SizeConfig.init(PREVIEW_PHONE);
-  AppLook.update({ ...(await accessibilitySettings.read()), metrics: SizeConfig.generation });
+  DisplaySettings.update({ ...(await accessibilitySettings.read()), metrics: SizeConfig.generation });
   document.title = 'Restova console';
   document.documentElement.lang = 'en-US';
   try {
@@ -51,7 +51,7 @@ export default function ConsoleApp() {
 
   useEffect(() => {
     void prepare().then(() => setReady(true));
-    const unsubscribe = accessibilitySettings.subscribe((preferences) => AppLook.update(preferences));
+    const unsubscribe = accessibilitySettings.subscribe((preferences) => DisplaySettings.update(preferences));
     void consoleApi.get<SessionAnswer>('/session').then(
       (answer) => setOperator(answer.operator),
       () => setOperator(null),

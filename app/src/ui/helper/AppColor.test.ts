@@ -1,5 +1,5 @@
 import { AppColor, hexToColor, type AppColorName } from './AppColor';
-import { AppLook } from './DisplaySettings';
+import { DisplaySettings } from './DisplaySettings';
 
 describe('hexToColor', () => {
   it.each([
@@ -35,13 +35,13 @@ function contrast(fg: string, bg: string): number {
 }
 
 describe('AppColor', () => {
-  afterEach(() => AppLook.reset());
+  afterEach(() => DisplaySettings.reset());
 
   it('is the brand palette unless more contrast is asked for, and follows the request', () => {
     expect([AppColor.colorButton, AppColor.colorTextLabel, AppColor.colorPrimary]).toEqual(['#e88623', '#b6b6b6', '#893caa']);
-    AppLook.update({ moreContrast: true });
+    DisplaySettings.update({ moreContrast: true });
     expect([AppColor.colorButton, AppColor.colorTextLabel, AppColor.colorPrimary]).toEqual(['#a04f00', '#595959', '#893caa']);
-    AppLook.update({ moreContrast: false });
+    DisplaySettings.update({ moreContrast: false });
     expect(AppColor.colorButton).toBe('#e88623');
   });
 
@@ -71,7 +71,7 @@ describe('AppColor', () => {
     ['colorErrorSignal', 'colorSurface', 3],
     ['colorTrackOff', 'colorBackground', 3],
   ])('with more contrast, %s on %s reaches %p:1', (fg, bg, minimum) => {
-    AppLook.update({ moreContrast: true });
+    DisplaySettings.update({ moreContrast: true });
     expect(contrast(AppColor[fg], AppColor[bg])).toBeGreaterThanOrEqual(minimum);
   });
 });

@@ -1,4 +1,4 @@
-import { AppLook } from './DisplaySettings';
+import { DisplaySettings } from './DisplaySettings';
 import { lazyTable } from './lazyTable';
 
 /**
@@ -127,7 +127,7 @@ export const AppColor = Object.defineProperties(
       name,
       {
         enumerable: true,
-        get: () => (AppLook.current().moreContrast ? palettes.moreContrast : palettes.default)[name],
+        get: () => (DisplaySettings.current().moreContrast ? palettes.moreContrast : palettes.default)[name],
       },
     ]),
   ),

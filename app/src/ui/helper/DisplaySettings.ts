@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
 /** What the whole interface is drawn from besides its content: palette, motion and screen metrics. */
-export type Look = {
+export type DisplayState = {
   /** The person asked the system for more contrast: the high-contrast palette is in force. */
   moreContrast: boolean;
   /** The person asked for reduced motion: nothing slides, at most a short cross-fade. */
@@ -11,20 +11,20 @@ export type Look = {
   metrics: number;
 };
 
-let look: Look = { moreContrast: false, reduceMotion: false, metrics: 0 };
+let state: DisplayState = { moreContrast: false, reduceMotion: false, metrics: 0 };
 const listeners = new Set<() => void>();
 
-export const AppLook = {
-  current(): Look {
-    return look;
+export const DisplaySettings = {
+  current(): DisplayState {
+    return state;
   },
-  /** Changes the look; every subscribed view is drawn again when something actually changed. */
-  update(change: Partial<Look>): void {
-    const next = { ...look, ...change };
-    if (next.moreContrast === look.moreContrast && next.reduceMotion === look.reduceMotion && next.metrics === look.metrics) {
+  /** Changes the settings; every subscribed view is drawn again when something actually changed. */
+  update(change: Partial<DisplayState>): void {
+    const next = { ...state, ...change };
+    if (next.moreContrast === state.moreContrast && next.reduceMotion === state.reduceMotion && next.metrics === state.metrics) {
       return;
     }
-    look = next;
+    state = next;
     listeners.forEach((listener) => listener());
   },
   subscribe(listener: () => void): () => void {
@@ -32,24 +32,24 @@ export const AppLook = {
     return () => listeners.delete(listener);
   },
   reset(): void {
-    look = { moreContrast: false, reduceMotion: false, metrics: 0 };
+    state = { moreContrast: false, reduceMotion: false, metrics: 0 };
   },
 };
 
-/** The look in force; the calling view is drawn again whenever it changes. */
-export function useAppLook(): Look {
-  return useSyncExternalStore(AppLook.subscribe, AppLook.current, AppLook.current);
+/** The display settings in force; the calling view is drawn again whenever it changes. */
+export function useDisplaySettings(): DisplayState {
+  return useSyncExternalStore(DisplaySettings.subscribe, DisplaySettings.current, DisplaySettings.current);
 }
 
 /**
  * A view's style sheet built from the theme (`AppColor`, `AppDimen`): the returned hook gives the
- * sheet for the look in force, built once per look, and draws the view again when the look changes.
+ * sheet for the settings in force, built once for each, and draws the view again when they change.
  */
 export function makeStyles<T extends StyleSheet.NamedStyles<T>>(build: () => T): () => T {
-  let builtFor: Look | undefined;
+  let builtFor: DisplayState | undefined;
   let sheet: T | undefined;
   return function useStyles(): T {
-    const current = useAppLook();
+    const current = useDisplaySettings();
     if (sheet === undefined || builtFor !== current) {
       sheet = StyleSheet.create(build());
       builtFor = current;

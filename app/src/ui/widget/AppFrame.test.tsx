@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { accessibilitySettings } from '../../../test/fakes/accessibilitySettings';
 import { renderScreen } from '../../../test/renderScreen';
-import { AppLook } from '../helper/DisplaySettings';
+import { DisplaySettings } from '../helper/DisplaySettings';
 
 describe('AppFrame', () => {
   it('redraws the screens in the high-contrast palette while the app runs, and back', async () => {
@@ -19,9 +19,9 @@ describe('AppFrame', () => {
     expect(login()).toHaveStyle({ backgroundColor: '#e88623' });
   });
 
-  it('passes a request for reduced motion on to the look', async () => {
+  it('passes a request for reduced motion on to the display settings', async () => {
     await renderScreen('login');
     act(() => accessibilitySettings.change({ reduceMotion: true }));
-    expect(AppLook.current().reduceMotion).toBe(true);
+    expect(DisplaySettings.current().reduceMotion).toBe(true);
   });
 });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SizeConfig, type ScreenMetrics } from '../../core/helper/SizeConfig';
 import { accessibilitySettings } from '../../platform/accessibilitySettings';
 import { AppColor } from '../helper/AppColor';
-import { AppLook, makeStyles } from '../helper/DisplaySettings';
+import { DisplaySettings, makeStyles } from '../helper/DisplaySettings';
 
 /** A browser window wider than this shows the app in a phone-wide column at its centre. */
 export const MAX_COLUMN_WIDTH = 480;
@@ -26,8 +26,8 @@ export function AppFrame({ children }: { children: ReactNode }) {
   const metrics = useScreenMetrics();
   // Measured before the screens below read a size in this same pass.
   if (isWeb) SizeConfig.init(metrics);
-  useLayoutEffect(() => AppLook.update({ metrics: SizeConfig.generation }));
-  useEffect(() => accessibilitySettings.subscribe((preferences) => AppLook.update(preferences)), []);
+  useLayoutEffect(() => DisplaySettings.update({ metrics: SizeConfig.generation }));
+  useEffect(() => accessibilitySettings.subscribe((preferences) => DisplaySettings.update(preferences)), []);
   const styles = useStyles();
   return (
     <View style={styles.window}>

@@ -16,7 +16,7 @@ import {
 import type { RestovaResponseModel } from '../../core/model/RestovaResponseModel';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { makeStyles, useAppLook } from '../helper/DisplaySettings';
+import { makeStyles, useDisplaySettings } from '../helper/DisplaySettings';
 import { AppStrings } from '../helper/AppStrings';
 import { RestovaTextStyles, appFontFamily } from '../helper/RestovaTextStyles';
 import { MaterialIcons } from './AppIcon';
@@ -61,7 +61,7 @@ const scrollTypes: unknown[] = [FlatList, SectionList, ScrollView, EffectLessSin
  * message, also with "Try Again". A refusal is an answer: `result` does not decide here.
  */
 export function DataProcessViewWidget(props: DataProcessViewWidgetProps) {
-  useAppLook();
+  useDisplaySettings();
   const styles = useStyles();
   const content = generateWidget(props, styles);
   let shown = props.onRefresh

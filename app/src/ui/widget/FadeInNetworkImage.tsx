@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image, type ImageSource } from 'expo-image';
-import { AppLook } from '../helper/DisplaySettings';
+import { DisplaySettings } from '../helper/DisplaySettings';
 
 export type FadeInNetworkImageProps = {
   uri: string;
@@ -23,7 +23,7 @@ export function FadeInNetworkImage({ uri, placeholder, style, accessibilityLabel
 
   const onLoad = () => {
     // Asked for less motion, the picture simply takes the placeholder's place.
-    if (AppLook.current().reduceMotion) {
+    if (DisplaySettings.current().reduceMotion) {
       placeholderOpacity.setValue(0);
       imageOpacity.setValue(1);
       return;

@@ -2,7 +2,7 @@ import { Pressable } from 'react-native';
 import { MaterialIcons } from './AppIcon';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { useAppLook } from '../helper/DisplaySettings';
+import { useDisplaySettings } from '../helper/DisplaySettings';
 import { slopRaised, touchTargetSlop, WebHitSlop } from './touchTarget';
 
 export type PasswordVisibilityIconProps = {
@@ -14,7 +14,7 @@ export type PasswordVisibilityIconProps = {
 
 /** The eye button at the end of a password field: crossed out while the password is shown. */
 export function PasswordVisibilityIcon({ isShowing, onPress, color }: PasswordVisibilityIconProps) {
-  useAppLook();
+  useDisplaySettings();
   const slop = touchTargetSlop(AppDimen.ICON_SIZE_22, AppDimen.ICON_SIZE_22);
   return (
     <Pressable

@@ -1,7 +1,7 @@
 import { Pressable, Text, type DimensionValue, type TextStyle } from 'react-native';
 import { AppColor } from '../helper/AppColor';
 import { AppDimen } from '../helper/AppDimen';
-import { useAppLook } from '../helper/DisplaySettings';
+import { useDisplaySettings } from '../helper/DisplaySettings';
 import { appFontFamily } from '../helper/RestovaTextStyles';
 import { elevationShadow } from './elevationShadow';
 import { slopRaised, touchTargetSlop, WebHitSlop } from './touchTarget';
@@ -43,7 +43,7 @@ export function RestovaButton({
   borderColor: givenBorder,
   accessibilityLabel,
 }: RestovaButtonProps) {
-  useAppLook();
+  useDisplaySettings();
   const height = givenHeight ?? AppDimen.V_DIMEN_50;
   const radius = givenRadius ?? AppDimen.H_DIMEN_5;
   const slop =

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, type View } from 'react-native';
 import { AppColor } from '../helper/AppColor';
-import { makeStyles, useAppLook } from '../helper/DisplaySettings';
+import { makeStyles, useDisplaySettings } from '../helper/DisplaySettings';
 import { useModalFocus } from '../helper/modalFocus';
 import { useScreenMetrics } from './AppFrame';
 import { elevationShadow } from './elevationShadow';
@@ -27,7 +27,7 @@ export type SideDrawerProps = {
  */
 export function SideDrawer({ open, onClose, backgroundColor, children }: SideDrawerProps) {
   const styles = useStyles();
-  const { reduceMotion } = useAppLook();
+  const { reduceMotion } = useDisplaySettings();
   const { width: windowWidth } = useScreenMetrics();
   const width = Math.min(MAX_WIDTH, windowWidth * WIDTH_SHARE);
   const [progress] = useState(() => new Animated.Value(0));

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { AppColor } from '../helper/AppColor';
-import { makeStyles, useAppLook } from '../helper/DisplaySettings';
+import { makeStyles, useDisplaySettings } from '../helper/DisplaySettings';
 const sweepMs = 1500;
 // Slices of rising then falling strength give the band soft edges without a gradient library.
 const bandSlices = [0.25, 0.5, 0.8, 1, 0.8, 0.5, 0.25];
@@ -9,7 +9,7 @@ const bandSlices = [0.25, 0.5, 0.8, 1, 0.8, 0.5, 0.25];
 /** A grey veil with a lighter band sweeping across it from left to right, over and over. */
 export function UpgradingVeil() {
   const styles = useStyles();
-  const { reduceMotion } = useAppLook();
+  const { reduceMotion } = useDisplaySettings();
   const [width, setWidth] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));
 
