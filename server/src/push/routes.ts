@@ -42,6 +42,7 @@ const StreamAck = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) })
 const capAnswers: Record<StreamRefusal, { status: number; message: string }> = {
   'address-cap': { status: 429, message: 'Too many reminder streams from this address.' },
   'total-cap': { status: 503, message: 'The server holds as many reminder streams as it can; try again later.' },
+  closing: { status: 503, message: 'The server is restarting; try again in a moment.' },
 };
 
 function refuseStream(reply: FastifyReply, status: number, message: string): FastifyReply {

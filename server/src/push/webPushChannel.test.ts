@@ -62,3 +62,17 @@ it('one account cannot take every stream: past the caps per browser and per pers
   assert.equal(channel.openStreams, 6);
   channel.close();
 });
+
+it('once closed for shutdown, ends its streams and refuses new ones, so nothing holds the server open', () => {
+  const channel = new WebPushChannel({});
+  const before = new FakeResponse();
+  channel.open('web:early-browser', 1, '10.0.0.1', before as unknown as ServerResponse);
+  channel.close();
+  assert.equal(before.writableEnded, true);
+  // A browser that reconnects at once, while the server is still closing.
+  const after = new FakeResponse();
+  assert.equal(channel.refusal('10.0.0.1'), 'closing');
+  assert.equal(channel.open('web:early-browser', 1, '10.0.0.1', after as unknown as ServerResponse), 'closing');
+  assert.equal(after.written, '');
+  assert.equal(channel.openStreams, 0);
+});

@@ -23,13 +23,14 @@ interface Stream {
   lastEventAt: number;
 }
 
-export type StreamRefusal = 'address-cap' | 'total-cap';
+export type StreamRefusal = 'address-cap' | 'total-cap' | 'closing';
 
 /** The browser's push channel: open Server-Sent Event streams, keyed by web token, within caps. */
 export class WebPushChannel {
   private readonly streams = new Map<string, Set<Stream>>();
   private readonly byResponse = new WeakMap<ServerResponse, Stream>();
   private readonly perAddressCount = new Map<string, number>();
+  private closed = false;
   /** Each person's open streams, oldest first. */
   private readonly byPerson = new Map<number, Set<Stream>>();
   private count = 0;
@@ -53,6 +54,7 @@ export class WebPushChannel {
 
   /** Whether one more stream from `address` fits; checked before any database work. */
   refusal(address: string): StreamRefusal | undefined {
+    if (this.closed) return 'closing';
     if ((this.perAddressCount.get(address) ?? 0) >= this.perAddress) return 'address-cap';
     if (this.count >= this.total) return 'total-cap';
     return undefined;
@@ -132,8 +134,12 @@ export class WebPushChannel {
     for (const token of tokens) for (const stream of this.streams.get(token) ?? []) stream.res.end();
   }
 
-  /** Ends every stream, so that the server can shut down. */
+  /**
+   * Ends every stream, so that the server can shut down, and refuses the ones asked for from now
+   * on: a browser reconnecting while the server closes would otherwise hold it open for good.
+   */
   close(): void {
+    this.closed = true;
     clearInterval(this.keepAlive);
     for (const set of this.streams.values()) for (const stream of set) stream.res.end();
   }
