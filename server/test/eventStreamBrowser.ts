@@ -120,6 +120,11 @@ export class StreamingBrowser {
     while (!this.stopped) {
       try {
         const stream = await openEventStream(`${this.base}/push/web/${this.token}`, { lastEventId: this.lastEventId, agent: this.agent });
+        // Stopped while this connection was being made: stop() could not end it, so it ends here.
+        if (this.stopped) {
+          stream.res.destroy();
+          break;
+        }
         this.current = stream;
         if (stream.status === 200) {
           let seen = 0;

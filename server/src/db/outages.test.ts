@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { startOwnPostgres, ownPostgresSkip, type OwnPostgres } from '../../test/ownPostgres.ts';
 import { freePort, startServer, type ServerProcess } from '../../test/serverProcess.ts';
+import { until } from '../../test/until.ts';
 import { badLoginMessage } from '../accounts/login.ts';
 import { busyMessage } from '../serviceFaults.ts';
 
@@ -36,10 +37,7 @@ async function login(server: ServerProcess): Promise<string> {
 
 /** Asks again until the server is healthy and serves: the database is back and the pool found it. */
 async function untilServing(server: ServerProcess): Promise<void> {
-  for (;;) {
-    if ((await health(server)).status === 200 && (await login(server)) === badLoginMessage) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await until(async () => (await health(server)).status === 200 && (await login(server)) === badLoginMessage, 'the server serves again', 60_000);
 }
 
 async function terminateConnections(url: string): Promise<number> {

@@ -20,6 +20,7 @@ import type { Database } from '../db/schema.ts';
 import { newestSlotRun, slotStatus } from '../schedule/slotStatus.ts';
 import { insertPeople } from '../schedule/testPeople.ts';
 import { subscriptionToken } from './webPushSubscription.ts';
+import { until } from '../../test/until.ts';
 import { withinSeconds } from '../../test/withinSeconds.ts';
 
 const ADMIN_TOKEN = randomBytes(24).toString('base64url');
@@ -105,14 +106,15 @@ async function sendNow(server: ServerProcess): Promise<void> {
 }
 
 
-/** Waits until nothing of the newest slot is pending any more. */
+/** Waits until nothing of the newest slot is pending any more, and answers its status. */
 async function settled(db: Kysely<Database>) {
-  for (;;) {
+  let status: Awaited<ReturnType<typeof slotStatus>>;
+  await until(async () => {
     const slot = await newestSlotRun(db);
-    const status = slot === undefined ? undefined : await slotStatus(db, slot);
-    if (status && status.ranges.written === status.ranges.total && status.push.pending === 0) return status;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+    status = slot === undefined ? undefined : await slotStatus(db, slot);
+    return status !== undefined && status.ranges.written === status.ranges.total && status.push.pending === 0;
+  }, 'the newest slot settled');
+  return status!;
 }
 
 function duplicates(fcm: FakeFcm): number {
@@ -145,7 +147,9 @@ const dialects: [DialectName, string | false][] = [
 ];
 
 for (const [dialect, skip] of dialects) {
-  describe(`server processes killed during a slot, on ${dialect}`, { skip, timeout: 90_000 }, () => {
+  // Every wait below has its own deadline and name; this bound only stops a suite that hangs,
+  // and five cases of process restarts on a loaded machine can take minutes together.
+  describe(`server processes killed during a slot, on ${dialect}`, { skip, timeout: 300_000 }, () => {
     let fcm: FakeFcm;
     let shared: SharedDatabase;
     const servers: ServerProcess[] = [];
@@ -185,7 +189,7 @@ for (const [dialect, skip] of dialects) {
         }
         await start('last');
         await withinSeconds(30, 'every phone reached', fcm.until(() => phoneTokens.every((t) => fcm.received.has(t))));
-        const status = await withinSeconds(30, 'slot settled', settled(shared.db));
+        const status = await settled(shared.db);
 
         assertEveryPhoneOnce(fcm, killPoints.length * IN_FLIGHT);
         assert.equal(status.deliveries, PHONES + 1, 'one delivery per person');
@@ -202,7 +206,7 @@ for (const [dialect, skip] of dialects) {
         void sendNow(writer);
         await withinSeconds(30, 'kill point', writer.exited);
         await withinSeconds(30, 'every phone reached', fcm.until(() => phoneTokens.every((t) => fcm.received.has(t))));
-        const status = await withinSeconds(30, 'slot settled', settled(shared.db));
+        const status = await settled(shared.db);
 
         assertEveryPhoneOnce(fcm, IN_FLIGHT);
         assert.equal(status.deliveries, PHONES + 1);
@@ -237,10 +241,8 @@ for (const [dialect, skip] of dialects) {
           }
           servers.push(await startServer(await freePort(), settings('push-last')));
           const reached = () => new Set(service.received.map((p) => p.path));
-          await withinSeconds(30, 'every subscription reached', (async () => {
-            while (reached().size < names.length) await new Promise((resolve) => setTimeout(resolve, 100));
-          })());
-          const status = await withinSeconds(30, 'slot settled', settled(shared.db));
+          await until(() => reached().size === names.length, 'every subscription reached');
+          const status = await settled(shared.db);
 
           assert.deepEqual(service.rejected, []);
           const repeats = service.received.length - reached().size;
@@ -270,19 +272,17 @@ for (const [dialect, skip] of dialects) {
       });
       const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
       const browsers: StreamingBrowser[] = [];
-      const until = async (what: string, done: () => boolean) =>
-        withinSeconds(60, what, (async () => {
-          while (!done()) await new Promise((resolve) => setTimeout(resolve, 50));
-        })());
       const reachedSubscriptions = () => new Set(service.received.map((p) => p.path)).size;
       try {
         await withPeople(async () => {
-          // Killed within the first 200 ms of the slot, at the first reminder a browser got, and
-          // once half the subscriptions had theirs; every restart on the same port, as a
-          // supervisor would, so the browsers come back by themselves.
-          const kills: ((server: ServerProcess) => void)[] = [
-            (server) => setTimeout(() => server.kill9(), 120),
-            (server) => void until('a browser reached', () => browsers.some((b) => b.received.size > 0)).then(() => server.kill9()),
+          // Killed as soon as the slot is begun, at the first reminder a browser got, and once half
+          // the subscriptions had theirs; every restart on the same port, as a supervisor would,
+          // so the browsers come back by themselves. (A kill at a fixed time after the send-now
+          // could come before the server took it, and then there would be no slot to finish.)
+          const begun = async () => (await newestSlotRun(shared.db)) !== undefined;
+          const kills: ((server: ServerProcess) => unknown)[] = [
+            (server) => until(begun, 'the slot begun', 60_000).then(() => server.kill9()),
+            (server) => until(() => browsers.some((b) => b.received.size > 0), 'a browser reached', 60_000).then(() => server.kill9()),
             (server) => service.whenReceived(service.received.length + people / 2, () => server.kill9()),
           ];
           for (const [run, kill] of kills.entries()) {
@@ -290,16 +290,14 @@ for (const [dialect, skip] of dialects) {
             servers.push(server);
             if (run === 0) {
               for (const token of tokens) browsers.push(new StreamingBrowser(server.base, token, agent));
-              await until('every browser connected', () => browsers.every((b) => b.connected));
+              await until(() => browsers.every((b) => b.connected), 'every browser connected', 60_000);
               void sendNow(server);
             }
-            kill(server);
-            await withinSeconds(60, `kill ${run}`, server.exited);
+            await Promise.all([kill(server), withinSeconds(60, `kill ${run}`, server.exited)]);
           }
           servers.push(await startServer(port, settings()));
-          await until('every browser and subscription reached', () =>
-            browsers.every((b) => b.received.size > 0) && reachedSubscriptions() === people);
-          await withinSeconds(30, 'slot settled', settled(shared.db));
+          await until(() => browsers.every((b) => b.received.size > 0) && reachedSubscriptions() === people, 'every browser and subscription reached', 60_000);
+          await settled(shared.db);
 
           assert.deepEqual(service.rejected, []);
           const streamRepeats = browsers.reduce((sum, b) => sum + [...b.received.values()].reduce((n, count) => n + count - 1, 0), 0);
@@ -324,9 +322,7 @@ for (const [dialect, skip] of dialects) {
           const streams = await Promise.all(browsers.map((token, i) => openStream(`${(i % 2 ? a : b).base}/push/web/${token}`, agent)));
           assert.ok(streams.every((s) => s.res.statusCode === 200));
           await sendNow(a);
-          await withinSeconds(30, 'every stream reached', (async () => {
-            while (!streams.every((s) => s.events().length > 0)) await new Promise((resolve) => setTimeout(resolve, 50));
-          })());
+          await until(() => streams.every((s) => s.events().length > 0), 'every stream reached');
 
           const deliveries = await shared.db
             .selectFrom('deliveries')

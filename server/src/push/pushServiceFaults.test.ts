@@ -14,6 +14,7 @@ import type { FcmSendResult, FcmTransport } from './fcmTransport.ts';
 import { OutboxSender } from './outboxSender.ts';
 import { RateBudget, type RateQuota } from './rateBudget.ts';
 import { LocalWakeups } from './wakeups.ts';
+import { until } from '../../test/until.ts';
 import { withinSeconds } from '../../test/withinSeconds.ts';
 
 const PHONES = 600;
@@ -101,13 +102,8 @@ for (const [dialect, skip] of dialects) {
     /** Every phone reached exactly once, the slot settled, the two bad tokens judged as FCM said. */
     async function assertSlotFinished(slot: string): Promise<void> {
       await withinSeconds(60, 'every phone reached', fcm.until(() => phones.every((t) => fcm.received.has(t))));
-      const status = await withinSeconds(30, 'slot settled', (async () => {
-        for (;;) {
-          const s = (await slotStatus(database.db, slot))!;
-          if (s.push.pending === 0) return s;
-          await new Promise((resolve) => setTimeout(resolve, 20));
-        }
-      })());
+      let status = (await slotStatus(database.db, slot))!;
+      await until(async () => (status = (await slotStatus(database.db, slot))!).push.pending === 0, 'slot settled');
       const repeated = [...fcm.received].filter(([, n]) => n > 1).map(([token]) => token);
       assert.deepEqual(repeated, [], 'no phone pushed twice');
       assert.deepEqual(status.push, { queued: PHONES + 2, pending: 0, sent: PHONES, failed: 2, expired: 0 });
