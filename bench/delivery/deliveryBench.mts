@@ -45,6 +45,8 @@ interface Tally {
 
 interface FakeFcm {
   port: number;
+  /** The fake's processes: its primary and its workers. */
+  pids(): number[];
   tally(): Promise<Tally>;
   stop(): void;
 }
@@ -64,6 +66,7 @@ async function startFake(people: number, latencyMs: number, quotaPerMinute: numb
   const port = Number(await new Promise<string>((resolve) => createInterface({ input: child.stdout! }).once('line', resolve)));
   return {
     port,
+    pids: () => [child.pid!, ...childrenOf(child.pid!)],
     tally: () =>
       new Promise<Tally>((resolve) => {
         child.once('message', (reply) => resolve(reply as Tally));
@@ -79,10 +82,35 @@ interface RunFigures {
   seconds: number;
   sent: number;
   perSecond: number;
+  /** CPU seconds over the slot: of every server process together, and of the fake FCM's processes. */
+  cpu: { servers: number; fake: number; fakeWorkers: number };
   /** Resident memory of the largest server process, sampled over the slot (MiB). */
   rss: { atStart: number; peak: number; atEnd: number };
   tally: Tally;
 }
+
+const TICKS_PER_SECOND = 100;
+
+/** The processes a process started (Linux). */
+function childrenOf(pid: number): number[] {
+  try {
+    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+  } catch {
+    return [];
+  }
+}
+
+/** CPU seconds a process (all its threads) has used so far. */
+function cpuSeconds(pid: number): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND;
+  } catch {
+    return 0;
+  }
+}
+
+const cpuOf = (pids: number[]) => pids.reduce((sum, pid) => sum + cpuSeconds(pid), 0);
 
 function rssMiB(pid: number): number {
   try {
@@ -169,6 +197,8 @@ async function runOnce(
     const sampler = setInterval(() => {
       rss.peak = Math.max(rss.peak, ...servers.map((s) => rssMiB(s.pid)));
     }, 250);
+    const fakePids = fcm.pids();
+    const cpuAtStart = { servers: cpuOf(servers.map((s) => s.pid)), fake: cpuOf(fakePids) };
     const started = performance.now();
     const answer = await fetch(`${servers[0]!.base}/admin/send-now`, {
       method: 'POST',
@@ -186,6 +216,11 @@ async function runOnce(
       await new Promise((resolve) => setTimeout(resolve, 500));
     }
     const seconds = (performance.now() - started) / 1000;
+    const cpu = {
+      servers: cpuOf(servers.map((s) => s.pid)) - cpuAtStart.servers,
+      fake: cpuOf(fakePids) - cpuAtStart.fake,
+      fakeWorkers: fakePids.length - 1,
+    };
     clearInterval(sampler);
     const { rows } = await client.query<{ sent: string }>(`select count(*) as sent from push_outbox where state = 'sent'`);
     const sent = Number(rows[0]!.sent);
@@ -197,7 +232,7 @@ async function runOnce(
     if (tally.once !== people || tally.missing !== 0 || tally.repeated !== 0 || tally.foreign !== 0) {
       throw new Error(`the fake FCM received ${fmt(tally.once)} tokens once, ${fmt(tally.missing)} never, ${fmt(tally.repeated)} repeats, ${fmt(tally.foreign)} strangers`);
     }
-    return { processes, writeSeconds, seconds, sent, perSecond: sent / seconds, rss, tally };
+    return { processes, writeSeconds, seconds, sent, perSecond: sent / seconds, cpu, rss, tally };
   } finally {
     await Promise.all(servers.splice(0).map((s) => s.stop()));
   }
@@ -241,6 +276,8 @@ export async function runDeliveryBenchmark(options: DeliveryBenchOptions): Promi
         `  ${String(processes).padStart(2)} process${processes === 1 ? ' ' : 'es'}  ${fmt(r.sent)} sent in ${fmt(r.seconds, 1).padStart(6)} s ` +
           `(slot written in ${fmt(r.writeSeconds, 1)} s): ${fmt(r.perSecond).padStart(7)} deliveries/s = ${fmt(r.perSecond / base.perSecond, 2)} x one process; ` +
           `the fake took every token exactly once (${fmt(r.tally.once)}, none missing, none repeated); ` +
+          `CPU over the slot: the servers ${fmt(r.cpu.servers, 1)} s (${fmt(r.cpu.servers / r.seconds, 1)} cores), the fake FCM ${fmt(r.cpu.fake, 1)} s ` +
+          `(${fmt(r.cpu.fake / r.seconds, 1)} of its ${r.cpu.fakeWorkers} workers' cores: ${r.cpu.fake / r.seconds > 0.8 * r.cpu.fakeWorkers ? 'near saturation, the figure may be the fake\'s' : 'not what limits the figure'}); ` +
           `RSS of the largest process ${fmt(r.rss.atStart)} MiB at start, ${fmt(r.rss.peak)} MiB peak, ${fmt(r.rss.atEnd)} MiB at the end; ` +
           `machine load ${fmt(loadavg()[0]!, 1)} on ${availableParallelism()} cores`,
       );
