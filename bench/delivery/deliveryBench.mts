@@ -25,6 +25,8 @@ export interface DeliveryBenchOptions {
   processCounts: number[];
   /** How long the fake FCM takes to answer each message. */
   latencyMs: number;
+  /** Processes of the fake FCM in the scale-out runs: enough that the fake is not what limits the figure. */
+  fakeWorkers: number;
   /** Whether to send the slot once more at FCM's default quota (600,000 a minute), with the most processes. */
   quotaRun: boolean;
 }
@@ -52,7 +54,7 @@ interface FakeFcm {
 }
 
 /** The fake FCM, in processes of its own; with a quota it runs as one process, so the quota is one. */
-async function startFake(people: number, latencyMs: number, quotaPerMinute: number): Promise<FakeFcm> {
+async function startFake(people: number, latencyMs: number, quotaPerMinute: number, fakeWorkers = 1): Promise<FakeFcm> {
   const child = spawn(process.execPath, [join(here, 'fakeFcm.mjs')], {
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
     env: {
@@ -60,7 +62,7 @@ async function startFake(people: number, latencyMs: number, quotaPerMinute: numb
       FAKE_FCM_PEOPLE: String(people),
       FAKE_FCM_LATENCY_MS: String(latencyMs),
       FAKE_FCM_QUOTA: String(quotaPerMinute),
-      ...(quotaPerMinute > 0 ? { FAKE_FCM_WORKERS: '1' } : {}),
+      FAKE_FCM_WORKERS: quotaPerMinute > 0 ? '1' : String(fakeWorkers),
     },
   });
   const port = Number(await new Promise<string>((resolve) => createInterface({ input: child.stdout! }).once('line', resolve)));
@@ -257,7 +259,7 @@ export async function runDeliveryBenchmark(options: DeliveryBenchOptions): Promi
   });
   interrupted.catch(() => {});
   try {
-    const fake = await startFake(options.people, options.latencyMs, 0);
+    const fake = await startFake(options.people, options.latencyMs, 0, options.fakeWorkers);
     fakes.push(fake);
     const setupStarted = performance.now();
     await Promise.race([populate(client, schema, options.people), interrupted]);
