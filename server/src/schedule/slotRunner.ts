@@ -18,11 +18,19 @@ export interface SlotRunnerOptions {
   idleSince: () => Date;
   /** Called after each range is committed with pushes in it, to wake this process's senders. */
   onQueued?: () => void;
+  /** Ranges this process writes at once (each in a transaction of its own). */
+  writers?: number;
 }
+
+/** Two at once keep one process's share of a big slot going while the other waits on its commit. */
+export const DEFAULT_SLOT_WRITERS = 2;
 
 /** Writes slots: one reminder to every eligible person, at most once per person and slot. */
 export class SlotRunner {
   private readonly rangeSize: number;
+  private readonly writers: number;
+  /** Slots this process is writing now: asked again meanwhile, it joins the run under way. */
+  private readonly writing = new Map<string, Promise<SlotOutcome>>();
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -31,15 +39,44 @@ export class SlotRunner {
     private readonly options: SlotRunnerOptions,
   ) {
     this.rangeSize = options.rangeSize ?? DEFAULT_RANGE_SIZE;
+    this.writers = Math.max(1, options.writers ?? DEFAULT_SLOT_WRITERS);
   }
 
   /**
    * Writes the slot's deliveries and their pushes, range by range, until no range is left to
    * take. Safe to repeat and to run in several processes at once: the reminder is fixed by
    * whoever claims the slot first, each range is written by one transaction of one process, and
-   * a repeat writes only what an interrupted run left (and people who joined since).
+   * a repeat writes only what an interrupted run left (and people who joined since). Within a
+   * process the same number of writers run however often it is asked (the operator's request and
+   * the finisher that joins slots begun anywhere): a second ask waits for the first, and answers
+   * that it wrote nothing itself.
    */
   async runSlot(slot: string, reminderId?: number): Promise<SlotOutcome> {
+    const under = this.writing.get(slot);
+    if (under !== undefined) {
+      const outcome = await under;
+      return outcome.ok ? { ...outcome, selected: 0, deliveries: 0, queued: 0 } : outcome;
+    }
+    const run = this.writeWith(slot, reminderId);
+    this.writing.set(slot, run);
+    try {
+      return await run;
+    } finally {
+      this.writing.delete(slot);
+    }
+  }
+
+  /** The slot's writers, the outcome of them all. */
+  private async writeWith(slot: string, reminderId: number | undefined): Promise<SlotOutcome> {
+    const outcomes = await Promise.all(Array.from({ length: this.writers }, () => this.writeSlot(slot, reminderId)));
+    const failed = outcomes.find((o) => !o.ok);
+    if (failed !== undefined) return failed;
+    return outcomes.reduce((all, o) =>
+      all.ok && o.ok ? { ...all, selected: all.selected + o.selected, deliveries: all.deliveries + o.deliveries, queued: all.queued + o.queued } : all,
+    );
+  }
+
+  private async writeSlot(slot: string, reminderId: number | undefined): Promise<SlotOutcome> {
     const claimed = await this.claim(slot, reminderId);
     if (!('reminder' in claimed)) return claimed;
     const { reminder, slotAt } = claimed;
