@@ -3,7 +3,7 @@ import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { maxCodeAttempts } from './codes/codeStore.ts';
 import { defaultDatabaseTimeouts, type DatabaseTimeouts } from './db/connection.ts';
-import type { PushSettings } from './push/pushSettings.ts';
+import type { FcmSetting, PushSettings } from './push/pushSettings.ts';
 import { defaultRedisTimeoutMs } from './ratelimit/redisClient.ts';
 import { developmentVapidSubject, vapidProblem, type VapidKeys } from './push/vapidKeys.ts';
 import { DEFAULT_WEB_PUSH_HOSTS } from './push/webPushSubscription.ts';
@@ -73,7 +73,7 @@ export interface Config {
    * FCM for phones' pushes, or a stand-in endpoint that speaks its protocol (tests, benchmarks);
    * undefined sends none. Workers undefined: as many threads as the machine suits.
    */
-  fcm: ({ credentialsFile: string } | { standinUrl: string }) & { workers: number | undefined } | undefined;
+  fcm: FcmSetting | undefined;
 }
 
 export interface RedisSettings {

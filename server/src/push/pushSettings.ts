@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import type { Config } from '../config.ts';
 import { FcmPushTransport } from './fcmPushTransport.ts';
 import { FCM_BATCH_LIMIT, type FcmTransport } from './fcmTransport.ts';
 import { FcmStandinTransport } from './fcmStandinTransport.ts';
@@ -20,6 +19,9 @@ function descriptorLimit(): number | undefined {
     return undefined;
   }
 }
+
+/** FCM with a service account's file, or a stand-in endpoint that speaks its protocol, on `workers` threads. */
+export type FcmSetting = ({ credentialsFile: string } | { standinUrl: string }) & { workers: number | undefined };
 
 export interface PushSettings {
   /** How often senders look for work without a wake-up. */
@@ -98,7 +100,7 @@ export function pushSettingsWith(given: Partial<PushSettings>): PushSettings {
 /** A module beside this one, for a worker to load: a source under the TypeScript loader, or in the built server. */
 const siblingModule = (name: string): string => new URL(`./${name}${import.meta.url.endsWith('.ts') ? '.ts' : '.mjs'}`, import.meta.url).href;
 
-export function fcmTransportFrom(fcm: Config['fcm']): FcmTransport | null {
+export function fcmTransportFrom(fcm: FcmSetting | undefined): FcmTransport | null {
   if (fcm === undefined) return null;
   const workers = fcm.workers ?? defaultFcmWorkers();
   if ('standinUrl' in fcm) {
