@@ -3,7 +3,7 @@ import { endpoints } from '@restova/contract/endpoints';
 import { refuse } from '../envelope.ts';
 import { requirePerson } from '../people/requirePerson.ts';
 import { getProfile, profileAnswer, profileChangeAnswer, renameUser, setReminders } from './profileService.ts';
-import { chooseReminderZone, readReminderZone } from './reminderZone.ts';
+import { chooseReminderZone, readReminderZone, reminderZoneAnswer, zoneChangeAnswer } from './reminderZone.ts';
 
 /** The signed-in person's profile: read it, rename, switch the reminders, choose their zone. */
 export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -28,10 +28,10 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get(endpoints.reminderZone.url, { schema: endpoints.reminderZone.schema }, async (request) =>
-    readReminderZone(deps, request.person.user_id),
+    reminderZoneAnswer(await readReminderZone(deps, request.person.user_id)),
   );
 
   app.post(endpoints.setReminderZone.url, { schema: endpoints.setReminderZone.schema }, async (request) =>
-    chooseReminderZone(deps, request.person.user_id, request.body.follows, request.body.time_zone),
+    zoneChangeAnswer(await chooseReminderZone(deps, request.person.user_id, request.body.follows, request.body.time_zone)),
   );
 };
