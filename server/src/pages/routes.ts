@@ -58,7 +58,7 @@ async function pagePlugin(app: FastifyInstance): Promise<void> {
   });
 
   const page = { description: 'The terms page.', content: { 'text/html': { schema: { type: 'string' } } } };
-  app.get('/terms', { ...framedBySelf(deps), schema: { response: { 200: page } } }, async (_request, reply) => reply.type('text/html; charset=utf-8').send(termsPage));
+  app.get('/terms', { ...framedBySelf(), schema: { response: { 200: page } } }, async (_request, reply) => reply.type('text/html; charset=utf-8').send(termsPage));
 
   if (deps.config.devOutbox && !deps.config.production && deps.sms instanceof ConsoleOutbox) {
     const outbox = deps.sms;

@@ -1,9 +1,18 @@
-import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import type { AppDeps } from '../deps.ts';
+import helmet, { type HelmetOptions } from 'helmet';
 
 type Directives = Record<string, string[]>;
+
+/** Who may show a page in a frame: nobody, or pages of this origin. */
+type FramedBy = 'none' | 'self';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Set on the routes whose page this origin frames (the terms); other routes are framed by nobody. */
+    framedBy?: FramedBy;
+  }
+}
 
 /**
  * The pages' content policy: scripts only from this server's own files (the web app's bundle, the
@@ -31,7 +40,7 @@ function directives(production: boolean, frameAncestors: string): Directives {
   };
 }
 
-function headerOptions(production: boolean, framedBy: 'none' | 'self'): FastifyHelmetOptions {
+function headerOptions(production: boolean, framedBy: FramedBy): HelmetOptions {
   return {
     contentSecurityPolicy: { useDefaults: false, directives: directives(production, `'${framedBy}'`) },
     frameguard: { action: framedBy === 'none' ? 'deny' : 'sameorigin' },
@@ -42,15 +51,25 @@ function headerOptions(production: boolean, framedBy: 'none' | 'self'): FastifyH
   };
 }
 
-/** Security headers on every answer (nosniff, the content policy, no framing, no referrer). */
+/**
+ * Security headers on every answer (nosniff, the content policy, no framing, no referrer). Each set
+ * of headers is built once: building helmet's middleware anew for every request, as its Fastify
+ * plugin does, took about a twentieth of the time of a reminder page read from the database.
+ */
 export const securityHeaders = fp(
   async (app: FastifyInstance) => {
-    await app.register(fastifyHelmet, headerOptions(app.deps.config.production, 'none'));
+    const setters = {
+      none: helmet(headerOptions(app.deps.config.production, 'none')),
+      self: helmet(headerOptions(app.deps.config.production, 'self')),
+    };
+    const setHeaders: onRequestHookHandler = (request, reply, done) =>
+      setters[request.routeOptions.config.framedBy ?? 'none'](request.raw, reply.raw, (error) => done(error as Error | undefined));
+    app.addHook('onRequest', setHeaders);
   },
   { name: 'security-headers' },
 );
 
 /** For a page the app itself shows in its web view (the terms): framed by this origin only. */
-export function framedBySelf(deps: AppDeps): { helmet: FastifyHelmetOptions } {
-  return { helmet: headerOptions(deps.config.production, 'self') };
+export function framedBySelf(): { config: { framedBy: FramedBy } } {
+  return { config: { framedBy: 'self' } };
 }
