@@ -29,12 +29,13 @@ export class ReadCache<K, V> {
   /**
    * The value kept for `key`, or else what `load` reads, kept as the person's that `ownerOf` names
    * unless a change was seen while it was read (the read may have seen the data from before it).
-   * `undefined` is never kept.
+   * `undefined` is never kept. `readSince` is the watch's version when the reading began, for a value
+   * `load` answers from a read made before this call.
    */
-  async through<R extends V | undefined>(key: K, load: () => Promise<R>, ownerOf: (value: V) => number): Promise<R | V> {
+  async through<R extends V | undefined>(key: K, load: () => Promise<R>, ownerOf: (value: V) => number, readSince = this.watch.version): Promise<R | V> {
     const kept = this.current(key);
     if (kept !== undefined) return kept;
-    const version = this.watch.version;
+    const version = readSince;
     const value = await load();
     if (value !== undefined && this.ttlMs > 0 && this.watch.isCurrent() && this.watch.version === version) this.keep(key, ownerOf(value), value);
     return value;

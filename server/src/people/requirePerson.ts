@@ -3,7 +3,7 @@ import fp from 'fastify-plugin';
 import type { Session } from '../db/schema.ts';
 import { refuse, type Refusal } from '../envelope.ts';
 import { parseId } from '../ids.ts';
-import { findLiveSession } from './sessionStore.ts';
+import { findLiveSession, type SessionRead } from './sessionStore.ts';
 import { bearerToken } from './tokens.ts';
 
 /**
@@ -13,6 +13,13 @@ import { bearerToken } from './tokens.ts';
 export const sessionEnded = (): Refusal => refuse('Please log in again.', { session_ended: true });
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * How the route's request reads the session when none is kept, for a route that reads what it
+     * answers in the same statement (one round trip instead of two); undefined reads the session alone.
+     */
+    sessionRead?: (request: FastifyRequest, userId: number) => SessionRead | undefined;
+  }
   interface FastifyRequest {
     /** The signed-in person's session; set only for routes in a scope that registered requirePerson. */
     person: Session;
@@ -33,7 +40,7 @@ async function namedSession(request: FastifyRequest): Promise<Session | undefine
   if (id === undefined || token === undefined) return undefined;
   // Whatever other processes committed before this request began, its cached reads know of.
   request.server.deps.changes.catchUp();
-  const session = await findLiveSession(request.server.deps, token);
+  const session = await findLiveSession(request.server.deps, token, request.routeOptions.config.sessionRead?.(request, id));
   return session?.user_id === id ? session : undefined;
 }
 

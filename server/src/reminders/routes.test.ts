@@ -4,7 +4,9 @@ import { postgresSkip } from '../../test/testDatabase.ts';
 import { createTestApp, defaultPassword, type TestApp } from '../../test/testApp.ts';
 import type { DialectName } from '../db/dialect.ts';
 import { PageCursors } from './pageCursors.ts';
-import { deliveryPage } from './reminderHistory.ts';
+import { deliveryPage, sessionWithFirstPage } from './reminderHistory.ts';
+import { activeStatus } from '../people/accountStatus.ts';
+import { hashToken } from '../people/tokens.ts';
 
 const dialects: [DialectName, string | false][] = [
   ['sqlite', false],
@@ -166,6 +168,26 @@ for (const [dialect, skip] of dialects) {
       for (const answer of noUser) assert.deepEqual(answer.body, { result: false, message: 'Missing "user_id".' });
     });
 
+    it('the statement reading a session with its first page answers only for the live session of the person it names', async () => {
+      const now = t.clock.now();
+      const ask = (token: string) => ({ tokenHash: hashToken(token), now: now.toISOString(), idleSince: new Date(now.getTime() - 86_400_000).toISOString(), active: activeStatus });
+      const own = await sessionWithFirstPage(t.db, ask(ann.token), ann.userId);
+      assert.equal(own?.session.user_id, ann.userId);
+      const separately = await deliveryPage(t.db, ann.userId, 1, new PageCursors());
+      assert.deepEqual(own.rows.map((r) => r.id), separately.map((r) => r.notification_id));
+      assert.deepEqual(own.rows.map((r) => r.text), separately.map((r) => r.notification_text));
+
+      assert.equal(await sessionWithFirstPage(t.db, ask(ann.token), bob.userId), undefined, 'her token, his page');
+      assert.equal(await sessionWithFirstPage(t.db, ask('no-such-token'), ann.userId), undefined);
+      assert.equal(await sessionWithFirstPage(t.db, { ...ask(ann.token), now: '2100-01-01T00:00:00.000Z' }, ann.userId), undefined, 'expired');
+
+      const carol = await t.signUp('+15550000003');
+      const empty = await sessionWithFirstPage(t.db, ask(carol.token), carol.userId);
+      assert.deepEqual({ user: empty?.session.user_id, rows: empty?.rows }, { user: carol.userId, rows: [] });
+      assert.equal((await t.post('logout', { user_id: carol.userId }, carol.token)).body.result, true);
+      assert.equal(await sessionWithFirstPage(t.db, ask(carol.token), carol.userId), undefined, 'signed out');
+    });
+
     it('a login that asks for the first page answers it as the page itself would be, and the next page follows on', async () => {
       const login = (password: string, extra: object = { with_first_page: true }) =>
         t.post('login', { device_type: '2', device_id: '', phone: '+15550000002', password, ...extra });
@@ -182,6 +204,34 @@ for (const [dialect, skip] of dialects) {
       const next = (await page(session, '2')).notification_data as Row[];
       const counted = await deliveryPage(t.db, bob.userId, 2, new PageCursors());
       assert.deepEqual(next.map((r) => r.notification_id), counted.map((r) => r.notification_id));
+    });
+  });
+
+  describe(`first pages on ${dialect} with nothing kept, each read with its session`, { skip }, () => {
+    let t: TestApp;
+    before(async () => {
+      t = await createTestApp({ dialect, config: { cacheTtlMs: 0 } });
+    });
+    after(async () => t?.close());
+
+    it('answers the own page, an empty one, and refuses a page named for someone else', async () => {
+      const ann = await t.signUp('+15550000011');
+      const bob = await t.signUp('+15550000012');
+      for (let i = 0; i < 12; i++) {
+        assert.ok((await t.app.slotRunner.sendNow()).ok);
+        t.clock.advance(60_000);
+      }
+      const carol = await t.signUp('+15550000013');
+      const first = async (who: { userId: number; token: string }, named = who.userId) =>
+        (await t.get('getPreviousNotification', { page: '1', user_id: String(named) }, who.token)).body;
+
+      const own = await first(ann);
+      const separately = await deliveryPage(t.db, ann.userId, 1, new PageCursors());
+      assert.deepEqual(own, { result: true, message: 'Reminders found.', notification_data: separately });
+      assert.deepEqual(await first(carol), { result: true, message: 'No more reminders.', notification_data: [] });
+      assert.deepEqual(await first(ann, bob.userId), { result: false, message: 'Please log in again.', session_ended: true });
+      const next = (await t.get('getPreviousNotification', { page: '2', user_id: String(ann.userId) }, ann.token)).body.notification_data as Row[];
+      assert.deepEqual(next.map((r) => r.notification_id), (await deliveryPage(t.db, ann.userId, 2, new PageCursors())).map((r) => r.notification_id));
     });
   });
 }
