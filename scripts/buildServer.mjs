@@ -35,4 +35,6 @@ export async function buildServer(outdir = join(serverDir, 'dist')) {
     logLevel: 'warning',
   });
   copyFileSync(join(serverDir, 'src', 'start.cjs'), join(outdir, 'start.cjs'));
+  // Plain JavaScript, forked by name beside the module that starts it (people/hashingProcess.ts).
+  copyFileSync(join(serverDir, 'src', 'people', 'hashingProcess.mjs'), join(outdir, 'hashingProcess.mjs'));
 }

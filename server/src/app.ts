@@ -95,6 +95,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     ajv: { customOptions: { coerceTypes: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('deps', deps);
+  app.addHook('onClose', async () => deps.hasher.close());
   handleError(app);
   if (options.logger) logRequests(app);
   for (const plugin of plugins) await app.register(plugin);

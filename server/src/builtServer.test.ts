@@ -31,7 +31,7 @@ describe('the built server', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  test('runs without the TypeScript loader: pages, the API, its own files and the FCM workers', { timeout: 60_000 }, async () => {
+  test('runs without the TypeScript loader: pages, the API, its own files, the password hashing process and the FCM workers', { timeout: 60_000 }, async () => {
     const path = join(dataDir, 'restova.db');
     const handle = openDatabase({ dialect: 'sqlite', path });
     await migrateToLatest(handle.db);
@@ -51,8 +51,9 @@ describe('the built server', () => {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ device_type: '2', device_id: '', phone: '+15550000001', password: 'not-it-at-all' }),
-    })).json()) as { result: boolean };
-    assert.equal(login.result, false);
+    })).json()) as { result: boolean; message: string };
+    // Refused by the password check, which runs in the built hashing process.
+    assert.deepEqual(login, { result: false, message: 'Invalid phone number or password.' });
     // A picture the server ships, found from the built files' folder.
     assert.equal((await fetch(`${server.base}/images/stretch.png`)).status, 200);
 
