@@ -8,3 +8,4 @@ for name in splash icon adaptive-icon app_logo left_menu_icon Kelvara-2018-Banne
   rsvg-convert "$here/$name.svg" -o "$out/$name.png"
 done
 rsvg-convert -w 48 -h 48 "$here/icon.svg" -o "$out/favicon.png"
+# The web splash is a WebP made from the PNG: node app/assets/source/webSplash.mjs

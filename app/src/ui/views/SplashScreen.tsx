@@ -23,6 +23,7 @@ import { loadAppFont } from '../helper/AppFont';
 import { useScreenMetrics } from '../widget/AppFrame';
 import { makeStyles } from '../helper/DisplaySettings';
 import { useViewModel } from './BaseView';
+import { splashPicture } from './splashPicture';
 
 /** How long the splash picture stays when nobody is logged in automatically. */
 export const SPLASH_DELAY_MS = 3000;
@@ -103,7 +104,7 @@ export function SplashScreen(_: ScreenProps<'/'>) {
   return (
     <View style={styles.screen}>
       <Image
-        source={require('../../../assets/splash.png')}
+        source={splashPicture}
         resizeMode="stretch"
         style={styles.picture}
         accessibilityIgnoresInvertColors
