@@ -33,3 +33,15 @@ test('a reusable query puts each run’s values in place, keeps its constants, a
     for (const d of databases) await d.close();
   }
 });
+
+test('building sees the values as expressions, so it cannot compute with them or compare them', () => {
+  reusableQuery<{ skip: number; from: string }, { phone: string }>((db, v) =>
+    db
+      .selectFrom('users')
+      .select('phone')
+      // @ts-expect-error: a value computed from the first run's would be fixed into every later run
+      .offset(v.skip + 1)
+      // @ts-expect-error: and so would a choice made on one
+      .where('phone', '>=', v.from > '+1' ? v.from : '+1'),
+  );
+});

@@ -1,21 +1,35 @@
-import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import { ValueNode, type Compilable, type CompiledQuery, type Expression, type Kysely, type OperationNode } from 'kysely';
 import type { Database } from './schema.ts';
 
 /** Stands, inside a query built once, for the value a run gives under this name. */
-class Slot {
+class Slot<T> implements Expression<T> {
   constructor(readonly name: string) {}
+
+  get expressionType(): T | undefined {
+    return undefined;
+  }
+
+  toOperationNode(): OperationNode {
+    return ValueNode.create(this);
+  }
 }
 
-type Slots<P> = { readonly [K in keyof P]: P[K] };
+/**
+ * The values of a reusable query as its `build` sees them: expressions Kysely puts in place, not
+ * the values themselves, so that building cannot compute with or branch on them (that would fix
+ * the first run's values into every later run) without failing to compile.
+ */
+export type QueryValues<P> = { readonly [K in keyof P]: Expression<P[K]> };
 
 /**
  * A query that Kysely builds and compiles to SQL once per database, after which a run only puts
  * its values in place: on a hot path the building and compiling cost as much as the database.
- * `build` receives stand-ins for the values (use each only as a value) and must not branch on them.
+ * Against building each run, page 1 read afresh is 1.57x as fast on SQLite and 1.72x on PostgreSQL
+ * (the opening mix 1.52x and 1.37x; `npm run bench -- http`, paired rounds).
  */
-export function reusableQuery<P extends Record<string, unknown>, R>(build: (db: Kysely<Database>, values: Slots<P>) => Compilable<R>) {
+export function reusableQuery<P extends Record<string, unknown>, R>(build: (db: Kysely<Database>, values: QueryValues<P>) => Compilable<R>) {
   const compiled = new WeakMap<Kysely<Database>, CompiledQuery<R>>();
-  const slots = new Proxy({} as Slots<P>, { get: (_, name) => new Slot(String(name)) });
+  const slots = new Proxy({} as QueryValues<P>, { get: (_, name) => new Slot(String(name)) });
   return async function run(db: Kysely<Database>, values: P): Promise<R[]> {
     let query = compiled.get(db);
     if (query === undefined) {

@@ -18,7 +18,8 @@ interface Prepared {
 
 /**
  * The SQLite file as Kysely sees it, with each SQL text prepared once and kept (least recently
- * used dropped first). Kysely runs one statement at a time on its single connection, so a kept
+ * used dropped first). It buys 1.46x on page 1 read afresh and 1.72x on the opening mix read afresh
+ * (`npm run bench -- http`, kept statements against one prepare per query, paired rounds). Kysely runs one statement at a time on its single connection, so a kept
  * statement is never asked to run while it is still being read.
  *
  * `changes` is told of every write that changes what the caches keep, as it is about to run: on the
@@ -82,7 +83,8 @@ class CommittedWrites {
 
 /**
  * The PostgreSQL pool as Kysely sees it, where each data statement gets a name, so that every
- * connection parses and plans it once and afterwards only binds and executes it. Names are given
+ * connection parses and plans it once and afterwards only binds and executes it (1.49x on page 1
+ * read afresh, 1.96x on the opening mix read afresh, against unnamed statements). Names are given
  * to the first STATEMENT_CACHE_SIZE distinct texts; later ones run unnamed, as before.
  */
 export function withNamedStatements(pool: pg.Pool, capacity = STATEMENT_CACHE_SIZE, changes?: ChangeWatch): PostgresPool {

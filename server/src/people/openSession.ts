@@ -3,7 +3,7 @@ import { days } from '../clock.ts';
 import type { AppDeps } from '../deps.ts';
 import { dialectOf } from '../db/dialect.ts';
 import { fixedLimit } from '../db/limit.ts';
-import { reusableQuery } from '../db/reusableQuery.ts';
+import { reusableQuery, type QueryValues } from '../db/reusableQuery.ts';
 import type { Database } from '../db/schema.ts';
 import { hashToken, newAccessToken } from './tokens.ts';
 
@@ -17,7 +17,7 @@ type OpenValues = {
   deviceToken: string | null;
 };
 
-function newSession(v: OpenValues) {
+function newSession(v: QueryValues<OpenValues>) {
   return {
     user_id: v.userId,
     token_hash: v.tokenHash,
@@ -35,7 +35,7 @@ function newSession(v: OpenValues) {
  * end too: a remembered login repeats at every start of the app and replaces the session its
  * device had before instead of piling up.
  */
-function endSurplus(db: Kysely<Database>, from: QueryCreator<Database>, v: OpenValues, maxLive: number, withDevice: boolean) {
+function endSurplus(db: Kysely<Database>, from: QueryCreator<Database>, v: QueryValues<OpenValues>, maxLive: number, withDevice: boolean) {
   return from
     .deleteFrom('sessions')
     .where('user_id', '=', v.userId)

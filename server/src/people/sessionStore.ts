@@ -4,7 +4,7 @@ import { days, minutes } from '../clock.ts';
 import type { AppDeps } from '../deps.ts';
 import type { Database, Session } from '../db/schema.ts';
 import { fixedLimit } from '../db/limit.ts';
-import { reusableQuery } from '../db/reusableQuery.ts';
+import { reusableQuery, type QueryValues } from '../db/reusableQuery.ts';
 import { markSeen } from './seenMarks.ts';
 import { hashToken } from './tokens.ts';
 
@@ -19,7 +19,7 @@ export type LiveSessionAsk = {
 };
 
 /** The sessions of a token that are live at the moment asked (at most one: token hashes are unique). */
-export function liveSessions(db: Kysely<Database>, ask: LiveSessionAsk) {
+export function liveSessions(db: Kysely<Database>, ask: QueryValues<LiveSessionAsk>) {
   return db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')

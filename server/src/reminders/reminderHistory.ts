@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Expression, Kysely } from 'kysely';
 import type { Clock } from '../clock.ts';
 import type { Database, Session } from '../db/schema.ts';
 import { toNotificationRecord, type NotificationRecord } from './notificationRecord.ts';
@@ -11,7 +11,7 @@ import { liveSessions, type LiveSessionAsk } from '../people/sessionStore.ts';
 /** Records per page; the app asks for the next page once it has drawn most of a full one. */
 export const PAGE_SIZE = 10;
 
-function visibleDeliveries(db: Kysely<Database>, userId: number) {
+function visibleDeliveries(db: Kysely<Database>, userId: number | Expression<number>) {
   return db
     .selectFrom('deliveries')
     .innerJoin('reminders', 'reminders.id', 'deliveries.reminder_id')
@@ -29,7 +29,7 @@ function visibleDeliveries(db: Kysely<Database>, userId: number) {
 
 type DeliveryRow = Awaited<ReturnType<ReturnType<typeof visibleDeliveries>['execute']>>[number];
 
-function newestDeliveries(db: Kysely<Database>, userId: number) {
+function newestDeliveries(db: Kysely<Database>, userId: Expression<number>) {
   return visibleDeliveries(db, userId).orderBy('deliveries.id', 'desc').limit(fixedLimit(db, PAGE_SIZE));
 }
 
