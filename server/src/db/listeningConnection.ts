@@ -23,7 +23,8 @@ export const HEARTBEAT_MS = 10_000;
  * One dedicated PostgreSQL connection that LISTENs on a channel; when it drops, it reconnects after
  * a pause, and says so through `events` and one warning (`lostMessage`) per loss. A connection that
  * stays open but hears nothing (a paused server, a host gone without a word) would look like a quiet
- * channel, so it is asked for an answer every `heartbeatMs` and counts as lost without one.
+ * channel, so it is asked for an answer every `heartbeatMs` and counts as lost without one. The
+ * kept copies on PostgreSQL rest on it (see ReadCache for what they buy).
  */
 export class ListeningConnection {
   private client: pg.Client | undefined;

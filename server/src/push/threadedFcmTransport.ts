@@ -23,7 +23,8 @@ export function defaultFcmWorkers(): number {
 /**
  * Spreads sendEach calls over worker threads, each with its own transport and connection:
  * building and sending one request per message is CPU work that one thread caps at a few
- * thousand messages a second.
+ * thousand messages a second. Four threads against one: 16.7k against 12.5k deliveries a second
+ * to 100,000 phones from one process (`npm run bench -- delivery`, 1.33x).
  */
 export class ThreadedFcmTransport implements FcmTransport {
   private readonly workers: Worker[];

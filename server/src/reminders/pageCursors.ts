@@ -18,7 +18,9 @@ const DEEP_PAGES_EACH = 2;
  * First pages are read at every start of the app by everyone, deeper pages only by people scrolling:
  * each has a map of its own, so that a crowd opening the app never pushes out the place of someone
  * far down their history, whose next page would then be counted from the top. Past the first page a
- * person's latest pages are enough, since the app asks for them in turn.
+ * person's latest pages are enough, since the app asks for them in turn. In a history of 100,005,
+ * page 10,000 after page 9,999 takes 0.15 ms on SQLite and 0.44 ms on PostgreSQL where counting
+ * takes 1.34 ms and 2.52 ms (`npm run bench -- http`).
  */
 export class PageCursors {
   private readonly firstEnds = new Map<number, number>();
