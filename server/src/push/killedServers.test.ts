@@ -283,7 +283,8 @@ for (const [dialect, skip] of dialects) {
           const kills: ((server: ServerProcess) => unknown)[] = [
             (server) => until(begun, 'the slot begun', 60_000).then(() => server.kill9()),
             (server) => until(() => browsers.some((b) => b.received.size > 0), 'a browser reached', 60_000).then(() => server.kill9()),
-            (server) => service.whenReceived(service.received.length + people / 2, () => server.kill9()),
+            // Counted from the start: the earlier processes may have sent half or more already.
+            (server) => until(() => reachedSubscriptions() >= people / 2, 'half the subscriptions reached', 60_000).then(() => server.kill9()),
           ];
           for (const [run, kill] of kills.entries()) {
             const server = await startServer(port, settings());
