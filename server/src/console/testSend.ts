@@ -6,7 +6,8 @@ import type { DialectName } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 import { queuePushes } from '../push/outboxStore.ts';
 import { PUSH_CHANNEL } from '../push/wakeups.ts';
-import { formatPacific } from '../schedule/pacificTime.ts';
+import { reminderZoneOf } from '../schedule/zones.ts';
+import { formatWallClock } from '../schedule/zoneTime.ts';
 import { maskPhone } from '../people/peopleSearch.ts';
 
 /** `person` names who got it, for the audit: name, masked number and user id. */
@@ -29,7 +30,7 @@ export async function testSend(db: Kysely<Database>, dialect: DialectName, input
   return inTransaction(db, async (trx) => {
     const reminder = await trx.selectFrom('reminders').select('id').where('id', '=', input.reminderId).executeTakeFirst();
     if (reminder === undefined) return { ok: false, reason: 'no-reminder' } as const;
-    const user = await trx.selectFrom('users').select(['id', 'first_name', 'last_name', 'phone']).where('id', '=', input.userId).where('status', '=', activeStatus).executeTakeFirst();
+    const user = await trx.selectFrom('users').select(['id', 'first_name', 'last_name', 'phone', 'reminder_zone']).where('id', '=', input.userId).where('status', '=', activeStatus).executeTakeFirst();
     if (user === undefined) return { ok: false, reason: 'no-person' } as const;
     await trx.insertInto('slot_runs').values({ slot, reminder_id: reminder.id, from_queue: 0, started_at: input.now.toISOString(), slot_at: input.now.toISOString() }).execute();
     await trx
@@ -38,7 +39,7 @@ export async function testSend(db: Kysely<Database>, dialect: DialectName, input
       .execute();
     await trx
       .insertInto('deliveries')
-      .values({ user_id: user.id, reminder_id: reminder.id, slot, delivered_at: formatPacific(input.now) })
+      .values({ user_id: user.id, reminder_id: reminder.id, slot, delivered_at: formatWallClock(input.now, reminderZoneOf(user).time_zone) })
       .execute();
     const queued = await queuePushes(trx, { slot, slotAt: input.now, firstUserId: user.id, endUserId: user.id + 1, now: input.now, idleSince: input.idleSince });
     if (queued > 0 && dialect === 'postgres') await sql`select pg_notify(${PUSH_CHANNEL}, '')`.execute(trx);

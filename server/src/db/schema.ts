@@ -111,17 +111,29 @@ export interface SlotRunsTable {
   id: Generated<number>;
   slot: string;
   reminder_id: number;
-  /** 1 when the reminder was the queue's next one, 0 when an operator named it. */
+  /**
+   * 1 when the run took the queue's next reminder (a send-now, or the first zone to reach a
+   * local slot), 0 when it did not move the queue (an operator named the reminder, or another
+   * zone's slot of the same local time chose it first).
+   */
   from_queue: number;
   started_at: Timestamp;
   /** The slot's own time (a scheduled slot's 08:30 or 14:30, a send-now's moment); null in runs written before it was kept. */
   slot_at: ColumnType<string | null, string | null | undefined, never>;
 }
 
+/** The reminder of a local slot ("2027-03-14 08:30"), the same in every zone's slot of that time. */
+export interface SlotRemindersTable {
+  local_slot: string;
+  reminder_id: number;
+  chosen_at: Timestamp;
+}
+
 export interface ReminderTables {
   reminders: RemindersTable;
   deliveries: DeliveriesTable;
   slot_runs: SlotRunsTable;
+  slot_reminders: SlotRemindersTable;
 }
 // --- reminder tables end ---
 

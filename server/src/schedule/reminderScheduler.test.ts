@@ -2,9 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { ManualClock } from '../../test/manualClock.ts';
 import { ReminderScheduler } from './reminderScheduler.ts';
+import { PACIFIC_ZONE } from './pacificTime.ts';
 import { firedSlot, latestSlot } from './slots.ts';
 
 const quietLog = { info: () => {}, error: () => {} };
+/** Everyone in Pacific time, nothing begun: the schedule as it was before zones. */
+const pacificOnly = { zones: async () => [PACIFIC_ZONE], begun: async () => false };
 
 describe('latestSlot', () => {
   for (const [now, slot] of [
@@ -44,11 +47,12 @@ describe('ReminderScheduler catch-up at start', () => {
     it(`at ${now} ${expected ? `runs ${expected}` : 'runs nothing'}`, async () => {
       const ran: string[] = [];
       const scheduler = new ReminderScheduler({
+        ...pacificOnly,
         clock: new ManualClock(now),
         log: quietLog,
         runSlot: async (slot) => void ran.push(slot),
       });
-      assert.equal(await scheduler.catchUp(), expected);
+      assert.deepEqual(await scheduler.catchUp(), expected ? [expected] : []);
       assert.deepEqual(ran, expected ? [expected] : []);
     });
   }
@@ -56,6 +60,7 @@ describe('ReminderScheduler catch-up at start', () => {
   it('keeps running after a failed slot and logs it', async () => {
     const errors: string[] = [];
     const scheduler = new ReminderScheduler({
+      ...pacificOnly,
       clock: new ManualClock('2026-01-15T17:00:00Z'),
       log: { info: () => {}, error: (_e, msg) => void errors.push(msg) },
       runSlot: async () => {
@@ -78,6 +83,7 @@ describe('ReminderScheduler catch-up at start', () => {
       const done = new Promise<void>((resolve) => (ran = resolve));
       let left = failures;
       const scheduler = new ReminderScheduler({
+        ...pacificOnly,
         clock: new ManualClock(now),
         log: { info: () => {}, error: () => void (outcomes.push('failed'), outcomes.length === expected.length && ran()) },
         retryMs: 20,

@@ -1,10 +1,16 @@
 import { Cron } from 'croner';
 import type { Clock } from '../clock.ts';
 import { PACIFIC_ZONE } from './pacificTime.ts';
-import { firedSlot, latestSlot, SLOT_CRON } from './slots.ts';
+import { firedSlot, latestSlot, TIMER_TOLERANCE_MS, type Slot } from './slots.ts';
 
 /** A slot missed while the server was down is still worth sending within this window. */
 export const CATCH_UP_WINDOW_MS = 3 * 60 * 60 * 1000;
+
+/**
+ * Every zone's 8:30 and 2:30 fall on a quarter hour of UTC (zones are offset by whole quarter
+ * hours), so one timer every quarter hour serves them all, whichever zones people choose.
+ */
+const TICK_CRON = '0,15,30,45 * * * *';
 
 export interface SchedulerLog {
   info(msg: string): void;
@@ -14,22 +20,27 @@ export interface SchedulerLog {
 export interface ReminderSchedulerOptions {
   /** Delivers one slot; safe to call for a slot that another instance already delivered. */
   runSlot: (slotId: string) => Promise<unknown>;
+  /** The zones that have people; Pacific time among them. */
+  zones: () => Promise<string[]>;
+  /** Whether some instance already began the slot. */
+  begun: (slotId: string) => Promise<boolean>;
   clock: Clock;
   log: SchedulerLog;
   /** Pause before a slot that failed (its database away) is tried again, within the catch-up window. */
   retryMs?: number;
 }
 
-/** Fires the twice-daily slots and catches up on one missed just before start. */
+/** Fires the twice-daily slots of every zone that has people, and catches up on those missed just before. */
 export class ReminderScheduler {
   private job: Cron | undefined;
   private readonly retries = new Set<NodeJS.Timeout>();
 
   constructor(private readonly options: ReminderSchedulerOptions) {}
 
-  /** Keeps firing until stop(), and catches up on a missed slot if one is due. */
+  /** Keeps firing until stop(), and catches up on missed slots that are due. */
   async start(): Promise<void> {
-    this.job = new Cron(SLOT_CRON, { timezone: PACIFIC_ZONE, protect: true }, () => this.fire());
+    // A tick does not wait for the last one: a slot being written holds up no other zone's.
+    this.job = new Cron(TICK_CRON, { timezone: 'UTC' }, () => void this.tick());
     await this.catchUp();
   }
 
@@ -40,21 +51,52 @@ export class ReminderScheduler {
     this.retries.clear();
   }
 
-  /** Runs the latest slot when it is less than 3 hours old; answers the slot run, if any. */
-  async catchUp(): Promise<string | undefined> {
+  /**
+   * Runs each zone's latest slot that is less than 3 hours old, begun or not (a repeat writes
+   * what an interrupted run left); answers the slots run.
+   */
+  async catchUp(): Promise<string[]> {
     const now = this.options.clock.now();
-    const slot = latestSlot(now);
-    if (now.getTime() - slot.at.getTime() >= CATCH_UP_WINDOW_MS) {
-      this.options.log.info(`Reminder slot ${slot.id} is over 3 hours old; not catching up`);
-      return undefined;
+    const due: Slot[] = [];
+    for (const zone of await this.zones()) {
+      const slot = latestSlot(now, zone);
+      if (now.getTime() - slot.at.getTime() < CATCH_UP_WINDOW_MS) due.push(slot);
+      else this.options.log.info(`Reminder slot ${slot.id} is over 3 hours old; not catching up`);
     }
-    await this.run(slot.id, slot.at);
-    return slot.id;
+    await Promise.all(due.map((slot) => this.run(slot.id, slot.at)));
+    return due.map((slot) => slot.id);
   }
 
-  private async fire(): Promise<void> {
-    const slot = firedSlot(this.options.clock.now());
-    await this.run(slot.id, slot.at);
+  /**
+   * One quarter hour: every zone's slot of this moment, which every instance joins in writing,
+   * and any slot of the last 3 hours that nobody began (a zone that got its first person after
+   * its slot, or a timer that woke late). Answers the slots run.
+   */
+  async tick(): Promise<string[]> {
+    const now = this.options.clock.now();
+    const due: Slot[] = [];
+    for (const zone of await this.zones()) {
+      const slot = firedSlot(now, zone);
+      const age = now.getTime() - slot.at.getTime();
+      if (age >= CATCH_UP_WINDOW_MS) continue;
+      // Not knowing whether it began, it is run: a run of a slot already written writes nothing.
+      if (age <= TIMER_TOLERANCE_MS || !(await this.options.begun(slot.id).catch(() => false))) due.push(slot);
+    }
+    await Promise.all(due.map((slot) => this.run(slot.id, slot.at)));
+    return due.map((slot) => slot.id);
+  }
+
+  /**
+   * With the database away the zones cannot be read: Pacific's slot is tried (and tried again),
+   * the others' are found by a tick within their catch-up window once it is back.
+   */
+  private async zones(): Promise<string[]> {
+    try {
+      return await this.options.zones();
+    } catch (error) {
+      this.options.log.error(error, 'The zones that have people could not be read; Pacific time only for now');
+      return [PACIFIC_ZONE];
+    }
   }
 
   /**

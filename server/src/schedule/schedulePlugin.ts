@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import { REMINDER_TTL_MS } from '../push/outboxStore.ts';
 import { idleSince } from '../push/streamAccess.ts';
 import { ReminderScheduler } from './reminderScheduler.ts';
+import { zonesWithPeople } from './slotPeople.ts';
 import { SlotRunner } from './slotRunner.ts';
 import { settledSlotStatus } from './slotStatus.ts';
 import { SlotFinisher } from './slotFinisher.ts';
@@ -57,7 +58,13 @@ async function schedulePlugin(app: FastifyInstance): Promise<void> {
   app.addHook('onClose', async () => finisher.stop());
   if (!deps.config.schedule) return;
 
-  const scheduler = new ReminderScheduler({ clock: deps.clock, log: app.log, runSlot: runAndLog });
+  const scheduler = new ReminderScheduler({
+    clock: deps.clock,
+    log: app.log,
+    runSlot: runAndLog,
+    zones: () => zonesWithPeople(deps.db),
+    begun: async (slot) => (await deps.db.selectFrom('slot_runs').select('id').where('slot', '=', slot).executeTakeFirst()) !== undefined,
+  });
   app.addHook('onListen', async () => {
     // A catch-up may take a while for many people; listening does not wait for it.
     void scheduler.start();

@@ -3,35 +3,27 @@ import type { DialectName } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 import { queuePushes } from '../push/outboxStore.ts';
 import { PUSH_CHANNEL } from '../push/wakeups.ts';
-import { formatPacific } from './pacificTime.ts';
+import { deliveredAtSql, inZone, type SlotPeople } from './slotPeople.ts';
 
 /** Cuts the users into ranges of this many ids: one transaction each. */
 export const DEFAULT_RANGE_SIZE = 2_000;
 
 /**
- * Makes sure the slot has ranges up to the newest person: a repeat of the slot then reaches
+ * Makes sure the slot has ranges up to the newest of its people: a repeat of the slot then reaches
  * people who registered after its first run. Processes doing this at once may cut the tail
- * differently; the first row for a start id wins and the loop goes on from what was stored.
+ * differently; the first row for a start id wins and the loop goes on from what was stored (a
+ * person in two ranges is still written once).
  */
-export async function ensureRanges(db: Kysely<Database>, slot: string, rangeSize: number): Promise<void> {
-  const bounds = await db
-    .selectFrom('users')
-    .select((eb) => [eb.fn.min('id').as('low'), eb.fn.max('id').as('high')])
-    .executeTakeFirst();
-  if (bounds?.low == null || bounds.high == null) return;
-  const high = Number(bounds.high);
+export async function ensureRanges(db: Kysely<Database>, slot: string, rangeSize: number, people: SlotPeople): Promise<void> {
   for (;;) {
     const covered = await db
       .selectFrom('slot_ranges')
       .select((eb) => eb.fn.max('end_user_id').as('end'))
       .where('slot', '=', slot)
       .executeTakeFirst();
-    const from = covered?.end == null ? Number(bounds.low) : Number(covered.end);
-    if (from > high) return;
-    const rows = [];
-    for (let first = from; first <= high; first += rangeSize) {
-      rows.push({ slot, first_user_id: first, end_user_id: Math.min(first + rangeSize, high + 1) });
-    }
+    const from = covered?.end == null ? 0 : Number(covered.end);
+    const rows = 'everyone' in people ? await idRanges(db, slot, from, rangeSize) : await zoneRanges(db, slot, people.zone, from, rangeSize);
+    if (rows.length === 0) return;
     for (let i = 0; i < rows.length; i += 300) {
       await db
         .insertInto('slot_ranges')
@@ -40,6 +32,42 @@ export async function ensureRanges(db: Kysely<Database>, slot: string, rangeSize
         .execute();
     }
   }
+}
+
+type NewRange = { slot: string; first_user_id: number; end_user_id: number };
+
+/** Everyone from `from` on, cut every `rangeSize` ids. */
+async function idRanges(db: Kysely<Database>, slot: string, from: number, rangeSize: number): Promise<NewRange[]> {
+  const bounds = await db
+    .selectFrom('users')
+    .select((eb) => [eb.fn.min('id').as('low'), eb.fn.max('id').as('high')])
+    .where('id', '>=', from)
+    .executeTakeFirst();
+  if (bounds?.low == null || bounds.high == null) return [];
+  const high = Number(bounds.high);
+  const rows: NewRange[] = [];
+  for (let first = Number(bounds.low); first <= high; first += rangeSize) {
+    rows.push({ slot, first_user_id: first, end_user_id: Math.min(first + rangeSize, high + 1) });
+  }
+  return rows;
+}
+
+/**
+ * One zone's people from `from` on, cut every `rangeSize` people, so that a zone with few people
+ * among many takes as few transactions as it has people to write.
+ */
+async function zoneRanges(db: Kysely<Database>, slot: string, zone: string, from: number, rangeSize: number): Promise<NewRange[]> {
+  const ofZone = db.selectFrom('users').where(inZone(zone)).where('users.id', '>=', from);
+  const high = await ofZone.select((eb) => eb.fn.max('users.id').as('high')).executeTakeFirst();
+  if (high?.high == null) return [];
+  const starts = await db
+    .selectFrom(ofZone.select(['users.id', sql<number>`row_number() over (order by users.id)`.as('n')]).as('z'))
+    .select('z.id')
+    .where(sql<number>`(z.n - 1) % ${sql.lit(rangeSize)}`, '=', 0)
+    .orderBy('z.id')
+    .execute();
+  const end = Number(high.high) + 1;
+  return starts.map((start, i) => ({ slot, first_user_id: start.id, end_user_id: starts[i + 1]?.id ?? end }));
 }
 
 export interface RangeWrite {
@@ -51,6 +79,7 @@ export interface RangeWrite {
 
 export interface RangeInput {
   slot: string;
+  people: SlotPeople;
   /** The slot's own time: its deliveries are dated by it and its pushes expire counted from it. */
   slotAt: Date;
   reminderId: number;
@@ -87,13 +116,15 @@ export async function writeNextRange(
       .executeTakeFirst();
     if (range === undefined) return undefined;
 
+    const zone = 'everyone' in input.people ? undefined : input.people.zone;
     const eligible = trx
       .selectFrom('users')
       .where('users.id', '>=', range.first_user_id)
       .where('users.id', '<', range.end_user_id)
       .where('users.is_verified', '=', 1)
       .where('users.notification_flag', '=', 1)
-      .where('users.status', '=', 1);
+      .where('users.status', '=', 1)
+      .$if(zone !== undefined, (qb) => qb.where(inZone(zone!)));
     const counted = await eligible.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     const inserted = await trx
       .insertInto('deliveries')
@@ -103,7 +134,7 @@ export async function writeNextRange(
           'users.id',
           sql<number>`cast(${input.reminderId} as integer)`.as('reminder_id'),
           sql<string>`cast(${input.slot} as text)`.as('slot'),
-          sql<string>`cast(${formatPacific(input.slotAt)} as text)`.as('delivered_at'),
+          deliveredAtSql(input.people, input.slotAt).as('delivered_at'),
         ]),
       )
       .onConflict((oc) => oc.columns(['slot', 'user_id']).doNothing())

@@ -4,8 +4,9 @@ import type { Clock } from '../clock.ts';
 import { findReminder, nextReminder, type Reminder } from '../content/contentQueue.ts';
 import type { DialectName } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
+import { zonesWithPeople, type SlotPeople } from './slotPeople.ts';
 import { DEFAULT_RANGE_SIZE, ensureRanges, writeNextRange } from './slotRanges.ts';
-import { slotInstant } from './slots.ts';
+import { scheduledSlot, type Slot } from './slots.ts';
 
 /** What this run of a slot wrote; other processes running the same slot write the rest. */
 export type SlotOutcome =
@@ -25,7 +26,10 @@ export interface SlotRunnerOptions {
 /** Two at once keep one process's share of a big slot going while the other waits on its commit. */
 export const DEFAULT_SLOT_WRITERS = 2;
 
-/** Writes slots: one reminder to every eligible person, at most once per person and slot. */
+/**
+ * Writes slots: one reminder to every eligible person, at most once per person and slot. A
+ * scheduled slot reaches the people of its zone; a send-now reaches everyone.
+ */
 export class SlotRunner {
   private readonly rangeSize: number;
   private readonly writers: number;
@@ -77,15 +81,18 @@ export class SlotRunner {
   }
 
   private async writeSlot(slot: string, reminderId: number | undefined): Promise<SlotOutcome> {
-    const claimed = await this.claim(slot, reminderId);
+    const scheduled = scheduledSlot(slot);
+    const claimed = await this.claim(slot, scheduled, reminderId);
     if (!('reminder' in claimed)) return claimed;
     const { reminder, slotAt } = claimed;
-    await ensureRanges(this.db, slot, this.rangeSize);
+    const people: SlotPeople = scheduled === undefined ? { everyone: true, zones: await zonesWithPeople(this.db) } : { zone: scheduled.zone };
+    await ensureRanges(this.db, slot, this.rangeSize, people);
     const outcome = { ok: true as const, slot, reminderId: reminder.id, selected: 0, deliveries: 0, queued: 0 };
     for (;;) {
       const now = this.clock.now();
       const write = await writeNextRange(this.db, this.dialect, {
         slot,
+        people,
         slotAt,
         reminderId: reminder.id,
         now,
@@ -112,25 +119,53 @@ export class SlotRunner {
    */
   private async claim(
     slot: string,
+    scheduled: Slot | undefined,
     reminderId: number | undefined,
   ): Promise<{ reminder: Reminder; slotAt: Date } | { ok: false; reason: 'empty-queue' | 'unknown-reminder' }> {
     const existing = await this.reminderOfSlot(slot);
     if (existing) return existing;
-    const chosen = reminderId === undefined ? await nextReminder(this.db) : await findReminder(this.db, reminderId);
+    const localChoice = scheduled === undefined ? undefined : await this.reminderOfLocalSlot(scheduled.local);
+    const chosen = localChoice ?? (reminderId === undefined ? await nextReminder(this.db) : await findReminder(this.db, reminderId));
     if (!chosen) return { ok: false, reason: reminderId === undefined ? 'empty-queue' : 'unknown-reminder' };
     const now = this.clock.now();
-    await this.db
-      .insertInto('slot_runs')
-      .values({
-        slot,
-        reminder_id: chosen.id,
-        from_queue: reminderId === undefined ? 1 : 0,
-        started_at: now.toISOString(),
-        slot_at: (slotInstant(slot) ?? now).toISOString(),
-      })
-      .onConflict((oc) => oc.column('slot').doNothing())
-      .execute();
+    await this.db.transaction().execute(async (trx) => {
+      let run = { reminderId: chosen.id, fromQueue: reminderId === undefined && localChoice === undefined };
+      if (scheduled !== undefined && localChoice === undefined) {
+        // The first zone to reach a local time chooses its reminder for every zone.
+        const inserted = await trx
+          .insertInto('slot_reminders')
+          .values({ local_slot: scheduled.local, reminder_id: chosen.id, chosen_at: now.toISOString() })
+          .onConflict((oc) => oc.column('local_slot').doNothing())
+          .returning('reminder_id')
+          .executeTakeFirst();
+        if (inserted === undefined) {
+          const first = await trx.selectFrom('slot_reminders').select('reminder_id').where('local_slot', '=', scheduled.local).executeTakeFirstOrThrow();
+          run = { reminderId: first.reminder_id, fromQueue: false };
+        }
+      }
+      await trx
+        .insertInto('slot_runs')
+        .values({
+          slot,
+          reminder_id: run.reminderId,
+          from_queue: run.fromQueue ? 1 : 0,
+          started_at: now.toISOString(),
+          slot_at: (scheduled?.at ?? now).toISOString(),
+        })
+        .onConflict((oc) => oc.column('slot').doNothing())
+        .execute();
+    });
     return (await this.reminderOfSlot(slot))!;
+  }
+
+  /** The reminder another zone's slot of the same local time chose, if one did. */
+  private async reminderOfLocalSlot(local: string): Promise<Reminder | undefined> {
+    return this.db
+      .selectFrom('slot_reminders')
+      .innerJoin('reminders', 'reminders.id', 'slot_reminders.reminder_id')
+      .selectAll('reminders')
+      .where('slot_reminders.local_slot', '=', local)
+      .executeTakeFirst();
   }
 
   private async reminderOfSlot(slot: string): Promise<{ reminder: Reminder; slotAt: Date } | undefined> {

@@ -1,45 +1,62 @@
-import { formatPacific, pacificInstant, pacificWallClock } from './pacificTime.ts';
+import { PACIFIC_ZONE } from './pacificTime.ts';
+import { knownZoneName } from './zones.ts';
+import { formatReading, wallClock, zoneInstant } from './zoneTime.ts';
 
-/** The two daily slots, in Pacific time; SLOT_CRON fires at the same moments. */
+/** The two daily slots, on the clocks of each zone that has people. */
 const SLOT_TIMES = [
   { hour: 8, minute: 30 },
   { hour: 14, minute: 30 },
 ] as const;
 
-export const SLOT_CRON = '30 8,14 * * *';
-
 export interface Slot {
-  /** "YYYY-MM-DD HH:mm", Pacific: the same text on every server instance. */
+  /**
+   * "YYYY-MM-DD HH:mm" and the zone ("2027-03-14 08:30 America/New_York"): the same text on every
+   * server instance. Pacific's is the local time alone, as slots were named before there were zones.
+   */
   id: string;
+  /** "YYYY-MM-DD HH:mm" on the zone's clocks: the same local slot in every zone sends the same reminder. */
+  local: string;
+  zone: string;
   at: Date;
 }
 
-/** The most recent slot at or before `now`. */
-export function latestSlot(now: Date): Slot {
-  const today = pacificWallClock(now);
+export function slotId(local: string, zone: string): string {
+  return zone === PACIFIC_ZONE ? local : `${local} ${zone}`;
+}
+
+/** The most recent slot of the zone at or before `now`. */
+export function latestSlot(now: Date, zone: string = PACIFIC_ZONE): Slot {
+  const today = wallClock(now, zone);
   // Today's slots, then yesterday's (noon keeps the date arithmetic clear of DST edges).
-  const yesterday = pacificWallClock(new Date(pacificInstant({ ...today, hour: 12, minute: 0, second: 0 }).getTime() - 86_400_000));
+  const yesterday = wallClock(new Date(zoneInstant({ ...today, hour: 12, minute: 0, second: 0 }, zone).getTime() - 86_400_000), zone);
   for (const day of [today, yesterday]) {
     for (const time of [...SLOT_TIMES].reverse()) {
-      const at = pacificInstant({ ...day, ...time, second: 0 });
-      if (at.getTime() <= now.getTime()) return { id: formatPacific(at).slice(0, 16), at };
+      const reading = { ...day, ...time, second: 0 };
+      const at = zoneInstant(reading, zone);
+      if (at.getTime() <= now.getTime()) {
+        // Named by the reading it stands for, also where the clocks skip it and it comes later.
+        const local = formatReading(reading).slice(0, 16);
+        return { id: slotId(local, zone), local, zone, at };
+      }
     }
   }
   throw new Error('unreachable: yesterday always has a slot before now');
 }
 
-/** The instant a scheduled slot's id names ("YYYY-MM-DD HH:mm", Pacific); undefined for any other id. */
-export function slotInstant(id: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(id);
+/** A scheduled slot's parts from its id; undefined for any other id (a send-now's, a test send's). */
+export function scheduledSlot(id: string): Slot | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?: (\S+))?$/.exec(id);
   if (!m) return undefined;
-  const [year, month, day, hour, minute] = m.slice(1).map(Number) as [number, number, number, number, number];
-  return pacificInstant({ year, month, day, hour, minute, second: 0 });
+  const [year, month, day, hour, minute] = m.slice(1, 6).map(Number) as [number, number, number, number, number];
+  const zone = m[6] ?? PACIFIC_ZONE;
+  if (knownZoneName(zone) !== zone || slotId(id.slice(0, 16), zone) !== id) return undefined;
+  return { id, local: id.slice(0, 16), zone, at: zoneInstant({ year, month, day, hour, minute, second: 0 }, zone) };
 }
 
 /** How early a timer may wake; a slot's own timer must still pick that slot. */
-const TIMER_TOLERANCE_MS = 60_000;
+export const TIMER_TOLERANCE_MS = 60_000;
 
-/** The slot a timer set for a slot time means, even when it wakes a moment early. */
-export function firedSlot(now: Date): Slot {
-  return latestSlot(new Date(now.getTime() + TIMER_TOLERANCE_MS));
+/** The zone's slot a timer set for a slot time means, even when it wakes a moment early. */
+export function firedSlot(now: Date, zone: string = PACIFIC_ZONE): Slot {
+  return latestSlot(new Date(now.getTime() + TIMER_TOLERANCE_MS), zone);
 }

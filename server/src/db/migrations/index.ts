@@ -10,8 +10,9 @@ import { historyNoticesPerStatementMigration } from './008_history_notices_per_s
 import { streamAcknowledgementsMigration } from './009_stream_acknowledgements.ts';
 import { slotTimeMigration } from './010_slot_time.ts';
 import { pushRateBudgetsMigration } from './011_push_rate_budgets.ts';
-import { pushLanesMigration } from './013_push_lanes.ts';
 import { reminderZoneMigration } from './012_reminder_zone.ts';
+import { pushLanesMigration } from './013_push_lanes.ts';
+import { zoneSlotsMigration } from './014_zone_slots.ts';
 
 /** Every migration, in the order they run; names sort in that same order. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '011_push_rate_budgets': pushRateBudgetsMigration,
   '012_reminder_zone': reminderZoneMigration,
   '013_push_lanes': pushLanesMigration,
+  '014_zone_slots': zoneSlotsMigration,
 };

@@ -1,0 +1,37 @@
+import { sql, type ExpressionBuilder, type Kysely, type RawBuilder } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { PACIFIC_ZONE } from './pacificTime.ts';
+import { knownZoneName } from './zones.ts';
+import { formatWallClock } from './zoneTime.ts';
+
+/**
+ * Whom a slot reaches: the people of one zone (a scheduled slot of that zone), or everyone (an
+ * operator's send-now), each dated by their own zone's clock; `zones` are the zones that have people.
+ */
+export type SlotPeople = { zone: string } | { everyone: true; zones: string[] };
+
+/**
+ * The zones whose 8:30 and 2:30 the schedule keeps: Pacific time always, and each zone a person
+ * chose. A name this server's Intl no longer knows is left out (it cannot be scheduled).
+ */
+export async function zonesWithPeople(db: Kysely<Database>): Promise<string[]> {
+  const rows = await db.selectFrom('users').select('reminder_zone').distinct().where('reminder_zone', 'is not', null).execute();
+  const zones = new Set([PACIFIC_ZONE]);
+  for (const { reminder_zone: zone } of rows) if (zone !== null && knownZoneName(zone) === zone) zones.add(zone);
+  return [...zones];
+}
+
+/** The zone's people among the users (Pacific's: who never chose, and who chose Pacific's zone itself). */
+export function inZone(zone: string) {
+  return (eb: ExpressionBuilder<Database, 'users'>) =>
+    zone === PACIFIC_ZONE ? eb.or([eb('users.reminder_zone', 'is', null), eb('users.reminder_zone', '=', PACIFIC_ZONE)]) : eb('users.reminder_zone', '=', zone);
+}
+
+/** The delivery's wall clock ("YYYY-MM-DD HH:mm:ss") on each person's own zone's clocks. */
+export function deliveredAtSql(people: SlotPeople, at: Date): RawBuilder<string> {
+  if (!('everyone' in people)) return sql<string>`cast(${formatWallClock(at, people.zone)} as text)`;
+  const others = people.zones.filter((zone) => zone !== PACIFIC_ZONE);
+  if (others.length === 0) return sql<string>`cast(${formatWallClock(at, PACIFIC_ZONE)} as text)`;
+  const arms = others.map((zone) => sql`when ${zone} then cast(${formatWallClock(at, zone)} as text)`);
+  return sql<string>`case users.reminder_zone ${sql.join(arms, sql` `)} else cast(${formatWallClock(at, PACIFIC_ZONE)} as text) end`;
+}
