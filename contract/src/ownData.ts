@@ -48,7 +48,7 @@ export const MyDataRecord = Type.Object({
       title: Type.String(),
       text: Type.String(),
       link: Type.Union([Type.String(), Type.Null()]),
-      /** Pacific wall clock, "YYYY-MM-DD HH:mm:ss", as the list shows it. */
+      /** The wall clock of the person's zone at delivery, "YYYY-MM-DD HH:mm:ss", as the list shows it. */
       delivered_at: Type.String(),
       /** When the person deleted it from their list; null while it is shown. */
       deleted_at: Type.Union([Type.String(), Type.Null()]),

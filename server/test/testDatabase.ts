@@ -71,7 +71,7 @@ export async function openTestDatabase(dialect: DialectName): Promise<TestDataba
 
 /** Empties what a slot writes and who it goes to, children first, so each test starts from nobody. */
 export async function emptyDeliveryTables(db: Kysely<Database>): Promise<void> {
-  for (const table of ['push_outbox', 'slot_ranges', 'deliveries', 'slot_runs', 'devices', 'sessions', 'users', 'push_rate_budgets'] as const) {
+  for (const table of ['push_outbox', 'slot_ranges', 'deliveries', 'slot_runs', 'slot_reminders', 'devices', 'sessions', 'users', 'push_rate_budgets'] as const) {
     await db.deleteFrom(table).execute();
   }
 }

@@ -6,6 +6,8 @@ export interface Person {
   remindersOn?: boolean;
   /** Push tokens of the person's devices, each registered by a live session. */
   tokens?: string[];
+  /** The zone they chose for their reminders; none is Pacific time. */
+  zone?: string;
 }
 
 let nextPhone = 0;
@@ -25,6 +27,7 @@ export async function insertPeople(db: Kysely<Database>, people: Person[]): Prom
           password_hash: 'not-a-hash',
           is_verified: p.verified === false ? 0 : 1,
           notification_flag: p.remindersOn === false ? 2 : 1,
+          reminder_zone: p.zone ?? null,
           created_at: now,
           updated_at: now,
         })),
