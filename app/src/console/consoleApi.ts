@@ -58,6 +58,8 @@ export type PersonDetails = PersonRow & { created_at: string; device_list: { kin
 export type PushCounts = { pending: number; sent: number; failed: number; expired: number };
 export type SlotFigures = {
   slot: string;
+  /** A scheduled slot's zone; null for a send-now or test send, which reach every zone. */
+  zone: string | null;
   title: string;
   reminderId: number;
   startedAt: string;
@@ -68,6 +70,12 @@ export type SlotFigures = {
   failedReasons: Record<string, number>;
   opens: number;
 };
-export type SlotsAnswer = { past: SlotFigures[]; coming: { slot: string; at: string }[]; daily: { day: string; sent: number; opened: number }[] };
+export type SlotsAnswer = {
+  past: SlotFigures[];
+  coming: { slot: string; at: string }[];
+  daily: { day: string; sent: number; opened: number }[];
+  /** The zones whose 8:30 and 2:30 the schedule keeps: Pacific time and every zone a person chose. */
+  zones: string[];
+};
 
 export type AuditEntry = { id: number; operator_name: string; action: string; subject: string; at: string };

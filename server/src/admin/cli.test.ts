@@ -60,6 +60,21 @@ describe('npm run admin', () => {
     assert.match(users.out, /\+15550000301\tAda Quinn\tverified, reminders on/);
   });
 
+  it("shows a scheduled slot's zone and the same local time's slots in the other zones", async () => {
+    const { userId, token } = await t.signUp('+15550000303');
+    assert.equal((await t.post('setReminderZone', { user_id: userId, follows: 'own', time_zone: 'America/New_York' }, token)).body.result, true);
+    for (const slot of ['2027-03-14 08:30 America/New_York', '2027-03-14 08:30']) assert.ok((await t.app.slotRunner.runSlot(slot)).ok);
+
+    const eastern = await run(['slot', 'status', '2027-03-14 08:30 America/New_York']);
+    assert.equal(eastern.code, 0, eastern.err);
+    assert.match(eastern.out, /People selected: 1; deliveries written: 1 /);
+    assert.match(eastern.out, /^People whose reminders follow America\/New_York\.$/m);
+    assert.match(eastern.out, /^The same local time in other zones: "2027-03-14 08:30" \(\d+ deliveries\)\.$/m);
+    const pacific = await run(['slot', 'status', '2027-03-14 08:30']);
+    assert.match(pacific.out, /^People whose reminders follow America\/Los_Angeles\.$/m);
+    assert.match(pacific.out, /^The same local time in other zones: "2027-03-14 08:30 America\/New_York" \(1 deliveries\)\.$/m);
+  });
+
   it('deactivates, activates and deletes a person by phone number', async () => {
     const { userId, token } = await t.signUp('+15550000302');
     const steps: [string, RegExp, boolean][] = [

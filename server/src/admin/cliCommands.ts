@@ -52,6 +52,10 @@ type PushFigures = { sent: number; pending: number; failed: number; expired: num
 /** A slot's counts as the admin API answers them. */
 type SlotAnswer = {
   slot: string;
+  /** A scheduled slot's zone; null for one that reached every zone (a send-now). Absent from servers before zones. */
+  zone?: string | null;
+  /** The other zones' slots of the same local time. */
+  same_local_time?: { slot: string; deliveries: number }[];
   reminder_id: number;
   started_at: string;
   selected: number;
@@ -69,6 +73,9 @@ type SlotAnswer = {
 /** The counts of a slot as the server found them in its database. */
 function printSlot(io: CliIo, s: SlotAnswer): void {
   io.out(`Slot "${s.slot}": reminder ${s.reminder_id}, started ${s.started_at}.`);
+  if (s.zone !== undefined) io.out(s.zone === null ? 'People of every zone, each dated by their own zone.' : `People whose reminders follow ${s.zone}.`);
+  const others = s.same_local_time ?? [];
+  if (others.length > 0) io.out(`The same local time in other zones: ${others.map((o) => `"${o.slot}" (${o.deliveries} deliveries)`).join(', ')}.`);
   io.out(`People selected: ${s.selected}; deliveries written: ${s.deliveries} (${s.ranges.written} of ${s.ranges.total} range(s) written).`);
   const p = s.push;
   io.out(`Pushes queued: ${p.queued}; sent ${p.sent}, pending ${p.pending}, failed ${p.failed}, expired ${p.expired}.`);

@@ -11,7 +11,7 @@ import { parseId } from '../ids.ts';
 import { bundledImagesDir, uploadedImagesDir } from '../reminders/routes.ts';
 import { quotasOf } from '../push/pushSettings.ts';
 import { expectedFinish } from '../schedule/expectedFinish.ts';
-import { newestSlotRun, settledSlotStatus, slotStatus, type SlotStatus } from '../schedule/slotStatus.ts';
+import { newestSlotRun, sameLocalTime, settledSlotStatus, slotStatus, type SlotStatus } from '../schedule/slotStatus.ts';
 import { isAdminAuthorized } from './adminAuth.ts';
 import { resolveReminderImage } from './reminderImage.ts';
 import { userAdminRoutes } from './userRoutes.ts';
@@ -39,10 +39,12 @@ function optionalId(value: unknown): number | undefined | null {
 }
 
 /** A slot's counts as the admin API answers them; nothing is called sent before it was. */
-function slotStatusAnswer(status: SlotStatus, finish: Date | undefined): Record<string, unknown> {
+function slotStatusAnswer(status: SlotStatus, finish: Date | undefined, sameTime: { slot: string; deliveries: number }[]): Record<string, unknown> {
   return {
     ...(finish ? { expected_finish: finish.toISOString() } : {}),
     slot: status.slot,
+    zone: status.zone,
+    same_local_time: sameTime,
     reminder_id: status.reminderId,
     started_at: status.startedAt,
     ranges: status.ranges,
@@ -120,7 +122,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
             // Pushes to browsers that are away do not move; the answer says they are pending.
             stallMs: 500,
           });
-          return slotStatusAnswer(status!, await finishOf(status!));
+          return slotStatusAnswer(status!, await finishOf(status!), []);
         },
       );
 
@@ -130,7 +132,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (status === undefined) {
           return reply.code(404).send(refuse(slot === undefined ? 'No slot has run yet.' : `There is no slot "${slot}".`));
         }
-        return slotStatusAnswer(status, await finishOf(status));
+        return slotStatusAnswer(status, await finishOf(status), await sameLocalTime(deps.db, status.slot));
       });
 
       admin.get('/users', { schema: { response: { 200: Answer({ users: ListOf({ user_id: Type.Integer(), phone: Type.String() }) }, 'Every person, with state and devices.') } } }, async () => {

@@ -1,10 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { Database, PushState } from '../db/schema.ts';
+import { scheduledSlot } from './slots.ts';
 
 export type PushCounts = Record<PushState, number>;
 
 export interface SlotStatus {
   slot: string;
+  /** A scheduled slot's zone; null for a send-now or a test send, which reach people of every zone. */
+  zone: string | null;
   reminderId: number;
   startedAt: string;
   /** Ranges of people written so far, of all the slot's ranges. */
@@ -75,6 +78,7 @@ export async function slotStatus(db: Kysely<Database>, slot: string): Promise<Sl
   }
   return {
     slot: run.slot,
+    zone: scheduledSlot(run.slot)?.zone ?? null,
     reminderId: run.reminder_id,
     startedAt: run.started_at,
     ranges: { written: Number(ranges.written ?? 0), total: Number(ranges.total) },
@@ -85,6 +89,25 @@ export async function slotStatus(db: Kysely<Database>, slot: string): Promise<Sl
     failedReasons: Object.fromEntries(reasons.map((r) => [r.reason ?? 'unknown', Number(r.n)])),
     streamsAcknowledged: Number(acknowledged.n),
   };
+}
+
+/** The other zones' slots that ran for the same local time as a scheduled slot, with their deliveries. */
+export async function sameLocalTime(db: Kysely<Database>, slot: string): Promise<{ slot: string; deliveries: number }[]> {
+  const scheduled = scheduledSlot(slot);
+  if (scheduled === undefined) return [];
+  const runs = await db
+    .selectFrom('slot_runs')
+    .select('slot')
+    .where((eb) => eb.or([eb('slot', '=', scheduled.local), eb('slot', 'like', `${scheduled.local} %`)]))
+    .where('slot', '<>', slot)
+    .orderBy('id')
+    .execute();
+  const others = [];
+  for (const run of runs) {
+    const counted = await db.selectFrom('deliveries').select((eb) => eb.fn.countAll<number>().as('n')).where('slot', '=', run.slot).executeTakeFirstOrThrow();
+    others.push({ slot: run.slot, deliveries: Number(counted.n) });
+  }
+  return others;
 }
 
 /** The newest slot run, if any slot ever ran. */

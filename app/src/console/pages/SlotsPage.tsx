@@ -20,6 +20,7 @@ const columns = [
   column.accessor((s) => s.push.pending, { id: 'pending', header: 'Pushes pending' }),
   column.accessor(byKind, { id: 'kinds', header: 'Pushes by kind of device' }),
   column.accessor('opens', { header: 'People who opened it' }),
+  column.accessor((s) => s.zone ?? 'every zone', { id: 'zone', header: 'People of' }),
 ];
 
 const dayColumn = createColumnHelper<DayFigures>();
@@ -47,6 +48,10 @@ export function SlotsPage() {
         Refresh figures
       </button>
       <h3>Coming</h3>
+      <p>
+        Each time goes out at that time of day in every zone that has people, with the same reminder:{' '}
+        {(data?.zones ?? []).join(', ')}.
+      </p>
       <ul>
         {(data?.coming ?? []).map((c) => (
           <li key={c.slot}>
