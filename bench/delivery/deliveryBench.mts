@@ -8,6 +8,10 @@ import { fileURLToPath } from 'node:url';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { migrateToLatest } from '../../server/src/db/migrate.ts';
+import type { Database } from '../../server/src/db/schema.ts';
+import { SlotRunner } from '../../server/src/schedule/slotRunner.ts';
+import { systemClock } from '../../server/src/clock.ts';
+import { knownZoneName } from '../../server/src/schedule/zones.ts';
 import { figure } from '../figures.mjs';
 import { startServer, type ServerProcess } from '../../server/test/serverProcess.ts';
 
@@ -29,7 +33,24 @@ export interface DeliveryBenchOptions {
   fakeWorkers: number;
   /** Whether to send the slot once more at FCM's default quota (600,000 a minute), with the most processes. */
   quotaRun: boolean;
+  /** Whether to compare one zone's slot of everyone with the same people spread over ten zones, with the most processes. */
+  zoneRun: boolean;
 }
+
+/**
+ * Ten zones a million people might be spread over, under the names the server keeps them by; the
+ * first is Pacific time (no zone chosen).
+ */
+const TEN_ZONES = ['America/Los_Angeles', 'America/New_York', 'America/Chicago', 'America/Denver', 'America/Phoenix', 'America/Anchorage', 'Pacific/Honolulu', 'America/St_Johns', 'Europe/London', 'Asia/Kolkata'].map(
+  (zone) => knownZoneName(zone)!,
+);
+
+/**
+ * How a run's slot starts: an operator's send-now in the first server process, or scheduled
+ * slots (one per zone, one after the other) written from here with every server process joining
+ * in, as they join a slot another process began.
+ */
+type Trigger = { sendNow: true } | { slots: string[] };
 
 /** FCM's default quota, which the servers keep to by default and the fake enforces in the quota run. */
 const DEFAULT_QUOTA_PER_MINUTE = 600_000;
@@ -160,7 +181,7 @@ let connection = '';
 
 /** The slot's history emptied, so that each run sends the same slot to the same people. */
 async function reset(client: pg.Client): Promise<void> {
-  await client.query('truncate push_outbox, deliveries, slot_ranges, slot_runs cascade');
+  await client.query('truncate push_outbox, deliveries, slot_ranges, slot_runs, slot_reminders cascade');
   await client.query('vacuum analyze push_outbox');
 }
 
@@ -172,6 +193,7 @@ async function runOnce(
   people: number,
   dataDir: string,
   quotaPerMinute: number | undefined,
+  trigger: Trigger = { sendNow: true },
 ): Promise<RunFigures> {
   await reset(client);
   await fcm.tally();
@@ -202,12 +224,16 @@ async function runOnce(
     const fakePids = fcm.pids();
     const cpuAtStart = { servers: cpuOf(servers.map((s) => s.pid)), fake: cpuOf(fakePids) };
     const started = performance.now();
-    const answer = await fetch(`${servers[0]!.base}/admin/send-now`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'application/json' },
-      body: '{}',
-    });
-    if (!answer.ok) throw new Error(`send-now answered ${answer.status}: ${await answer.text()}`);
+    if ('sendNow' in trigger) {
+      const answer = await fetch(`${servers[0]!.base}/admin/send-now`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'application/json' },
+        body: '{}',
+      });
+      if (!answer.ok) throw new Error(`send-now answered ${answer.status}: ${await answer.text()}`);
+    } else {
+      await writeSlots(schema, trigger.slots);
+    }
     const writeSeconds = (performance.now() - started) / 1000;
     // Asked of the index of pending pushes, and not too often: the benchmark must not be what
     // keeps the database busy.
@@ -240,6 +266,49 @@ async function runOnce(
   }
 }
 
+
+/** Writes scheduled slots one after the other, as the schedule of one process would. */
+async function writeSlots(schema: string, slots: string[]): Promise<void> {
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: connection, options: `-c search_path=${schema}` }) }) });
+  try {
+    const runner = new SlotRunner(db, 'postgres', systemClock, { idleSince: () => new Date(0) });
+    for (const slot of slots) {
+      const outcome = await runner.runSlot(slot);
+      if (!outcome.ok) throw new Error(`slot ${slot} was not written: ${outcome.reason}`);
+    }
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** Tomorrow's 8:30 (UTC date): a time still to come in every zone, so that no push has expired. */
+function tomorrowsMorning(): string {
+  return `${new Date(Date.now() + 86_400_000).toISOString().slice(0, 10)} 08:30`;
+}
+
+/**
+ * The same people in one zone's slot, then spread evenly over ten zones and sent as each zone's
+ * slot, through the same server processes: deliveries a second of each, and their ratio.
+ */
+async function compareZones(client: pg.Client, schema: string, fcm: FakeFcm, processes: number, people: number, dataDir: string): Promise<void> {
+  const local = tomorrowsMorning();
+  const one = await runOnce(client, schema, fcm, processes, people, dataDir, undefined, { slots: [local] });
+  await client.query(`update users set reminder_zone = (array[null, ${TEN_ZONES.slice(1).map((z) => `'${z}'`).join(', ')}])[id % 10 + 1]`);
+  await client.query('analyze users');
+  try {
+    const slots = TEN_ZONES.map((zone, i) => (i === 0 ? local : `${local} ${zone}`));
+    const ten = await runOnce(client, schema, fcm, processes, people, dataDir, undefined, { slots });
+    const ratio = ten.perSecond / one.perSecond;
+    console.log(
+      `  zones, ${processes} processes: one zone's slot of everyone ${fmt(one.sent)} sent in ${fmt(one.seconds, 1)} s (${fmt(one.perSecond)} deliveries/s); ` +
+        `the same people over ${TEN_ZONES.length} zones, ${TEN_ZONES.length} slots one after the other, ${fmt(ten.sent)} sent in ${fmt(ten.seconds, 1)} s ` +
+        `(written in ${fmt(ten.writeSeconds, 1)} s; ${fmt(ten.perSecond)} deliveries/s) = ${fmt(ratio, 2)} x one zone; every token exactly once in both`,
+    );
+    figure(`deliveries per second, ${fmt(people)} people over ${TEN_ZONES.length} zones vs one zone`, ratio, { atLeast: 1 });
+  } finally {
+    await client.query('update users set reminder_zone = null');
+  }
+}
 
 /**
  * One slot to `people` people with a phone each, on PostgreSQL, through a fake FCM endpoint over
@@ -290,6 +359,9 @@ export async function runDeliveryBenchmark(options: DeliveryBenchOptions): Promi
       const ratio = four.perSecond / one.perSecond;
       console.log(`  goal: 4 processes >= 3 x one process: ${fmt(ratio, 2)} x, ${ratio >= 3 ? 'met' : 'not met'}`);
       figure('deliveries per second, 1 -> 4 processes on PostgreSQL', ratio, { atLeast: 3 });
+    }
+    if (options.zoneRun) {
+      await Promise.race([compareZones(client, schema, fake, Math.max(...options.processCounts), options.people, dataDir), interrupted]);
     }
     if (options.quotaRun) {
       const most = Math.max(...options.processCounts);

@@ -6,6 +6,7 @@
 //   DELIVERY_BENCH_FCM_LATENCY_MS  how long the fake FCM takes to answer a message (default 20)
 //   DELIVERY_BENCH_FAKE_WORKERS  processes of the fake FCM in the scale-out runs (default 8; one in the quota run)
 //   DELIVERY_BENCH_QUOTA_RUN  0 skips the run at FCM's default quota (600,000 a minute) with the most processes
+//   DELIVERY_BENCH_ZONE_RUN  0 skips the comparison of one zone's slot with the same people over ten zones
 import { register } from 'tsx/esm/api';
 
 register();
@@ -22,5 +23,5 @@ if (!pgUrl) {
     process.exit(1);
   }
   const { runDeliveryBenchmark } = await import('./deliveryBench.mts');
-  await runDeliveryBenchmark({ pgUrl, people, processCounts, latencyMs, fakeWorkers, quotaRun: process.env.DELIVERY_BENCH_QUOTA_RUN !== '0' });
+  await runDeliveryBenchmark({ pgUrl, people, processCounts, latencyMs, fakeWorkers, quotaRun: process.env.DELIVERY_BENCH_QUOTA_RUN !== '0', zoneRun: process.env.DELIVERY_BENCH_ZONE_RUN !== '0' });
 }

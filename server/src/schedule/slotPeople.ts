@@ -12,12 +12,13 @@ export type SlotPeople = { zone: string } | { everyone: true; zones: string[] };
 
 /**
  * The zones whose 8:30 and 2:30 the schedule keeps: Pacific time always, and each zone a person
- * chose. A name this server's Intl no longer knows is left out (it cannot be scheduled).
+ * chose, under the name it was kept by (an older Node may have written another name of the same
+ * zone). A name this server's Intl no longer knows is left out: it cannot be scheduled.
  */
 export async function zonesWithPeople(db: Kysely<Database>): Promise<string[]> {
   const rows = await db.selectFrom('users').select('reminder_zone').distinct().where('reminder_zone', 'is not', null).execute();
   const zones = new Set([PACIFIC_ZONE]);
-  for (const { reminder_zone: zone } of rows) if (zone !== null && knownZoneName(zone) === zone) zones.add(zone);
+  for (const { reminder_zone: zone } of rows) if (zone !== null && knownZoneName(zone) !== undefined) zones.add(zone);
   return [...zones];
 }
 

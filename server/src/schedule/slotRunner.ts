@@ -6,12 +6,12 @@ import type { DialectName } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 import { zonesWithPeople, type SlotPeople } from './slotPeople.ts';
 import { DEFAULT_RANGE_SIZE, ensureRanges, writeNextRange } from './slotRanges.ts';
-import { scheduledSlot, type Slot } from './slots.ts';
+import { looksScheduled, scheduledSlot, type Slot } from './slots.ts';
 
 /** What this run of a slot wrote; other processes running the same slot write the rest. */
 export type SlotOutcome =
   | { ok: true; slot: string; reminderId: number; selected: number; deliveries: number; queued: number }
-  | { ok: false; reason: 'empty-queue' | 'unknown-reminder' };
+  | { ok: false; reason: 'empty-queue' | 'unknown-reminder' | 'unknown-zone' };
 
 export interface SlotRunnerOptions {
   rangeSize?: number;
@@ -82,6 +82,8 @@ export class SlotRunner {
 
   private async writeSlot(slot: string, reminderId: number | undefined): Promise<SlotOutcome> {
     const scheduled = scheduledSlot(slot);
+    // Never read as a send-now to everyone: a zone's slot whose zone this server does not know.
+    if (scheduled === undefined && looksScheduled(slot)) return { ok: false, reason: 'unknown-zone' };
     const claimed = await this.claim(slot, scheduled, reminderId);
     if (!('reminder' in claimed)) return claimed;
     const { reminder, slotAt } = claimed;

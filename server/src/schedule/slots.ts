@@ -43,13 +43,23 @@ export function latestSlot(now: Date, zone: string = PACIFIC_ZONE): Slot {
   throw new Error('unreachable: yesterday always has a slot before now');
 }
 
-/** A scheduled slot's parts from its id; undefined for any other id (a send-now's, a test send's). */
+const SCHEDULED_ID = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?: (.+))?$/;
+
+/** Whether the id has the form of a scheduled slot's, whether or not its zone is one this server knows. */
+export function looksScheduled(id: string): boolean {
+  return SCHEDULED_ID.test(id);
+}
+
+/**
+ * A scheduled slot's parts from its id; undefined for any other id (a send-now's, a test send's),
+ * and for a zone this server's Intl does not know.
+ */
 export function scheduledSlot(id: string): Slot | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?: (\S+))?$/.exec(id);
+  const m = SCHEDULED_ID.exec(id);
   if (!m) return undefined;
   const [year, month, day, hour, minute] = m.slice(1, 6).map(Number) as [number, number, number, number, number];
   const zone = m[6] ?? PACIFIC_ZONE;
-  if (knownZoneName(zone) !== zone || slotId(id.slice(0, 16), zone) !== id) return undefined;
+  if (knownZoneName(zone) === undefined || slotId(id.slice(0, 16), zone) !== id) return undefined;
   return { id, local: id.slice(0, 16), zone, at: zoneInstant({ year, month, day, hour, minute, second: 0 }, zone) };
 }
 

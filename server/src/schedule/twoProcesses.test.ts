@@ -14,7 +14,7 @@ import { systemClock } from '../clock.ts';
 import { openDatabase } from '../db/connection.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import type { Database } from '../db/schema.ts';
-import { ManualClock } from '../../test/ManualClock.ts';
+import { ManualClock } from '../../test/manualClock.ts';
 import { ReminderScheduler } from './reminderScheduler.ts';
 import { zonesWithPeople } from './slotPeople.ts';
 import { SlotRunner } from './slotRunner.ts';

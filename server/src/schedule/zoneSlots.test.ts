@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { ManualClock } from '../../test/ManualClock.ts';
+import { ManualClock } from '../../test/manualClock.ts';
 import { emptyDeliveryTables, openTestDatabase, postgresSkip, type TestDatabase } from '../../test/testDatabase.ts';
 import type { DialectName } from '../db/dialect.ts';
 import { ReminderScheduler } from './reminderScheduler.ts';
@@ -52,9 +52,11 @@ describe('the slots of each zone across the 2027 DST changes (US: March 14, Nove
     });
   }
 
-  it('names Pacific slots as before, and knows no slot of a zone Intl does not know or spelled otherwise', () => {
+  it('names Pacific slots as before, reads a zone by any name Intl knows it by, and knows no slot of a zone it does not know', () => {
     assert.equal(scheduledSlot('2027-03-14 08:30')?.zone, PACIFIC);
-    for (const id of ['2027-03-14 08:30 America/Los_Angeles', '2027-03-14 08:30 Nowhere/City', '2027-03-14 08:30 america/new_york', 'now 2027-03-14T15:30:00.000Z 1a2b3c4d']) {
+    // Node writes India's zone as "Asia/Calcutta"; a name kept by another Node still schedules.
+    assert.equal(scheduledSlot('2027-03-14 08:30 Asia/Kolkata')?.at.toISOString(), '2027-03-14T03:00:00.000Z');
+    for (const id of ['2027-03-14 08:30 America/Los_Angeles', '2027-03-14 08:30 Nowhere/City', 'now 2027-03-14T15:30:00.000Z 1a2b3c4d']) {
       assert.equal(scheduledSlot(id), undefined, id);
     }
   });
@@ -185,6 +187,13 @@ for (const [dialect, skip] of [['sqlite', false], ['postgres', postgresSkip]] as
         assert.deepEqual(chosen.map(([id]) => id), locals.map((_, i) => queue[(start + i) % queue.length]), 'the queue moves once per local time');
       });
     }
+
+    it('a slot of a zone this server does not know is refused, never sent to everyone', async () => {
+      await insertPeople(database.db, [{}, { zone: EASTERN }]);
+      const runner = new SlotRunner(database.db, dialect, clock, { idleSince: () => new Date(0) });
+      assert.deepEqual(await runner.runSlot('2027-03-14 08:30 Nowhere/City'), { ok: false, reason: 'unknown-zone' });
+      assert.deepEqual(await database.db.selectFrom('deliveries').select('id').execute(), []);
+    });
 
     it('a send-now dates each delivery by its person\'s own zone', async () => {
       const ids = await insertPeople(database.db, [{}, { zone: HAWAII }, { zone: NEWFOUNDLAND }]);
