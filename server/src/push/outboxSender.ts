@@ -1,3 +1,4 @@
+import type { Redis } from 'ioredis';
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.ts';
 import type { DialectName } from '../db/dialect.ts';
@@ -16,7 +17,9 @@ import {
 import { LaneHolder, type LaneRow } from './outboxLanes.ts';
 import type { PushJob, PushResult, PushTransport } from './pushTransport.ts';
 import { PushServiceGate } from './pushServiceGate.ts';
-import { RateBudget, type RateQuota } from './rateBudget.ts';
+import { RateBudget, type PushRateBudget, type RateQuota } from './rateBudget.ts';
+import { RedisOrDatabaseBudget } from './redisOrDatabaseBudget.ts';
+import { RedisRateBudget } from './redisRateBudget.ts';
 import type { ReminderPush } from './reminderPush.ts';
 import { DEFAULT_RETRY_TIMING, retryDelayMs, type RetryTiming } from './retryTiming.ts';
 import type { PushWakeups } from './wakeups.ts';
@@ -37,6 +40,8 @@ export interface OutboxSenderOptions {
   retry?: Partial<RetryTiming>;
   /** Per device kind, the push service's quota that every process together keeps within. */
   quotas?: Record<string, RateQuota>;
+  /** Where the quotas are counted when Redis is there (the database counts them while it is away). */
+  redisBudget?: { redis: Redis; keyPrefix: string };
   /** Sessions last seen before this have ended by the idle limit: their devices get nothing. */
   idleSince?: () => Date;
 }
@@ -44,6 +49,7 @@ export interface OutboxSenderOptions {
 export interface SenderLog {
   warn(obj: unknown, msg: string): void;
   error(obj: unknown, msg: string): void;
+  info?(msg: string): void;
 }
 
 /**
@@ -82,9 +88,15 @@ export class OutboxSender {
     this.idleSince = options.idleSince ?? (() => new Date(0));
     for (const transport of transports.filter((t) => t.backsOff)) {
       const quota = options.quotas?.[transport.kind];
-      this.gates.set(transport.kind, new PushServiceGate(this.retry, quota && new RateBudget(db, dialect, transport.kind, quota)));
+      this.gates.set(transport.kind, new PushServiceGate(this.retry, quota && this.budgetOf(transport.kind, quota, options.redisBudget)));
     }
     wakeups.onWake(() => this.wake());
+  }
+
+  private budgetOf(kind: string, quota: RateQuota, redis: OutboxSenderOptions['redisBudget']): PushRateBudget {
+    const database = new RateBudget(this.db, this.dialect, kind, quota);
+    if (redis === undefined) return database;
+    return new RedisOrDatabaseBudget(new RedisRateBudget(redis.redis, redis.keyPrefix, kind, quota), database, this.log);
   }
 
   start(): void {

@@ -14,6 +14,8 @@ import type { FcmSendResult, FcmTransport } from './fcmTransport.ts';
 import { OutboxSender } from './outboxSender.ts';
 import { RateBudget, type RateQuota } from './rateBudget.ts';
 import { LocalWakeups } from './wakeups.ts';
+import { startOwnRedis, ownRedisSkip, type OwnRedis } from '../../test/ownRedis.ts';
+import { openRedis } from '../ratelimit/redisClient.ts';
 import { until } from '../../test/until.ts';
 import { withinSeconds } from '../../test/withinSeconds.ts';
 
@@ -22,6 +24,7 @@ const SENDERS = 3;
 const BATCH = 100;
 const phones = Array.from({ length: PHONES }, (_, i) => `phone-${i}`);
 const quiet = { warn: () => {}, error: () => {} };
+const quietRedis = { warn: () => {}, info: () => {} };
 
 /** The batches the senders hand to FCM, by size, in order. */
 class BatchSizes implements FcmTransport {
@@ -77,17 +80,20 @@ for (const [dialect, skip] of dialects) {
      * Writes a slot and runs senders on the real clock, with pauses shortened, until `body`
      * returns: one, or several sharing only the database, as separate processes do.
      */
-    async function sending<T>(body: (slot: string) => Promise<T>, processes = 1, quota?: RateQuota): Promise<T> {
+    async function sending<T>(body: (slot: string) => Promise<T>, processes = 1, quota?: RateQuota, redisUrl?: string): Promise<T> {
       const slot = `fault ${++slots}`;
+      // One connection per process, as each server opens its own.
+      const redisClients = redisUrl === undefined ? [] : Array.from({ length: processes }, () => openRedis({ url: redisUrl, keyPrefix: `fault-${slot}:` }, quietRedis));
       await new SlotRunner(database.db, dialect, systemClock, { rangeSize: 250, idleSince: () => new Date(0) }).runSlot(slot);
       const standins = Array.from({ length: processes }, (_, i) => new FcmStandinTransport(fcm.urlFor(`server-${i}`)));
-      const senders = standins.map((standin) => {
+      const senders = standins.map((standin, i) => {
         batches = new BatchSizes(standin);
         const transport = new FcmPushTransport(batches, { concurrency: SENDERS, batchSize: BATCH });
         return new OutboxSender(database.db, dialect, [transport], systemClock, new LocalWakeups(), quiet, {
           pollMs: 20,
           retry: { baseMs: 50, maxMs: 400 },
           ...(quota ? { quotas: { fcm: quota } } : {}),
+          ...(redisClients[i] ? { redisBudget: { redis: redisClients[i], keyPrefix: `fault-${slot}:` } } : {}),
         });
       });
       for (const sender of senders) sender.start();
@@ -96,6 +102,7 @@ for (const [dialect, skip] of dialects) {
       } finally {
         await Promise.all(senders.map((s) => s.stop()));
         for (const standin of standins) standin.close();
+        for (const client of redisClients) client.disconnect();
       }
     }
 
@@ -155,6 +162,43 @@ for (const [dialect, skip] of dialects) {
         2,
         quota,
       );
+    });
+
+    describe('with the budget in Redis', { skip: ownRedisSkip }, () => {
+      let redis: OwnRedis;
+      before(async () => {
+        redis = await startOwnRedis();
+      });
+      after(async () => redis?.close());
+
+      const cases: [string, boolean][] = [
+        ['two processes share it through Redis and stay within it together', false],
+        ['Redis stops in the middle of the slot: the database counts the budget on, nobody is missed or pushed twice', true],
+      ];
+      for (const [what, stopsMidway] of cases) {
+        it(what, () => {
+          const quota = { messages: 300, periodMs: 1_500 };
+          return sending(
+            async (slot) => {
+              if (stopsMidway) {
+                await withinSeconds(30, 'a third of the slot sent', fcm.until(() => fcm.received.size >= PHONES / 3));
+                await redis.stop();
+              }
+              await assertSlotFinished(slot);
+              const busiest = fcm.busiestStretch(quota.periodMs);
+              assert.ok(busiest <= quota.messages * 1.2, `${busiest} messages within ${quota.periodMs} ms`);
+              // The database's bucket is made at its first take: only once Redis was gone.
+              const inDatabase = await database.db.selectFrom('push_rate_budgets').select('kind').execute();
+              assert.deepEqual(inDatabase.length, stopsMidway ? 1 : 0, 'the database counted only while Redis was away');
+            },
+            2,
+            quota,
+            redis.url,
+          ).finally(async () => {
+            if (stopsMidway) await redis.start();
+          });
+        });
+      }
     });
   });
 }

@@ -1,5 +1,5 @@
 import type { PushResult } from './pushTransport.ts';
-import type { RateBudget } from './rateBudget.ts';
+import type { PushRateBudget } from './rateBudget.ts';
 import type { RetryTiming } from './retryTiming.ts';
 import { ServiceBreaker, type ServiceVerdict } from './serviceBreaker.ts';
 
@@ -15,7 +15,7 @@ export class PushServiceGate {
 
   constructor(
     timing: RetryTiming,
-    private readonly budget: RateBudget | undefined,
+    private readonly budget: PushRateBudget | undefined,
   ) {
     this.breaker = new ServiceBreaker(timing);
   }

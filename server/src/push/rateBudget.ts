@@ -17,6 +17,14 @@ export interface Grant {
   waitMs: number;
 }
 
+/** Where the processes' shared budget for one push service is kept. */
+export interface PushRateBudget {
+  /** Up to `want` tokens; none unless at least min(want, a full bucket) are there, so batches stay whole. */
+  take(want: number): Promise<Grant>;
+  /** Tokens taken but not used (fewer pushes were due than were granted). */
+  giveBack(tokens: number): Promise<void>;
+}
+
 /**
  * A token bucket in the database, one row per push service, shared by every process. It holds at
  * most a sixtieth of the quota and refills at the rest of it over the period, so that no stretch
@@ -24,7 +32,7 @@ export interface Grant {
  * takes fall. Refills follow the database's clock, whatever each process's clock says. A crash of
  * the database may lose its last moment of takes: at most a bucket's worth more goes out then.
  */
-export class RateBudget {
+export class RateBudget implements PushRateBudget {
   /** Tokens the bucket holds at most. */
   readonly capacity: number;
   /** Tokens added per millisecond. */

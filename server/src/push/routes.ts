@@ -6,6 +6,7 @@ import fp from 'fastify-plugin';
 import { days } from '../clock.ts';
 import { refuse } from '../envelope.ts';
 import { OutboxSender } from './outboxSender.ts';
+import { openRedis } from '../ratelimit/redisClient.ts';
 import { fcmPushTransport, fcmTransportFrom, pushSettingsWith, quotasOf, type PushSettings } from './pushSettings.ts';
 import type { PushTransport } from './pushTransport.ts';
 import { WEB_TOKEN_PREFIX } from './reminderPush.ts';
@@ -65,11 +66,16 @@ const pushPlugin: FastifyPluginAsyncTypebox = async (app) => {
   const { vapid } = deps.config.webPush;
   if (vapid) transports.push(new WebPushTransport(vapid, options.webPush));
   const wakeups = options.wakeups ?? new LocalWakeups();
+  // With Redis (as the throttles have it) the push services' budgets are counted there; the budget
+  // says itself when it falls back to the database, so the connection's own lines are left out.
+  const { redis } = deps.config;
+  const budgetRedis = redis === undefined ? undefined : openRedis(redis, { warn: () => {}, info: () => {} });
   const sender = new OutboxSender(deps.db, deps.dialect, transports, deps.clock, wakeups, app.log, {
     pollMs: settings.pollMs,
     leaseMs: settings.leaseMs,
     retry: { baseMs: settings.retryBaseMs, maxMs: settings.retryMaxMs },
     quotas: quotasOf(settings),
+    ...(budgetRedis && redis ? { redisBudget: { redis: budgetRedis, keyPrefix: redis.keyPrefix } } : {}),
     retentionMs: days(settings.retentionDays),
     idleSince: () => idleSince(deps),
     ...options.sender,
@@ -98,6 +104,7 @@ const pushPlugin: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onClose', async () => {
     await sender.stop();
     await wakeups.close();
+    budgetRedis?.disconnect();
   });
 
   app.get(
