@@ -19,7 +19,7 @@ export type LiveSessionAsk = {
 };
 
 /** The sessions of a token that are live at the moment asked (at most one: token hashes are unique). */
-export function liveSessions(db: Kysely<Database>, ask: QueryValues<LiveSessionAsk>) {
+function liveSessions(db: Kysely<Database>, ask: QueryValues<LiveSessionAsk>) {
   return db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')

@@ -1,12 +1,11 @@
 import type { Expression, Kysely } from 'kysely';
 import type { Clock } from '../clock.ts';
-import type { Database, Session } from '../db/schema.ts';
+import type { Database } from '../db/schema.ts';
 import { toNotificationRecord, type NotificationRecord } from './notificationRecord.ts';
 import { fixedLimit } from '../db/limit.ts';
 import { reusableQuery } from '../db/reusableQuery.ts';
 import type { PageCursors } from './pageCursors.ts';
 import { ok } from '../envelope.ts';
-import { liveSessions, type LiveSessionAsk } from '../people/sessionStore.ts';
 
 /** Records per page; the app asks for the next page once it has drawn most of a full one. */
 export const PAGE_SIZE = 10;
@@ -29,42 +28,11 @@ function visibleDeliveries(db: Kysely<Database>, userId: number | Expression<num
 
 type DeliveryRow = Awaited<ReturnType<ReturnType<typeof visibleDeliveries>['execute']>>[number];
 
-function newestDeliveries(db: Kysely<Database>, userId: Expression<number>) {
-  return visibleDeliveries(db, userId).orderBy('deliveries.id', 'desc').limit(fixedLimit(db, PAGE_SIZE));
-}
-
 // The pages are asked for at every start of the app: each form is built and compiled once.
-const firstPageQuery = reusableQuery<{ userId: number }, DeliveryRow>((db, v) => newestDeliveries(db, v.userId));
-
-/** A live session with one record of its person's first page in each row; a row of nulls when the page is empty. */
-type SessionAndDelivery = Session & { delivery_id: number | null } & { [K in Exclude<keyof DeliveryRow, 'id'>]: DeliveryRow[K] | null };
-
-const sessionWithFirstPageQuery = reusableQuery<LiveSessionAsk & { userId: number }, SessionAndDelivery>((db, v) =>
-  db
-    .selectFrom(liveSessions(db, v).where('sessions.user_id', '=', v.userId).as('s'))
-    .leftJoin(newestDeliveries(db, v.userId).as('p'), (join) => join.onTrue())
-    .selectAll('s')
-    .select(['p.id as delivery_id', 'p.delivered_at', 'p.title', 'p.text', 'p.image', 'p.link'])
-    .orderBy('p.id', 'desc'),
+const firstPageQuery = reusableQuery<{ userId: number }, DeliveryRow>((db, v) =>
+  visibleDeliveries(db, v.userId).orderBy('deliveries.id', 'desc').limit(fixedLimit(db, PAGE_SIZE)),
 );
 
-/**
- * The live session `ask` names, provided it is the person's, with the rows of their first page: one
- * statement, where the session and then the page would take two round trips to the database.
- */
-export async function sessionWithFirstPage(
-  db: Kysely<Database>,
-  ask: LiveSessionAsk,
-  userId: number,
-): Promise<{ session: Session; rows: DeliveryRow[] } | undefined> {
-  const found = await sessionWithFirstPageQuery(db, { ...ask, userId });
-  if (found.length === 0) return undefined;
-  const { delivery_id: _id, delivered_at: _at, title: _title, text: _text, image: _image, link: _link, ...session } = found[0]!;
-  const rows = found
-    .filter((row) => row.delivery_id !== null)
-    .map((row) => ({ id: row.delivery_id!, delivered_at: row.delivered_at!, title: row.title!, text: row.text!, image: row.image, link: row.link }));
-  return { session, rows };
-}
 const pageBelowQuery = reusableQuery<{ userId: number; below: number }, DeliveryRow>((db, v) =>
   visibleDeliveries(db, v.userId).where('deliveries.id', '<', v.below).orderBy('deliveries.id', 'desc').limit(fixedLimit(db, PAGE_SIZE)),
 );

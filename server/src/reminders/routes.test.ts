@@ -4,7 +4,8 @@ import { postgresSkip } from '../../test/testDatabase.ts';
 import { createTestApp, defaultPassword, type TestApp } from '../../test/testApp.ts';
 import type { DialectName } from '../db/dialect.ts';
 import { PageCursors } from './pageCursors.ts';
-import { deliveryPage, sessionWithFirstPage } from './reminderHistory.ts';
+import { deliveryPage } from './reminderHistory.ts';
+import { FirstPageBatches } from './firstPageBatches.ts';
 import { activeStatus } from '../people/accountStatus.ts';
 import { hashToken } from '../people/tokens.ts';
 
@@ -168,24 +169,38 @@ for (const [dialect, skip] of dialects) {
       for (const answer of noUser) assert.deepEqual(answer.body, { result: false, message: 'Missing "user_id".' });
     });
 
-    it('the statement reading a session with its first page answers only for the live session of the person it names', async () => {
+    it('the reads of sessions with their first pages asked in one pass answer each ask with its own, only for the live session of the person it names', { skip: dialect !== 'postgres' && 'one statement for many asks is PostgreSQL\'s' }, async () => {
       const now = t.clock.now();
       const ask = (token: string) => ({ tokenHash: hashToken(token), now: now.toISOString(), idleSince: new Date(now.getTime() - 86_400_000).toISOString(), active: activeStatus });
-      const own = await sessionWithFirstPage(t.db, ask(ann.token), ann.userId);
-      assert.equal(own?.session.user_id, ann.userId);
-      const separately = await deliveryPage(t.db, ann.userId, 1, new PageCursors());
-      assert.deepEqual(own.rows.map((r) => r.id), separately.map((r) => r.notification_id));
-      assert.deepEqual(own.rows.map((r) => r.text), separately.map((r) => r.notification_text));
-
-      assert.equal(await sessionWithFirstPage(t.db, ask(ann.token), bob.userId), undefined, 'her token, his page');
-      assert.equal(await sessionWithFirstPage(t.db, ask('no-such-token'), ann.userId), undefined);
-      assert.equal(await sessionWithFirstPage(t.db, { ...ask(ann.token), now: '2100-01-01T00:00:00.000Z' }, ann.userId), undefined, 'expired');
-
       const carol = await t.signUp('+15550000003');
-      const empty = await sessionWithFirstPage(t.db, ask(carol.token), carol.userId);
-      assert.deepEqual({ user: empty?.session.user_id, rows: empty?.rows }, { user: carol.userId, rows: [] });
-      assert.equal((await t.post('logout', { user_id: carol.userId }, carol.token)).body.result, true);
-      assert.equal(await sessionWithFirstPage(t.db, ask(carol.token), carol.userId), undefined, 'signed out');
+      const signedOut = await t.signUp('+15550000004');
+      assert.equal((await t.post('logout', { user_id: signedOut.userId }, signedOut.token)).body.result, true);
+      const batches = new FirstPageBatches(t.db);
+      const asks: [what: string, token: string, userId: number, ask?: Partial<ReturnType<typeof ask>>][] = [
+        ['her own', ann.token, ann.userId],
+        ['her token, his page', ann.token, bob.userId],
+        ['his own', bob.token, bob.userId],
+        ['no such token', 'no-such-token', ann.userId],
+        ['expired', ann.token, ann.userId, { now: '2100-01-01T00:00:00.000Z' }],
+        ['nothing received yet', carol.token, carol.userId],
+        ['signed out', signedOut.token, signedOut.userId],
+      ];
+      const found = await Promise.all(asks.map(([, token, userId, changed]) => batches.read({ ...ask(token), ...changed }, userId)));
+      const pageOf = async (userId: number) => (await deliveryPage(t.db, userId, 1, new PageCursors())).map((r) => r.notification_id);
+      const expected = [
+        { user: ann.userId, ids: await pageOf(ann.userId) },
+        undefined,
+        { user: bob.userId, ids: await pageOf(bob.userId) },
+        undefined,
+        undefined,
+        { user: carol.userId, ids: [] },
+        undefined,
+      ];
+      asks.forEach(([what], i) => assert.deepEqual(found[i] && { user: found[i].session.user_id, ids: found[i].rows.map((r) => r.id) }, expected[i], what));
+      assert.equal(expected[0]!.ids.length, 10);
+      const [own] = found;
+      const separately = await deliveryPage(t.db, ann.userId, 1, new PageCursors());
+      assert.deepEqual(own!.rows.map((r) => r.text), separately.map((r) => r.notification_text));
     });
 
     it('a login that asks for the first page answers it as the page itself would be, and the next page follows on', async () => {

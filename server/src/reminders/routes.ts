@@ -11,7 +11,8 @@ import { ok, refuse } from '../envelope.ts';
 import { parseId } from '../ids.ts';
 import { serverDir } from '../serverDir.ts';
 import { requirePerson } from '../people/requirePerson.ts';
-import { deleteDelivery, deliveryPage, findDelivery, pageAnswer, sessionWithFirstPage } from './reminderHistory.ts';
+import { deleteDelivery, deliveryPage, findDelivery, pageAnswer } from './reminderHistory.ts';
+import { FirstPageBatches } from './firstPageBatches.ts';
 import { toNotificationRecord, type NotificationRecord } from './notificationRecord.ts';
 import type { SessionRead } from '../people/sessionStore.ts';
 
@@ -55,10 +56,11 @@ const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(requirePerson);
 
   const readAlong = new WeakMap<FastifyRequest, PageReadAlong>();
+  const batches = new FirstPageBatches(deps.db);
   /**
    * Asked for the first page and keeping no session for it: on PostgreSQL both are read by one
-   * statement, a round trip less (page 1 afresh ~7.2k → ~9.2k req/s on `npm run bench`'s load). SQLite has
-   * no round trips, and there the one statement took longer than the two (17 µs against 12 µs).
+   * statement, shared by the requests of one pass (see FirstPageBatches). SQLite has no round trips,
+   * and there one statement for both took longer than the two (17 µs against 12 µs).
    */
   const sessionRead = (request: FastifyRequest, userId: number): SessionRead | undefined => {
     if (deps.dialect !== 'postgres') return undefined;
@@ -66,7 +68,7 @@ const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (notificationId !== undefined || (page ?? '1') !== '1') return undefined;
     return async (ask) => {
       const readSince = deps.changes.version;
-      const found = await sessionWithFirstPage(deps.db, ask, userId);
+      const found = await batches.read(ask, userId);
       if (found !== undefined) readAlong.set(request, { records: found.rows.map(toNotificationRecord), readSince });
       return found?.session;
     };
