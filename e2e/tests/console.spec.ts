@@ -174,11 +174,13 @@ test.describe('operators console', () => {
     const row = page.getByRole('table', { name: 'Past slots, newest first' }).getByRole('row').filter({ hasText: slot });
     await expect(row).toContainText(title);
     const cells = row.getByRole('cell');
-    // Slot, reminder, selected, sent, failed, expired, pending, by kind, opened.
+    // Slot, reminder, selected, sent, failed, expired, pending, by kind, opened, whose zone.
     await expect(cells.nth(2)).toHaveText('1');
     await expect(cells.nth(3)).toHaveText('1');
     await expect(cells.nth(7)).toContainText('web: 1 sent');
     await expect(cells.nth(8)).toHaveText('1');
+    await expect(cells.nth(9)).toHaveText('every zone');
+    await expect(page.getByText(/in every zone that has people, with the same reminder: America\/Los_Angeles/)).toBeVisible();
     await expect(page.getByRole('img', { name: /per day over the last four weeks/ })).toBeVisible();
     await expectAxeClean(page);
     await shot('slots');
