@@ -179,7 +179,7 @@ test.describe('operators console', () => {
     await expect(cells.nth(3)).toHaveText('1');
     await expect(cells.nth(7)).toContainText('web: 1 sent');
     await expect(cells.nth(8)).toHaveText('1');
-    await expect(cells.nth(9)).toHaveText('every zone');
+    await expect(cells.nth(9)).toHaveText("each person's own");
     await expect(page.getByText(/in every zone that has people, with the same reminder: America\/Los_Angeles/)).toBeVisible();
     await expect(page.getByRole('img', { name: /per day over the last four weeks/ })).toBeVisible();
     await expectAxeClean(page);

@@ -20,7 +20,7 @@ const columns = [
   column.accessor((s) => s.push.pending, { id: 'pending', header: 'Pushes pending' }),
   column.accessor(byKind, { id: 'kinds', header: 'Pushes by kind of device' }),
   column.accessor('opens', { header: 'People who opened it' }),
-  column.accessor((s) => s.zone ?? 'every zone', { id: 'zone', header: 'People of' }),
+  column.accessor((s) => s.zone ?? "each person's own", { id: 'zone', header: 'Zone' }),
 ];
 
 const dayColumn = createColumnHelper<DayFigures>();
