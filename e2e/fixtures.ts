@@ -22,7 +22,8 @@ export type Api = {
 
 let phoneCounter = 0;
 
-function makeApi(server: ServerHandle, workerIndex: number): Api {
+/** The API of `server`, for a journey that starts a server of its own. */
+export function makeApi(server: ServerHandle, workerIndex: number): Api {
   const post: Api['post'] = async (endpoint, body, token) => {
     const res = await fetch(`${server.url}/api/${endpoint}`, {
       method: 'POST',

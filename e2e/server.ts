@@ -17,6 +17,8 @@ export type ServerHandle = {
   latestCode(phone: string): Promise<string>;
   /** Calls the admin API with the admin token. */
   admin<T = unknown>(path: string, body?: unknown): Promise<T>;
+  /** Stops the server and starts it again on the same database and port, with `env` added to its settings. */
+  restart(env?: Record<string, string>): Promise<void>;
   stop(): Promise<void>;
 };
 
@@ -54,7 +56,7 @@ export async function startServer(): Promise<ServerHandle> {
   const url = `http://127.0.0.1:${port}`;
   const adminToken = `e2e-admin-${port}`;
   let output = '';
-  const child = spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
+  const spawnServer = (env: Record<string, string>) => spawn(join(repoRoot, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
     cwd: join(repoRoot, 'server'),
     env: {
       ...process.env,
@@ -75,12 +77,22 @@ export async function startServer(): Promise<ServerHandle> {
       RATE_LIMIT_CODE_REQUESTS_PER_MIN: '10000',
       // The web push journey's made-up subscriptions point here; nothing answers at .invalid.
       WEB_PUSH_HOSTS: 'push.restova.invalid',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  child.stdout?.on('data', (d) => (output += d));
-  child.stderr?.on('data', (d) => (output += d));
-  await waitForHealth(url, child, () => output);
+  const started = async (env: Record<string, string>) => {
+    const next = spawnServer(env);
+    next.stdout?.on('data', (d) => (output += d));
+    next.stderr?.on('data', (d) => (output += d));
+    await waitForHealth(url, next, () => output);
+    return next;
+  };
+  const ended = async () => {
+    child.kill('SIGTERM');
+    await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)));
+  };
+  let child = await started({});
 
   const handle: ServerHandle = {
     url,
@@ -106,9 +118,12 @@ export async function startServer(): Promise<ServerHandle> {
       if (!res.ok) throw new Error(`admin ${path} answered ${res.status}: ${await res.text()}`);
       return (await res.json()) as never;
     },
+    async restart(env = {}) {
+      await ended();
+      child = await started(env);
+    },
     async stop() {
-      child.kill('SIGTERM');
-      await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)));
+      await ended();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
