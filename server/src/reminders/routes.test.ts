@@ -185,7 +185,7 @@ for (const [dialect, skip] of dialects) {
         ['nothing received yet', carol.token, carol.userId],
         ['signed out', signedOut.token, signedOut.userId],
       ];
-      const found = await Promise.all(asks.map(([, token, userId, changed]) => batches.read({ ...ask(token), ...changed }, userId)));
+      const found = await Promise.all(asks.map(([, token, userId, changed]) => batches.sessionWithPage({ ...ask(token), ...changed }, userId)));
       const pageOf = async (userId: number) => (await deliveryPage(t.db, userId, 1, new PageCursors())).map((r) => r.notification_id);
       const expected = [
         { user: ann.userId, ids: await pageOf(ann.userId) },
@@ -201,6 +201,10 @@ for (const [dialect, skip] of dialects) {
       const [own] = found;
       const separately = await deliveryPage(t.db, ann.userId, 1, new PageCursors());
       assert.deepEqual(own!.rows.map((r) => r.text), separately.map((r) => r.notification_text));
+
+      const people = [ann.userId, bob.userId, carol.userId, 999_999];
+      const pages = await Promise.all(people.map((userId) => batches.firstPage(userId)));
+      assert.deepEqual(pages.map((rows) => rows.map((r) => r.id)), [expected[0]!.ids, expected[2]!.ids, [], []]);
     });
 
     it('a login that asks for the first page answers it as the page itself would be, and the next page follows on', async () => {

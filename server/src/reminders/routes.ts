@@ -68,11 +68,15 @@ const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (notificationId !== undefined || (page ?? '1') !== '1') return undefined;
     return async (ask) => {
       const readSince = deps.changes.version;
-      const found = await batches.read(ask, userId);
+      const found = await batches.sessionWithPage(ask, userId);
       if (found !== undefined) readAlong.set(request, { records: found.rows.map(toNotificationRecord), readSince });
       return found?.session;
     };
   };
+
+  /** A first page from the database; on PostgreSQL read with the others asked for in the same pass. */
+  const readFirstPage = async (userId: number): Promise<NotificationRecord[]> =>
+    deps.dialect === 'postgres' ? (await batches.firstPage(userId)).map(toNotificationRecord) : deliveryPage(deps.db, userId, 1, cursors);
 
   app.get(
     endpoints.previousNotifications.url,
@@ -100,7 +104,7 @@ const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const first = await firstPages.through(
         userId,
         async (): Promise<FirstPage> => {
-          const records = along?.records ?? (await deliveryPage(deps.db, userId, 1, cursors));
+          const records = along?.records ?? (await readFirstPage(userId));
           return { body: reply.serialize(pageAnswer(records)) as string, lastId: records.at(-1)?.notification_id };
         },
         () => userId,
