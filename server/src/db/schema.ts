@@ -17,6 +17,8 @@ export interface UsersTable {
   notification_flag: ColumnType<number, number | undefined, number>;
   /** The IANA zone of the person's 8:30 am and 2:30 pm when they chose their own; null is Pacific time. */
   reminder_zone: ColumnType<string | null, string | null | undefined, string | null>;
+  /** When reminder_zone last changed; null if it never did. */
+  reminder_zone_changed_at: ColumnType<Timestamp | null, Timestamp | null | undefined, Timestamp | null>;
   created_at: Timestamp;
   updated_at: Timestamp;
 }

@@ -44,6 +44,26 @@ function reminderZones(dialect: DialectName): void {
     assert.equal(await downloadedZone(p), 'America/Los_Angeles');
   });
 
+  test('a move to another zone is dated, a choice of the same zone again is not', async () => {
+    const p = await t.signUp('+15550029006');
+    const movedAt = async () =>
+      (await t.db.selectFrom('users').select('reminder_zone_changed_at').where('id', '=', p.userId).executeTakeFirstOrThrow()).reminder_zone_changed_at;
+    assert.equal(await movedAt(), null);
+    assert.equal((await choose(p, 'pacific', 'America/New_York')).result, true);
+    assert.equal(await movedAt(), null, 'Pacific time again is no move');
+    const steps: [string, string, boolean][] = [
+      ['own', 'America/New_York', true],
+      ['own', 'US/Eastern', false],
+      ['pacific', 'America/New_York', true],
+    ];
+    for (const [follows, zone, moves] of steps) {
+      const before = await movedAt();
+      t.clock.advance(60_000);
+      assert.equal((await choose(p, follows, zone)).result, true);
+      assert.equal(await movedAt(), moves ? t.clock.now().toISOString() : before, `${follows} ${zone}`);
+    }
+  });
+
   test('a zone is kept under the name Intl gives it', async () => {
     const p = await t.signUp('+15550029002');
     assert.deepEqual((await choose(p, 'own', 'US/Hawaii')).reminder_zone, { follows: 'own', time_zone: 'Pacific/Honolulu' });

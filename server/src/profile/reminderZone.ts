@@ -45,9 +45,21 @@ export async function readReminderZone(deps: Pick<AppDeps, 'db'>, userId: number
 export async function chooseReminderZone(deps: Pick<AppDeps, 'db' | 'clock'>, userId: number, follows: ZoneChoice, phoneZone: string): Promise<ZoneChange> {
   const zone = knownZoneName(phoneZone);
   if (zone === undefined) return { outcome: 'unknown-zone' };
+  const kept = follows === 'own' ? zone : null;
+  const now = deps.clock.now().toISOString();
   const changed = await deps.db
     .updateTable('users')
-    .set({ reminder_zone: follows === 'own' ? zone : null, updated_at: deps.clock.now().toISOString() })
+    .set((eb) => ({
+      reminder_zone: kept,
+      updated_at: now,
+      // Only a move to another zone counts: the day's slots then know who may have had a local time already.
+      reminder_zone_changed_at: eb
+        .case()
+        .when(kept === null ? eb('reminder_zone', 'is', null) : eb('reminder_zone', '=', kept))
+        .then(eb.ref('reminder_zone_changed_at'))
+        .else(now)
+        .end(),
+    }))
     .where('id', '=', userId)
     .returning('reminder_zone')
     .executeTakeFirst();

@@ -3,7 +3,7 @@ import type { DialectName } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 import { queuePushes } from '../push/outboxStore.ts';
 import { PUSH_CHANNEL } from '../push/wakeups.ts';
-import { deliveredAtSql, inZone, type SlotPeople } from './slotPeople.ts';
+import { deliveredAtSql, inZone, notHadElsewhere, type SlotPeople } from './slotPeople.ts';
 
 /** Cuts the users into ranges of this many ids: one transaction each. */
 export const DEFAULT_RANGE_SIZE = 2_000;
@@ -117,6 +117,7 @@ export async function writeNextRange(
     if (range === undefined) return undefined;
 
     const zone = 'everyone' in input.people ? undefined : input.people.zone;
+    const movedFrom = 'everyone' in input.people ? undefined : input.people.movedFrom;
     const eligible = trx
       .selectFrom('users')
       .where('users.id', '>=', range.first_user_id)
@@ -124,7 +125,8 @@ export async function writeNextRange(
       .where('users.is_verified', '=', 1)
       .where('users.notification_flag', '=', 1)
       .where('users.status', '=', 1)
-      .$if(zone !== undefined, (qb) => qb.where(inZone(zone!)));
+      .$if(zone !== undefined, (qb) => qb.where(inZone(zone!)))
+      .$if(movedFrom !== undefined, (qb) => qb.where(notHadElsewhere(movedFrom!)));
     const counted = await eligible.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     const inserted = await trx
       .insertInto('deliveries')

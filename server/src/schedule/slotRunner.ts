@@ -4,7 +4,7 @@ import type { Clock } from '../clock.ts';
 import { findReminder, nextReminder, type Reminder } from '../content/contentQueue.ts';
 import type { DialectName } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
-import { zonesWithPeople, type SlotPeople } from './slotPeople.ts';
+import { zonePeople, zonesWithPeople, type SlotPeople } from './slotPeople.ts';
 import { DEFAULT_RANGE_SIZE, ensureRanges, writeNextRange } from './slotRanges.ts';
 import { looksScheduled, scheduledSlot, type Slot } from './slots.ts';
 
@@ -87,7 +87,7 @@ export class SlotRunner {
     const claimed = await this.claim(slot, scheduled, reminderId);
     if (!('reminder' in claimed)) return claimed;
     const { reminder, slotAt } = claimed;
-    const people: SlotPeople = scheduled === undefined ? { everyone: true, zones: await zonesWithPeople(this.db) } : { zone: scheduled.zone };
+    const people: SlotPeople = scheduled === undefined ? { everyone: true, zones: await zonesWithPeople(this.db) } : await zonePeople(this.db, scheduled);
     await ensureRanges(this.db, slot, this.rangeSize, people);
     const outcome = { ok: true as const, slot, reminderId: reminder.id, selected: 0, deliveries: 0, queued: 0 };
     for (;;) {

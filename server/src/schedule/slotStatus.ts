@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, PushState } from '../db/schema.ts';
+import { otherZonesSlots } from './slotPeople.ts';
 import { scheduledSlot } from './slots.ts';
 
 export type PushCounts = Record<PushState, number>;
@@ -95,17 +96,10 @@ export async function slotStatus(db: Kysely<Database>, slot: string): Promise<Sl
 export async function sameLocalTime(db: Kysely<Database>, slot: string): Promise<{ slot: string; deliveries: number }[]> {
   const scheduled = scheduledSlot(slot);
   if (scheduled === undefined) return [];
-  const runs = await db
-    .selectFrom('slot_runs')
-    .select('slot')
-    .where((eb) => eb.or([eb('slot', '=', scheduled.local), eb('slot', 'like', `${scheduled.local} %`)]))
-    .where('slot', '<>', slot)
-    .orderBy('id')
-    .execute();
   const others = [];
-  for (const run of runs) {
-    const counted = await db.selectFrom('deliveries').select((eb) => eb.fn.countAll<number>().as('n')).where('slot', '=', run.slot).executeTakeFirstOrThrow();
-    others.push({ slot: run.slot, deliveries: Number(counted.n) });
+  for (const other of await otherZonesSlots(db, scheduled)) {
+    const counted = await db.selectFrom('deliveries').select((eb) => eb.fn.countAll<number>().as('n')).where('slot', '=', other).executeTakeFirstOrThrow();
+    others.push({ slot: other, deliveries: Number(counted.n) });
   }
   return others;
 }

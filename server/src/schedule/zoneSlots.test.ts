@@ -188,6 +188,22 @@ for (const [dialect, skip] of [['sqlite', false], ['postgres', postgresSkip]] as
       });
     }
 
+    it('who moved their zone during the day gets each local time once, the other local times as usual', async () => {
+      const [moved, cameFromAfar, stayed] = await insertPeople(database.db, [{ zone: EASTERN }, { zone: HAWAII }, {}]);
+      const runner = new SlotRunner(database.db, dialect, clock, { rangeSize: 2, idleSince: () => new Date(0) });
+      assert.ok((await runner.runSlot(`2027-03-14 08:30 ${EASTERN}`)).ok);
+      // At 9:00 in New York, two people move to Pacific time: one had New York's 8:30, the other nothing yet.
+      clock.advance(new Date('2027-03-14T13:00:00Z').getTime() - clock.now().getTime());
+      await database.db.updateTable('users').set({ reminder_zone: null, reminder_zone_changed_at: clock.now().toISOString() }).where('id', 'in', [moved!, cameFromAfar!]).execute();
+      for (const slot of ['2027-03-14 08:30', '2027-03-14 14:30']) assert.ok((await runner.runSlot(slot)).ok);
+
+      const had = await database.db.selectFrom('deliveries').select(['user_id', 'slot']).orderBy('id').execute();
+      const slotsOf = (id: number | undefined) => had.filter((d) => d.user_id === id).map((d) => d.slot);
+      assert.deepEqual(slotsOf(moved), [`2027-03-14 08:30 ${EASTERN}`, '2027-03-14 14:30']);
+      assert.deepEqual(slotsOf(cameFromAfar), ['2027-03-14 08:30', '2027-03-14 14:30']);
+      assert.deepEqual(slotsOf(stayed), ['2027-03-14 08:30', '2027-03-14 14:30']);
+    });
+
     it('a slot of a zone this server does not know is refused, never sent to everyone', async () => {
       await insertPeople(database.db, [{}, { zone: EASTERN }]);
       const runner = new SlotRunner(database.db, dialect, clock, { idleSince: () => new Date(0) });

@@ -13,6 +13,7 @@ import { pushRateBudgetsMigration } from './011_push_rate_budgets.ts';
 import { reminderZoneMigration } from './012_reminder_zone.ts';
 import { pushLanesMigration } from './013_push_lanes.ts';
 import { zoneSlotsMigration } from './014_zone_slots.ts';
+import { zoneMovesMigration } from './015_zone_moves.ts';
 
 /** Every migration, in the order they run; names sort in that same order. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '012_reminder_zone': reminderZoneMigration,
   '013_push_lanes': pushLanesMigration,
   '014_zone_slots': zoneSlotsMigration,
+  '015_zone_moves': zoneMovesMigration,
 };
