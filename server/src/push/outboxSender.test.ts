@@ -13,6 +13,7 @@ import { insertPeople } from '../schedule/testPeople.ts';
 import { FcmPushTransport } from './fcmPushTransport.ts';
 import type { FcmSendResult, FcmTransport } from './fcmTransport.ts';
 import { OutboxSender } from './outboxSender.ts';
+import type { PushTransport } from './pushTransport.ts';
 import { deleteSettledPushes, REMINDER_TTL_MS, RETENTION_BATCH, sweepOutbox } from './outboxStore.ts';
 import { LocalWakeups } from './wakeups.ts';
 import { WebPushChannel } from './webPushChannel.ts';
@@ -203,6 +204,35 @@ for (const [dialect, skip] of dialects) {
       const rows = await database.db.selectFrom('push_outbox').select(['state', 'attempts']).execute();
       assert.deepEqual(rows, [{ state: 'pending', attempts: 1 }], 'tried once, kept for the next connection');
       channel.close();
+    });
+
+    it('stops only once a send on connect under way is recorded', async () => {
+      await insertPeople(database.db, [{ tokens: ['web:slow-to-send-01'] }]);
+      await new SlotRunner(database.db, dialect, clock, { idleSince: () => new Date(0) }).runSlot('s6');
+      let handed!: () => void;
+      const sending = new Promise<void>((resolve) => (handed = resolve));
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      // A stream whose write is slow: the send is under way when the sender is asked to stop.
+      const slowStream: PushTransport = {
+        kind: 'web', batchSize: 10, concurrency: 1, backsOff: false,
+        reachableTokens: () => ['web:slow-to-send-01'],
+        send: async (jobs) => {
+          handed();
+          await released;
+          return jobs.map(() => ({ outcome: 'sent' }));
+        },
+      };
+      const sender = new OutboxSender(database.db, dialect, [slowStream], clock, new LocalWakeups(), quiet);
+      const order: string[] = [];
+      const sent = sender.sendNowTo('web', ['web:slow-to-send-01']).then(() => order.push('recorded'));
+      await sending;
+      const stopped = sender.stop().then(() => order.push('stopped'));
+      release();
+      await Promise.all([sent, stopped]);
+      assert.deepEqual(order, ['recorded', 'stopped']);
+      const rows = await database.db.selectFrom('push_outbox').select('state').execute();
+      assert.deepEqual(rows, [{ state: 'sent' }]);
     });
   });
 }

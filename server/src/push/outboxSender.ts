@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.ts';
 import type { DialectName } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
+import { InFlight } from '../inFlight.ts';
 import {
   claimPushes,
   deleteSettledPushes,
@@ -58,6 +59,9 @@ export interface SenderLog {
  */
 export class OutboxSender {
   private running = false;
+  private stopped = false;
+  /** Sends on connect and sweeps: started by events and timers rather than by a loop. */
+  private readonly inFlight = new InFlight();
   private readonly sleepers = new Set<() => void>();
   private readonly loops: Promise<void>[] = [];
   private readonly reminders = new Map<number, { title: string; text: string }>();
@@ -105,16 +109,18 @@ export class OutboxSender {
     for (const transport of this.transports) {
       for (let i = 0; i < transport.concurrency; i++) this.loops.push(this.loop(transport));
     }
-    this.sweepTimer = setInterval(() => void this.sweep(), this.sweepMs);
+    this.sweepTimer = setInterval(() => void this.inFlight.track(this.sweep()), this.sweepMs);
     this.sweepTimer.unref();
   }
 
-  /** Stops claiming; batches in flight finish and are recorded. */
+  /** Stops claiming; batches in flight (a send on connect or a sweep too) finish and are recorded. */
   async stop(): Promise<void> {
     this.running = false;
+    this.stopped = true;
     clearInterval(this.sweepTimer);
     this.wake();
     await Promise.all(this.loops.splice(0));
+    await this.inFlight.settled();
   }
 
   /** Something was queued or a stream opened: every idle loop looks again now. */
@@ -125,7 +131,12 @@ export class OutboxSender {
   /** Sends whatever of the kind is due for these tokens, now (a stream just opened). */
   async sendNowTo(kind: string, tokens: string[]): Promise<void> {
     const transport = this.transports.find((t) => t.kind === kind);
-    if (transport) while ((await this.sendBatch(transport, tokens)) > 0);
+    if (transport) await this.inFlight.track(this.sendAllTo(transport, tokens));
+  }
+
+  private async sendAllTo(transport: PushTransport, tokens: string[]): Promise<void> {
+    // Once stopped, what is left goes from the next process's loops.
+    while (!this.stopped && (await this.sendBatch(transport, tokens)) > 0);
   }
 
   private async loop(transport: PushTransport): Promise<void> {

@@ -18,6 +18,7 @@ import { WebPushTransport } from './webPushTransport.ts';
 import { WebStreamTransport } from './webStreamTransport.ts';
 import { refusals } from '../docs/answers.ts';
 import { parseId } from '../ids.ts';
+import { InFlight } from '../inFlight.ts';
 
 export interface PushRuntime {
   sender: OutboxSender;
@@ -86,12 +87,16 @@ const pushPlugin: FastifyPluginAsyncTypebox = async (app) => {
   channel.onOpen((token) => {
     sender.sendNowTo('web', [token]).catch((error: unknown) => app.log.error({ err: error }, 'Web push on connect failed'));
   });
+  // Replays to streams that opened and checks of open streams: not awaited by any request.
+  const streamWork = new InFlight();
   const revalidate = setInterval(() => {
     const tokens = channel.tokens();
     if (tokens.length === 0) return;
-    liveDeviceTokens(deps, tokens)
-      .then((live) => channel.closeTokens(tokens.filter((t) => !live.has(t))))
-      .catch((error: unknown) => app.log.warn({ err: error }, 'Checking web streams against sessions failed'));
+    void streamWork.track(
+      liveDeviceTokens(deps, tokens)
+        .then((live) => channel.closeTokens(tokens.filter((t) => !live.has(t))))
+        .catch((error: unknown) => app.log.warn({ err: error }, 'Checking web streams against sessions failed')),
+    );
   }, settings.streamRecheckMs);
   revalidate.unref();
 
@@ -102,6 +107,7 @@ const pushPlugin: FastifyPluginAsyncTypebox = async (app) => {
     channel.close();
   });
   app.addHook('onClose', async () => {
+    await streamWork.settled();
     await sender.stop();
     await wakeups.close();
     budgetRedis?.disconnect();
@@ -126,7 +132,7 @@ const pushPlugin: FastifyPluginAsyncTypebox = async (app) => {
       const capped = channel.refusal(request.ip);
       if (capped) return refuseStream(reply, capAnswers[capped].status, capAnswers[capped].message);
       const { token } = request.params;
-      const personId = (await liveDeviceTokens(deps, [token])).get(token);
+      const personId = (await streamWork.track(liveDeviceTokens(deps, [token]))).get(token);
       if (personId === undefined) {
         return refuseStream(reply, 403, 'This browser is not signed in: log in to receive reminders here.');
       }
@@ -137,7 +143,7 @@ const pushPlugin: FastifyPluginAsyncTypebox = async (app) => {
         reply.raw.end(JSON.stringify(refuse(capAnswers[refused].message)));
         return;
       }
-      await replay(token, lastEventIdOf(request.headers['last-event-id']), reply.raw);
+      await streamWork.track(replay(token, lastEventIdOf(request.headers['last-event-id']), reply.raw));
     },
   );
 

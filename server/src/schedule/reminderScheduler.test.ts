@@ -57,6 +57,31 @@ describe('ReminderScheduler catch-up at start', () => {
     });
   }
 
+  it('stops once the slot its catch-up was writing is written', async () => {
+    const order: string[] = [];
+    let begun!: () => void;
+    const writing = new Promise<void>((resolve) => (begun = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const scheduler = new ReminderScheduler({
+      ...pacificOnly,
+      clock: new ManualClock('2026-01-15T17:00:00Z'),
+      log: quietLog,
+      runSlot: async () => {
+        begun();
+        await released;
+        order.push('written');
+      },
+    });
+    // As the server starts it: listening does not wait for the catch-up.
+    void scheduler.start();
+    await writing;
+    const stopped = scheduler.stop().then(() => order.push('stopped'));
+    release();
+    await stopped;
+    assert.deepEqual(order, ['written', 'stopped']);
+  });
+
   it('keeps running after a failed slot and logs it', async () => {
     const errors: string[] = [];
     const scheduler = new ReminderScheduler({
@@ -68,7 +93,7 @@ describe('ReminderScheduler catch-up at start', () => {
       },
     });
     await scheduler.start();
-    scheduler.stop();
+    await scheduler.stop();
     assert.deepEqual(errors, ['Reminder slot 2026-01-15 08:30 failed; trying again in 30 s']);
   });
 
@@ -95,7 +120,7 @@ describe('ReminderScheduler catch-up at start', () => {
       });
       await scheduler.start();
       await done;
-      scheduler.stop();
+      await scheduler.stop();
       assert.deepEqual(outcomes, expected, what);
     }
   });

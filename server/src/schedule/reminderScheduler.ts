@@ -1,5 +1,6 @@
 import { Cron } from 'croner';
 import type { Clock } from '../clock.ts';
+import { InFlight } from '../inFlight.ts';
 import { PACIFIC_ZONE } from './pacificTime.ts';
 import { firedSlot, latestSlot, TIMER_TOLERANCE_MS, type Slot } from './slots.ts';
 
@@ -34,21 +35,28 @@ export interface ReminderSchedulerOptions {
 export class ReminderScheduler {
   private job: Cron | undefined;
   private readonly retries = new Set<NodeJS.Timeout>();
+  /** Catch-ups, ticks and retries under way: started by timers, so stop() waits for them. */
+  private readonly inFlight = new InFlight();
+  private stopped = false;
 
   constructor(private readonly options: ReminderSchedulerOptions) {}
 
   /** Keeps firing until stop(), and catches up on missed slots that are due. */
   async start(): Promise<void> {
+    this.stopped = false;
     // A tick does not wait for the last one: a slot being written holds up no other zone's.
-    this.job = new Cron(TICK_CRON, { timezone: 'UTC' }, () => void this.tick());
-    await this.catchUp();
+    this.job = new Cron(TICK_CRON, { timezone: 'UTC' }, () => void this.inFlight.track(this.tick()));
+    await this.inFlight.track(this.catchUp());
   }
 
-  stop(): void {
+  /** Fires no more, and resolves once the slots it was writing are written (or have failed). */
+  async stop(): Promise<void> {
+    this.stopped = true;
     this.job?.stop();
     this.job = undefined;
     for (const retry of this.retries) clearTimeout(retry);
     this.retries.clear();
+    await this.inFlight.settled();
   }
 
   /**
@@ -108,6 +116,10 @@ export class ReminderScheduler {
       await this.options.runSlot(slotId);
     } catch (error) {
       const retryMs = this.options.retryMs ?? 30_000;
+      if (this.stopped) {
+        this.options.log.error(error, `Reminder slot ${slotId} failed while stopping`);
+        return;
+      }
       if (this.options.clock.now().getTime() + retryMs - at.getTime() >= CATCH_UP_WINDOW_MS) {
         this.options.log.error(error, `Reminder slot ${slotId} failed`);
         return;
@@ -115,7 +127,7 @@ export class ReminderScheduler {
       this.options.log.error(error, `Reminder slot ${slotId} failed; trying again in ${retryMs / 1000} s`);
       const retry = setTimeout(() => {
         this.retries.delete(retry);
-        void this.run(slotId, at);
+        void this.inFlight.track(this.run(slotId, at));
       }, retryMs);
       retry.unref();
       this.retries.add(retry);
