@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Person } from '../fixtures';
-import { untilStill } from './journeySteps';
+import { untilShownInFull, untilStill } from './journeySteps';
 
 /** The ten digits a person types; the phone field puts "+1-" in front by itself. */
 function localDigits(rawPhone: string): string {
@@ -76,9 +76,11 @@ test.describe('account journeys', () => {
 
     await expect(page.getByText('Lovely!')).toBeVisible();
     await expect(page.getByText('Registering User..')).toHaveCount(0);
+    await untilShownInFull(page.getByText('Lovely!'));
     await shot('registered');
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(page.getByText('Verify Phone Number')).toBeVisible();
+    await untilShownInFull(page.getByText('Verify Phone Number'));
     await shot('verify-question');
     await page.getByRole('button', { name: 'Verify Now' }).click();
 
@@ -107,6 +109,7 @@ test.describe('account journeys', () => {
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await expect(page.getByText('Login Error')).toBeVisible();
     await expect(page.getByText('Please Wait..')).toHaveCount(0);
+    await untilShownInFull(page.getByText('Login Error'));
     await shot('login-error');
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByText('Login Error')).toHaveCount(0);
@@ -120,6 +123,7 @@ test.describe('account journeys', () => {
     await page.getByRole('button', { name: 'LOGIN' }).click();
 
     await expect(page.getByText('Verify Phone Number')).toBeVisible();
+    await untilShownInFull(page.getByText('Verify Phone Number'));
     await shot('verify-question');
     await page.getByRole('button', { name: 'Verify Now' }).click();
     await expect(field(page, 'Digit 1')).toBeVisible();

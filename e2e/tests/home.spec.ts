@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Api, type Person } from '../fixtures';
-import { logIn, untilStill } from './journeySteps';
+import { logIn, untilShownInFull, untilStill } from './journeySteps';
 
 /** +15551234567 as the app shows it: +1 (555) 123-4567. */
 function displayPhone(raw: string): string {
@@ -63,6 +63,7 @@ test.describe('home, drawer and the pages behind it', () => {
     await shot('edit-profile');
     await page.getByLabel('Save', { exact: true }).click();
     await expect(page.getByText('Success!')).toBeVisible();
+    await untilShownInFull(page.getByText('Success!'));
     await shot('profile-saved');
     await page.getByText('Next', { exact: true }).click();
     await expect(page.getByText('My Profile', { exact: true })).toBeVisible();
@@ -111,6 +112,7 @@ test.describe('home, drawer and the pages behind it', () => {
     // Logout always ends on the login screen.
     await openMenuEntry(page, 'Logout');
     await expect(page.getByText('Do you want to Log Out ?')).toBeVisible();
+    await untilShownInFull(page.getByText('Do you want to Log Out ?'));
     await shot('logout-question');
     await page.getByText('YES', { exact: true }).click();
     await expect(page.getByText('Hey There !')).toBeVisible();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, typeSlowly, type Person } from '../fixtures';
 
 type LoginOptions = { rememberMe?: boolean; password?: string };
@@ -63,6 +63,28 @@ export async function untilStill(page: Page, timeout = 15_000): Promise<void> {
         return same;
       },
       { timeout, intervals: [50], message: 'the page comes to rest' },
+    )
+    .toBe(true);
+}
+
+/**
+ * Waits until `target` has finished coming in: it and every box around it fully opaque and in
+ * place. A dialog is visible to Playwright from the first frame of its fade-in (opacity 0 counts
+ * as visible), so a picture taken once its text is visible can show the screen beneath alone.
+ */
+export async function untilShownInFull(target: Locator): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        target.evaluate((element) => {
+          for (let box: Element | null = element; box !== null; box = box.parentElement) {
+            const style = getComputedStyle(box);
+            if (Number(style.opacity) < 1) return false;
+            if (style.transform !== 'none' && !new DOMMatrixReadOnly(style.transform).isIdentity) return false;
+          }
+          return true;
+        }),
+      { intervals: [50], message: 'it has finished coming in' },
     )
     .toBe(true);
 }
