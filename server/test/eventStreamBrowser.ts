@@ -102,6 +102,8 @@ export class StreamingBrowser {
   private stopped = false;
   private current: OpenStream | undefined;
   private readonly running: Promise<void>;
+  /** Acknowledgements on their way: stop() waits for them, so none reaches a server being closed. */
+  private readonly acks = new Set<Promise<void>>();
 
   constructor(
     private readonly base: string,
@@ -135,7 +137,9 @@ export class StreamingBrowser {
               this.received.set(id, (this.received.get(id) ?? 0) + 1);
               this.lastEventId = event.id;
               // Lost with the server, like a real browser's: the event then comes again.
-              void acknowledge(this.base, this.token, event.id).catch(() => undefined);
+              const ack = acknowledge(this.base, this.token, event.id).catch(() => undefined);
+              this.acks.add(ack);
+              void ack.then(() => this.acks.delete(ack));
             }
           };
           stream.res.on('data', taken);
@@ -159,5 +163,6 @@ export class StreamingBrowser {
     this.stopped = true;
     this.current?.res.destroy();
     await this.running;
+    await Promise.all([...this.acks]);
   }
 }

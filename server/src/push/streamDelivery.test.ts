@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { acknowledge, notificationIdOf, openEventStream } from '../../test/eventStreamBrowser.ts';
 import { postgresSkip } from '../../test/testDatabase.ts';
 import { createTestApp, type TestApp } from '../../test/testApp.ts';
+import { until } from '../../test/until.ts';
 import type { DialectName } from '../db/dialect.ts';
 
 const dialects: [DialectName, string | false][] = [
@@ -33,9 +34,6 @@ for (const [dialect, skip] of dialects) {
       const status = (await t.app.inject({ method: 'GET', url: '/admin/slot-status', headers: { authorization: 'Bearer test-admin-token' } })).json();
       return { sent: status.by_kind.web.sent, acknowledged: status.stream_acknowledged };
     };
-    const until = async (check: () => Promise<boolean>) => {
-      while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 20));
-    };
 
     before(async () => {
       t = await createTestApp({ dialect, push: { settings: { sendNowWaitMs: 1, pollMs: 50 } } });
@@ -52,9 +50,9 @@ for (const [dialect, skip] of dialects) {
       const socket = connect((t.app.server.address() as AddressInfo).port, '127.0.0.1');
       socket.pause();
       socket.write(`GET /push/web/${token} HTTP/1.1\r\nHost: restova\r\nAccept: text/event-stream\r\n\r\n`);
-      await until(async () => t.app.push.channel.tokens().includes(token));
+      await until(async () => t.app.push.channel.tokens().includes(token), 'the stream is open');
       await sendNow();
-      await until(async () => (await outboxOf(token)).some((row) => row.state === 'sent'));
+      await until(async () => (await outboxOf(token)).some((row) => row.state === 'sent'), 'the push is written out');
       assert.deepEqual(await streamFigures(), { sent: 1, acknowledged: 0 }, 'written out is not told as arrived');
       socket.destroy();
 
@@ -68,7 +66,7 @@ for (const [dialect, skip] of dialects) {
       stream.res.destroy();
       // Acknowledged, it is not sent again: the next connection's first event is the next reminder.
       const next = await openEventStream(streamUrl(token));
-      await until(async () => t.app.push.channel.tokens().includes(token));
+      await until(async () => t.app.push.channel.tokens().includes(token), 'the stream is open');
       await sendNow();
       await next.until((events) => events.length > 0);
       assert.deepEqual(next.events.map((e) => e.id), [String((await outboxOf(token))[1]!.id)]);
@@ -86,7 +84,7 @@ for (const [dialect, skip] of dialects) {
       await stream.until((events) => events.length === 3);
       assert.deepEqual(stream.events.map((e) => e.id).sort(), [a, b, c].sort(), 'what was pending goes out at connection');
       stream.res.destroy();
-      await until(async () => (await outboxOf(token)).every((row) => row.state === 'sent'));
+      await until(async () => (await outboxOf(token)).every((row) => row.state === 'sent'), 'every push is written out');
 
       /**
        * What a connection opened with this Last-Event-ID is sent again: a fresh push sent behind
@@ -94,13 +92,13 @@ for (const [dialect, skip] of dialects) {
        */
       const replayed = async (lastEventId: string | undefined) => {
         const probe = await openEventStream(streamUrl(token), { lastEventId });
-        await until(async () => t.app.push.channel.tokens().includes(token));
+        await until(async () => t.app.push.channel.tokens().includes(token), 'the stream is open');
         await sendNow();
         const marker = String((await outboxOf(token)).at(-1)!.id);
         await probe.until((events) => events.some((e) => e.id === marker));
         probe.res.destroy();
         await acknowledge(base, token, marker);
-        await until(async () => !t.app.push.channel.tokens().includes(token));
+        await until(async () => !t.app.push.channel.tokens().includes(token), 'the stream is closed');
         return probe.events.map((e) => e.id).filter((id) => id !== marker).sort();
       };
       const after = async (id: string) => (await outboxOf(token)).map((row) => String(row.id)).filter((other) => Number(other) > Number(id)).sort();

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { startOwnRedis, ownRedisSkip, type OwnRedis } from '../../test/ownRedis.ts';
 import { freePort, runUntilExit } from '../../test/serverProcess.ts';
 import { createTestApp, type TestApp } from '../../test/testApp.ts';
+import { until } from '../../test/until.ts';
 import { badLoginMessage } from '../accounts/login.ts';
 import { throttlesDownMessage } from '../serviceFaults.ts';
 
@@ -69,7 +70,7 @@ describe('the throttles while their Redis is away', { skip: ownRedisSkip, timeou
         await outage.end(redis);
       }
       // Back by itself: the client reconnects, the paused server answers what waited.
-      while ((await login()) !== badLoginMessage) await new Promise((resolve) => setTimeout(resolve, 100));
+      await until(async () => (await login()) === badLoginMessage, 'the throttles answer again');
       assert.deepEqual((await health()).body, { status: 'ok', database: 'writable', redis: 'writable' });
     });
   }
