@@ -206,6 +206,16 @@ for (const [dialect, skip] of dialects) {
       channel.close();
     });
 
+    it('the wait for a slot to settle ends when its signal aborts, with the counts so far', { timeout: 10_000 }, async () => {
+      await insertPeople(database.db, [{ tokens: ['phone-never-sent'] }]);
+      await new SlotRunner(database.db, dialect, clock, { idleSince: () => new Date(0) }).runSlot('s7');
+      const closing = new AbortController();
+      // No sender: the push stays pending, and only the abort ends the wait.
+      const settling = settledSlotStatus(database.db, 's7', { timeoutMs: 10 * 60_000, stallMs: Infinity, signal: closing.signal });
+      closing.abort();
+      assert.equal((await settling)!.push.pending, 1);
+    });
+
     it('stops only once a send on connect under way is recorded', async () => {
       await insertPeople(database.db, [{ tokens: ['web:slow-to-send-01'] }]);
       await new SlotRunner(database.db, dialect, clock, { idleSince: () => new Date(0) }).runSlot('s6');

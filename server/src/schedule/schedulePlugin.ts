@@ -27,6 +27,8 @@ async function schedulePlugin(app: FastifyInstance): Promise<void> {
   });
   app.decorate('slotRunner', runner);
 
+  // Closing does not wait for a slot's pushes to be logged, only for the slot to be written.
+  const closing = new AbortController();
   const runAndLog = async (slot: string): Promise<void> => {
     const outcome = await runner.runSlot(slot);
     if (!outcome.ok) {
@@ -37,7 +39,7 @@ async function schedulePlugin(app: FastifyInstance): Promise<void> {
       { slot, selected: outcome.selected, deliveries: outcome.deliveries, queued: outcome.queued },
       'Reminder slot written by this process',
     );
-    const status = await settledSlotStatus(deps.db, slot, { timeoutMs: SLOT_LOG_WAIT_MS, stallMs: 30_000 });
+    const status = await settledSlotStatus(deps.db, slot, { timeoutMs: SLOT_LOG_WAIT_MS, stallMs: 30_000, signal: closing.signal });
     if (status) {
       app.log.info(
         { slot, selected: status.selected, deliveries: status.deliveries, push: status.push, byKind: status.byKind },
@@ -69,7 +71,10 @@ async function schedulePlugin(app: FastifyInstance): Promise<void> {
     // A catch-up may take a while for many people; listening does not wait for it.
     void scheduler.start();
   });
-  app.addHook('onClose', async () => scheduler.stop());
+  app.addHook('onClose', async () => {
+    closing.abort();
+    await scheduler.stop();
+  });
 }
 
 /**

@@ -116,17 +116,31 @@ export interface SettleOptions {
   /** Stop early when the pending count has not moved for this long (browsers away, no FCM). */
   stallMs: number;
   sleep?: (ms: number) => Promise<void>;
+  /** Ends the wait at once, with the counts so far (the server is closing). */
+  signal?: AbortSignal;
+}
+
+function abortableSleep(ms: number, signal: AbortSignal | undefined): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener('abort', done);
+  });
 }
 
 /** Waits until the slot's ranges are written and its pushes are no longer pending (or stall). */
 export async function settledSlotStatus(db: Kysely<Database>, slot: string, options: SettleOptions): Promise<SlotStatus | undefined> {
-  const sleep = options.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const sleep = options.sleep ?? ((ms: number) => abortableSleep(ms, options.signal));
   const started = Date.now();
   let last = await slotStatus(db, slot);
   let lastChange = Date.now();
   // Counting a big slot is work for the database: the longer it takes, the less often it is asked.
   let pause = 50;
-  while (last && Date.now() - started < options.timeoutMs) {
+  while (last && !options.signal?.aborted && Date.now() - started < options.timeoutMs) {
     if (last.ranges.written === last.ranges.total && last.push.pending === 0) break;
     if (Date.now() - lastChange >= options.stallMs) break;
     await sleep(pause);
