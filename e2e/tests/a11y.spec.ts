@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, type Person } from '../fixtures';
-import { logIn, untilStill } from './journeySteps';
+import { logIn, untilShownInFull, untilStill } from './journeySteps';
 
 type Admin = <T = unknown>(path: string, body?: unknown) => Promise<T>;
 
@@ -99,6 +99,7 @@ test.describe('keyboard only', () => {
     await expect(question).toBeVisible();
     await expect.poll(() => focused(page)).toBe('button NO');
     expect(await tabStops(page, 3)).toEqual(['button YES', 'button NO', 'button YES']);
+    await untilShownInFull(question);
     await shot('delete-question-focused');
     await page.keyboard.press('Escape');
     await expect(question).toHaveCount(0);
@@ -322,6 +323,8 @@ for (const contrast of ['no-preference', 'more'] as const) {
       await scan('progress-dialog');
       releaseLogin();
       await expect(page.getByRole('alertdialog', { name: 'Login Error' })).toBeVisible();
+      // Judged and pictured once in full (here and below): axe weighs colours through a fade's opacity.
+      await untilShownInFull(page.getByRole('alertdialog', { name: 'Login Error' }));
       await scan('login-error-dialog');
       await page.getByRole('button', { name: 'Try again' }).click();
       await page.unroute('**/api/login');
@@ -338,6 +341,7 @@ for (const contrast of ['no-preference', 'more'] as const) {
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page.getByRole('alertdialog', { name: 'Skip Registration' })).toBeVisible();
+      await untilShownInFull(page.getByRole('alertdialog', { name: 'Skip Registration' }));
       await scan('skip-registration-dialog');
       await page.getByRole('button', { name: 'YES' }).click();
 
@@ -358,6 +362,7 @@ for (const contrast of ['no-preference', 'more'] as const) {
       await fillLogin(page, unverified);
       await page.getByRole('button', { name: 'LOGIN' }).click();
       await expect(page.getByRole('alertdialog', { name: 'Verify Phone Number' })).toBeVisible();
+      await untilShownInFull(page.getByRole('alertdialog', { name: 'Verify Phone Number' }));
       await scan('verify-question-dialog');
       await page.getByRole('button', { name: 'Verify Now' }).click();
       await expect(field(page, 'Digit 1')).toBeVisible();
@@ -367,6 +372,7 @@ for (const contrast of ['no-preference', 'more'] as const) {
       await pasteCode(page, await server.latestCode(unverified.phone));
       await page.getByRole('button', { name: 'Verify' }).click();
       await expect(page.getByRole('alertdialog', { name: 'Success!' })).toBeVisible();
+      await untilShownInFull(page.getByRole('alertdialog', { name: 'Success!' }));
       await scan('verified-dialog');
       await page.getByRole('button', { name: 'Next' }).click();
       await expect(page.getByRole('heading', { name: /Welcome to/ })).toBeVisible();
@@ -396,6 +402,7 @@ for (const contrast of ['no-preference', 'more'] as const) {
       await scan('my-profile-edit');
       await page.getByRole('button', { name: 'Save', exact: true }).click();
       await expect(page.getByRole('alertdialog', { name: 'Success!' })).toBeVisible();
+      await untilShownInFull(page.getByRole('alertdialog', { name: 'Success!' }));
       await scan('profile-saved-dialog');
       await page.getByRole('button', { name: 'Next' }).click();
       await page.getByRole('button', { name: 'Back' }).click();
@@ -416,11 +423,13 @@ for (const contrast of ['no-preference', 'more'] as const) {
 
       await page.goBack();
       await expect(page.getByRole('alertdialog', { name: 'Exit' })).toBeVisible();
+      await untilShownInFull(page.getByRole('alertdialog', { name: 'Exit' }));
       await scan('exit-dialog');
       await page.getByRole('button', { name: 'NO', exact: true }).click();
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.getByRole('button', { name: 'Logout' }).click();
       await expect(page.getByRole('alertdialog', { name: 'Log Out' })).toBeVisible();
+      await untilShownInFull(page.getByRole('alertdialog', { name: 'Log Out' }));
       await scan('logout-dialog');
 
       if (contrast === 'more') {
