@@ -169,7 +169,8 @@ for (const [dialect, skip] of dialects) {
       for (const answer of noUser) assert.deepEqual(answer.body, { result: false, message: 'Missing "user_id".' });
     });
 
-    it('the reads of sessions with their first pages asked in one pass answer each ask with its own, only for the live session of the person it names', { skip: dialect !== 'postgres' && 'one statement for many asks is PostgreSQL\'s' }, async () => {
+    // One statement for many asks is PostgreSQL's; SQLite reads each on its own.
+    if (dialect === 'postgres') it('the reads of sessions with their first pages asked in one pass answer each ask with its own, only for the live session of the person it names', async () => {
       const now = t.clock.now();
       const ask = (token: string) => ({ tokenHash: hashToken(token), now: now.toISOString(), idleSince: new Date(now.getTime() - 86_400_000).toISOString(), active: activeStatus });
       const carol = await t.signUp('+15550000003');
