@@ -53,13 +53,20 @@ export class SlotFinisher {
 
   private async finishAll(): Promise<void> {
     try {
-      for (const slot of await this.options.unfinished()) {
-        if (this.stopped) return;
-        const outcome = await this.options.runSlot(slot);
-        if (outcome.ok && outcome.deliveries > 0) {
-          this.options.log.info({ slot, deliveries: outcome.deliveries, queued: outcome.queued }, 'Wrote part of a slot begun elsewhere or cut off');
-        }
-      }
+      const slots = await this.options.unfinished();
+      if (this.stopped) return;
+      // Together, not in turn: zones whose slots fell due at once are joined at once. Each is
+      // waited for, so that stopping waits for every slot's writing.
+      const runs = await Promise.allSettled(
+        slots.map(async (slot) => {
+          const outcome = await this.options.runSlot(slot);
+          if (outcome.ok && outcome.deliveries > 0) {
+            this.options.log.info({ slot, deliveries: outcome.deliveries, queued: outcome.queued }, 'Wrote part of a slot begun elsewhere or cut off');
+          }
+        }),
+      );
+      const failed = runs.find((run) => run.status === 'rejected');
+      if (failed !== undefined) throw failed.reason;
     } catch (error) {
       this.options.log.error({ err: error }, 'Finishing unwritten slots failed; trying again shortly');
     }

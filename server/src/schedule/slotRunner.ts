@@ -7,6 +7,7 @@ import type { Database } from '../db/schema.ts';
 import { zonePeople, zonesWithPeople, type SlotPeople } from './slotPeople.ts';
 import { DEFAULT_RANGE_SIZE, ensureRanges, writeNextRange } from './slotRanges.ts';
 import { looksScheduled, scheduledSlot, type Slot } from './slots.ts';
+import { WritePermits } from './writePermits.ts';
 
 /** What this run of a slot wrote; other processes running the same slot write the rest. */
 export type SlotOutcome =
@@ -19,7 +20,7 @@ export interface SlotRunnerOptions {
   idleSince: () => Date;
   /** Called after each range is committed with pushes in it, to wake this process's senders. */
   onQueued?: () => void;
-  /** Ranges this process writes at once (each in a transaction of its own). */
+  /** Ranges this process writes at once (each in a transaction of its own), over all its slots. */
   writers?: number;
 }
 
@@ -33,6 +34,8 @@ export const DEFAULT_SLOT_WRITERS = 2;
 export class SlotRunner {
   private readonly rangeSize: number;
   private readonly writers: number;
+  /** Shared by every slot under way: zones due at once are written together, at one slot's pace. */
+  private readonly permits: WritePermits;
   /** Slots this process is writing now: asked again meanwhile, it joins the run under way. */
   private readonly writing = new Map<string, Promise<SlotOutcome>>();
 
@@ -44,6 +47,7 @@ export class SlotRunner {
   ) {
     this.rangeSize = options.rangeSize ?? DEFAULT_RANGE_SIZE;
     this.writers = Math.max(1, options.writers ?? DEFAULT_SLOT_WRITERS);
+    this.permits = new WritePermits(this.writers);
   }
 
   /**
@@ -91,15 +95,16 @@ export class SlotRunner {
     await ensureRanges(this.db, slot, this.rangeSize, people);
     const outcome = { ok: true as const, slot, reminderId: reminder.id, selected: 0, deliveries: 0, queued: 0 };
     for (;;) {
-      const now = this.clock.now();
-      const write = await writeNextRange(this.db, this.dialect, {
-        slot,
-        people,
-        slotAt,
-        reminderId: reminder.id,
-        now,
-        idleSince: this.options.idleSince(),
-      });
+      const write = await this.permits.with(() =>
+        writeNextRange(this.db, this.dialect, {
+          slot,
+          people,
+          slotAt,
+          reminderId: reminder.id,
+          now: this.clock.now(),
+          idleSince: this.options.idleSince(),
+        }),
+      );
       if (write === undefined) break;
       outcome.selected += write.selected;
       outcome.deliveries += write.deliveries;
