@@ -47,8 +47,8 @@ const TEN_ZONES = ['America/Los_Angeles', 'America/New_York', 'America/Chicago',
 
 /**
  * How a run's slot starts: an operator's send-now in the first server process, or scheduled
- * slots (one per zone, one after the other) written from here with every server process joining
- * in, as they join a slot another process began.
+ * slots (one per zone, all due at once) written together from here, as one process's timer
+ * would, with every server process joining in, as they join slots another process began.
  */
 type Trigger = { sendNow: true } | { slots: string[] };
 
@@ -110,6 +110,8 @@ interface RunFigures {
   /** Resident memory of the largest server process, sampled over the slot (MiB). */
   rss: { atStart: number; peak: number; atEnd: number };
   tally: Tally;
+  /** Scheduled slots only: when the bench process's writing of each began and ended. */
+  slotTimes: SlotTimes[];
 }
 
 const TICKS_PER_SECOND = 100;
@@ -224,6 +226,7 @@ async function runOnce(
     const fakePids = fcm.pids();
     const cpuAtStart = { servers: cpuOf(servers.map((s) => s.pid)), fake: cpuOf(fakePids) };
     const started = performance.now();
+    let slotTimes: SlotTimes[] = [];
     if ('sendNow' in trigger) {
       const answer = await fetch(`${servers[0]!.base}/admin/send-now`, {
         method: 'POST',
@@ -232,7 +235,7 @@ async function runOnce(
       });
       if (!answer.ok) throw new Error(`send-now answered ${answer.status}: ${await answer.text()}`);
     } else {
-      await writeSlots(schema, trigger.slots);
+      slotTimes = await writeSlots(schema, trigger.slots, started);
     }
     const writeSeconds = (performance.now() - started) / 1000;
     // Asked of the index of pending pushes, and not too often: the benchmark must not be what
@@ -260,25 +263,39 @@ async function runOnce(
     if (tally.once !== people || tally.missing !== 0 || tally.repeated !== 0 || tally.foreign !== 0) {
       throw new Error(`the fake FCM received ${fmt(tally.once)} tokens once, ${fmt(tally.missing)} never, ${fmt(tally.repeated)} repeats, ${fmt(tally.foreign)} strangers`);
     }
-    return { processes, writeSeconds, seconds, sent, perSecond: sent / seconds, cpu, rss, tally };
+    return { processes, writeSeconds, seconds, sent, perSecond: sent / seconds, cpu, rss, tally, slotTimes };
   } finally {
     await Promise.all(servers.splice(0).map((s) => s.stop()));
   }
 }
 
 
-/** Writes scheduled slots one after the other, as the schedule of one process would. */
-async function writeSlots(schema: string, slots: string[]): Promise<void> {
+/**
+ * Writes scheduled slots due at the same moment together, as the schedule of one process does
+ * (its writers shared by them all); answers when each slot began and ended, in seconds from `started`.
+ */
+async function writeSlots(schema: string, slots: string[], started: number): Promise<SlotTimes[]> {
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: connection, options: `-c search_path=${schema}` }) }) });
   try {
     const runner = new SlotRunner(db, 'postgres', systemClock, { idleSince: () => new Date(0) });
-    for (const slot of slots) {
-      const outcome = await runner.runSlot(slot);
-      if (!outcome.ok) throw new Error(`slot ${slot} was not written: ${outcome.reason}`);
-    }
+    return await Promise.all(
+      slots.map(async (slot) => {
+        const began = (performance.now() - started) / 1000;
+        const outcome = await runner.runSlot(slot);
+        if (!outcome.ok) throw new Error(`slot ${slot} was not written: ${outcome.reason}`);
+        return { slot, began, ended: (performance.now() - started) / 1000 };
+      }),
+    );
   } finally {
     await db.destroy();
   }
+}
+
+/** When a slot's writing began and ended, seen from the bench process (seconds into the run). */
+interface SlotTimes {
+  slot: string;
+  began: number;
+  ended: number;
 }
 
 /** Tomorrow's 8:30 (UTC date): a time still to come in every zone, so that no push has expired. */
@@ -294,16 +311,20 @@ async function compareZones(client: pg.Client, schema: string, fcm: FakeFcm, pro
   const local = tomorrowsMorning();
   const one = await runOnce(client, schema, fcm, processes, people, dataDir, undefined, { slots: [local] });
   await client.query(`update users set reminder_zone = (array[null, ${TEN_ZONES.slice(1).map((z) => `'${z}'`).join(', ')}])[id % 10 + 1]`);
-  await client.query('analyze users');
+  // Vacuumed too: a million rows rewritten at once leave dead versions behind that no person's
+  // choice of a zone over time would, and the one zone's run had none.
+  await client.query('vacuum analyze users');
   try {
     const slots = TEN_ZONES.map((zone, i) => (i === 0 ? local : `${local} ${zone}`));
     const ten = await runOnce(client, schema, fcm, processes, people, dataDir, undefined, { slots });
     const ratio = ten.perSecond / one.perSecond;
     console.log(
-      `  zones, ${processes} processes: one zone's slot of everyone ${fmt(one.sent)} sent in ${fmt(one.seconds, 1)} s (${fmt(one.perSecond)} deliveries/s); ` +
-        `the same people over ${TEN_ZONES.length} zones, ${TEN_ZONES.length} slots one after the other, ${fmt(ten.sent)} sent in ${fmt(ten.seconds, 1)} s ` +
+      `  zones, ${processes} processes: one zone's slot of everyone ${fmt(one.sent)} sent in ${fmt(one.seconds, 1)} s (written in ${fmt(one.writeSeconds, 1)} s; ${fmt(one.perSecond)} deliveries/s); ` +
+        `the same people over ${TEN_ZONES.length} zones, ${TEN_ZONES.length} slots due at once, ${fmt(ten.sent)} sent in ${fmt(ten.seconds, 1)} s ` +
         `(written in ${fmt(ten.writeSeconds, 1)} s; ${fmt(ten.perSecond)} deliveries/s) = ${fmt(ratio, 2)} x one zone; every token exactly once in both`,
     );
+    const spans = ten.slotTimes.map((t) => `${t.slot.slice(17) || 'Pacific'} ${fmt(t.began, 1)}-${fmt(t.ended, 1)} s`).join(', ');
+    console.log(`    each zone's slot written from the bench process (begun-ended, s into the run): ${spans}; machine load ${fmt(loadavg()[0]!, 1)} on ${availableParallelism()} cores`);
     figure(`deliveries per second, ${fmt(people)} people over ${TEN_ZONES.length} zones vs one zone`, ratio, { atLeast: 1 });
   } finally {
     await client.query('update users set reminder_zone = null');
