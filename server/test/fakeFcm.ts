@@ -1,5 +1,6 @@
 import { createServer, type Http2Server, type ServerHttp2Stream } from 'node:http2';
 import type { AddressInfo } from 'node:net';
+import { ConditionWaits } from './conditionWaits.ts';
 
 /** An error answer in FCM HTTP v1's shape: google.rpc.Status with an FcmError detail. */
 function fcmError(code: number, status: string, errorCode: string, message: string): string {
@@ -63,7 +64,7 @@ export class FakeFcm {
   private readonly killed = new Set<string>();
   private killPoints: KillPoint[] = [];
   private port = 0;
-  private readonly waiters = new Set<() => void>();
+  private readonly waits = new ConditionWaits();
   /** Set: every message fails this way until it is cleared. */
   outage: FcmOutage | undefined;
   /** Messages refused (an outage, the quota) or dropped, in all. */
@@ -104,15 +105,7 @@ export class FakeFcm {
 
   /** Resolves once `done()` holds, checked after each accepted message. */
   until(done: () => boolean): Promise<void> {
-    if (done()) return Promise.resolve();
-    return new Promise((resolve) => {
-      const check = () => {
-        if (!done()) return;
-        this.waiters.delete(check);
-        resolve();
-      };
-      this.waiters.add(check);
-    });
+    return this.waits.until(done);
   }
 
   /** Forgets what was received and every fault, for the next case. */
@@ -144,7 +137,7 @@ export class FakeFcm {
 
   private failed(): void {
     this.failures++;
-    for (const check of [...this.waiters]) check();
+    this.waits.changed();
   }
 
   /** Counts the message against the quota's window; false once the window is full. */
@@ -205,7 +198,7 @@ export class FakeFcm {
       if (token.startsWith('dead-') || token.startsWith('bad-')) {
         stream.respond({ ':status': token.startsWith('dead-') ? 404 : 400, 'content-type': 'application/json' });
         stream.end(token.startsWith('dead-') ? UNREGISTERED : INVALID_TOKEN);
-        for (const check of [...this.waiters]) check();
+        this.waits.changed();
         return;
       }
       const accepted = ++this.acceptedInAll;
@@ -217,7 +210,7 @@ export class FakeFcm {
         this.killed.add(point.victim);
         point.kill();
       }
-      for (const check of [...this.waiters]) check();
+      this.waits.changed();
     });
   }
 }

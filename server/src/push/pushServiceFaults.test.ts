@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { TokenMessage } from 'firebase-admin/messaging';
+import { ConditionWaits } from '../../test/conditionWaits.ts';
 import { FakeFcm, type FcmOutage } from '../../test/fakeFcm.ts';
 import { emptyDeliveryTables, openTestDatabase, postgresSkip, type TestDatabase } from '../../test/testDatabase.ts';
 import { systemClock } from '../clock.ts';
@@ -29,23 +30,15 @@ const quietRedis = { warn: () => {}, info: () => {} };
 /** The batches the senders hand to FCM, by size, in order. */
 class BatchSizes implements FcmTransport {
   readonly sizes: number[] = [];
-  private readonly waiters = new Set<() => void>();
+  private readonly waits = new ConditionWaits();
   constructor(private readonly inner: FcmTransport) {}
   sendEach(messages: TokenMessage[]): Promise<FcmSendResult[]> {
     this.sizes.push(messages.length);
-    for (const check of [...this.waiters]) check();
+    this.waits.changed();
     return this.inner.sendEach(messages);
   }
   until(done: () => boolean): Promise<void> {
-    return new Promise((resolve) => {
-      const check = () => {
-        if (!done()) return;
-        this.waiters.delete(check);
-        resolve();
-      };
-      this.waiters.add(check);
-      check();
-    });
+    return this.waits.until(done);
   }
 }
 
