@@ -15,6 +15,7 @@ export function useConsoleChange() {
       setNotice(done(answer));
       return true;
     } catch (problem) {
+      setNotice('');
       setFailure((problem as Error).message);
       return false;
     }

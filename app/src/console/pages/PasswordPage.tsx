@@ -1,29 +1,26 @@
 import { useState, type FormEvent } from 'react';
 import { consoleApi } from '../consoleApi';
+import { ChangeOutcome, useConsoleChange } from '../useConsoleChange';
 
 /** The signed-in operator's own password: the current one first; their other sessions end. */
 export function PasswordPage() {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
-  const [error, setError] = useState('');
-  const [notice, setNotice] = useState('');
   const [busy, setBusy] = useState(false);
+  const { notice, failure, change } = useConsoleChange();
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     setBusy(true);
-    setError('');
-    setNotice('');
-    try {
-      await consoleApi.put('/session/password', { old_password: current, password: next });
-      setNotice('Your password is changed. Your other sign-ins have ended.');
+    const changed = await change(
+      () => consoleApi.put('/session/password', { old_password: current, password: next }),
+      () => 'Your password is changed. Your other sign-ins have ended.',
+    );
+    if (changed) {
       setCurrent('');
       setNext('');
-    } catch (failure) {
-      setError((failure as Error).message);
-    } finally {
-      setBusy(false);
     }
+    setBusy(false);
   };
 
   return (
@@ -34,12 +31,7 @@ export function PasswordPage() {
         <input id="current-password" type="password" autoComplete="current-password" required value={current} onChange={(e) => setCurrent(e.target.value)} />
         <label htmlFor="new-password">New password (8 to 128 characters)</label>
         <input id="new-password" type="password" autoComplete="new-password" required value={next} onChange={(e) => setNext(e.target.value)} />
-        <p role="alert" className="error">
-          {error}
-        </p>
-        <p role="status" className="notice">
-          {notice}
-        </p>
+        <ChangeOutcome notice={notice} failure={failure} />
         <button type="submit" disabled={busy}>
           Change password
         </button>
