@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, get, type IncomingMessage } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -10,7 +10,7 @@ import pg from 'pg';
 import { generateVAPIDKeys } from 'web-push';
 import { FakeFcm } from '../../test/fakeFcm.ts';
 import { FakePushService } from '../../test/fakePushService.ts';
-import { StreamingBrowser } from '../../test/eventStreamBrowser.ts';
+import { StreamingBrowser, notificationIdOf, openEventStream } from '../../test/eventStreamBrowser.ts';
 import { freePort, startServer, type ServerProcess } from '../../test/serverProcess.ts';
 import { pgUrl, postgresSkip } from '../../test/testDatabase.ts';
 import { openDatabase } from '../db/connection.ts';
@@ -127,18 +127,6 @@ function assertEveryPhoneOnce(fcm: FakeFcm, allowedDuplicates: number): void {
   const missing = phoneTokens.filter((token) => !fcm.received.has(token));
   assert.deepEqual(missing, [], 'every phone received the reminder');
   assert.ok(duplicates(fcm) <= allowedDuplicates, `${duplicates(fcm)} repeated pushes, at most ${allowedDuplicates} allowed`);
-}
-
-/** An event stream of one browser, counting the reminders it carried. */
-function openStream(url: string, agent: Agent): Promise<{ res: IncomingMessage; events: () => string[] }> {
-  return new Promise((resolve, reject) => {
-    get(url, { agent }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      resolve({ res, events: () => [...text.matchAll(/^data: (.*)$/gm)].map((m) => m[1]!) });
-    }).on('error', reject);
-  });
 }
 
 const dialects: [DialectName, string | false][] = [
@@ -320,10 +308,10 @@ for (const [dialect, skip] of dialects) {
         async () => {
           const [a, b] = [await start('a'), await start('b')];
           const agent = new Agent({ keepAlive: false, maxSockets: Infinity });
-          const streams = await Promise.all(browsers.map((token, i) => openStream(`${(i % 2 ? a : b).base}/push/web/${token}`, agent)));
-          assert.ok(streams.every((s) => s.res.statusCode === 200));
+          const streams = await Promise.all(browsers.map((token, i) => openEventStream(`${(i % 2 ? a : b).base}/push/web/${token}`, { agent })));
+          assert.ok(streams.every((s) => s.status === 200));
           await sendNow(a);
-          await until(() => streams.every((s) => s.events().length > 0), 'every stream reached');
+          await until(() => streams.every((s) => s.events.length > 0), 'every stream reached');
 
           const deliveries = await shared.db
             .selectFrom('deliveries')
@@ -332,8 +320,7 @@ for (const [dialect, skip] of dialects) {
             .execute();
           const deliveryOf = new Map(deliveries.map((d) => [d.token, String(d.id)]));
           streams.forEach((stream, i) => {
-            const events = stream.events().map((e) => JSON.parse(e) as { data: { notification_id: string } });
-            assert.deepEqual(events.map((e) => e.data.notification_id), [deliveryOf.get(browsers[i]!)], browsers[i]);
+            assert.deepEqual(stream.events.map(notificationIdOf), [deliveryOf.get(browsers[i]!)], browsers[i]);
           });
           for (const s of streams) s.res.destroy();
           agent.destroy();
